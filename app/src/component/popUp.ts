@@ -1,0 +1,28 @@
+import { alertController } from '@ionic/core/components';
+import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
+import { exitApp } from '../platform/exit';
+
+/**
+ * The exit confirmation, installed as the back handler of the screens the student must not leave by accident.
+ * "YES" ends the app at once; "NO" or a tap outside the dialog keeps the screen.
+ */
+export async function willPopCallback(): Promise<boolean> {
+  defineCustomElement();
+  const dialog = await alertController.create({
+    header: 'Are you sure?',
+    message: 'Do you want to exit the app?',
+    cssClass: 'orlivo-exit-dialog',
+    backdropDismiss: true,
+    buttons: [
+      { text: 'YES', role: 'confirm' },
+      { text: 'NO', role: 'cancel' },
+    ],
+  });
+  await dialog.present();
+  const { role } = await dialog.onDidDismiss();
+  if (role === 'confirm') {
+    exitApp();
+    return true;
+  }
+  return false;
+}

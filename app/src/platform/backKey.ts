@@ -1,0 +1,47 @@
+import { App } from '@capacitor/app';
+import { isNativeShell } from './native';
+import { backOnTopScreen } from './navigator';
+import { exitApp } from './exit';
+
+const dismissibleOverlays = 'ion-alert, ion-action-sheet, ion-popover, ion-modal, ion-select-modal';
+
+// An open dialog or drawer takes the back key first, as on Android: it closes unless it refuses to.
+async function closeTopOverlay(): Promise<boolean> {
+  const overlays = Array.from(document.querySelectorAll<HTMLIonAlertElement>(dismissibleOverlays)).filter(
+    (overlay) => !overlay.classList.contains('overlay-hidden'),
+  );
+  const top = overlays.at(-1);
+  if (top && top.backdropDismiss !== false) {
+    await top.dismiss(undefined, 'backdrop');
+    return true;
+  }
+  // A drawer left open beneath a pushed screen stays open: only the top screen's drawer closes.
+  for (const menu of Array.from(document.querySelectorAll<HTMLIonMenuElement>('ion-menu'))) {
+    if (!menu.closest('.ion-page-hidden') && (await menu.isOpen())) {
+      await menu.close();
+      return true;
+    }
+  }
+  return false;
+}
+
+/** The one reaction to the system back key, from the Android back button or the browser's back button. */
+export async function handleBackKey(): Promise<void> {
+  if (await closeTopOverlay()) return;
+  backOnTopScreen(exitApp);
+}
+
+/** Routes both back keys to handleBackKey. On the web a guard entry in the history catches the browser's back. */
+export function listenToBackKey(): void {
+  if (isNativeShell()) {
+    void App.addListener('backButton', () => void handleBackKey());
+    return;
+  }
+  const guard = { orlivoGuard: true };
+  history.replaceState({ orlivoBase: true }, '');
+  history.pushState(guard, '');
+  window.addEventListener('popstate', () => {
+    history.pushState(guard, '');
+    void handleBackKey();
+  });
+}

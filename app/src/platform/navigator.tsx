@@ -1,0 +1,147 @@
+import {
+  createContext,
+  Suspense,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { IonNav } from '@ionic/react';
+import { iosTransitionAnimation } from '@ionic/core/components';
+import { preloadOf } from './lazyScreen';
+
+/** One screen on the stack, with the back handlers its components installed (the last one wins). */
+interface ScreenEntry {
+  readonly id: number;
+  readonly backHandlers: Array<() => void>;
+}
+
+const ScreenContext = createContext<ScreenEntry | undefined>(undefined);
+
+let nav: HTMLIonNavElement | null = null;
+let stack: ScreenEntry[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function changed(): void {
+  if (nav) nav.swipeGesture = stack.length > 1 && (stack.at(-1)?.backHandlers.length ?? 0) === 0;
+  for (const listener of listeners) listener();
+}
+
+function screenPage(entry: ScreenEntry, screen: ReactElement): () => ReactElement {
+  return () => (
+    <ScreenContext.Provider value={entry}>
+      <Suspense fallback={null}>{screen}</Suspense>
+    </ScreenContext.Provider>
+  );
+}
+
+async function ready(screen: ReactElement): Promise<void> {
+  await preloadOf(screen.type)?.();
+}
+
+const animated = { animated: true, direction: 'forward' as const };
+
+/** Opens `screen` on top of the current one; back returns. */
+export async function push(screen: ReactElement): Promise<void> {
+  await ready(screen);
+  const entry: ScreenEntry = { id: nextId++, backHandlers: [] };
+  stack = [...stack, entry];
+  changed();
+  await nav?.push(screenPage(entry, screen), undefined, animated);
+}
+
+/** Opens `screen` as the only screen: every screen below it is discarded. */
+export async function replaceAll(screen: ReactElement): Promise<void> {
+  await ready(screen);
+  const entry: ScreenEntry = { id: nextId++, backHandlers: [] };
+  stack = [entry];
+  changed();
+  await nav?.setRoot(screenPage(entry, screen), undefined, animated);
+}
+
+/** Closes the top screen. */
+export async function pop(): Promise<void> {
+  if (stack.length <= 1) return;
+  stack = stack.slice(0, -1);
+  changed();
+  await nav?.pop();
+}
+
+export function stackDepth(): number {
+  return stack.length;
+}
+
+/**
+ * What the system back key does on the top screen: its own back handler if it installed one, else a pop, or
+ * `onLastScreen` when it is the only screen.
+ */
+export function backOnTopScreen(onLastScreen: () => void): void {
+  const top = stack.at(-1);
+  const handler = top?.backHandlers.at(-1);
+  if (handler) handler();
+  else if (stack.length > 1) void pop();
+  else onLastScreen();
+}
+
+/** The stack of screens; `first` is shown at start. */
+export function NavigatorRoot({ first }: { first: ReactElement }): ReactNode {
+  const firstPage = useRef<(() => ReactElement) | null>(null);
+  if (!firstPage.current) {
+    const entry: ScreenEntry = { id: nextId++, backHandlers: [] };
+    stack = [entry];
+    firstPage.current = screenPage(entry, first);
+  }
+  return (
+    <IonNav
+      ref={(element: HTMLIonNavElement | null) => {
+        nav = element;
+        changed();
+      }}
+      root={firstPage.current}
+      animation={iosTransitionAnimation}
+      onIonNavDidChange={() => void syncAfterGesture()}
+    />
+  );
+}
+
+// The swipe-back gesture pops inside ion-nav without passing through pop(): shorten our stack to match.
+async function syncAfterGesture(): Promise<void> {
+  if (!nav) return;
+  const length = await nav.getLength();
+  if (length > 0 && length < stack.length) {
+    stack = stack.slice(0, length);
+    changed();
+  }
+}
+
+/** Installs `handler` as the current screen's reaction to the system back key while the component is mounted. */
+export function useBackHandler(handler: (() => void) | undefined): void {
+  const entry = useContext(ScreenContext);
+  const latest = useRef(handler);
+  latest.current = handler;
+  const active = handler !== undefined;
+  useEffect(() => {
+    if (!entry || !active) return;
+    const run = (): void => latest.current?.();
+    entry.backHandlers.push(run);
+    changed();
+    return () => {
+      entry.backHandlers.splice(entry.backHandlers.indexOf(run), 1);
+      changed();
+    };
+  }, [entry, active]);
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** True while the calling screen is the top of the stack; screens beneath can pause their redraws. */
+export function useIsTopScreen(): boolean {
+  const entry = useContext(ScreenContext);
+  return useSyncExternalStore(subscribe, () => entry === undefined || stack.at(-1) === entry);
+}

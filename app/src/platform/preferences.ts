@@ -1,0 +1,88 @@
+import { Preferences } from '@capacitor/preferences';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { isNativeShell } from './native';
+
+export type PreferenceKey = 'token' | 'name' | 'email' | 'phone' | 'easyScore' | 'mediumScore' | 'hardScore';
+
+const keys: readonly PreferenceKey[] = ['token', 'name', 'email', 'phone', 'easyScore', 'mediumScore', 'hardScore'];
+
+/** Where one key's text lives on the device. */
+export interface PreferenceBackend {
+  read(key: PreferenceKey): Promise<string | undefined>;
+  write(key: PreferenceKey, value: string): Promise<void>;
+  erase(key: PreferenceKey): Promise<void>;
+}
+
+/**
+ * The device's small key-value store. `get` is immediate once the store is open; `set` and `remove` change the
+ * value seen by later reads at once and write to the device in the background.
+ */
+export interface PreferenceStore {
+  get(key: PreferenceKey): string | undefined;
+  set(key: PreferenceKey, value: string): Promise<void>;
+  remove(key: PreferenceKey): Promise<void>;
+}
+
+const plainBackend: PreferenceBackend = {
+  async read(key) {
+    const { value } = await Preferences.get({ key });
+    return value ?? undefined;
+  },
+  async write(key, value) {
+    await Preferences.set({ key, value });
+  },
+  async erase(key) {
+    await Preferences.remove({ key });
+  },
+};
+
+// The login token is a secret: on a phone it goes to the Keystore/Keychain instead of the plain preferences.
+const secureBackend: PreferenceBackend = {
+  async read(key) {
+    const value = await SecureStorage.getItem(key);
+    return value ?? undefined;
+  },
+  async write(key, value) {
+    await SecureStorage.setItem(key, value);
+  },
+  async erase(key) {
+    await SecureStorage.removeItem(key);
+  },
+};
+
+function backendFor(key: PreferenceKey): PreferenceBackend {
+  return key === 'token' && isNativeShell() ? secureBackend : plainBackend;
+}
+
+export function createPreferenceStore(
+  pick: (key: PreferenceKey) => PreferenceBackend,
+): () => Promise<PreferenceStore> {
+  let opening: Promise<PreferenceStore> | undefined;
+  return () => {
+    opening ??= load(pick).catch((error: unknown) => {
+      opening = undefined;
+      throw error;
+    });
+    return opening;
+  };
+}
+
+async function load(pick: (key: PreferenceKey) => PreferenceBackend): Promise<PreferenceStore> {
+  const values = new Map<PreferenceKey, string>();
+  const read = await Promise.all(keys.map(async (key) => [key, await pick(key).read(key)] as const));
+  for (const [key, value] of read) if (value !== undefined) values.set(key, value);
+  return {
+    get: (key) => values.get(key),
+    set(key, value) {
+      values.set(key, value);
+      return pick(key).write(key, value);
+    },
+    remove(key) {
+      values.delete(key);
+      return pick(key).erase(key);
+    },
+  };
+}
+
+/** Opens the store; every later call yields the same store. */
+export const openPreferences: () => Promise<PreferenceStore> = createPreferenceStore(backendFor);
