@@ -1,0 +1,105 @@
+import { useEffect, useRef } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+import type { AnimationItem } from 'lottie-web';
+
+export interface LottieViewProps {
+  /** Address relative to the page, e.g. 'assets/animation/login.json'. */
+  src: string;
+  /** true: plays forever; false: plays once, stays on the last frame and calls onComplete. */
+  loop: boolean;
+  /** false holds the animation where it is; defaults to true. */
+  play?: boolean;
+  onComplete?: () => void;
+  className?: string;
+  style?: CSSProperties;
+  ariaLabel?: string;
+}
+
+type LottiePlayer = typeof import('lottie-web/build/player/lottie_light').default;
+
+let playerModule: Promise<LottiePlayer> | undefined;
+
+function loadPlayer(): Promise<LottiePlayer> {
+  playerModule ??= import('lottie-web/build/player/lottie_light').then((module) => module.default);
+  return playerModule;
+}
+
+// The texts are kept, not the parsed data: the player rewrites the data it is given, so each view parses its own.
+const animationTexts = new Map<string, Promise<string | undefined>>();
+
+function readAnimationText(src: string): Promise<string | undefined> {
+  let text = animationTexts.get(src);
+  if (!text) {
+    text = fetch(src)
+      .then((response) => (response.ok ? response.text() : undefined))
+      .catch(() => undefined);
+    animationTexts.set(src, text);
+    // A failed read is tried again next time, as the file may be there by then.
+    void text.then((value) => {
+      if (value === undefined) animationTexts.delete(src);
+    });
+  }
+  return text;
+}
+
+function parseAnimation(text: string | undefined): object | undefined {
+  if (text === undefined) return undefined;
+  try {
+    const data: unknown = JSON.parse(text);
+    return typeof data === 'object' && data !== null && 'layers' in data ? data : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A Lottie animation from the app's assets, drawn as SVG. A missing or broken file leaves empty space. */
+export function LottieView({ src, loop, play = true, onComplete, className, style, ariaLabel }: LottieViewProps): ReactNode {
+  const container = useRef<HTMLDivElement>(null);
+  const animation = useRef<AnimationItem | undefined>(undefined);
+  const completeCallback = useRef(onComplete);
+  const shouldPlay = useRef(play);
+  completeCallback.current = onComplete;
+  shouldPlay.current = play;
+
+  useEffect(() => {
+    let cancelled = false;
+    void Promise.all([loadPlayer(), readAnimationText(src)]).then(([player, text]) => {
+      const data = parseAnimation(text);
+      const element = container.current;
+      if (cancelled || !data || !element) return;
+      const item = player.loadAnimation({
+        container: element,
+        renderer: 'svg',
+        loop,
+        autoplay: shouldPlay.current,
+        animationData: data,
+        rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
+      });
+      if (!loop) item.addEventListener('complete', () => completeCallback.current?.());
+      animation.current = item;
+    });
+    return () => {
+      cancelled = true;
+      animation.current?.destroy();
+      animation.current = undefined;
+    };
+  }, [src, loop]);
+
+  useEffect(() => {
+    const item = animation.current;
+    if (!item) return;
+    if (play) item.play();
+    else item.pause();
+  }, [play]);
+
+  return (
+    <div
+      ref={container}
+      className={className}
+      style={style}
+      role={ariaLabel ? 'img' : undefined}
+      aria-label={ariaLabel}
+      aria-hidden={ariaLabel ? undefined : true}
+    />
+  );
+}

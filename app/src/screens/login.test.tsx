@@ -1,0 +1,220 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import type { ReactElement } from 'react';
+import type { PreferenceKey, PreferenceStore } from '../platform/preferences';
+
+const navigation = vi.hoisted(() => ({ replaceAll: vi.fn(async (_screen: ReactElement) => undefined) }));
+const toasts = vi.hoisted(() => ({ showToast: vi.fn(async (_text: string) => undefined) }));
+const preferences = vi.hoisted(() => ({ openPreferences: vi.fn<() => Promise<PreferenceStore>>() }));
+
+vi.mock('../platform/navigator', () => ({ replaceAll: navigation.replaceAll, useBackHandler: () => undefined }));
+vi.mock('../platform/toast', () => toasts);
+vi.mock('../platform/preferences', () => preferences);
+// Each lazily loaded screen becomes a marker that names the screen it stands for.
+vi.mock('../platform/lazyScreen', () => ({
+  lazyScreen: (_load: unknown, name: string) => Object.assign(() => null, { screenName: name }),
+}));
+
+const { submitRegistration, saveUser, tokenOf } = await import('./login');
+const { loginForm } = await import('./loginVariables');
+
+const filled = {
+  name: 'Asha Verma',
+  email: 'asha@example.test',
+  phone: '9876543210',
+  password: 'pw',
+  className: '8' as string | undefined,
+  countryCode: '+91',
+  countryRegion: 'IN',
+  load: false,
+};
+
+let fetchMock: ReturnType<typeof vi.fn<typeof fetch>>;
+let log: MockInstance<typeof console.debug>;
+let writes: Array<[PreferenceKey, string]>;
+
+function recordingStore(): PreferenceStore {
+  return {
+    get: () => undefined,
+    set: async (key, value) => {
+      writes.push([key, value]);
+    },
+    remove: async () => undefined,
+  };
+}
+
+function requestBody(call = 0): unknown {
+  const body = fetchMock.mock.calls[call]?.[1]?.body;
+  return typeof body === 'string' ? JSON.parse(body) : undefined;
+}
+
+beforeEach(() => {
+  Object.assign(loginForm, filled);
+  writes = [];
+  fetchMock = vi.fn<typeof fetch>();
+  vi.stubGlobal('fetch', fetchMock);
+  log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  preferences.openPreferences.mockResolvedValue(recordingStore());
+  navigation.replaceAll.mockClear();
+  toasts.showToast.mockClear();
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe('submitting the registration form', () => {
+  it.each([
+    ['the name is empty', { name: '' }],
+    ['the e-mail is empty', { email: '' }],
+    ['the phone is empty', { phone: '' }],
+    ['no class is chosen', { className: undefined }],
+    ['everything is empty', { name: '', email: '', phone: '', className: undefined }],
+  ])('asks to fill the form when %s, and sends nothing', async (_case, change) => {
+    Object.assign(loginForm, change);
+    const redraw = vi.fn();
+    await submitRegistration(redraw);
+    expect(toasts.showToast.mock.calls).toEqual([['Please Fill the Form']]);
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(loginForm.load).toBe(false);
+    expect(redraw).not.toHaveBeenCalled();
+  });
+
+  it('sends an empty password as the empty text: the password is not required', async () => {
+    loginForm.password = '';
+    fetchMock.mockResolvedValue(new Response('{"token":"tok-1"}'));
+    await submitRegistration(() => undefined);
+    expect(requestBody()).toMatchObject({ password: '' });
+    expect(toasts.showToast).not.toHaveBeenCalled();
+  });
+
+  it('registers, stores token, name, e-mail and phone in this order, then opens the catalogue as the only screen', async () => {
+    const loadSeen: boolean[] = [];
+    fetchMock.mockImplementation(async () => {
+      loadSeen.push(loginForm.load);
+      return new Response('{"token":"tok-abcdef-0123456789"}');
+    });
+    await submitRegistration(() => undefined);
+    expect(loadSeen).toEqual([true]);
+    expect(requestBody()).toEqual({
+      fullName: 'Asha Verma',
+      email: 'asha@example.test',
+      mobNo: '+919876543210',
+      category: 'ORLIVO',
+      class: '8',
+      password: 'pw',
+    });
+    expect(writes).toEqual([
+      ['token', 'tok-abcdef-0123456789'],
+      ['name', 'Asha Verma'],
+      ['email', 'asha@example.test'],
+      ['phone', '+919876543210'],
+    ]);
+    expect(navigation.replaceAll).toHaveBeenCalledTimes(1);
+    const screen = navigation.replaceAll.mock.calls[0]?.[0];
+    expect((screen?.type as { screenName?: string } | undefined)?.screenName).toBe('SubjectClass');
+    expect(toasts.showToast).not.toHaveBeenCalled();
+    expect(log.mock.calls).toEqual([['+919876543210']]);
+    expect(log.mock.calls.flat().join(' ')).not.toContain('tok-abcdef');
+  });
+
+  it('uses the dial code chosen after the phone was typed', async () => {
+    loginForm.countryCode = '+44';
+    loginForm.countryRegion = 'GB';
+    fetchMock.mockResolvedValue(new Response('{"token":"t"}'));
+    await submitRegistration(() => undefined);
+    expect(requestBody()).toMatchObject({ mobNo: '+449876543210' });
+    expect(writes.find(([key]) => key === 'phone')).toEqual(['phone', '+449876543210']);
+  });
+
+  it('stores the form as it is when the server answers, not as it was when sent', async () => {
+    let answer: (response: Response) => void = () => undefined;
+    fetchMock.mockImplementation(() => new Promise<Response>((resolve) => (answer = resolve)));
+    const submitted = submitRegistration(() => undefined);
+    await vi.waitFor(() => expect(fetchMock).toHaveBeenCalled());
+    loginForm.name = 'Asha V';
+    loginForm.phone = '9000000000';
+    answer(new Response('{"token":"t"}'));
+    await submitted;
+    expect(requestBody()).toMatchObject({ fullName: 'Asha Verma', mobNo: '+919876543210' });
+    expect(writes).toContainEqual(['name', 'Asha V']);
+    expect(writes).toContainEqual(['phone', '+919000000000']);
+  });
+
+  it.each([
+    ['the server refuses (status 409)', () => new Response('{"error":"exists"}', { status: 409 }), 'Else Executed '],
+    ['the answer is not JSON', () => new Response('oops', { status: 200 }), 'catch Executed'],
+    [
+      'there is no network',
+      () => {
+        throw new TypeError('Failed to fetch');
+      },
+      'catch Executed',
+    ],
+    ['the answer carries no token', () => new Response('{"message":"ok"}', { status: 200 }), undefined],
+  ])('asks to try later when %s: nothing is stored and the arrow returns', async (_case, answer, line) => {
+    fetchMock.mockImplementation(async () => answer());
+    const redraw = vi.fn(() => undefined);
+    await submitRegistration(redraw);
+    expect(toasts.showToast.mock.calls).toEqual([['Please Try After Some Times']]);
+    expect(writes).toEqual([]);
+    expect(navigation.replaceAll).not.toHaveBeenCalled();
+    expect(loginForm.load).toBe(false);
+    expect(redraw).toHaveBeenCalledTimes(2);
+    expect(log.mock.calls.map((call) => call[0])).toEqual(line === undefined ? ['+919876543210'] : ['+919876543210', line]);
+  });
+
+  it('asks to try later when the store cannot be opened', async () => {
+    fetchMock.mockResolvedValue(new Response('{"token":"t"}'));
+    preferences.openPreferences.mockRejectedValue(new Error('no storage'));
+    await submitRegistration(() => undefined);
+    expect(toasts.showToast.mock.calls).toEqual([['Please Try After Some Times']]);
+    expect(navigation.replaceAll).not.toHaveBeenCalled();
+    expect(loginForm.load).toBe(false);
+  });
+
+  it('keeps every value of the form after a failure, for the next attempt', async () => {
+    fetchMock.mockResolvedValue(new Response('{}', { status: 500 }));
+    await submitRegistration(() => undefined);
+    expect(loginForm).toEqual(filled);
+  });
+
+  it('sends a second request when tapped again while the first is under way', async () => {
+    fetchMock.mockImplementation(async () => new Response('{"token":"t"}'));
+    await Promise.all([submitRegistration(() => undefined), submitRegistration(() => undefined)]);
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(navigation.replaceAll).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('tokenOf', () => {
+  it.each([
+    [{ token: 'abc' }, 'abc'],
+    [{ token: '' }, ''],
+    [{ token: 12345 }, '12345'],
+    [{ token: true }, 'true'],
+  ])('takes the token of %j in its text form', (answer, expected) => {
+    expect(tokenOf(answer)).toBe(expected);
+  });
+
+  it.each([[undefined], [null], [['abc']], ['abc'], [{}], [{ token: null }]])('refuses %j', (answer) => {
+    expect(() => tokenOf(answer)).toThrow();
+  });
+});
+
+describe('saveUser', () => {
+  it('issues the four writes without waiting for the device to finish them', async () => {
+    const never = new Promise<void>(() => undefined);
+    const order: PreferenceKey[] = [];
+    preferences.openPreferences.mockResolvedValue({
+      get: () => undefined,
+      set: (key) => {
+        order.push(key);
+        return never;
+      },
+      remove: async () => undefined,
+    });
+    await saveUser('t', 'n', 'e', 'p');
+    expect(order).toEqual(['token', 'name', 'email', 'phone']);
+  });
+});

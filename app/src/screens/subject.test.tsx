@@ -1,0 +1,144 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import type { ReactElement } from 'react';
+
+const navigation = vi.hoisted(() => ({ push: vi.fn(async (_screen: ReactElement) => undefined) }));
+const launcher = vi.hoisted(() => ({
+  canLaunch: vi.fn(async (_url: string) => true),
+  launch: vi.fn(async (_url: string) => true),
+}));
+const toasts = vi.hoisted(() => ({ showToast: vi.fn(async (_text: string) => undefined) }));
+
+vi.mock('../platform/navigator', () => navigation);
+vi.mock('../platform/urlLauncher', () => launcher);
+vi.mock('../platform/toast', () => toasts);
+vi.mock('../component/lottie', () => ({ LottieView: () => null }));
+vi.mock('../platform/lazyScreen', () => ({
+  lazyScreen: (_load: unknown, name: string) => Object.assign(() => null, { screenName: name }),
+}));
+
+const { SubjectClass } = await import('./subject');
+const subjectVariables = await import('./subjectVariables');
+
+const courses = [
+  { _id: 'm', displayCourse: 'Class 8 Maths', price: 500, discount: 100, subject: 'Maths 8', brochureURL: 'https://x.test/m.pdf', iconLink: 'https://x.test/m.png' },
+  { _id: 's', displayCourse: 'Science', price: 100, discount: 150, subject: 'Science', brochureURL: 'https://x.test/s.pdf', iconLink: 'https://x.test/s.png' },
+  { _id: 'e', displayCourse: 'English', price: 800, discount: 0, subject: 'English', brochureURL: 'https://x.test/e.pdf', iconLink: 'https://x.test/e.png' },
+];
+const goodAnswer = JSON.stringify({ CourseDetails: courses, appFlow: 'https://video.test/flow' });
+
+let fetchMock: ReturnType<typeof vi.fn<typeof fetch>>;
+let log: MockInstance<typeof console.debug>;
+
+function answerCourses(answer: () => Response | Promise<Response>): void {
+  fetchMock.mockImplementation(async (input) => {
+    if (String(input).endsWith('/course/orlivoAppcourseDetails')) return answer();
+    return new Response('', { status: 404 });
+  });
+}
+
+const spinner = (): HTMLElement | null => document.querySelector('.spin-three-bounce');
+
+beforeEach(() => {
+  fetchMock = vi.fn<typeof fetch>();
+  vi.stubGlobal('fetch', fetchMock);
+  log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  navigation.push.mockClear();
+  launcher.canLaunch.mockClear();
+  launcher.launch.mockClear();
+  toasts.showToast.mockClear();
+  subjectVariables.chooseCourse('Maths', '');
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe('SubjectClass', () => {
+  it('shows the bouncing dots until the list arrives, then one card per course in order with its price', async () => {
+    let arrive: (response: Response) => void = () => undefined;
+    answerCourses(() => new Promise<Response>((resolve) => (arrive = resolve)));
+    const { container } = render(<SubjectClass />);
+    expect(screen.getByText('Courses')).toBeTruthy();
+    expect(spinner()).not.toBeNull();
+    await act(async () => arrive(new Response(goodAnswer)));
+    await waitFor(() => expect(spinner()).toBeNull());
+    expect([...container.querySelectorAll('.subject-caption')].map((element) => element.textContent)).toEqual([
+      'Class 8 Maths',
+      'Science',
+      'English',
+    ]);
+    expect([...container.querySelectorAll('.subject-price')].map((element) => element.textContent)).toEqual([
+      'Rs.  400',
+      'Rs.  -50',
+      'Rs.  800',
+    ]);
+    expect(fetchMock.mock.calls.filter(([input]) => String(input).includes('/course/'))).toHaveLength(1);
+  });
+
+  it('shows an empty body, without the dots, for an empty course list', async () => {
+    answerCourses(() => new Response(JSON.stringify({ CourseDetails: [], appFlow: 'x' })));
+    const { container } = render(<SubjectClass />);
+    await waitFor(() => expect(spinner()).toBeNull());
+    expect(container.querySelectorAll('.subject-card')).toHaveLength(0);
+  });
+
+  it.each([
+    ['status 500', () => new Response(goodAnswer, { status: 500 }), 'Else Executed'],
+    ['a body that is not JSON', () => new Response('{"CourseDetails": [', { status: 200 }), 'Catch Executed'],
+    ['a price of 4.5', () => new Response(JSON.stringify({ CourseDetails: [{ price: 4.5 }] })), 'Catch Executed'],
+  ])('keeps the dots for good after %s', async (_case, answer, line) => {
+    answerCourses(answer);
+    render(<SubjectClass />);
+    await waitFor(() => expect(log).toHaveBeenCalledWith(line));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(spinner()).not.toBeNull();
+    expect(document.querySelectorAll('.subject-card')).toHaveLength(0);
+  });
+
+  it('records the tapped course and opens the home tab shell', async () => {
+    answerCourses(() => new Response(goodAnswer));
+    render(<SubjectClass />);
+    fireEvent.click(await screen.findByText('Science'));
+    expect(subjectVariables.subjectName).toBe('Science');
+    expect(subjectVariables.pdfLink).toBe('https://x.test/s.pdf');
+    expect(navigation.push).toHaveBeenCalledTimes(1);
+    const type = navigation.push.mock.calls[0]?.[0].type as { screenName?: string } | undefined;
+    expect(type?.screenName).toBe('Example');
+    fireEvent.click(screen.getByText('Class 8 Maths'));
+    expect(subjectVariables.subjectName).toBe('Maths 8');
+  });
+
+  it('opens the app-flow video after asking the launcher, or logs that it could not', async () => {
+    answerCourses(() => new Response(goodAnswer));
+    render(<SubjectClass />);
+    await screen.findByText('English');
+    const video = screen.getByLabelText('How the app works');
+    fireEvent.click(video);
+    await waitFor(() => expect(launcher.launch).toHaveBeenCalledWith('https://video.test/flow'));
+    expect(launcher.canLaunch).toHaveBeenCalledWith('https://video.test/flow');
+
+    launcher.canLaunch.mockResolvedValueOnce(false);
+    launcher.launch.mockClear();
+    fireEvent.click(video);
+    await waitFor(() => expect(log).toHaveBeenCalledWith('Could not launch https://video.test/flow'));
+    expect(launcher.launch).not.toHaveBeenCalled();
+  });
+
+  it('does nothing on the video icon before the list has arrived', async () => {
+    answerCourses(() => new Promise<Response>(() => undefined));
+    render(<SubjectClass />);
+    fireEvent.click(screen.getByLabelText('How the app works'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(launcher.canLaunch).not.toHaveBeenCalled();
+  });
+
+  it('names every title-bar action for screen readers', () => {
+    answerCourses(() => new Promise<Response>(() => undefined));
+    render(<SubjectClass />);
+    for (const name of ['Quiz game', 'Help', 'How the app works']) {
+      expect(screen.getByLabelText(name).closest('ion-button')).not.toBeNull();
+    }
+  });
+});

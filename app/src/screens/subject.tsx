@@ -1,0 +1,107 @@
+import { useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { handLeftOutline, videocamOutline } from 'ionicons/icons';
+import { LottieView } from '../component/lottie';
+import { NetImage } from '../component/netImage';
+import { ThreeBounce } from '../component/progress';
+import { mainFont } from '../component/color';
+import type { CourseDetail, Subject } from '../model/subjectModel';
+import { lazyScreen } from '../platform/lazyScreen';
+import { debugLog } from '../platform/log';
+import { push } from '../platform/navigator';
+import { showToast } from '../platform/toast';
+import { canLaunch, launch } from '../platform/urlLauncher';
+import { SubjectServices } from '../service/subjectService';
+import { chooseCourse } from './subjectVariables';
+import './subject.css';
+
+const Example = lazyScreen(() => import('../component/bottomNav'), 'Example');
+
+/** The price tag's text: two blanks after "Rs.", then what the student pays. */
+export function priceTag(course: CourseDetail): string {
+  return `Rs.  ${course.finalPrice}`;
+}
+
+async function openAppFlow(url: string): Promise<void> {
+  if (await canLaunch(url)) await launch(url);
+  else debugLog(`Could not launch ${url}`);
+}
+
+function openCourse(course: CourseDetail): void {
+  chooseCourse(course.subject ?? '', course.brochureURL ?? '');
+  void push(<Example />);
+}
+
+function CourseCard({ course }: { course: CourseDetail }): ReactNode {
+  const caption = course.displayCourse ?? '';
+  return (
+    <div className="subject-cell">
+      <button type="button" className="subject-card" onClick={() => openCourse(course)}>
+        <NetImage className="subject-picture" src={course.iconLink ?? ''} alt={caption} fit="contain" />
+        <span className="subject-caption">{caption}</span>
+      </button>
+      <span className="subject-price">{priceTag(course)}</span>
+    </div>
+  );
+}
+
+export function SubjectClass(): ReactNode {
+  const [loading, setLoading] = useState(true);
+  const [subject, setSubject] = useState<Subject | undefined>(undefined);
+
+  useEffect(() => {
+    let live = true;
+    SubjectServices.getSubject()
+      .then((result) => {
+        if (!live) return;
+        setSubject(result);
+        if (result !== undefined) setLoading(false);
+      })
+      .catch((error: unknown) => void showToast(error instanceof Error ? error.message : String(error)));
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const appFlow = subject?.appFlow;
+
+  return (
+    <>
+      <IonHeader className="subject-header ion-no-border">
+        <IonToolbar>
+          <IonTitle className="subject-title">Courses</IonTitle>
+          <IonButtons slot="end">
+            <IonButton className="subject-game-button" aria-label="Quiz game">
+              <LottieView src="assets/icons/game.json" loop className="subject-game" />
+            </IonButton>
+            <IonButton aria-label="Help">
+              <IonIcon slot="icon-only" icon={handLeftOutline} style={{ color: mainFont }} aria-hidden="true" />
+            </IonButton>
+            <IonButton
+              aria-label="How the app works"
+              onClick={() => {
+                if (appFlow !== undefined) void openAppFlow(appFlow);
+              }}
+            >
+              <IonIcon slot="icon-only" icon={videocamOutline} style={{ color: mainFont }} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="subject">
+        {loading ? (
+          <div className="subject-loading">
+            <ThreeBounce color={mainFont} size={50} />
+          </div>
+        ) : (
+          <div className="subject-grid">
+            {subject?.CourseDetails.map((course, index) => (
+              <CourseCard key={course._id ?? index} course={course} />
+            ))}
+          </div>
+        )}
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,9 @@
+import { guardedFetch } from './http';
+import { subjectFromJson, type Subject } from '../model/subjectModel';
+
+export const SubjectServices = {
+  /** The platform's course list, or undefined when the call fails in any way. */
+  getSubject(): Promise<Subject | undefined> {
+    return guardedFetch({ path: '/course/orlivoAppcourseDetails' }, { read: subjectFromJson });
+  },
+};
