@@ -96,6 +96,7 @@ describe('submitting the registration form', () => {
     });
     await submitRegistration(() => undefined);
     expect(loadSeen).toEqual([true]);
+    expect(loginForm.load).toBe(false);
     expect(requestBody()).toEqual({
       fullName: 'Asha Verma',
       email: 'asha@example.test',

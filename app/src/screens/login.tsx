@@ -60,6 +60,8 @@ export async function submitRegistration(redraw: () => void): Promise<void> {
   try {
     const answer = await createUser(form.name, form.email, phoneNumber, form.className, form.password);
     await saveUser(tokenOf(answer), loginForm.name, loginForm.email, loginForm.countryCode + loginForm.phone);
+    // The form outlives the screen: a student who logs out later must find the arrow, not a spinner.
+    loginForm.load = false;
     await replaceAll(<SubjectClass />);
   } catch {
     void showToast('Please Try After Some Times');
