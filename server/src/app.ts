@@ -1,0 +1,64 @@
+import formbody from '@fastify/formbody';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { Config } from './config.js';
+import authPlugin from './plugins/auth.js';
+import dbPlugin from './plugins/db.js';
+import errorsPlugin from './plugins/errors.js';
+import securityPlugin from './plugins/security.js';
+import staticPlugin from './plugins/static.js';
+import catalogueRoutes from './routes/catalogue.js';
+import gameRoutes from './routes/game.js';
+import learningRoutes from './routes/learning.js';
+import quizRoutes from './routes/quizzes.js';
+import registrationRoutes from './routes/registration.js';
+
+export interface BuildOptions {
+  /** Where the log goes (stdout by default). */
+  logStream?: { write(line: string): void };
+}
+
+export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: {
+      level: config.logLevel,
+      ...(options.logStream ? { stream: options.logStream } : {}),
+      // Tokens travel in this header; bodies are never logged.
+      redact: { paths: ['req.headers.authorization', 'headers.authorization'], censor: '[redacted]' },
+      serializers: {
+        req: (request: { method: string; url: string; ip?: string }) => ({
+          method: request.method,
+          url: request.url,
+          remoteAddress: request.ip,
+        }),
+      },
+    },
+    bodyLimit: config.bodyLimit,
+    trustProxy: config.trustProxy,
+    // Wrong JSON types must be refused, not coerced into strings.
+    ajv: { customOptions: { coerceTypes: false } },
+  }).withTypeProvider<TypeBoxTypeProvider>();
+
+  await app.register(errorsPlugin);
+  await app.register(securityPlugin, { corsOrigins: config.corsOrigins });
+  await app.register(formbody, { bodyLimit: config.bodyLimit });
+  await app.register(dbPlugin, {
+    databaseUrl: config.databaseUrl,
+    contentFile: config.contentFile,
+    contentCheckMs: config.contentCheckMs,
+  });
+  await app.register(authPlugin);
+
+  const addresses = { publicUrl: config.publicUrl };
+  await app.register(registrationRoutes, {
+    passwordCostLog2: config.passwordCostLog2,
+    rateLimit: { max: config.registrationRateLimit, timeWindow: config.registrationRateWindow },
+  });
+  await app.register(catalogueRoutes, addresses);
+  await app.register(quizRoutes, addresses);
+  await app.register(gameRoutes);
+  await app.register(learningRoutes, addresses);
+  await app.register(staticPlugin, { publicContentDir: config.publicContentDir, appDist: config.appDist });
+
+  return app;
+}

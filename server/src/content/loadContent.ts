@@ -1,0 +1,305 @@
+import type { Transaction } from 'kysely';
+import type { Database, Db } from '../db/schema.js';
+import { formatDayOffset } from '../lib/dates.js';
+import { newId } from '../lib/ids.js';
+import { gameLevels, schoolClasses, type ContentFile } from './contentFile.js';
+
+type Trx = Transaction<Database>;
+type ItemTable = 'courses' | 'achievements' | 'quizzes' | 'tutorials' | 'projects';
+type ClassTable = 'quiz_classes' | 'tutorial_classes' | 'project_classes';
+
+export interface LoadSummary {
+  courses: number;
+  achievements: number;
+  quizzes: number;
+  tutorials: number;
+  projects: number;
+  gameQuestions: number;
+  removed: number;
+  /** Quizzes gone from the file but kept, unassigned, because students have scores on them. */
+  keptQuizzes: number;
+}
+
+interface Existing {
+  id: string;
+  version: number;
+  createdAt: string;
+}
+
+async function existingByKey(trx: Trx, table: ItemTable): Promise<Map<string, Existing>> {
+  const rows =
+    table === 'courses' || table === 'achievements'
+      ? (await trx.selectFrom(table).select(['id', 'key']).execute()).map((r) => ({ ...r, version: 0, created_at: '' }))
+      : await trx.selectFrom(table).select(['id', 'key', 'version', 'created_at']).execute();
+  return new Map(rows.map((r) => [r.key, { id: r.id, version: Number(r.version), createdAt: r.created_at }]));
+}
+
+function removedIds(existing: Map<string, Existing>, keys: string[]): string[] {
+  const kept = new Set(keys);
+  return [...existing].filter(([key]) => !kept.has(key)).map(([, item]) => item.id);
+}
+
+async function assignClasses(trx: Trx, table: ClassTable, itemId: string, classes: 'all' | string[]) {
+  await trx.deleteFrom(table).where('item_id', '=', itemId).execute();
+  const list = classes === 'all' ? [...schoolClasses] : classes;
+  await trx
+    .insertInto(table)
+    .values(list.map((c) => ({ item_id: itemId, class: c })))
+    .execute();
+}
+
+/** Identity and record-keeping columns of an item that is inserted or updated in place. */
+function recordColumns(existing: Existing | undefined, now: string) {
+  return {
+    id: existing?.id ?? newId(),
+    created_at: existing?.createdAt ?? now,
+    updated_at: now,
+    version: existing === undefined ? 0 : existing.version + 1,
+  };
+}
+
+async function loadCourses(trx: Trx, content: ContentFile): Promise<number> {
+  const existing = await existingByKey(trx, 'courses');
+  for (const [position, course] of content.courses.entries()) {
+    const row = {
+      key: course.key,
+      position,
+      course_name: course.courseName,
+      display_course: course.displayCourse,
+      category: course.category,
+      subject: course.subject,
+      start_date: course.startDate,
+      rating: course.rating,
+      price: course.price,
+      discount: course.discount,
+      brochure: course.brochure,
+      icon: course.icon,
+    };
+    const id = existing.get(course.key)?.id;
+    if (id === undefined) await trx.insertInto('courses').values({ id: newId(), ...row }).execute();
+    else await trx.updateTable('courses').set(row).where('id', '=', id).execute();
+  }
+  const removed = removedIds(existing, content.courses.map((c) => c.key));
+  if (removed.length > 0) await trx.deleteFrom('courses').where('id', 'in', removed).execute();
+  return removed.length;
+}
+
+async function loadAchievements(trx: Trx, content: ContentFile): Promise<number> {
+  const existing = await existingByKey(trx, 'achievements');
+  for (const [position, item] of content.achievements.entries()) {
+    const row = {
+      key: item.key,
+      position,
+      award: item.Award,
+      name: item.name,
+      month: item.month,
+      description: item.description,
+      img_url: item.imgURL,
+    };
+    const id = existing.get(item.key)?.id;
+    if (id === undefined) await trx.insertInto('achievements').values({ id: newId(), ...row }).execute();
+    else await trx.updateTable('achievements').set(row).where('id', '=', id).execute();
+  }
+  const removed = removedIds(existing, content.achievements.map((a) => a.key));
+  if (removed.length > 0) await trx.deleteFrom('achievements').where('id', 'in', removed).execute();
+  return removed.length;
+}
+
+async function loadQuizzes(trx: Trx, content: ContentFile, day: Date, now: string) {
+  const existing = await existingByKey(trx, 'quizzes');
+  for (const [position, quiz] of content.quizzes.entries()) {
+    const record = recordColumns(existing.get(quiz.key), now);
+    const row = {
+      key: quiz.key,
+      position,
+      quiz_name: quiz.quizName,
+      quiz_summary: quiz.quizSummary,
+      quiz_type: quiz.quizType,
+      category: quiz.category,
+      img_url: quiz.imgURL,
+      subject: quiz.subject,
+      mentor: quiz.mentor ?? null,
+      solution: quiz.solution ?? null,
+      teacher: quiz.teacher ?? null,
+      timer: quiz.timer,
+      is_active: quiz.isActive ? 1 : 0,
+      start_date: formatDayOffset(day, quiz.startOffsetDays),
+      end_date: formatDayOffset(day, quiz.endOffsetDays),
+      ...record,
+    };
+    if (existing.has(quiz.key)) {
+      await trx.updateTable('quizzes').set(row).where('id', '=', record.id).execute();
+      await trx.deleteFrom('quiz_questions').where('quiz_id', '=', record.id).execute();
+    } else {
+      await trx.insertInto('quizzes').values(row).execute();
+    }
+    await trx
+      .insertInto('quiz_questions')
+      .values(
+        quiz.questions.map((q, index) => ({
+          id: newId(),
+          quiz_id: record.id,
+          position: index,
+          question: q.question ?? null,
+          image: q.image ?? null,
+          options: JSON.stringify(q.options),
+          answer: q.answer,
+        })),
+      )
+      .execute();
+    await assignClasses(trx, 'quiz_classes', record.id, quiz.classes);
+  }
+
+  const removed = removedIds(existing, content.quizzes.map((q) => q.key));
+  if (removed.length === 0) return { removed: 0, kept: 0 };
+  const scored = (
+    await trx.selectFrom('scores').select('quiz_id').distinct().where('quiz_id', 'in', removed).execute()
+  ).map((r) => r.quiz_id);
+  const deletable = removed.filter((id) => !scored.includes(id));
+  await trx.deleteFrom('quiz_classes').where('item_id', 'in', removed).execute();
+  if (deletable.length > 0) {
+    await trx.deleteFrom('quiz_questions').where('quiz_id', 'in', deletable).execute();
+    await trx.deleteFrom('quizzes').where('id', 'in', deletable).execute();
+  }
+  return { removed: deletable.length, kept: scored.length };
+}
+
+async function loadTutorials(trx: Trx, content: ContentFile, day: Date, now: string): Promise<number> {
+  const existing = await existingByKey(trx, 'tutorials');
+  for (const [position, item] of content.tutorials.entries()) {
+    const record = recordColumns(existing.get(item.key), now);
+    const row = {
+      key: item.key,
+      position,
+      topic_name: item.topicName,
+      topic_search: item.topicName.toLowerCase(),
+      summary: item.summary,
+      link: item.link,
+      video: item.video,
+      img_url: item.imgUrl,
+      category: item.category,
+      subject: item.subject,
+      is_active: item.isActive ? 1 : 0,
+      start_date: formatDayOffset(day, item.startOffsetDays),
+      end_date: formatDayOffset(day, item.endOffsetDays),
+      ...record,
+    };
+    if (existing.has(item.key)) await trx.updateTable('tutorials').set(row).where('id', '=', record.id).execute();
+    else await trx.insertInto('tutorials').values(row).execute();
+    await assignClasses(trx, 'tutorial_classes', record.id, item.classes);
+  }
+  const removed = removedIds(existing, content.tutorials.map((t) => t.key));
+  if (removed.length > 0) {
+    await trx.deleteFrom('tutorial_classes').where('item_id', 'in', removed).execute();
+    await trx.deleteFrom('tutorials').where('id', 'in', removed).execute();
+  }
+  return removed.length;
+}
+
+async function loadProjects(trx: Trx, content: ContentFile, day: Date, now: string): Promise<number> {
+  const existing = await existingByKey(trx, 'projects');
+  for (const [position, item] of content.projects.entries()) {
+    const record = recordColumns(existing.get(item.key), now);
+    const row = {
+      key: item.key,
+      position,
+      topic_name: item.topicName,
+      topic_search: item.topicName.toLowerCase(),
+      project: item.project,
+      data_file: item.dataFile,
+      img_url: item.imgUrl,
+      category: item.category,
+      subject: item.subject,
+      is_active: item.isActive ? 1 : 0,
+      start_date: formatDayOffset(day, item.startOffsetDays),
+      end_date: formatDayOffset(day, item.endOffsetDays),
+      ...record,
+    };
+    if (existing.has(item.key)) await trx.updateTable('projects').set(row).where('id', '=', record.id).execute();
+    else await trx.insertInto('projects').values(row).execute();
+    await assignClasses(trx, 'project_classes', record.id, item.classes);
+  }
+  const removed = removedIds(existing, content.projects.map((p) => p.key));
+  if (removed.length > 0) {
+    await trx.deleteFrom('project_classes').where('item_id', 'in', removed).execute();
+    await trx.deleteFrom('projects').where('id', 'in', removed).execute();
+  }
+  return removed.length;
+}
+
+async function loadGame(trx: Trx, content: ContentFile): Promise<number> {
+  await trx.deleteFrom('game_questions').execute();
+  await trx.deleteFrom('game_levels').execute();
+  let count = 0;
+  for (const level of gameLevels) {
+    const game = content.game[level];
+    if (game === undefined) continue;
+    await trx.insertInto('game_levels').values({ level, timer: game.timer }).execute();
+    await trx
+      .insertInto('game_questions')
+      .values(
+        game.quizList.map((q, position) => ({
+          id: newId(),
+          level,
+          position,
+          question: q.question,
+          options: JSON.stringify(q.options),
+          answer: q.answer,
+        })),
+      )
+      .execute();
+    count += game.quizList.length;
+  }
+  return count;
+}
+
+/**
+ * Loads a checked content file in one transaction. Items are matched by key, so their ids and the
+ * students' scores survive a reload; windows are placed relative to the day of `now` (local time).
+ */
+export async function loadContent(db: Db, content: ContentFile, now: Date = new Date()): Promise<LoadSummary> {
+  const stamp = now.toISOString();
+  return db.transaction().execute(async (trx) => {
+    for (const [name, value] of [
+      ['appFlow', content.appFlow],
+      // Cached answers are keyed on this; every load invalidates them.
+      [contentVersionSetting, newId()],
+    ] as const) {
+      await trx
+        .insertInto('settings')
+        .values({ name, value })
+        .onConflict((oc) => oc.column('name').doUpdateSet({ value }))
+        .execute();
+    }
+    const removedCourses = await loadCourses(trx, content);
+    const removedAchievements = await loadAchievements(trx, content);
+    const quizzes = await loadQuizzes(trx, content, now, stamp);
+    const removedTutorials = await loadTutorials(trx, content, now, stamp);
+    const removedProjects = await loadProjects(trx, content, now, stamp);
+    const gameQuestions = await loadGame(trx, content);
+    return {
+      courses: content.courses.length,
+      achievements: content.achievements.length,
+      quizzes: content.quizzes.length,
+      tutorials: content.tutorials.length,
+      projects: content.projects.length,
+      gameQuestions,
+      removed: removedCourses + removedAchievements + quizzes.removed + removedTutorials + removedProjects,
+      keptQuizzes: quizzes.kept,
+    };
+  });
+}
+
+export const contentVersionSetting = 'contentVersion';
+
+/** Changes with every load of content. */
+export async function contentVersion(db: Db): Promise<string> {
+  const row = await db.selectFrom('settings').select('value').where('name', '=', contentVersionSetting).executeTakeFirst();
+  return row?.value ?? '';
+}
+
+/** True when no content has been loaded into this database yet. */
+export async function isContentEmpty(db: Db): Promise<boolean> {
+  const row = await db.selectFrom('settings').select('name').where('name', '=', 'appFlow').executeTakeFirst();
+  return row === undefined;
+}

@@ -1,0 +1,155 @@
+import type { Kysely } from 'kysely';
+
+// Booleans are stored as 0/1 integers and times as ISO-8601 texts, so that both dialects
+// hand back the same JavaScript values.
+
+export interface StudentTable {
+  id: string;
+  /** The e-mail as last typed; `email_key` is its trimmed lower-case form, unique. */
+  email: string;
+  email_key: string;
+  full_name: string;
+  mob_no: string;
+  class: string;
+  password_hash: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface TokenTable {
+  token_hash: string;
+  student_id: string;
+  created_at: string;
+  last_used_at: string;
+}
+
+export interface SettingTable {
+  name: string;
+  value: string;
+}
+
+export interface CourseTable {
+  id: string;
+  key: string;
+  position: number;
+  course_name: string;
+  display_course: string;
+  category: string;
+  subject: string;
+  start_date: string;
+  rating: number;
+  price: number;
+  discount: number;
+  brochure: string;
+  icon: string;
+}
+
+export interface AchievementTable {
+  id: string;
+  key: string;
+  position: number;
+  award: string;
+  name: string;
+  month: string;
+  description: string;
+  img_url: string;
+}
+
+interface WindowedItem {
+  id: string;
+  key: string;
+  position: number;
+  category: string;
+  subject: string;
+  img_url: string;
+  is_active: number;
+  start_date: string;
+  end_date: string;
+  created_at: string;
+  updated_at: string;
+  version: number;
+}
+
+export interface QuizTable extends WindowedItem {
+  quiz_name: string;
+  quiz_summary: string;
+  quiz_type: string;
+  mentor: string | null;
+  solution: string | null;
+  teacher: string | null;
+  timer: number;
+}
+
+export interface QuizQuestionTable {
+  id: string;
+  quiz_id: string;
+  position: number;
+  question: string | null;
+  image: string | null;
+  /** JSON array of the option texts. */
+  options: string;
+  answer: string;
+}
+
+export interface ClassAssignmentTable {
+  item_id: string;
+  class: string;
+}
+
+export interface ScoreTable {
+  student_id: string;
+  quiz_id: string;
+  score: number;
+  created_at: string;
+}
+
+interface SearchableItem extends WindowedItem {
+  topic_name: string;
+  /** topic_name in lower case, for case-insensitive search. */
+  topic_search: string;
+}
+
+export interface TutorialTable extends SearchableItem {
+  summary: string;
+  link: string;
+  video: string;
+}
+
+export interface ProjectTable extends SearchableItem {
+  project: string;
+  data_file: string;
+}
+
+export interface GameLevelTable {
+  level: string;
+  timer: number;
+}
+
+export interface GameQuestionTable {
+  id: string;
+  level: string;
+  position: number;
+  question: string;
+  options: string;
+  answer: string;
+}
+
+export interface Database {
+  students: StudentTable;
+  tokens: TokenTable;
+  settings: SettingTable;
+  courses: CourseTable;
+  achievements: AchievementTable;
+  quizzes: QuizTable;
+  quiz_questions: QuizQuestionTable;
+  quiz_classes: ClassAssignmentTable;
+  scores: ScoreTable;
+  tutorials: TutorialTable;
+  tutorial_classes: ClassAssignmentTable;
+  projects: ProjectTable;
+  project_classes: ClassAssignmentTable;
+  game_levels: GameLevelTable;
+  game_questions: GameQuestionTable;
+}
+
+export type Db = Kysely<Database>;

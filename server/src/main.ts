@@ -1,0 +1,23 @@
+import { buildApp } from './app.js';
+import { loadConfig } from './config.js';
+
+const config = loadConfig();
+const app = await buildApp(config);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  });
+}
+
+try {
+  const address = await app.listen({ port: config.port, host: config.host });
+  console.log(`Orlivo server listening on ${address}`);
+} catch (error) {
+  app.log.error({ err: error }, 'server failed to start');
+  await app.close().catch(() => undefined);
+  process.exit(1);
+}

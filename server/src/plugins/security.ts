@@ -1,0 +1,81 @@
+import cors from '@fastify/cors';
+import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
+import Fastify from 'fastify';
+import fp from 'fastify-plugin';
+
+export interface SecurityPluginOptions {
+  corsOrigins: string[];
+}
+
+function helmetOptions(corsOrigins: string[]): FastifyHelmetOptions {
+  return {
+    contentSecurityPolicy: {
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
+        fontSrc: ["'self'", 'data:'],
+        frameSrc: ["'self'", 'https://www.youtube.com', 'https://www.youtube-nocookie.com'],
+        workerSrc: ["'self'", 'blob:'],
+        connectSrc: ["'self'", ...corsOrigins],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        frameAncestors: ["'self'"],
+        // The server is often reached over plain http (a school network, the tests); never rewrite to https.
+        upgradeInsecureRequests: null,
+      },
+    },
+    // The native app loads pictures and documents from here across origins.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    crossOriginEmbedderPolicy: false,
+    // The embedded YouTube player refuses to play without a referrer.
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+  };
+}
+
+const headersNotFromHelmet = new Set(['content-type', 'content-length', 'date', 'connection', 'keep-alive']);
+
+/**
+ * @fastify/helmet rebuilds helmet on every request, which costs more than most of our routes. Without
+ * nonces its headers are the same for every answer, so they are worked out once on a probe instance.
+ */
+async function securityHeaders(corsOrigins: string[]): Promise<Record<string, string>> {
+  const probe = Fastify({ logger: false });
+  await probe.register(helmet, helmetOptions(corsOrigins));
+  probe.get('/', async () => '');
+  const response = await probe.inject({ method: 'GET', url: '/' });
+  await probe.close();
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(response.headers)) {
+    if (!headersNotFromHelmet.has(name) && value !== undefined) headers[name] = String(value);
+  }
+  return headers;
+}
+
+export default fp<SecurityPluginOptions>(
+  async (app, options) => {
+    const headers = await securityHeaders(options.corsOrigins);
+    app.addHook('onRequest', (_request, reply, done) => {
+      reply.headers(headers);
+      done();
+    });
+    await app.register(cors, {
+      origin: options.corsOrigins,
+      methods: ['GET', 'POST', 'PATCH'],
+      allowedHeaders: ['Authorization', 'Content-Type'],
+      maxAge: 600,
+    });
+    // Only the registration route opts in, through its own rateLimit config.
+    await app.register(rateLimit, {
+      global: false,
+      errorResponseBuilder: (_request, context) => ({
+        statusCode: context.statusCode,
+        error: 'Too Many Requests',
+        message: 'Too Many Requests',
+      }),
+    });
+  },
+  { name: 'security' },
+);

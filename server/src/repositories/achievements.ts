@@ -1,0 +1,25 @@
+import type { Db } from '../db/schema.js';
+import type { AddressMapper } from './addresses.js';
+
+export interface Achievement {
+  imgURL: string;
+  Award: string;
+  name: string;
+  month: string;
+  description: string;
+}
+
+export function achievementsRepository(db: Db) {
+  return {
+    async list(address: AddressMapper): Promise<Achievement[]> {
+      const rows = await db.selectFrom('achievements').selectAll().orderBy('position').execute();
+      return rows.map((row) => ({
+        imgURL: address(row.img_url),
+        Award: row.award,
+        name: row.name,
+        month: row.month,
+        description: row.description,
+      }));
+    },
+  };
+}

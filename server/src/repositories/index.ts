@@ -1,0 +1,22 @@
+import type { Db } from '../db/schema.js';
+import { achievementsRepository } from './achievements.js';
+import { assignmentsRepository } from './assignments.js';
+import { coursesRepository } from './courses.js';
+import { gameRepository } from './game.js';
+import { notesRepository } from './notes.js';
+import { quizzesRepository } from './quizzes.js';
+import { studentsRepository } from './students.js';
+
+export function createRepositories(db: Db) {
+  return {
+    students: studentsRepository(db),
+    courses: coursesRepository(db),
+    achievements: achievementsRepository(db),
+    quizzes: quizzesRepository(db),
+    notes: notesRepository(db),
+    assignments: assignmentsRepository(db),
+    game: gameRepository(db),
+  };
+}
+
+export type Repositories = ReturnType<typeof createRepositories>;

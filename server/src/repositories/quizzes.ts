@@ -1,0 +1,148 @@
+import type { Db } from '../db/schema.js';
+import type { AddressMapper } from './addresses.js';
+
+export interface QuizQuestion {
+  options: string[];
+  _id: string;
+  question?: string;
+  answer: string;
+  image?: string;
+}
+
+export interface QuizDetails {
+  _id: string;
+  quizName: string;
+  quizSummary: string;
+  quizType: string;
+  quizQuestions: QuizQuestion[];
+  mentor?: string;
+  category: string;
+  imgURL: string;
+  solution?: string;
+  timer: number;
+  isActive: boolean;
+  createdAt: string;
+  updatedAt: string;
+  __v: number;
+  subject: string;
+  teacher?: string;
+}
+
+export interface AssignedQuiz {
+  quizDetails: QuizDetails;
+  startDate: string;
+  endDate: string;
+}
+
+export type FirstScoreResult = 'recorded' | 'already-recorded';
+
+function optional<K extends string>(name: K, value: string | null): { [P in K]?: string } {
+  return (value === null ? {} : { [name]: value }) as { [P in K]?: string };
+}
+
+export function quizzesRepository(db: Db) {
+  return {
+    /** Every quiz assigned to the class, of every subject, in content order. */
+    async listForClass(schoolClass: string, address: AddressMapper): Promise<AssignedQuiz[]> {
+      const quizzes = await db
+        .selectFrom('quizzes')
+        .innerJoin('quiz_classes', 'quiz_classes.item_id', 'quizzes.id')
+        .selectAll('quizzes')
+        .where('quiz_classes.class', '=', schoolClass)
+        .orderBy('quizzes.position')
+        .orderBy('quizzes.id')
+        .execute();
+      if (quizzes.length === 0) return [];
+      const questions = await db
+        .selectFrom('quiz_questions')
+        .innerJoin('quiz_classes', 'quiz_classes.item_id', 'quiz_questions.quiz_id')
+        .selectAll('quiz_questions')
+        .where('quiz_classes.class', '=', schoolClass)
+        .orderBy('quiz_questions.quiz_id')
+        .orderBy('quiz_questions.position')
+        .execute();
+      const byQuiz = new Map<string, QuizQuestion[]>();
+      for (const q of questions) {
+        const list = byQuiz.get(q.quiz_id) ?? [];
+        list.push({
+          options: JSON.parse(q.options) as string[],
+          _id: q.id,
+          ...optional('question', q.question),
+          answer: q.answer,
+          ...(q.image === null ? {} : { image: address(q.image) }),
+        });
+        byQuiz.set(q.quiz_id, list);
+      }
+      return quizzes.map((quiz) => ({
+        quizDetails: {
+          _id: quiz.id,
+          quizName: quiz.quiz_name,
+          quizSummary: quiz.quiz_summary,
+          quizType: quiz.quiz_type,
+          quizQuestions: byQuiz.get(quiz.id) ?? [],
+          ...optional('mentor', quiz.mentor),
+          category: quiz.category,
+          imgURL: address(quiz.img_url),
+          ...optional('solution', quiz.solution),
+          timer: Number(quiz.timer),
+          isActive: Number(quiz.is_active) === 1,
+          createdAt: quiz.created_at,
+          updatedAt: quiz.updated_at,
+          __v: Number(quiz.version),
+          subject: quiz.subject,
+          ...optional('teacher', quiz.teacher),
+        },
+        startDate: quiz.start_date,
+        endDate: quiz.end_date,
+      }));
+    },
+
+    /** The student's total of recorded scores. */
+    async coins(studentId: string): Promise<number> {
+      const row = await db
+        .selectFrom('scores')
+        .select((eb) => eb.fn.sum<number | string | null>('score').as('total'))
+        .where('student_id', '=', studentId)
+        .executeTakeFirst();
+      return Number(row?.total ?? 0);
+    },
+
+    /** The question count of a quiz assigned to the class; undefined when no such quiz is assigned to it. */
+    async questionCount(quizId: string, schoolClass: string): Promise<number | undefined> {
+      const assigned = await db
+        .selectFrom('quiz_classes')
+        .select('item_id')
+        .where('item_id', '=', quizId)
+        .where('class', '=', schoolClass)
+        .executeTakeFirst();
+      if (assigned === undefined) return undefined;
+      const row = await db
+        .selectFrom('quiz_questions')
+        .select((eb) => eb.fn.countAll<number | string>().as('count'))
+        .where('quiz_id', '=', quizId)
+        .executeTakeFirstOrThrow();
+      return Number(row.count);
+    },
+
+    async scoreOf(studentId: string, quizId: string): Promise<number | undefined> {
+      const row = await db
+        .selectFrom('scores')
+        .select('score')
+        .where('student_id', '=', studentId)
+        .where('quiz_id', '=', quizId)
+        .executeTakeFirst();
+      return row === undefined ? undefined : Number(row.score);
+    },
+
+    /** Inserts the score unless one is on record; the primary key makes this safe under concurrent uploads. */
+    async recordFirstScore(studentId: string, quizId: string, score: number): Promise<FirstScoreResult> {
+      const inserted = await db
+        .insertInto('scores')
+        .values({ student_id: studentId, quiz_id: quizId, score, created_at: new Date().toISOString() })
+        .onConflict((oc) => oc.columns(['student_id', 'quiz_id']).doNothing())
+        .returning('score')
+        .executeTakeFirst();
+      return inserted === undefined ? 'already-recorded' : 'recorded';
+    },
+  };
+}

@@ -1,0 +1,124 @@
+import { Type } from '@sinclair/typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { signedInStudent } from '../plugins/auth.js';
+import { IsoDateTime, SearchQuery, errorReplies, requestAddresses, tokenHeader } from './common.js';
+
+const record = {
+  createdAt: IsoDateTime,
+  updatedAt: IsoDateTime,
+  __v: Type.Integer(),
+  subject: Type.String(),
+};
+
+const TutorialDetails = Type.Object({
+  _id: Type.String(),
+  topicName: Type.String(),
+  summary: Type.String(),
+  link: Type.String(),
+  video: Type.String(),
+  imgUrl: Type.String(),
+  category: Type.String(),
+  isActive: Type.Boolean(),
+  ...record,
+});
+
+const ProjectDetails = Type.Object({
+  _id: Type.String(),
+  topicName: Type.String(),
+  project: Type.String(),
+  dataFile: Type.String(),
+  imgUrl: Type.String(),
+  isActive: Type.Boolean(),
+  category: Type.String(),
+  ...record,
+});
+
+const window = { startDate: Type.String(), endDate: Type.String() };
+const Labels = Type.Object({ label: Type.Array(Type.String()) });
+
+export interface LearningOptions {
+  publicUrl: string | undefined;
+}
+
+/** Notes (tutorials) and assignments (projects): the student's lists, and the search that needs no token. */
+const learningRoutes: FastifyPluginAsyncTypebox<LearningOptions> = async (app, options) => {
+  const { notes, assignments } = app.repos;
+
+  const cached = <T>(key: string, compute: () => Promise<T>) => app.contentCache.get(key, compute);
+
+  app.get(
+    '/usecase/getUserTutorials/ORLIVO',
+    {
+      onRequest: app.authenticate,
+      schema: {
+        headers: tokenHeader,
+        response: {
+          200: Type.Object({ tutorialArray: Type.Array(Type.Object({ tutorialDetails: TutorialDetails, ...window })) }),
+          ...errorReplies,
+        },
+      },
+    },
+    async (request) => {
+      const schoolClass = signedInStudent(request).class;
+      const address = requestAddresses(request, options.publicUrl);
+      return cached(`notes|${schoolClass}|${address.base}`, async () => ({
+        tutorialArray: await notes.listForClass(schoolClass, address),
+      }));
+    },
+  );
+
+  app.get(
+    '/usecase/getUserProjects/ORLIVO',
+    {
+      onRequest: app.authenticate,
+      schema: {
+        headers: tokenHeader,
+        response: {
+          200: Type.Object({ projectArray: Type.Array(Type.Object({ projectDetails: ProjectDetails, ...window })) }),
+          ...errorReplies,
+        },
+      },
+    },
+    async (request) => {
+      const schoolClass = signedInStudent(request).class;
+      const address = requestAddresses(request, options.publicUrl);
+      return cached(`assignments|${schoolClass}|${address.base}`, async () => ({
+        projectArray: await assignments.listForClass(schoolClass, address),
+      }));
+    },
+  );
+
+  // Matching ignores case, so one cached answer serves every spelling of a search text.
+  const searchSchema = { querystring: SearchQuery, response: { 200: Labels, ...errorReplies } };
+  app.get('/usecase/autocompleteTutorial', { schema: searchSchema }, async (request) => {
+    const search = (request.query.search ?? '').toLowerCase();
+    if (search === '') return { label: [] };
+    return cached(`notes-autocomplete|${search}`, async () => ({ label: await notes.autocomplete(search) }));
+  });
+  app.get('/usecase/autocompleteProject', { schema: searchSchema }, async (request) => {
+    const search = (request.query.search ?? '').toLowerCase();
+    if (search === '') return { label: [] };
+    return cached(`assignments-autocomplete|${search}`, async () => ({ label: await assignments.autocomplete(search) }));
+  });
+
+  app.get(
+    '/usecase/gettutorialDetail',
+    { schema: { querystring: SearchQuery, response: { 200: Type.Array(TutorialDetails), ...errorReplies } } },
+    async (request) => {
+      const topic = request.query.search ?? '';
+      const address = requestAddresses(request, options.publicUrl);
+      return cached(`notes-detail|${address.base}|${topic}`, () => notes.publishedByTopic(topic, address));
+    },
+  );
+  app.get(
+    '/usecase/getprojectDetail',
+    { schema: { querystring: SearchQuery, response: { 200: Type.Array(ProjectDetails), ...errorReplies } } },
+    async (request) => {
+      const topic = request.query.search ?? '';
+      const address = requestAddresses(request, options.publicUrl);
+      return cached(`assignments-detail|${address.base}|${topic}`, () => assignments.publishedByTopic(topic, address));
+    },
+  );
+};
+
+export default learningRoutes;

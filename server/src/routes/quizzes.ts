@@ -1,0 +1,118 @@
+import { Type } from '@sinclair/typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
+import { signedInStudent } from '../plugins/auth.js';
+import { IsoDateTime, errorReplies, requestAddresses, tokenHeader } from './common.js';
+
+const QuizQuestion = Type.Object({
+  options: Type.Array(Type.String()),
+  _id: Type.String(),
+  question: Type.Optional(Type.String()),
+  answer: Type.String(),
+  image: Type.Optional(Type.String()),
+});
+
+const QuizDetails = Type.Object({
+  _id: Type.String(),
+  quizName: Type.String(),
+  quizSummary: Type.String(),
+  quizType: Type.String(),
+  quizQuestions: Type.Array(QuizQuestion),
+  mentor: Type.Optional(Type.String()),
+  category: Type.String(),
+  imgURL: Type.String(),
+  solution: Type.Optional(Type.String()),
+  timer: Type.Integer(),
+  isActive: Type.Boolean(),
+  createdAt: IsoDateTime,
+  updatedAt: IsoDateTime,
+  __v: Type.Integer(),
+  subject: Type.String(),
+  teacher: Type.Optional(Type.String()),
+});
+
+export const QuizList = Type.Object({
+  quizArray: Type.Array(Type.Object({ quizDetails: QuizDetails, startDate: Type.String(), endDate: Type.String() })),
+  coins: Type.Integer(),
+});
+
+const QuizParams = Type.Object({ id: Type.String({ maxLength: 100 }) });
+const ScoreBody = Type.Object({ score: Type.String({ maxLength: 20 }) });
+
+export interface QuizOptions {
+  publicUrl: string | undefined;
+}
+
+const quizRoutes: FastifyPluginAsyncTypebox<QuizOptions> = async (app, options) => {
+  const quizzes = app.repos.quizzes;
+
+  app.get(
+    '/usecase/getUserQuizzes/ORLIVO',
+    { onRequest: app.authenticate, schema: { headers: tokenHeader, response: { 200: QuizList, ...errorReplies } } },
+    async (request, reply) => {
+      const student = signedInStudent(request);
+      const address = requestAddresses(request, options.publicUrl);
+      // The list is the same for a whole class and can be large: it is cached as JSON text.
+      const [quizArrayJson, coins] = await Promise.all([
+        app.contentCache.get(`quizzes|${student.class}|${address.base}`, async () =>
+          JSON.stringify(await quizzes.listForClass(student.class, address)),
+        ),
+        quizzes.coins(student.id),
+      ]);
+      // Sent as ready JSON text, which the typed reply does not model; the test suite checks it against QuizList.
+      const untypedReply: FastifyReply = reply;
+      return untypedReply.type('application/json; charset=utf-8').send(`{"quizArray":${quizArrayJson},"coins":${coins}}`);
+    },
+  );
+
+  app.get(
+    '/usecase/getQuizStatus/:id',
+    {
+      onRequest: app.authenticate,
+      schema: {
+        headers: tokenHeader,
+        params: QuizParams,
+        response: { 200: Type.Object({ score: Type.Integer() }), ...errorReplies },
+      },
+    },
+    async (request, reply) => {
+      const student = signedInStudent(request);
+      // A score on record stays visible to its student even after the quiz was taken off the class.
+      const recorded = await quizzes.scoreOf(student.id, request.params.id);
+      if (recorded !== undefined) return { score: recorded };
+      if ((await quizzes.questionCount(request.params.id, student.class)) === undefined) {
+        return reply.code(404).send({ error: 'Quiz not found' });
+      }
+      return { score: -1 };
+    },
+  );
+
+  app.patch(
+    '/usecase/enrollQuiz/:id',
+    {
+      onRequest: app.authenticate,
+      schema: {
+        headers: tokenHeader,
+        params: QuizParams,
+        body: ScoreBody,
+        response: { 200: Type.Object({ message: Type.String(), score: Type.Integer() }), ...errorReplies },
+      },
+    },
+    async (request, reply) => {
+      const student = signedInStudent(request);
+      // Only a quiz assigned to the student's class can be taken.
+      const questionCount = await quizzes.questionCount(request.params.id, student.class);
+      if (questionCount === undefined) return reply.code(404).send({ error: 'Quiz not found' });
+      const text = request.body.score.trim();
+      const score = /^\d{1,6}$/.test(text) ? Number(text) : NaN;
+      if (!(score >= 0 && score <= questionCount)) {
+        return reply.code(400).send({ error: `score must be a whole number from 0 to ${questionCount}` });
+      }
+      const result = await quizzes.recordFirstScore(student.id, request.params.id, score);
+      if (result === 'already-recorded') return reply.code(409).send({ error: 'A score is already recorded' });
+      return { message: 'Score recorded', score };
+    },
+  );
+};
+
+export default quizRoutes;

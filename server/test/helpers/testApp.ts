@@ -1,0 +1,91 @@
+import path from 'node:path';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { buildApp } from '../../src/app.js';
+import { loadConfig, type Config } from '../../src/config.js';
+import type { DialectName } from '../../src/db/connection.js';
+import { createTestDatabase, type TestDatabase } from './databases.js';
+
+export const fixtureContentFile = path.join(import.meta.dirname, '..', 'fixtures', 'content.json');
+
+export interface TestApp {
+  app: FastifyInstance;
+  database: TestDatabase;
+  close(): Promise<void>;
+}
+
+export function testConfig(databaseUrl: string, overrides: Partial<Config> = {}): Config {
+  return {
+    ...loadConfig({}),
+    databaseUrl,
+    contentFile: fixtureContentFile,
+    logLevel: 'silent',
+    // Cheap hashes keep the suites fast; the production cost has its own test.
+    passwordCostLog2: 10,
+    appDist: path.join(import.meta.dirname, 'no-app-dist'),
+    ...overrides,
+  };
+}
+
+export async function startTestApp(dialect: DialectName, overrides: Partial<Config> = {}): Promise<TestApp> {
+  const database = await createTestDatabase(dialect);
+  const app = await buildApp(testConfig(database.url, overrides));
+  await app.ready();
+  return {
+    app,
+    database,
+    close: async () => {
+      await app.close();
+      await database.drop();
+    },
+  };
+}
+
+export interface Registration {
+  fullName: string;
+  email: string;
+  mobNo: string;
+  category: string;
+  class: string;
+  password: string;
+}
+
+let counter = 0;
+
+export function registration(overrides: Partial<Registration> = {}): Registration {
+  counter += 1;
+  return {
+    fullName: 'Test Student',
+    email: `student${counter}-${process.pid}@example.org`,
+    mobNo: '+919876543210',
+    category: 'ORLIVO',
+    class: '6',
+    password: 'secret-pass',
+    ...overrides,
+  };
+}
+
+export function register(app: FastifyInstance, body: unknown): Promise<LightMyRequestResponse> {
+  return app.inject({
+    method: 'POST',
+    url: '/posts/userOrlivoRegistration',
+    headers: { 'content-type': 'application/json; charset=UTF-8' },
+    payload: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+}
+
+/** Registers a new student and answers the token. */
+export async function newStudentToken(app: FastifyInstance, overrides: Partial<Registration> = {}): Promise<string> {
+  const response = await register(app, registration(overrides));
+  if (response.statusCode !== 200) throw new Error(`registration failed: ${response.body}`);
+  return (response.json() as { token: string }).token;
+}
+
+/** Everything a bad request could have changed, for before/after comparisons. */
+export async function databaseState(app: FastifyInstance) {
+  const db = app.db;
+  return {
+    students: await db.selectFrom('students').selectAll().orderBy('id').execute(),
+    tokens: await db.selectFrom('tokens').select(['token_hash', 'student_id']).orderBy('token_hash').execute(),
+    scores: await db.selectFrom('scores').selectAll().orderBy('student_id').orderBy('quiz_id').execute(),
+  };
+}
