@@ -1,6 +1,11 @@
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
+import { createElement } from 'react';
 import { exitApp } from '../platform/exit';
+import { replaceAll } from '../platform/navigator';
+import { lazyScreen } from '../platform/lazyScreen';
+
+const Example = lazyScreen(() => import('./bottomNav'), 'Example');
 
 /**
  * The exit confirmation, installed as the back handler of the screens the student must not leave by accident.
@@ -24,5 +29,14 @@ export async function willPopCallback(): Promise<boolean> {
     exitApp();
     return true;
   }
+  return false;
+}
+
+/**
+ * The way out of a quiz attempt or a result: straight to a fresh home tab shell on its Quiz tab, with nothing
+ * beneath it. The back request itself is never granted.
+ */
+export async function newwillPopCallback(): Promise<boolean> {
+  await replaceAll(createElement(Example));
   return false;
 }

@@ -1,0 +1,185 @@
+import { expect, pressBack, settleTasks, test } from './fixtures';
+import {
+  answer,
+  collectScoreUploads,
+  currentPage,
+  expectQuestion,
+  openDashboard,
+  quizCard,
+  quizListOf,
+  quizzesOf,
+  showFigures,
+  startQuiz,
+  type ServerQuiz,
+} from './quizHelpers';
+
+test('a time-out with 3 questions confirmed scores those 3 of all, ignores taps in the last second and uploads nothing', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(60_000);
+  const student = await openDashboard(page, request);
+  const quiz = (await quizzesOf(request, student.token, 'Maths')).find((candidate) =>
+    candidate.quizQuestions.some((question) => question.image !== undefined),
+  );
+  if (!quiz) throw new Error('the demo content has no Maths quiz with a picture question');
+  const uploads = collectScoreUploads(page);
+
+  await startQuiz(page, quiz.quizName);
+  const seconds = currentPage(page).getByRole('timer', { name: 'Seconds left' });
+  await expect(seconds).toHaveText(String(quiz.timer));
+  await settleTasks(page);
+  await page.clock.runFor(1000);
+  await expect(seconds).toHaveText(String(quiz.timer - 1));
+
+  const [q0, q1, q2, q3] = quiz.quizQuestions;
+  if (!q0 || !q1 || !q2 || !q3) throw new Error('the quiz has fewer than 4 questions');
+  for (const question of [q0, q1, q2]) await answer(page, question, question.answer);
+  await expectQuestion(page, q3);
+
+  // Frozen from here on, so the last second cannot run out between the steps below.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+  // The page opened later shows the time left of the attempt, not a fresh count.
+  const shown = Number(await currentPage(page).getByRole('timer', { name: 'Seconds left' }).textContent());
+  expect(shown).toBeLessThanOrEqual(quiz.timer - 1);
+  await page.clock.runFor((shown - 1) * 1000);
+  const top = currentPage(page);
+  await expect(top.getByRole('timer', { name: 'Seconds left' })).toHaveText('1');
+  const option = top.getByRole('button', { name: q3.answer, exact: true });
+  await option.click();
+  await expect(option).toHaveAttribute('aria-pressed', 'false');
+
+  await page.clock.runFor(1000);
+  await page.clock.resume();
+  await showFigures(page);
+  const total = quiz.quizQuestions.length;
+  await expect(page.getByLabel(`3 of ${total}`)).toHaveText(`3/${total}`);
+  await expect(page.getByText(`Percentage: ${Math.trunc((3 / total) * 100)}%`)).toBeVisible();
+  await page.getByRole('button', { name: 'Wrong Question!!' }).click();
+  await expect(page.getByRole('list', { name: 'Wrong Question' }).getByRole('listitem')).toHaveCount(0);
+  await settleTasks(page);
+  expect(uploads).toEqual([]);
+});
+
+test('a picture question shows its picture instead of its text', async ({ page, request }) => {
+  const student = await openDashboard(page, request);
+  const quiz = (await quizzesOf(request, student.token, 'Maths')).find((candidate) =>
+    candidate.quizQuestions.some((question) => question.image !== undefined),
+  );
+  const index = quiz?.quizQuestions.findIndex((question) => question.image !== undefined) ?? -1;
+  if (!quiz || index < 0) throw new Error('the demo content has no Maths quiz with a picture question');
+  await startQuiz(page, quiz.quizName);
+  for (const question of quiz.quizQuestions.slice(0, index)) await answer(page, question, undefined);
+  const pictured = quiz.quizQuestions[index];
+  const top = currentPage(page);
+  await expect(top.locator('.question-image img')).toHaveAttribute('src', pictured?.image ?? '');
+  await expect(top.locator('.question-text')).toHaveCount(0);
+  if (pictured?.question) await expect(top.getByText(pictured.question, { exact: true })).toHaveCount(0);
+});
+
+test('the back key on a question page lands on a fresh Quiz tab with nothing beneath it', async ({ page, request }) => {
+  const student = await openDashboard(page, request);
+  const [quiz] = await quizzesOf(request, student.token, 'Maths');
+  const first = quiz?.quizQuestions[0];
+  if (!quiz || !first) throw new Error('the demo content has no Maths quiz');
+  const uploads = collectScoreUploads(page);
+  await startQuiz(page, quiz.quizName);
+  await answer(page, first, first.answer);
+
+  await pressBack(page);
+  await expect(page.getByRole('tab', { name: 'Quiz' })).toHaveAttribute('aria-selected', 'true');
+  await expect(quizCard(page, quiz.quizName)).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  // Nothing is beneath the new shell: the next back leaves the app.
+  await pressBack(page);
+  await expect(page.locator('ion-app')).toHaveCount(0);
+  expect(uploads).toEqual([]);
+});
+
+test('the back key during the start countdown cancels the start and stays on the quiz information', async ({
+  page,
+  request,
+}) => {
+  const student = await openDashboard(page, request);
+  const [quiz] = await quizzesOf(request, student.token, 'Maths');
+  if (!quiz) throw new Error('the demo content has no Maths quiz');
+  await quizCard(page, quiz.quizName).click();
+  await page.getByRole('button', { name: 'Start quiz' }).click();
+  await expect(page.getByRole('dialog', { name: 'Get ready' })).toBeVisible();
+  await settleTasks(page);
+  await page.clock.runFor(3000);
+  await pressBack(page);
+  await expect(page.getByRole('dialog', { name: 'Get ready' })).toHaveCount(0);
+  await page.clock.runFor(6000);
+  await expect(page.getByText('Quiz Name:')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Next question' })).toHaveCount(0);
+
+  await pressBack(page);
+  await expect(page.getByText('Great to see you')).toBeVisible();
+});
+
+test('the start opens the first question after exactly 6 s', async ({ page, request }) => {
+  const student = await openDashboard(page, request);
+  const [quiz] = await quizzesOf(request, student.token, 'Maths');
+  if (!quiz) throw new Error('the demo content has no Maths quiz');
+  await quizCard(page, quiz.quizName).click();
+  const info = page.getByText('Quiz Name:');
+  await expect(info).toBeVisible();
+  await page.clock.pauseAt(Date.now() + 60_000);
+  await page.getByRole('button', { name: 'Start quiz' }).click();
+  await settleTasks(page);
+  await page.clock.runFor(5900);
+  await expect(page.getByRole('dialog', { name: 'Get ready' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Next question' })).toHaveCount(0);
+  await page.clock.runFor(100);
+  await page.clock.resume();
+  await expect(page.getByRole('button', { name: 'Next question' })).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Get ready' })).toHaveCount(0);
+});
+
+test('a quiz without questions opens an empty result, and one without a time limit plays without a countdown', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(60_000);
+  let untimed: ServerQuiz | undefined;
+  let empty: ServerQuiz | undefined;
+  // The server's own answer, with the first Maths quiz emptied and the second one's time limit taken away.
+  await page.route('**/usecase/getUserQuizzes/ORLIVO', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as Awaited<ReturnType<typeof quizListOf>>;
+    const maths = body.quizArray.map((entry) => entry.quizDetails).filter((quiz) => quiz.subject === 'Maths');
+    [empty, untimed] = maths;
+    if (!empty || !untimed) throw new Error('the demo content has fewer than 2 Maths quizzes');
+    empty.quizQuestions = [];
+    delete (untimed as Partial<ServerQuiz>).timer;
+    await route.fulfill({ response, json: body });
+  });
+  await openDashboard(page, request);
+  const uploads = collectScoreUploads(page);
+  if (!empty || !untimed) throw new Error('the quiz list was not fetched');
+
+  await expect(quizCard(page, empty.quizName)).toContainText('0 number of Question');
+  await quizCard(page, empty.quizName).click();
+  await page.getByRole('button', { name: 'Start quiz' }).click();
+  await settleTasks(page);
+  await page.clock.runFor(6000);
+  await showFigures(page);
+  await expect(page.getByLabel('0 of 0')).toHaveText('0/0');
+  await expect(page.getByText('Percentage: 0%')).toBeVisible();
+  await page.getByRole('button', { name: 'Dashboard' }).click();
+
+  await startQuiz(page, untimed.quizName);
+  await expect(currentPage(page).getByRole('timer')).toHaveCount(0);
+  await page.clock.fastForward(30 * 60_000);
+  const [first, ...rest] = untimed.quizQuestions;
+  if (!first) throw new Error('the quiz has no questions');
+  await answer(page, first, first.answer);
+  for (const question of rest) await answer(page, question, undefined);
+  await showFigures(page);
+  const total = untimed.quizQuestions.length;
+  await expect(page.getByLabel(`1 of ${total}`)).toBeVisible();
+  // Only the attempt that reached its end by the last forward button uploads (its status score is -1).
+  await expect.poll(() => uploads.map((upload) => upload.postData())).toEqual(['score=1']);
+});

@@ -1,0 +1,41 @@
+import type { ReactNode } from 'react';
+import { unSelectColor } from './color';
+
+export interface CardColours {
+  /** Fill of the card. */
+  background: string;
+  /** Colour of the option text. */
+  text: string;
+}
+
+/**
+ * One answer option: full width, an orange border, rounded corners and the text centred in bold Montserrat.
+ * `height` is any CSS length.
+ */
+export function card(colours: CardColours, text: string, height: string): ReactNode {
+  return (
+    <span
+      className="font-montserrat"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        boxSizing: 'border-box',
+        width: '100%',
+        minHeight: height,
+        padding: '8px 16px',
+        border: `2px solid ${unSelectColor}`,
+        borderRadius: 20,
+        background: colours.background,
+        color: colours.text,
+        fontWeight: 700,
+        fontSize: 17,
+        textAlign: 'center',
+        overflowWrap: 'anywhere',
+        transition: 'min-height 150ms ease, background-color 150ms ease',
+      }}
+    >
+      {text}
+    </span>
+  );
+}

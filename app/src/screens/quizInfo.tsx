@@ -1,0 +1,117 @@
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { IonContent, IonIcon } from '@ionic/react';
+import { arrowForward } from 'ionicons/icons';
+import { LottieView } from '../component/lottie';
+import type { QuizDetails } from '../model/quizModel';
+import { replaceAll, useBackHandler } from '../platform/navigator';
+import { lazyScreen } from '../platform/lazyScreen';
+import { answers, beginAttempt } from './questionPageVariables';
+import './quizInfo.css';
+
+const QuesionPage = lazyScreen(() => import('./questionPage'), 'QuesionPage');
+const ResultScreen = lazyScreen(() => import('./screen'), 'ResultScreen');
+
+export const quizStartMillis = 6000;
+
+/** One line of text, scaled down as a whole until it fits its box; it never wraps. */
+function FitText({ text, fontSize }: { text: string; fontSize: number }): ReactNode {
+  const box = useRef<HTMLParagraphElement>(null);
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    const fit = (): void => {
+      element.style.fontSize = `${fontSize}px`;
+      const overflow = element.scrollWidth / Math.max(1, element.clientWidth);
+      if (overflow > 1) element.style.fontSize = `${Math.floor((fontSize / overflow) * 100) / 100}px`;
+    };
+    fit();
+    const observer = new ResizeObserver(fit);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [text, fontSize]);
+  return (
+    <p ref={box} className="quiz-info-value font-montserrat" style={{ fontSize }}>
+      {text}
+    </p>
+  );
+}
+
+export interface QuizInfoProps {
+  quiz: QuizDetails;
+  /** The score on record for this quiz (-1: none yet); undefined when the status answer had none. */
+  statusScore: number | undefined;
+}
+
+/** What the quiz is and who set it; the start button opens the first question after a 6 s countdown. */
+export function QuizInfo({ quiz, statusScore }: QuizInfoProps): ReactNode {
+  const [starting, setStarting] = useState(false);
+  const startTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  const cancelStart = (): void => {
+    clearTimeout(startTimer.current);
+    startTimer.current = undefined;
+    setStarting(false);
+  };
+  useBackHandler(starting ? cancelStart : undefined);
+  useEffect(() => () => clearTimeout(startTimer.current), []);
+
+  const start = (): void => {
+    if (startTimer.current !== undefined) return;
+    setStarting(true);
+    const empty = quiz.quizQuestions.length === 0;
+    void (empty ? ResultScreen : QuesionPage).preload();
+    startTimer.current = setTimeout(() => {
+      startTimer.current = undefined;
+      setStarting(false);
+      beginAttempt();
+      // A quiz without questions has nothing to play: it goes straight to its (empty) result, which uploads nothing.
+      if (empty) {
+        void replaceAll(
+          <ResultScreen questions={quiz.quizQuestions} answers={answers} quizId={quiz.id ?? ''} solution={quiz.solution} statusScore={undefined} />,
+        );
+        return;
+      }
+      void replaceAll(
+        <QuesionPage
+          questions={quiz.quizQuestions}
+          solution={quiz.solution}
+          statusScore={statusScore}
+          remainingSeconds={quiz.timer}
+          quizId={quiz.id ?? ''}
+          startPosition={0}
+        />,
+      );
+    }, quizStartMillis);
+  };
+
+  const rows: Array<[string, string | undefined]> = [
+    ['Quiz Name:', quiz.quizName],
+    ['Quiz Summary:', quiz.quizSummary],
+    ['Quiz Type:', quiz.quizType],
+    ['Mentor:', quiz.mentor],
+  ];
+
+  return (
+    <>
+      <IonContent className="quiz-info-content">
+        <LottieView src="assets/animation/quiz.json" loop={false} className="quiz-info-animation" />
+        <section className="quiz-info-card" aria-label="Quiz details">
+          {rows.map(([label, value]) => (
+            <div key={label}>
+              <p className="quiz-info-label font-raleway">{label}</p>
+              <FitText text={value ?? ''} fontSize={17} />
+            </div>
+          ))}
+          <button type="button" className="quiz-info-start" aria-label="Start quiz" onClick={start}>
+            <IonIcon icon={arrowForward} aria-hidden="true" />
+          </button>
+        </section>
+      </IonContent>
+      {starting && (
+        <div className="quiz-start-dialog" role="dialog" aria-modal="true" aria-label="Get ready">
+          <LottieView src="assets/animation/timer.json" loop={false} />
+        </div>
+      )}
+    </>
+  );
+}

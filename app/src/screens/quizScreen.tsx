@@ -1,0 +1,225 @@
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonMenu, IonToolbar } from '@ionic/react';
+import { menuController } from '@ionic/core/components';
+import { chevronForward, homeOutline, menu } from 'ionicons/icons';
+import { mainFont } from '../component/color';
+import { ThreeBounce } from '../component/progress';
+import { Achievements } from '../component/achievements';
+import { setStudentAchievement, studentAchievement, type AchievementRecord } from '../component/variable';
+import { subjectName } from './subjectVariables';
+import { Services } from '../service/service';
+import { unguardedFetch } from '../service/http';
+import { openPreferences } from '../platform/preferences';
+import { push, replaceAll } from '../platform/navigator';
+import { lazyScreen } from '../platform/lazyScreen';
+import { debugLog } from '../platform/log';
+import { isJsonObject } from '../model/json';
+import type { QuizArray } from '../model/quizModel';
+import { supportEmails } from '../settings';
+import './quizScreen.css';
+
+const QuizInfo = lazyScreen(() => import('./quizInfo'), 'QuizInfo');
+const Login = lazyScreen(() => import('./login'), 'Login');
+const SubjectClass = lazyScreen(() => import('./subject'), 'SubjectClass');
+
+const achievementKeys = ['imgURL', 'Award', 'name', 'month', 'description'] as const;
+
+/** The achievements answer: an array of records; anything else is no achievements. Non-text values are dropped. */
+export function achievementsFromJson(value: unknown): AchievementRecord[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter(isJsonObject).map((element) => {
+    const record: AchievementRecord = {};
+    for (const key of achievementKeys) {
+      const member = element[key];
+      if (typeof member === 'string') record[key] = member;
+    }
+    return record;
+  });
+}
+
+async function getAchieve(): Promise<AchievementRecord[]> {
+  return achievementsFromJson(await unguardedFetch({ path: '/usecase/getAchievements/ORLIVO' }));
+}
+
+/** The status score of a quiz: -1 when none is on record; undefined when the answer carries no whole `score`. */
+async function getVal(quizId: string | undefined, token: string | undefined): Promise<number | undefined> {
+  const body = await unguardedFetch({ path: `/usecase/getQuizStatus/${quizId ?? ''}`, token });
+  if (!isJsonObject(body)) throw new Error('quiz status is not an object');
+  const score = body.score;
+  return typeof score === 'number' && Number.isInteger(score) ? score : undefined;
+}
+
+interface Loaded {
+  loading: boolean;
+  courseQuizzes: readonly QuizArray[];
+  coins: number | undefined;
+}
+
+const drawerEntries = [
+  'Solve Doubts?',
+  'Pattern & Syllabus',
+  'Problem Solving',
+  'Referral & WIN',
+  'VI Verivi',
+  'How it works',
+  'About Us',
+] as const;
+
+/** The quiz dashboard: greeting, coins, achievements, the course's quizzes and the drawer. */
+export function QuizScreen(): ReactNode {
+  const ids = useId().replace(/[^a-zA-Z0-9]/g, '');
+  const menuId = `quiz-drawer-${ids}`;
+  const contentId = `quiz-dashboard-${ids}`;
+  const [achievements, setAchievements] = useState(studentAchievement);
+  const [name, setName] = useState<string | undefined>(undefined);
+  const [loaded, setLoaded] = useState<Loaded>({ loading: true, courseQuizzes: [], coins: undefined });
+  const token = useRef<string | undefined>(undefined);
+  const opening = useRef(false);
+
+  useEffect(() => {
+    let alive = true;
+    getAchieve().then(
+      (records) => {
+        setStudentAchievement(records);
+        if (alive) setAchievements(records);
+      },
+      (error: unknown) => debugLog('getAchieve failed', String(error)),
+    );
+    const loadQuizzes = async (): Promise<void> => {
+      try {
+        const store = await openPreferences();
+        token.current = store.get('token');
+        if (alive) setName(store.get('name'));
+      } catch (error) {
+        debugLog('preferences unavailable', String(error));
+      }
+      const quiz = await Services.getQuiz(token.current);
+      if (!alive) return;
+      setLoaded({
+        loading: false,
+        courseQuizzes: quiz?.quizArray.filter((entry) => entry.quizDetails.subject === subjectName) ?? [],
+        coins: quiz?.coins,
+      });
+    };
+    void loadQuizzes();
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const openQuiz = async (entry: QuizArray): Promise<void> => {
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      const score = await getVal(entry.quizDetails.id, token.current);
+      await push(<QuizInfo quiz={entry.quizDetails} statusScore={score} />);
+    } catch (error) {
+      debugLog('getVal failed', String(error));
+    } finally {
+      opening.current = false;
+    }
+  };
+
+  const logout = async (): Promise<void> => {
+    try {
+      const store = await openPreferences();
+      void store.remove('token');
+    } catch (error) {
+      debugLog('preferences unavailable', String(error));
+    }
+    await push(<Login />);
+  };
+
+  return (
+    <>
+      <IonMenu menuId={menuId} contentId={contentId} type="overlay" className="dashboard-drawer">
+        <IonContent className="dashboard-drawer">
+          <div className="drawer-header">
+            <img src="assets/drawer.jpg" alt="" />
+          </div>
+          <ul className="drawer-entries font-raleway">
+            {drawerEntries.map((entry) => (
+              <li key={entry}>
+                <button type="button" className="drawer-entry">
+                  {entry}
+                </button>
+              </li>
+            ))}
+            <li>
+              <button type="button" className="drawer-entry" onClick={() => void logout()}>
+                Logout
+              </button>
+            </li>
+          </ul>
+        </IonContent>
+      </IonMenu>
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="dashboard-toolbar">
+          <IonButtons slot="start">
+            <IonButton aria-label="Menu" onClick={() => void menuController.open(menuId)}>
+              <IonIcon slot="icon-only" icon={menu} style={{ color: mainFont }} />
+            </IonButton>
+          </IonButtons>
+          <IonButtons slot="end">
+            <IonButton aria-label="Home" onClick={() => void replaceAll(<SubjectClass />)}>
+              <IonIcon slot="icon-only" icon={homeOutline} style={{ color: mainFont }} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent id={contentId} className="dashboard-content">
+        <div className="dashboard-greeting">
+          <div className="dashboard-hello">
+            <img src="assets/hello.png" alt="" />
+            <p className="dashboard-hi font-raleway">{name === undefined ? 'Hi, User' : `Hi, ${name}`}</p>
+            <p className="dashboard-welcome font-montserrat">Great to see you</p>
+          </div>
+          <button type="button" className="dashboard-coins" aria-label={`Profile, ${loaded.coins ?? 0} coins`}>
+            <img src="assets/student.png" alt="" />
+            <span>{loaded.coins ?? 0}</span>
+          </button>
+        </div>
+        {achievements !== undefined && achievements.length > 0 && (
+          <div className="dashboard-carousel">
+            <Achievements records={achievements} />
+          </div>
+        )}
+        <QuizList loaded={loaded} onOpen={(entry) => void openQuiz(entry)} />
+      </IonContent>
+    </>
+  );
+}
+
+function QuizList({ loaded, onOpen }: { loaded: Loaded; onOpen: (entry: QuizArray) => void }): ReactNode {
+  if (loaded.loading) {
+    return (
+      <div className="dashboard-loading">
+        <ThreeBounce color={mainFont} size={46} />
+      </div>
+    );
+  }
+  if (loaded.courseQuizzes.length === 0) {
+    return (
+      <div className="dashboard-empty">
+        <h2 className="font-raleway">Welcome to the ORLIVO community.</h2>
+        <p>Please email to {supportEmails.join(' or ')} to get the content added.</p>
+      </div>
+    );
+  }
+  return (
+    <ul className="quiz-list" aria-label="Quizzes">
+      {loaded.courseQuizzes.map((entry, index) => (
+        <li key={`${entry.quizDetails.id ?? ''}-${index}`}>
+          <button type="button" className="quiz-card" onClick={() => onOpen(entry)}>
+            <span className="quiz-position">{index + 1}</span>
+            <span className="quiz-text">
+              <span className="quiz-name font-raleway">{entry.quizDetails.quizName ?? ''}</span>
+              <span className="quiz-count">{entry.quizDetails.quizQuestions.length} number of Question</span>
+            </span>
+            <IonIcon className="quiz-arrow" icon={chevronForward} aria-hidden="true" />
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+}

@@ -1,0 +1,44 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { updateScore } from './score';
+
+describe('updateScore', () => {
+  let fetchMock: ReturnType<typeof vi.fn<typeof fetch>>;
+  let log: MockInstance<typeof console.debug>;
+
+  beforeEach(() => {
+    fetchMock = vi.fn<typeof fetch>();
+    vi.stubGlobal('fetch', fetchMock);
+    log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it('logs "Api Call" first, then sends one form-encoded PATCH with the score', async () => {
+    fetchMock.mockImplementation(async () => {
+      expect(log).toHaveBeenCalledWith('Api Call');
+      return new Response('not even JSON', { status: 409 });
+    });
+    await updateScore('tok-9', '7', 'quiz-42');
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    const [address, init] = fetchMock.mock.calls[0] ?? [];
+    expect(address).toBe(`${location.origin}/usecase/enrollQuiz/quiz-42`);
+    expect(init?.method).toBe('PATCH');
+    expect(init?.headers).toEqual({
+      Authorization: 'tok-9',
+      'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
+    });
+    expect(init?.body).toBe('score=7');
+  });
+
+  it('logs a failed send and ends normally, without the token in the log', async () => {
+    fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
+    await expect(updateScore('tok-9', '0', 'quiz-42')).resolves.toBeUndefined();
+    const lines = log.mock.calls.map((call) => call.join(' '));
+    expect(lines[0]).toBe('Api Call');
+    expect(lines[1]).toContain('Failed to fetch');
+    expect(lines.join('\n')).not.toContain('tok-9');
+  });
+});
