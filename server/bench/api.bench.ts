@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 import { startBareTwin, type RecordedAnswer } from './bareTwin.js';
-import { benchContent, quizCount } from './benchContent.js';
+import { noteCount, quizCount } from './benchContent.js';
 import { postgresBenchDatabase, sqliteBenchDatabase, type BenchDatabase } from './benchDatabase.js';
 import { measure, type LoadResult } from './load.js';
 import { benchClass, seedBenchDatabase, studentCount } from './seed.js';
@@ -96,7 +96,7 @@ async function benchOn(database: BenchDatabase): Promise<string[]> {
   const seeded = await seedBenchDatabase(database.url, database.workDir);
   console.log(
     `${database.label}: seeded ${studentCount} students, ${quizCount} quizzes (${seeded.quizzesInClass} assigned to class ${benchClass}, ` +
-      `the benchmarked student's) and ${benchContent().tutorials.length} notes in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+      `the benchmarked student's) and ${noteCount} notes in ${((Date.now() - started) / 1000).toFixed(1)} s`,
   );
 
   const config = { ...loadConfig({}), databaseUrl: database.url, logLevel: 'warn', contentFile: seeded.contentFile };

@@ -16,6 +16,7 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 try {
   const address = await app.listen({ port: config.port, host: config.host });
   console.log(`Orlivo server listening on ${address}`);
+  console.log(`Open ${address}/ in a phone's browser (or a desktop browser's device mode).`);
 } catch (error) {
   app.log.error({ err: error }, 'server failed to start');
   await app.close().catch(() => undefined);

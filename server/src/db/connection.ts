@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, type MigrationProvider } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, type MigrationProvider, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
 import { migrations } from './migrations/index.js';
 import type { Database, Db } from './schema.js';
@@ -18,6 +18,28 @@ export function dialectOf(databaseUrl: string): DialectName {
   if (databaseUrl.startsWith('sqlite:')) return 'sqlite';
   if (/^postgres(ql)?:\/\//.test(databaseUrl)) return 'postgres';
   throw new Error('DATABASE_URL must start with sqlite:, postgres:// or postgresql://');
+}
+
+const cachedStatements = 256;
+
+/**
+ * Kysely prepares every query anew, and compiling a statement costs more than running most of ours. The same
+ * SQL text always compiles to the same statement, so statements are kept (better-sqlite3 runs them one at a time).
+ */
+function withStatementCache(sqlite: BetterSqlite3.Database): SqliteDatabase {
+  const statements = new Map<string, BetterSqlite3.Statement>();
+  return {
+    close: () => sqlite.close(),
+    prepare(sql: string) {
+      let statement = statements.get(sql);
+      if (statement === undefined) {
+        statement = sqlite.prepare(sql);
+        if (statements.size >= cachedStatements) statements.delete(statements.keys().next().value as string);
+        statements.set(sql, statement);
+      }
+      return statement;
+    },
+  };
 }
 
 function openSqlite(file: string): BetterSqlite3.Database {
@@ -38,8 +60,9 @@ function openSqlite(file: string): BetterSqlite3.Database {
 export function openDatabase(databaseUrl: string, onIdleError: (error: Error) => void = () => {}): DatabaseHandle {
   const dialect = dialectOf(databaseUrl);
   if (dialect === 'sqlite') {
-    const file = path.resolve(databaseUrl.slice('sqlite:'.length));
-    const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: openSqlite(file) }) });
+    // npm runs the server from its workspace folder: a relative path means one relative to where npm was started.
+    const file = path.resolve(process.env.INIT_CWD ?? process.cwd(), databaseUrl.slice('sqlite:'.length));
+    const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(openSqlite(file)) }) });
     return { db, dialect, close: () => db.destroy() };
   }
   const pool = new pg.Pool({ connectionString: databaseUrl, max: 20 });

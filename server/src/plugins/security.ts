@@ -61,8 +61,10 @@ export default fp<SecurityPluginOptions>(
       reply.headers(headers);
       done();
     });
+    const allowedOrigins = new Set(options.corsOrigins);
     await app.register(cors, {
-      origin: options.corsOrigins,
+      // A Set lookup: most requests (the app served from here) carry no Origin at all.
+      origin: (origin, callback) => callback(null, origin !== undefined && allowedOrigins.has(origin)),
       methods: ['GET', 'POST', 'PATCH'],
       allowedHeaders: ['Authorization', 'Content-Type'],
       maxAge: 600,

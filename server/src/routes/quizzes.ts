@@ -53,15 +53,17 @@ const quizRoutes: FastifyPluginAsyncTypebox<QuizOptions> = async (app, options) 
       const student = signedInStudent(request);
       const address = requestAddresses(request, options.publicUrl);
       // The list is the same for a whole class and can be large: it is cached as JSON text.
-      const [quizArrayJson, coins] = await Promise.all([
+      const [quizArrayBytes, coins] = await Promise.all([
         app.contentCache.get(`quizzes|${student.class}|${address.base}`, async () =>
-          JSON.stringify(await quizzes.listForClass(student.class, address)),
+          Buffer.from(`{"quizArray":${JSON.stringify(await quizzes.listForClass(student.class, address))}`),
         ),
         quizzes.coins(student.id),
       ]);
-      // Sent as ready JSON text, which the typed reply does not model; the test suite checks it against QuizList.
+      // Sent as ready JSON bytes, which the typed reply does not model; the test suite checks it against QuizList.
       const untypedReply: FastifyReply = reply;
-      return untypedReply.type('application/json; charset=utf-8').send(`{"quizArray":${quizArrayJson},"coins":${coins}}`);
+      return untypedReply
+        .type('application/json; charset=utf-8')
+        .send(Buffer.concat([quizArrayBytes, Buffer.from(`,"coins":${coins}}`)]));
     },
   );
 
