@@ -1,28 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { stubFetchEachTest } from './fetchStub';
 import { addressOf, guardedFetch, send, unguardedFetch } from './http';
 
-let fetchMock: ReturnType<typeof vi.fn<typeof fetch>>;
-let log: MockInstance<typeof console.debug>;
-
-beforeEach(() => {
-  fetchMock = vi.fn<typeof fetch>();
-  vi.stubGlobal('fetch', fetchMock);
-  log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
+const stub = stubFetchEachTest();
 
 function lastInit(): RequestInit {
-  const init = fetchMock.mock.calls.at(-1)?.[1];
+  const init = stub.fetch.mock.calls.at(-1)?.[1];
   if (!init) throw new Error('fetch was not called');
   return init;
 }
 
 function loggedLines(): unknown[] {
-  return log.mock.calls.map((call) => call[0]);
+  return stub.log.mock.calls.map((call) => call[0]);
 }
 
 const readName = (bodyText: string): string => {
@@ -63,9 +52,9 @@ describe('send', () => {
       'score=7+%26+8',
     ],
   ])('%s', async (_case, request, method, headers, body) => {
-    fetchMock.mockResolvedValue(new Response('{}'));
+    stub.fetch.mockResolvedValue(new Response('{}'));
     await send(request);
-    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(stub.fetch).toHaveBeenCalledTimes(1);
     const init = lastInit();
     expect(init.method).toBe(method);
     expect(init.headers).toEqual(headers);
@@ -76,9 +65,9 @@ describe('send', () => {
 
 describe('guardedFetch', () => {
   it('decodes a status-200 answer with the reader and logs nothing', async () => {
-    fetchMock.mockResolvedValue(new Response('{"name":"Asha"}', { status: 200 }));
+    stub.fetch.mockResolvedValue(new Response('{"name":"Asha"}', { status: 200 }));
     await expect(guardedFetch({ path: '/p' }, { read: readName })).resolves.toBe('Asha');
-    expect(log).not.toHaveBeenCalled();
+    expect(stub.log).not.toHaveBeenCalled();
   });
 
   const failures: Array<[string, () => Promise<Response>, string]> = [
@@ -97,49 +86,49 @@ describe('guardedFetch', () => {
   ];
 
   it.each(failures)('%s yields absent and logs "%s"', async (_case, answer, line) => {
-    fetchMock.mockImplementation(answer);
+    stub.fetch.mockImplementation(answer);
     await expect(guardedFetch({ path: '/p' }, { read: readName })).resolves.toBeUndefined();
     expect(loggedLines()).toEqual([line]);
-    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(stub.fetch).toHaveBeenCalledTimes(1);
   });
 
   it.each(failures)('%s yields the given fallback instead (the search calls: an empty list)', async (_case, answer) => {
-    fetchMock.mockImplementation(answer);
+    stub.fetch.mockImplementation(answer);
     const fallback: string[] = [];
     await expect(guardedFetch({ path: '/p' }, { read: readName, fallback })).resolves.toBe(fallback);
   });
 
   it('writes the caller\'s own log texts (registration: "Else Executed " and "catch Executed")', async () => {
     const options = { read: readName, elseText: 'Else Executed ', catchText: 'catch Executed' };
-    fetchMock.mockResolvedValueOnce(new Response('{}', { status: 400 }));
+    stub.fetch.mockResolvedValueOnce(new Response('{}', { status: 400 }));
     await guardedFetch({ path: '/p' }, options);
-    fetchMock.mockRejectedValueOnce(new TypeError('offline'));
+    stub.fetch.mockRejectedValueOnce(new TypeError('offline'));
     await guardedFetch({ path: '/p' }, options);
     expect(loggedLines()).toEqual(['Else Executed ', 'catch Executed']);
   });
 
   it('logs the full address before sending when asked, and never the token', async () => {
-    fetchMock.mockImplementation(async () => {
+    stub.fetch.mockImplementation(async () => {
       expect(loggedLines()).toEqual([`${location.origin}/q?search=x+y`]);
       return new Response('{"name":"n"}');
     });
     await guardedFetch({ path: '/q', token: 'secret-token', query: { search: 'x y' } }, { read: readName, logAddress: true });
-    expect(fetchMock).toHaveBeenCalledTimes(1);
-    expect(log.mock.calls.flat().join(' ')).not.toContain('secret-token');
+    expect(stub.fetch).toHaveBeenCalledTimes(1);
+    expect(stub.log.mock.calls.flat().join(' ')).not.toContain('secret-token');
   });
 
   it('does not log the address unless asked', async () => {
-    fetchMock.mockResolvedValue(new Response('{"name":"n"}'));
+    stub.fetch.mockResolvedValue(new Response('{"name":"n"}'));
     await guardedFetch({ path: '/q' }, { read: readName });
-    expect(log).not.toHaveBeenCalled();
+    expect(stub.log).not.toHaveBeenCalled();
   });
 });
 
 describe('unguardedFetch', () => {
   it.each([200, 403, 500])('decodes the body whatever the status (%i) and logs nothing', async (status) => {
-    fetchMock.mockResolvedValue(new Response('{"score":-1}', { status }));
+    stub.fetch.mockResolvedValue(new Response('{"score":-1}', { status }));
     await expect(unguardedFetch({ path: '/p' })).resolves.toEqual({ score: -1 });
-    expect(log).not.toHaveBeenCalled();
+    expect(stub.log).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -152,8 +141,8 @@ describe('unguardedFetch', () => {
       TypeError,
     ],
   ])('passes %s to the caller as an error', async (_case, answer, kind) => {
-    fetchMock.mockImplementation(answer);
+    stub.fetch.mockImplementation(answer);
     await expect(unguardedFetch({ path: '/p' })).rejects.toBeInstanceOf(kind);
-    expect(log).not.toHaveBeenCalled();
+    expect(stub.log).not.toHaveBeenCalled();
   });
 });

@@ -1,29 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { stubFetchEachTest } from './fetchStub';
 import { updateScore } from './score';
 
 describe('updateScore', () => {
-  let fetchMock: ReturnType<typeof vi.fn<typeof fetch>>;
-  let log: MockInstance<typeof console.debug>;
-
-  beforeEach(() => {
-    fetchMock = vi.fn<typeof fetch>();
-    vi.stubGlobal('fetch', fetchMock);
-    log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  });
-
-  afterEach(() => {
-    vi.unstubAllGlobals();
-    vi.restoreAllMocks();
-  });
+  const stub = stubFetchEachTest();
 
   it('logs "Api Call" first, then sends one form-encoded PATCH with the score', async () => {
-    fetchMock.mockImplementation(async () => {
-      expect(log).toHaveBeenCalledWith('Api Call');
+    stub.fetch.mockImplementation(async () => {
+      expect(stub.log).toHaveBeenCalledWith('Api Call');
       return new Response('not even JSON', { status: 409 });
     });
     await updateScore('tok-9', '7', 'quiz-42');
-    expect(fetchMock).toHaveBeenCalledTimes(1);
-    const [address, init] = fetchMock.mock.calls[0] ?? [];
+    expect(stub.fetch).toHaveBeenCalledTimes(1);
+    const [address, init] = stub.fetch.mock.calls[0] ?? [];
     expect(address).toBe(`${location.origin}/usecase/enrollQuiz/quiz-42`);
     expect(init?.method).toBe('PATCH');
     expect(init?.headers).toEqual({
@@ -34,9 +23,9 @@ describe('updateScore', () => {
   });
 
   it('logs a failed send and ends normally, without the token in the log', async () => {
-    fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
+    stub.fetch.mockRejectedValue(new TypeError('Failed to fetch'));
     await expect(updateScore('tok-9', '0', 'quiz-42')).resolves.toBeUndefined();
-    const lines = log.mock.calls.map((call) => call.join(' '));
+    const lines = stub.log.mock.calls.map((call) => call.join(' '));
     expect(lines[0]).toBe('Api Call');
     expect(lines[1]).toContain('Failed to fetch');
     expect(lines.join('\n')).not.toContain('tok-9');

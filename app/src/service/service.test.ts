@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { stubFetchEachTest } from './fetchStub';
 import { Services } from './service';
 
 const validBody = JSON.stringify({
@@ -19,30 +20,18 @@ const validBody = JSON.stringify({
 });
 
 describe('Services.getQuiz', () => {
-  let fetchMock: ReturnType<typeof vi.fn<typeof fetch>>;
-  let log: MockInstance<typeof console.debug>;
-
-  beforeEach(() => {
-    fetchMock = vi.fn<typeof fetch>();
-    vi.stubGlobal('fetch', fetchMock);
-    log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  });
-
-  afterEach(() => {
-    vi.unstubAllGlobals();
-    vi.restoreAllMocks();
-  });
+  const stub = stubFetchEachTest();
 
   it('sends one GET with the bare token and logs the full address before sending', async () => {
-    fetchMock.mockImplementation(async () => {
-      expect(log).toHaveBeenCalledWith(`${location.origin}/usecase/getUserQuizzes/ORLIVO`);
+    stub.fetch.mockImplementation(async () => {
+      expect(stub.log).toHaveBeenCalledWith(`${location.origin}/usecase/getUserQuizzes/ORLIVO`);
       return new Response(validBody, { status: 200 });
     });
     const quiz = await Services.getQuiz('tok-123');
     expect(quiz?.coins).toBe(3);
     expect(quiz?.quizArray[0]?.quizDetails.quizName).toBe('Fractions');
-    expect(fetchMock).toHaveBeenCalledTimes(1);
-    const [address, init] = fetchMock.mock.calls[0] ?? [];
+    expect(stub.fetch).toHaveBeenCalledTimes(1);
+    const [address, init] = stub.fetch.mock.calls[0] ?? [];
     expect(address).toBe(`${location.origin}/usecase/getUserQuizzes/ORLIVO`);
     expect(init?.method).toBe('GET');
     expect(init?.headers).toEqual({ Authorization: 'tok-123' });
@@ -50,9 +39,9 @@ describe('Services.getQuiz', () => {
   });
 
   it('sends no Authorization header when there is no token', async () => {
-    fetchMock.mockResolvedValue(new Response(validBody, { status: 200 }));
+    stub.fetch.mockResolvedValue(new Response(validBody, { status: 200 }));
     await Services.getQuiz(undefined);
-    expect(fetchMock.mock.calls[0]?.[1]?.headers).toEqual({});
+    expect(stub.fetch.mock.calls[0]?.[1]?.headers).toEqual({});
   });
 
   const failures: Array<[string, () => Promise<Response>, string]> = [
@@ -65,9 +54,9 @@ describe('Services.getQuiz', () => {
   ];
 
   it.each(failures)('yields nothing for %s and logs it', async (_case, answer, logged) => {
-    fetchMock.mockImplementation(answer);
+    stub.fetch.mockImplementation(answer);
     await expect(Services.getQuiz('tok-123')).resolves.toBeUndefined();
-    expect(log).toHaveBeenCalledWith(logged);
-    expect(log.mock.calls.flat().join(' ')).not.toContain('tok-123');
+    expect(stub.log).toHaveBeenCalledWith(logged);
+    expect(stub.log.mock.calls.flat().join(' ')).not.toContain('tok-123');
   });
 });

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { stubFetchEachTest } from './fetchStub';
 import { SubjectServices } from './subjectService';
 
 const good = JSON.stringify({
@@ -7,29 +8,17 @@ const good = JSON.stringify({
 });
 
 describe('SubjectServices.getSubject', () => {
-  let fetchMock: ReturnType<typeof vi.fn<typeof fetch>>;
-  let log: MockInstance<typeof console.debug>;
-
-  beforeEach(() => {
-    fetchMock = vi.fn<typeof fetch>();
-    vi.stubGlobal('fetch', fetchMock);
-    log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  });
-
-  afterEach(() => {
-    vi.unstubAllGlobals();
-    vi.restoreAllMocks();
-  });
+  const stub = stubFetchEachTest();
 
   it('sends one GET without headers to the course list and reads the answer', async () => {
-    fetchMock.mockResolvedValue(new Response(good));
+    stub.fetch.mockResolvedValue(new Response(good));
     const subject = await SubjectServices.getSubject();
     expect(subject?.appFlow).toBe('https://example.test/flow');
     expect(subject?.CourseDetails[0]?.finalPrice).toBe(400);
-    expect(fetchMock).toHaveBeenCalledTimes(1);
-    expect(fetchMock.mock.calls[0]?.[0]).toBe(`${location.origin}/course/orlivoAppcourseDetails`);
-    expect(fetchMock.mock.calls[0]?.[1]).toMatchObject({ method: 'GET', headers: {} });
-    expect(log).not.toHaveBeenCalled();
+    expect(stub.fetch).toHaveBeenCalledTimes(1);
+    expect(stub.fetch.mock.calls[0]?.[0]).toBe(`${location.origin}/course/orlivoAppcourseDetails`);
+    expect(stub.fetch.mock.calls[0]?.[1]).toMatchObject({ method: 'GET', headers: {} });
+    expect(stub.log).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -41,8 +30,8 @@ describe('SubjectServices.getSubject', () => {
       'Catch Executed',
     ],
   ])('yields absent for %s and logs "%s"', async (_case, answer, line) => {
-    fetchMock.mockImplementation(async () => answer());
+    stub.fetch.mockImplementation(async () => answer());
     await expect(SubjectServices.getSubject()).resolves.toBeUndefined();
-    expect(log.mock.calls).toEqual([[line]]);
+    expect(stub.log.mock.calls).toEqual([[line]]);
   });
 });

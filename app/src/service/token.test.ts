@@ -1,33 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { stubFetchEachTest } from './fetchStub';
 import { createUser } from './token';
 
 describe('createUser', () => {
-  let fetchMock: ReturnType<typeof vi.fn<typeof fetch>>;
-  let log: MockInstance<typeof console.debug>;
-
-  beforeEach(() => {
-    fetchMock = vi.fn<typeof fetch>();
-    vi.stubGlobal('fetch', fetchMock);
-    log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  });
-
-  afterEach(() => {
-    vi.unstubAllGlobals();
-    vi.restoreAllMocks();
-  });
+  const stub = stubFetchEachTest();
 
   it('POSTs the form as JSON text members in the fixed order and yields the decoded answer', async () => {
-    fetchMock.mockResolvedValue(new Response('{"token":"t-1","other":2}'));
+    stub.fetch.mockResolvedValue(new Response('{"token":"t-1","other":2}'));
     const answer = await createUser('Asha', 'a@b.c', '+919876543210', '8', '');
     expect(answer).toEqual({ token: 't-1', other: 2 });
-    const [address, init] = fetchMock.mock.calls[0] ?? [];
+    const [address, init] = stub.fetch.mock.calls[0] ?? [];
     expect(address).toBe(`${location.origin}/posts/userOrlivoRegistration`);
     expect(init?.method).toBe('POST');
     expect(init?.headers).toEqual({ 'Content-Type': 'application/json; charset=UTF-8' });
     expect(init?.body).toBe(
       '{"fullName":"Asha","email":"a@b.c","mobNo":"+919876543210","category":"ORLIVO","class":"8","password":""}',
     );
-    expect(log).not.toHaveBeenCalled();
+    expect(stub.log).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -43,8 +32,8 @@ describe('createUser', () => {
       'catch Executed',
     ],
   ])('yields absent for %s and logs "%s" exactly', async (_case, answer, line) => {
-    fetchMock.mockImplementation(async () => answer());
+    stub.fetch.mockImplementation(async () => answer());
     await expect(createUser('Asha', 'a@b.c', '+91', '1', 'pw')).resolves.toBeUndefined();
-    expect(log.mock.calls).toEqual([[line]]);
+    expect(stub.log.mock.calls).toEqual([[line]]);
   });
 });

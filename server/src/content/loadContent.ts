@@ -1,4 +1,4 @@
-import type { Transaction } from 'kysely';
+import type { Insertable, Transaction } from 'kysely';
 import type { Database, Db } from '../db/schema.js';
 import { formatDayOffset } from '../lib/dates.js';
 import { newId } from '../lib/ids.js';
@@ -58,81 +58,110 @@ function recordColumns(existing: Existing | undefined, now: string) {
   };
 }
 
-async function loadCourses(trx: Trx, content: ContentFile): Promise<number> {
-  const existing = await existingByKey(trx, 'courses');
-  for (const [position, course] of content.courses.entries()) {
-    const row = {
-      key: course.key,
-      position,
-      course_name: course.courseName,
-      display_course: course.displayCourse,
-      category: course.category,
-      subject: course.subject,
-      start_date: course.startDate,
-      rating: course.rating,
-      price: course.price,
-      discount: course.discount,
-      brochure: course.brochure,
-      icon: course.icon,
-    };
-    const id = existing.get(course.key)?.id;
-    if (id === undefined) await trx.insertInto('courses').values({ id: newId(), ...row }).execute();
-    else await trx.updateTable('courses').set(row).where('id', '=', id).execute();
+type RecordColumns = ReturnType<typeof recordColumns>;
+
+interface DatedItem {
+  category: string;
+  subject: string;
+  isActive: boolean;
+  startOffsetDays: number;
+  endOffsetDays: number;
+}
+
+/** The columns of an item shown to the classes from one day to another, the window placed on `day`. */
+function datedColumns(item: DatedItem, day: Date) {
+  return {
+    category: item.category,
+    subject: item.subject,
+    is_active: item.isActive ? 1 : 0,
+    start_date: formatDayOffset(day, item.startOffsetDays),
+    end_date: formatDayOffset(day, item.endOffsetDays),
+  };
+}
+
+/** Inserts an item's row, or updates the loaded item of that id in place. */
+async function saveItem<T extends ItemTable>(trx: Trx, table: T, row: Insertable<Database[T]>, loadedId: string | undefined) {
+  if (loadedId === undefined) {
+    await trx.insertInto(table).values(row).execute();
+  } else {
+    // Kysely types an update only of a table named by the union, not by a type parameter.
+    const loadedTable: ItemTable = table;
+    await trx.updateTable(loadedTable).set(row).where('id', '=', loadedId).execute();
   }
-  const removed = removedIds(existing, content.courses.map((c) => c.key));
-  if (removed.length > 0) await trx.deleteFrom('courses').where('id', 'in', removed).execute();
+}
+
+type PlainTable = 'courses' | 'achievements';
+
+/** Loads items that keep no record columns; the ones gone from the file are deleted. */
+async function loadPlainItems<T extends PlainTable, I extends { key: string }>(
+  trx: Trx,
+  table: T,
+  items: readonly I[],
+  row: (item: I, position: number, id: string) => Insertable<Database[T]>,
+): Promise<number> {
+  const existing = await existingByKey(trx, table);
+  for (const [position, item] of items.entries()) {
+    const loadedId = existing.get(item.key)?.id;
+    await saveItem(trx, table, row(item, position, loadedId ?? newId()), loadedId);
+  }
+  const removed = removedIds(existing, items.map((item) => item.key));
+  const plainTable: PlainTable = table;
+  if (removed.length > 0) await trx.deleteFrom(plainTable).where('id', 'in', removed).execute();
   return removed.length;
 }
 
-async function loadAchievements(trx: Trx, content: ContentFile): Promise<number> {
-  const existing = await existingByKey(trx, 'achievements');
-  for (const [position, item] of content.achievements.entries()) {
-    const row = {
-      key: item.key,
-      position,
-      award: item.Award,
-      name: item.name,
-      month: item.month,
-      description: item.description,
-      img_url: item.imgURL,
-    };
-    const id = existing.get(item.key)?.id;
-    if (id === undefined) await trx.insertInto('achievements').values({ id: newId(), ...row }).execute();
-    else await trx.updateTable('achievements').set(row).where('id', '=', id).execute();
-  }
-  const removed = removedIds(existing, content.achievements.map((a) => a.key));
-  if (removed.length > 0) await trx.deleteFrom('achievements').where('id', 'in', removed).execute();
-  return removed.length;
+function loadCourses(trx: Trx, content: ContentFile): Promise<number> {
+  return loadPlainItems(trx, 'courses', content.courses, (course, position, id) => ({
+    id,
+    key: course.key,
+    position,
+    course_name: course.courseName,
+    display_course: course.displayCourse,
+    category: course.category,
+    subject: course.subject,
+    start_date: course.startDate,
+    rating: course.rating,
+    price: course.price,
+    discount: course.discount,
+    brochure: course.brochure,
+    icon: course.icon,
+  }));
+}
+
+function loadAchievements(trx: Trx, content: ContentFile): Promise<number> {
+  return loadPlainItems(trx, 'achievements', content.achievements, (item, position, id) => ({
+    id,
+    key: item.key,
+    position,
+    award: item.Award,
+    name: item.name,
+    month: item.month,
+    description: item.description,
+    img_url: item.imgURL,
+  }));
 }
 
 async function loadQuizzes(trx: Trx, content: ContentFile, day: Date, now: string) {
   const existing = await existingByKey(trx, 'quizzes');
   for (const [position, quiz] of content.quizzes.entries()) {
-    const record = recordColumns(existing.get(quiz.key), now);
+    const loaded = existing.get(quiz.key);
+    const record = recordColumns(loaded, now);
     const row = {
       key: quiz.key,
       position,
       quiz_name: quiz.quizName,
       quiz_summary: quiz.quizSummary,
       quiz_type: quiz.quizType,
-      category: quiz.category,
       img_url: quiz.imgURL,
-      subject: quiz.subject,
       mentor: quiz.mentor ?? null,
       solution: quiz.solution ?? null,
       teacher: quiz.teacher ?? null,
       timer: quiz.timer,
-      is_active: quiz.isActive ? 1 : 0,
-      start_date: formatDayOffset(day, quiz.startOffsetDays),
-      end_date: formatDayOffset(day, quiz.endOffsetDays),
+      ...datedColumns(quiz, day),
       ...record,
     };
-    if (existing.has(quiz.key)) {
-      await trx.updateTable('quizzes').set(row).where('id', '=', record.id).execute();
-      await trx.deleteFrom('quiz_questions').where('quiz_id', '=', record.id).execute();
-    } else {
-      await trx.insertInto('quizzes').values(row).execute();
-    }
+    await saveItem(trx, 'quizzes', row, loaded?.id);
+    if (loaded !== undefined) await trx.deleteFrom('quiz_questions').where('quiz_id', '=', record.id).execute();
     await trx
       .insertInto('quiz_questions')
       .values(
@@ -164,67 +193,61 @@ async function loadQuizzes(trx: Trx, content: ContentFile, day: Date, now: strin
   return { removed: deletable.length, kept: scored.length };
 }
 
-async function loadTutorials(trx: Trx, content: ContentFile, day: Date, now: string): Promise<number> {
-  const existing = await existingByKey(trx, 'tutorials');
-  for (const [position, item] of content.tutorials.entries()) {
-    const record = recordColumns(existing.get(item.key), now);
-    const row = {
-      key: item.key,
-      position,
-      topic_name: item.topicName,
-      topic_search: item.topicName.toLowerCase(),
-      summary: item.summary,
-      link: item.link,
-      video: item.video,
-      img_url: item.imgUrl,
-      category: item.category,
-      subject: item.subject,
-      is_active: item.isActive ? 1 : 0,
-      start_date: formatDayOffset(day, item.startOffsetDays),
-      end_date: formatDayOffset(day, item.endOffsetDays),
-      ...record,
-    };
-    if (existing.has(item.key)) await trx.updateTable('tutorials').set(row).where('id', '=', record.id).execute();
-    else await trx.insertInto('tutorials').values(row).execute();
-    await assignClasses(trx, 'tutorial_classes', record.id, item.classes);
+const topicClassTables = { tutorials: 'tutorial_classes', projects: 'project_classes' } as const;
+type TopicTable = keyof typeof topicClassTables;
+
+/** Loads items found by topic and assigned to classes; the ones gone from the file are deleted. */
+async function loadTopicItems<T extends TopicTable, I extends { key: string; classes: 'all' | string[] }>(
+  trx: Trx,
+  table: T,
+  items: readonly I[],
+  now: string,
+  row: (item: I, position: number, record: RecordColumns) => Insertable<Database[T]>,
+): Promise<number> {
+  const classTable: ClassTable = topicClassTables[table];
+  const existing = await existingByKey(trx, table);
+  for (const [position, item] of items.entries()) {
+    const loaded = existing.get(item.key);
+    const record = recordColumns(loaded, now);
+    await saveItem(trx, table, row(item, position, record), loaded?.id);
+    await assignClasses(trx, classTable, record.id, item.classes);
   }
-  const removed = removedIds(existing, content.tutorials.map((t) => t.key));
+  const removed = removedIds(existing, items.map((item) => item.key));
   if (removed.length > 0) {
-    await trx.deleteFrom('tutorial_classes').where('item_id', 'in', removed).execute();
-    await trx.deleteFrom('tutorials').where('id', 'in', removed).execute();
+    await trx.deleteFrom(classTable).where('item_id', 'in', removed).execute();
+    const topicTable: TopicTable = table;
+    await trx.deleteFrom(topicTable).where('id', 'in', removed).execute();
   }
   return removed.length;
 }
 
-async function loadProjects(trx: Trx, content: ContentFile, day: Date, now: string): Promise<number> {
-  const existing = await existingByKey(trx, 'projects');
-  for (const [position, item] of content.projects.entries()) {
-    const record = recordColumns(existing.get(item.key), now);
-    const row = {
-      key: item.key,
-      position,
-      topic_name: item.topicName,
-      topic_search: item.topicName.toLowerCase(),
-      project: item.project,
-      data_file: item.dataFile,
-      img_url: item.imgUrl,
-      category: item.category,
-      subject: item.subject,
-      is_active: item.isActive ? 1 : 0,
-      start_date: formatDayOffset(day, item.startOffsetDays),
-      end_date: formatDayOffset(day, item.endOffsetDays),
-      ...record,
-    };
-    if (existing.has(item.key)) await trx.updateTable('projects').set(row).where('id', '=', record.id).execute();
-    else await trx.insertInto('projects').values(row).execute();
-    await assignClasses(trx, 'project_classes', record.id, item.classes);
-  }
-  const removed = removedIds(existing, content.projects.map((p) => p.key));
-  if (removed.length > 0) {
-    await trx.deleteFrom('project_classes').where('item_id', 'in', removed).execute();
-    await trx.deleteFrom('projects').where('id', 'in', removed).execute();
-  }
-  return removed.length;
+function loadTutorials(trx: Trx, content: ContentFile, day: Date, now: string): Promise<number> {
+  return loadTopicItems(trx, 'tutorials', content.tutorials, now, (item, position, record) => ({
+    key: item.key,
+    position,
+    topic_name: item.topicName,
+    topic_search: item.topicName.toLowerCase(),
+    summary: item.summary,
+    link: item.link,
+    video: item.video,
+    img_url: item.imgUrl,
+    ...datedColumns(item, day),
+    ...record,
+  }));
+}
+
+function loadProjects(trx: Trx, content: ContentFile, day: Date, now: string): Promise<number> {
+  return loadTopicItems(trx, 'projects', content.projects, now, (item, position, record) => ({
+    key: item.key,
+    position,
+    topic_name: item.topicName,
+    topic_search: item.topicName.toLowerCase(),
+    project: item.project,
+    data_file: item.dataFile,
+    img_url: item.imgUrl,
+    ...datedColumns(item, day),
+    ...record,
+  }));
 }
 
 async function loadGame(trx: Trx, content: ContentFile): Promise<number> {

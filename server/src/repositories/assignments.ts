@@ -1,6 +1,6 @@
 import type { Db, ProjectTable } from '../db/schema.js';
 import type { AddressMapper } from './addresses.js';
-import { autocompleteTopics } from './topicSearch.js';
+import { topicItemsRepository, type AssignedItem } from './topicItems.js';
 
 export interface ProjectDetails {
   _id: string;
@@ -16,11 +16,7 @@ export interface ProjectDetails {
   subject: string;
 }
 
-export interface AssignedProject {
-  projectDetails: ProjectDetails;
-  startDate: string;
-  endDate: string;
-}
+export type AssignedProject = AssignedItem<'projectDetails', ProjectDetails>;
 
 function details(row: ProjectTable, address: AddressMapper): ProjectDetails {
   return {
@@ -39,35 +35,5 @@ function details(row: ProjectTable, address: AddressMapper): ProjectDetails {
 }
 
 export function assignmentsRepository(db: Db) {
-  return {
-    async listForClass(schoolClass: string, address: AddressMapper): Promise<AssignedProject[]> {
-      const rows = await db
-        .selectFrom('projects')
-        .innerJoin('project_classes', 'project_classes.item_id', 'projects.id')
-        .selectAll('projects')
-        .where('project_classes.class', '=', schoolClass)
-        .orderBy('projects.position')
-        .execute();
-      return rows.map((row) => ({
-        projectDetails: details(row, address),
-        startDate: row.start_date,
-        endDate: row.end_date,
-      }));
-    },
-
-    autocomplete(search: string): Promise<string[]> {
-      return autocompleteTopics(db, 'projects', search);
-    },
-
-    async publishedByTopic(topicName: string, address: AddressMapper): Promise<ProjectDetails[]> {
-      const rows = await db
-        .selectFrom('projects')
-        .selectAll()
-        .where('topic_name', '=', topicName)
-        .where('is_active', '=', 1)
-        .orderBy('position')
-        .execute();
-      return rows.map((row) => details(row, address));
-    },
-  };
+  return topicItemsRepository(db, 'projects', 'projectDetails', details);
 }

@@ -1,6 +1,6 @@
 import type { Db, TutorialTable } from '../db/schema.js';
 import type { AddressMapper } from './addresses.js';
-import { autocompleteTopics } from './topicSearch.js';
+import { topicItemsRepository, type AssignedItem } from './topicItems.js';
 
 export interface TutorialDetails {
   _id: string;
@@ -17,11 +17,7 @@ export interface TutorialDetails {
   subject: string;
 }
 
-export interface AssignedTutorial {
-  tutorialDetails: TutorialDetails;
-  startDate: string;
-  endDate: string;
-}
+export type AssignedTutorial = AssignedItem<'tutorialDetails', TutorialDetails>;
 
 function details(row: TutorialTable, address: AddressMapper): TutorialDetails {
   return {
@@ -41,35 +37,5 @@ function details(row: TutorialTable, address: AddressMapper): TutorialDetails {
 }
 
 export function notesRepository(db: Db) {
-  return {
-    async listForClass(schoolClass: string, address: AddressMapper): Promise<AssignedTutorial[]> {
-      const rows = await db
-        .selectFrom('tutorials')
-        .innerJoin('tutorial_classes', 'tutorial_classes.item_id', 'tutorials.id')
-        .selectAll('tutorials')
-        .where('tutorial_classes.class', '=', schoolClass)
-        .orderBy('tutorials.position')
-        .execute();
-      return rows.map((row) => ({
-        tutorialDetails: details(row, address),
-        startDate: row.start_date,
-        endDate: row.end_date,
-      }));
-    },
-
-    autocomplete(search: string): Promise<string[]> {
-      return autocompleteTopics(db, 'tutorials', search);
-    },
-
-    async publishedByTopic(topicName: string, address: AddressMapper): Promise<TutorialDetails[]> {
-      const rows = await db
-        .selectFrom('tutorials')
-        .selectAll()
-        .where('topic_name', '=', topicName)
-        .where('is_active', '=', 1)
-        .orderBy('position')
-        .execute();
-      return rows.map((row) => details(row, address));
-    },
-  };
+  return topicItemsRepository(db, 'tutorials', 'tutorialDetails', details);
 }
