@@ -1,3 +1,4 @@
+import zlib from 'node:zlib';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -13,9 +14,12 @@ describe('the app shell: errors, headers, static files and the log', () => {
   const contentDir = tempDir('public');
 
   beforeAll(async () => {
+    fs.mkdirSync(path.join(appDist, 'bundle'));
     fs.mkdirSync(path.join(appDist, 'assets'));
     fs.writeFileSync(path.join(appDist, 'index.html'), '<!doctype html><title>Orlivo</title>');
-    fs.writeFileSync(path.join(appDist, 'assets', 'index-3f2a1b.js'), 'console.log(1)');
+    fs.writeFileSync(path.join(appDist, 'bundle', 'index-3f2a1b.js'), 'console.log(1)');
+    fs.writeFileSync(path.join(appDist, 'bundle', 'index-3f2a1b.js.br'), zlib.brotliCompressSync('console.log(1)'));
+    fs.writeFileSync(path.join(appDist, 'assets', 'icon.jpg'), 'not really a picture');
     fs.mkdirSync(path.join(contentDir, 'notes'));
     fs.writeFileSync(path.join(contentDir, 'notes', 'algebra.pdf'), '%PDF-1.4 test');
     database = await createTestDatabase('sqlite');
@@ -101,9 +105,20 @@ describe('the app shell: errors, headers, static files and the log', () => {
     expect(index.headers['cache-control']).toBe('no-cache');
     expect(String(index.headers['content-security-policy'])).toContain('frame-src');
     expect(index.headers['x-frame-options']).toBe('SAMEORIGIN');
-    const asset = await app.inject({ method: 'GET', url: '/assets/index-3f2a1b.js' });
-    expect(asset.statusCode).toBe(200);
-    expect(asset.headers['cache-control']).toContain('immutable');
+    const bundle = await app.inject({ method: 'GET', url: '/bundle/index-3f2a1b.js' });
+    expect(bundle.statusCode).toBe(200);
+    expect(bundle.headers['cache-control']).toContain('immutable');
+    const compressed = await app.inject({
+      method: 'GET',
+      url: '/bundle/index-3f2a1b.js',
+      headers: { 'accept-encoding': 'br, gzip' },
+    });
+    expect(compressed.headers['content-encoding']).toBe('br');
+    expect(zlib.brotliDecompressSync(compressed.rawPayload).toString()).toBe('console.log(1)');
+    // Pictures and animations keep their names across releases: they must be checked again, not kept for a year.
+    const picture = await app.inject({ method: 'GET', url: '/assets/icon.jpg' });
+    expect(picture.statusCode).toBe(200);
+    expect(picture.headers['cache-control']).toBe('no-cache');
     const pdf = await app.inject({ method: 'GET', url: '/content/notes/algebra.pdf' });
     expect(pdf.statusCode).toBe(200);
     expect(pdf.headers['content-type']).toBe('application/pdf');

@@ -1,4 +1,3 @@
-import { App } from '@capacitor/app';
 import { isNativeShell } from './native';
 import { backOnTopScreen } from './navigator';
 import { exitApp } from './exit';
@@ -34,7 +33,7 @@ export async function handleBackKey(): Promise<void> {
 /** Routes both back keys to handleBackKey. On the web a guard entry in the history catches the browser's back. */
 export function listenToBackKey(): void {
   if (isNativeShell()) {
-    void App.addListener('backButton', () => void handleBackKey());
+    void import('@capacitor/app').then(({ App }) => App.addListener('backButton', () => void handleBackKey()));
     return;
   }
   const guard = { orlivoGuard: true };

@@ -1,4 +1,3 @@
-import { App } from '@capacitor/app';
 import { isNativeShell } from './native';
 
 let shutDownPage: () => void = () => undefined;
@@ -11,7 +10,7 @@ export function onWebExit(shutDown: () => void): void {
 /** Ends the app at once: the process on a phone; on the web the app stops and shows nothing more. */
 export function exitApp(): void {
   if (isNativeShell()) {
-    void App.exitApp();
+    void import('@capacitor/app').then(({ App }) => App.exitApp());
     return;
   }
   shutDownPage();

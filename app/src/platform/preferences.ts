@@ -1,6 +1,9 @@
-import { Preferences } from '@capacitor/preferences';
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { isNativeShell } from './native';
+
+// The plugins are fetched with the first read (after the splash has drawn), not with the app's first code. The
+// module is awaited, never the plugin itself: a Capacitor plugin answers every property, `then` included.
+const plainPlugin = () => import('@capacitor/preferences');
+const securePlugin = () => import('@aparajita/capacitor-secure-storage');
 
 export type PreferenceKey = 'token' | 'name' | 'email' | 'phone' | 'easyScore' | 'mediumScore' | 'hardScore';
 
@@ -25,28 +28,28 @@ export interface PreferenceStore {
 
 const plainBackend: PreferenceBackend = {
   async read(key) {
-    const { value } = await Preferences.get({ key });
+    const { value } = await (await plainPlugin()).Preferences.get({ key });
     return value ?? undefined;
   },
   async write(key, value) {
-    await Preferences.set({ key, value });
+    await (await plainPlugin()).Preferences.set({ key, value });
   },
   async erase(key) {
-    await Preferences.remove({ key });
+    await (await plainPlugin()).Preferences.remove({ key });
   },
 };
 
 // The login token is a secret: on a phone it goes to the Keystore/Keychain instead of the plain preferences.
 const secureBackend: PreferenceBackend = {
   async read(key) {
-    const value = await SecureStorage.getItem(key);
+    const value = await (await securePlugin()).SecureStorage.getItem(key);
     return value ?? undefined;
   },
   async write(key, value) {
-    await SecureStorage.setItem(key, value);
+    await (await securePlugin()).SecureStorage.setItem(key, value);
   },
   async erase(key) {
-    await SecureStorage.removeItem(key);
+    await (await securePlugin()).SecureStorage.removeItem(key);
   },
 };
 

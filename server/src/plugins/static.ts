@@ -29,10 +29,12 @@ export default fp<StaticPluginOptions>(
         prefix: '/',
         decorateReply: false,
         index: ['index.html'],
+        // The build writes .br and .gz beside every text file.
+        preCompressed: true,
         cacheControl: false,
         setHeaders(res, filePath) {
-          // Vite puts a content hash into every file name under assets/.
-          const hashed = path.relative(options.appDist, filePath).split(path.sep)[0] === 'assets';
+          // The build puts a content hash into every file name under bundle/.
+          const hashed = path.relative(options.appDist, filePath).split(path.sep)[0] === 'bundle';
           res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
         },
       });
