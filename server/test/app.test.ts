@@ -66,8 +66,18 @@ describe('the app shell: errors, headers, static files and the log', () => {
     expect(logLines.some((line) => line.includes('"level":50') && line.includes('request failed'))).toBe(true);
   });
 
-  it('sends the security headers with a policy that allows the YouTube player', async () => {
+  it('sends data answers the headers that matter for data, and no page policy', async () => {
     const response = await app.inject({ method: 'GET', url: '/course/orlivoAppcourseDetails' });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-security-policy']).toBe("default-src 'none'; frame-ancestors 'none'");
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+    expect(response.headers['cross-origin-resource-policy']).toBe('cross-origin');
+    expect(response.headers['cache-control']).toBe('no-store');
+    expect(response.headers['x-frame-options']).toBeUndefined();
+  });
+
+  it('sends the app the security headers with a policy that allows the YouTube player', async () => {
+    const response = await app.inject({ method: 'GET', url: '/' });
     const csp = String(response.headers['content-security-policy']);
     expect(csp).toContain("frame-src 'self' https://www.youtube.com https://www.youtube-nocookie.com");
     expect(csp).toContain("script-src 'self'");

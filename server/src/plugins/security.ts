@@ -54,11 +54,29 @@ async function securityHeaders(corsOrigins: string[]): Promise<Record<string, st
   return headers;
 }
 
+/**
+ * JSON answers are never rendered as a page: the document policies (frames, scripts, styles) mean nothing for them,
+ * and on small answers they would be most of the bytes sent. They get the headers that matter for data.
+ */
+const apiHeaders: Record<string, string> = {
+  'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+  'x-content-type-options': 'nosniff',
+  'cross-origin-resource-policy': 'cross-origin',
+  'referrer-policy': 'strict-origin-when-cross-origin',
+  'cache-control': 'no-store',
+};
+
+const apiPrefixes = ['/usecase/', '/posts/', '/course/'];
+
+function isApiPath(url: string): boolean {
+  return apiPrefixes.some((prefix) => url.startsWith(prefix));
+}
+
 export default fp<SecurityPluginOptions>(
   async (app, options) => {
-    const headers = await securityHeaders(options.corsOrigins);
-    app.addHook('onRequest', (_request, reply, done) => {
-      reply.headers(headers);
+    const pageHeaders = await securityHeaders(options.corsOrigins);
+    app.addHook('onRequest', (request, reply, done) => {
+      reply.headers(isApiPath(request.url) ? apiHeaders : pageHeaders);
       done();
     });
     const allowedOrigins = new Set(options.corsOrigins);

@@ -60,6 +60,7 @@ const registrationRoutes: FastifyPluginAsyncTypebox<RegistrationOptions> = async
         return reply.code(401).send({ error: 'Unauthorized' });
       }
       await students.updateProfile(student.id, fields);
+      app.forgetStudent(student.id);
       return { token: await students.issueToken(student.id) };
     },
   );

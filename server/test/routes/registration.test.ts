@@ -41,6 +41,8 @@ describe.each(testDialects)('registration and profile on %s', (dialect) => {
   it('signs a returning student in with a new token and keeps the old one working', async () => {
     const body = registration();
     const first = (await register(t.app, body)).json() as { token: string };
+    // Seen once before the change, so a remembered record must not hide the new data.
+    expect((await profile(first.token)).statusCode).toBe(200);
     const again = await register(t.app, {
       ...body,
       email: body.email.toUpperCase(),
