@@ -5,6 +5,7 @@ import {
   registerViaApi,
   skipSplash,
   startLoggedIn,
+  swipe,
   test,
   type BrokenAnswer,
   type Page,
@@ -150,6 +151,33 @@ test.describe('course catalogue', () => {
     await expect(cards(page).first()).toBeVisible();
     await expect(dots(page)).toHaveCount(0);
     expect(fetches).toBe(1);
+  });
+
+  test('the edge swipe is the back key: it pops a pushed screen, and asks first on a screen that handles back', async ({
+    page,
+    request,
+  }) => {
+    await openCatalogue(page, (await registerViaApi(request)).token);
+    await cards(page).first().click();
+    const notesTab = page.getByRole('tab', { name: 'Notes' });
+    await expect(notesTab).toBeVisible();
+
+    await notesTab.click();
+    await expect(notesTab).toHaveAttribute('aria-selected', 'true');
+    await page.clock.runFor(900);
+    await swipe(page, 2, 330, 420, 12);
+    await expect(page.getByText('Are you sure?')).toBeVisible();
+    await page.getByText('NO', { exact: true }).click();
+    await page.clock.runFor(1000);
+    await expect(page.getByText('Are you sure?')).toBeHidden();
+    await expect(notesTab).toBeVisible();
+
+    await page.getByRole('tab', { name: 'Quiz' }).click();
+    await page.clock.runFor(900);
+    await swipe(page, 2, 330, 420, 12);
+    await page.clock.runFor(1000);
+    await expect(page.getByText('Courses', { exact: true })).toBeVisible();
+    await expect(cards(page).first()).toBeVisible();
   });
 
   test('the video icon hands the app-flow address to the system', async ({ page, request, context }) => {

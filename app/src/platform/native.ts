@@ -23,3 +23,7 @@ export function isNativeShell(): boolean {
 export function isAndroid(): boolean {
   return platform() === 'android';
 }
+
+export function isIos(): boolean {
+  return platform() === 'ios';
+}

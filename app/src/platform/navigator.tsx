@@ -11,6 +11,7 @@ import {
 import { IonNav } from '@ionic/react';
 import { iosTransitionAnimation } from '@ionic/core/components';
 import { preloadOf } from './lazyScreen';
+import { isIos } from './native';
 
 /** One screen on the stack, with the back handlers its components installed (the last one wins). */
 interface ScreenEntry {
@@ -21,12 +22,15 @@ interface ScreenEntry {
 const ScreenContext = createContext<ScreenEntry | undefined>(undefined);
 
 let nav: HTMLIonNavElement | null = null;
+const swipeBackInNav = isIos();
 let stack: ScreenEntry[] = [];
 let nextId = 1;
 const listeners = new Set<() => void>();
 
 function changed(): void {
-  if (nav) nav.swipeGesture = stack.length > 1 && (stack.at(-1)?.backHandlers.length ?? 0) === 0;
+  // Browsers and Android have an edge swipe of their own that arrives as the back key; only the iOS shell has none,
+  // so there ion-nav's swipe closes a pushed screen (one without a back handler of its own).
+  if (nav) nav.swipeGesture = swipeBackInNav && stack.length > 1 && (stack.at(-1)?.backHandlers.length ?? 0) === 0;
   for (const listener of listeners) listener();
 }
 
