@@ -52,12 +52,12 @@ export interface TransformSpec {
   o?: Value;
 }
 
-const transformOf = (spec: TransformSpec) => ({
-  p: spec.p ?? still([0, 0]),
-  a: spec.a ?? still([0, 0]),
-  s: spec.s ?? still([100, 100]),
-  r: spec.r ?? still(0),
-  o: spec.o ?? still(100),
+const transformOf = (given: TransformSpec) => ({
+  p: given.p ?? still([0, 0]),
+  a: given.a ?? still([0, 0]),
+  s: given.s ?? still([100, 100]),
+  r: given.r ?? still(0),
+  o: given.o ?? still(100),
 });
 
 export type ShapeItem = Record<string, unknown> & { ty: string };
@@ -133,19 +133,19 @@ export interface Animation {
 
 /** An animation of `frames` frames at 30 fps; layers are listed bottom-up. */
 export function animation(name: string, frames: number, layers: LayerSpec[], size: [number, number] = [400, 400]): Animation {
-  const built: Layer[] = layers.map((spec, n) => ({
+  const built: Layer[] = layers.map((layer, n) => ({
     ddd: 0,
     ind: n + 1,
     ty: 4,
-    nm: spec.name,
+    nm: layer.name,
     sr: 1,
-    ks: transformOf(spec.transform ?? {}),
+    ks: transformOf(layer.transform ?? {}),
     ao: 0,
-    ip: spec.from ?? 0,
-    op: spec.to ?? frames,
+    ip: layer.from ?? 0,
+    op: layer.to ?? frames,
     st: 0,
     bm: 0,
-    shapes: [...spec.content].reverse(),
+    shapes: [...layer.content].reverse(),
   }));
   return { v: '5.7.0', fr: 30, ip: 0, op: frames, w: size[0], h: size[1], nm: name, ddd: 0, assets: [], layers: built.reverse() };
 }
