@@ -11,6 +11,8 @@ export interface ServerRequest {
   query?: Record<string, string>;
   json?: Record<string, string>;
   form?: Record<string, string>;
+  /** Cancels the request; a cancelled request is no failure and logs nothing. */
+  signal?: AbortSignal;
 }
 
 /** The full address of a request: the backend base address, the path, and the query values encoded. */
@@ -38,6 +40,7 @@ export function send(request: ServerRequest): Promise<Response> {
     body,
     credentials: 'omit',
     cache: 'no-store',
+    signal: request.signal,
   });
 }
 
@@ -71,7 +74,7 @@ export async function guardedFetch<T, F = undefined>(
     }
     return read(await response.text());
   } catch {
-    debugLog(catchText);
+    if (!request.signal?.aborted) debugLog(catchText);
     return options.fallback as F;
   }
 }
