@@ -6,6 +6,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import PDFDocument from 'pdfkit';
 import sharp from 'sharp';
+import { algebraWorkbook, type PracticeQuestion, type Workbook } from './algebraWorkbook.js';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const contentFile = resolve(here, '../content/demo.json');
@@ -62,13 +63,13 @@ interface DemoContent {
 
 // ---------------------------------------------------------------- document texts
 
-interface Section {
+export interface Section {
   heading: string;
   text?: string[];
   bullets?: string[];
   example?: Example;
 }
-interface Example {
+export interface Example {
   title: string;
   lines: string[];
   // Program text: set in a fixed-width font so that indentation survives.
@@ -81,64 +82,6 @@ interface DocumentBody {
 }
 
 const noteBodies: Record<string, DocumentBody> = {
-  'note-algebra-basics.pdf': {
-    intro:
-      'Algebra lets us write rules and solve puzzles with letters that stand for numbers. In these notes you will learn the words of algebra, how to simplify an expression, and how to solve an equation one careful step at a time.',
-    sections: [
-      {
-        heading: 'Variables, terms and expressions',
-        text: [
-          'A variable is a letter such as x or y that stands for a number we do not know yet. A term is a number, a variable, or numbers and variables multiplied together, such as 5, x, 3y or 4ab. An expression is one or more terms joined by + or - signs, such as 3x + 2y - 7.',
-          'The number in front of a variable is its coefficient: in 6m the coefficient is 6. A term without a variable, such as -7, is called a constant.',
-        ],
-      },
-      {
-        heading: 'Like terms and simplifying',
-        text: [
-          'Like terms have exactly the same variables raised to the same powers. 4x and -9x are like terms; 4x and 4x² are not; 2ab and 7ba are like terms because ab and ba mean the same product. Only like terms can be added or subtracted: add their coefficients and keep the variable part.',
-        ],
-        example: {
-          title: 'Worked example 1',
-          lines: [
-            'Simplify 5a + 3b - 2a + 4b - 6.',
-            'Group the like terms: (5a - 2a) + (3b + 4b) - 6',
-            'Add the coefficients: 3a + 7b - 6',
-          ],
-        },
-      },
-      {
-        heading: 'Solving simple equations',
-        text: [
-          'An equation says that two expressions are equal. To solve it, keep the balance: whatever you do to one side, do to the other side. Undo additions and subtractions first, then multiplications and divisions. Always check by putting your answer back into the equation.',
-        ],
-        example: {
-          title: 'Worked example 2',
-          lines: [
-            'Solve 3x + 5 = 26.',
-            'Subtract 5 from both sides: 3x = 21',
-            'Divide both sides by 3: x = 7',
-            'Check: 3 × 7 + 5 = 21 + 5 = 26. Correct.',
-          ],
-        },
-      },
-      {
-        heading: 'Writing an equation from words',
-        bullets: [
-          '"A number increased by 8 is 15" becomes n + 8 = 15, so n = 7.',
-          '"Twice a number is 18" becomes 2n = 18, so n = 9.',
-          '"Riya is 4 years older than Sam, and their ages add up to 30" becomes s + (s + 4) = 30, so s = 13 and Riya is 17.',
-        ],
-      },
-    ],
-    exercises: [
-      'Simplify 7p - 3q + 2p + 5q.',
-      'Write the coefficient of y in the expression 4x - 9y + 2.',
-      'Solve 5m - 4 = 31 and check your answer.',
-      'Find the value of 2a² - 3b when a = 3 and b = 4.',
-      'The perimeter of a square is 48 cm. Write an equation for its side s and solve it.',
-      'Three consecutive whole numbers add up to 72. Find them.',
-    ],
-  },
   'note-algebraic-identities.pdf': {
     intro:
       'An identity is an equation that is true for every value of its variables. The three standard identities below save time in calculation and are the key to factorising many expressions.',
@@ -663,6 +606,119 @@ const noteBodies: Record<string, DocumentBody> = {
       'Describe the input-process-output steps when you print a photo.',
     ],
   },
+  'note-water-cycle.pdf': {
+    intro:
+      'The water you drink today may once have fallen as rain on a mountain, flowed down a river and rested in the sea. Water is never used up: it moves round and round between the oceans, the air and the land. This journey is called the water cycle, and the sun drives it.',
+    sections: [
+      {
+        heading: 'The four stages',
+        bullets: [
+          'Evaporation: the sun warms the water of seas, lakes and rivers, and some of it turns into water vapour, an invisible gas that rises with warm air.',
+          'Condensation: high up the air is cold. The vapour cools and turns back into tiny droplets of liquid water, which gather as clouds.',
+          'Precipitation: the droplets join into bigger drops. When they are too heavy to float, they fall as rain, or as snow and hail when it is very cold.',
+          'Collection: the water runs off the land into streams, rivers and the sea, or soaks into the ground and is stored as groundwater. Then the cycle starts again.',
+        ],
+      },
+      {
+        heading: 'Plants help too',
+        text: [
+          'Plants take up water through their roots and lose it as vapour through tiny pores in their leaves. This is called transpiration. A large tree can give off hundreds of litres of water vapour on a hot day, so forests add a lot of water to the air and help to bring rain.',
+        ],
+      },
+      {
+        heading: 'The water cycle in your home',
+        text: ['You can see every stage of the water cycle without leaving the house.'],
+        example: {
+          title: 'Think it through',
+          lines: [
+            'Wet clothes dry on a line: the water evaporates into the air.',
+            'A cold glass of water gets wet on the outside: vapour in the air condenses on it.',
+            'Drops fall back from the lid of a pot of boiling rice: condensed water "rains" down.',
+            'Water from the drain flows to a river or the sea: collection.',
+          ],
+        },
+      },
+      {
+        heading: 'Why the cycle matters',
+        text: [
+          'Evaporation leaves salt and dirt behind, so rain is fresh water. The water cycle is how the salty sea becomes the fresh water of our rivers, wells and taps. Only a very small part of the water on Earth is fresh and easy to reach, which is why every drop should be saved.',
+        ],
+      },
+    ],
+    exercises: [
+      'Name the four stages of the water cycle in order, starting from the sea.',
+      'Why do wet clothes dry faster on a sunny, windy day than on a cloudy, still day?',
+      'What is transpiration, and how does it add water to the air?',
+      'Explain why rain water is not salty although much of it evaporated from the sea.',
+      'Draw the water cycle with a mountain, a river, the sea and the sun, and label each stage.',
+      'Write three ways your family could save water at home.',
+    ],
+  },
+  'note-writing-book-reviews.pdf': {
+    intro:
+      'A book review helps other readers decide whether to read a book. It is not a retelling of the whole story: it gives a taste of the book and your honest opinion of it, with reasons. These notes show you how to plan, write and polish a review.',
+    sections: [
+      {
+        heading: 'What a good review does',
+        bullets: [
+          'It names the book, the author and the kind of book (adventure, mystery, fantasy, biography).',
+          'It tells just enough of the story to interest the reader, and never gives away the ending.',
+          'It gives an opinion, and backs it up with examples from the book.',
+          'It says what kind of reader would enjoy the book.',
+        ],
+      },
+      {
+        heading: 'A plan in four paragraphs',
+        bullets: [
+          'Paragraph 1, the introduction: title, author, kind of book, and one sentence that catches the reader.',
+          'Paragraph 2, the story: the setting, the main character and the problem they face, in three or four sentences.',
+          'Paragraph 3, your opinion: what worked well and what did not, each with an example.',
+          'Paragraph 4, the recommendation: who should read it, and your rating out of five.',
+        ],
+      },
+      {
+        heading: 'Words that help',
+        text: ['Choose exact words in place of "good" and "nice". Here are some to start with.'],
+        bullets: [
+          'For a story: gripping, fast-paced, moving, funny, predictable, slow to start.',
+          'For a character: brave, stubborn, loyal, curious, selfish, believable.',
+          'For the writing: vivid descriptions, lively dialogue, a surprising twist, a satisfying ending.',
+        ],
+      },
+      {
+        heading: 'A sample review',
+        example: {
+          title: 'The Secret of the Old Lighthouse (a made-up book)',
+          lines: [
+            'The Secret of the Old Lighthouse is a gripping mystery for readers of ten and above.',
+            'When Meena spends the holidays with her grandfather by the sea, she notices a light',
+            'in the lighthouse that has been closed for thirty years. With her new friend Arjun she',
+            'sets out to find who is lighting it, and why.',
+            'The best part of the book is Meena herself: curious, stubborn and very funny. The',
+            'descriptions of stormy nights are so vivid that I could almost hear the waves. The',
+            'middle chapters are a little slow, but the twist at the end makes up for it.',
+            'I would recommend this book to anyone who likes puzzles and the sea. My rating: 4 out of 5.',
+          ],
+        },
+      },
+      {
+        heading: 'Polish your review',
+        bullets: [
+          'Read it aloud: does every sentence make sense?',
+          'Check the spelling of the title, the author and the characters.',
+          'Did you give a reason for every opinion?',
+          'Remove any sentence that gives away the ending.',
+        ],
+      },
+    ],
+    exercises: [
+      'List the four paragraphs of a book review and what each one contains.',
+      'Replace "good" in this sentence with a more exact word: "It was a good story with a good ending."',
+      'Write an opening sentence for a review of the last book you read.',
+      'Find the sentence in the sample review that gives an opinion with a reason.',
+      'Write a recommendation paragraph for your favourite book in three sentences.',
+    ],
+  },
 };
 
 const assignmentBodies: Record<string, DocumentBody> = {
@@ -918,6 +974,130 @@ const assignmentBodies: Record<string, DocumentBody> = {
     ],
     exercises: ['Use A3 or chart paper.', 'Marks: rules 5, slogans 5, design 5, explanations 5.'],
   },
+  'assignment-magnet-hunt.pdf': {
+    intro:
+      'Magnets pull on some materials and not on others. In this hunt you will test objects in your own home, find a pattern in your results and measure how strong your magnet is.',
+    sections: [
+      {
+        heading: 'You will need',
+        bullets: ['A fridge magnet or any small magnet', 'Twenty small objects from around the house', 'Paper clips, all of the same size', 'Your notebook and a pencil'],
+      },
+      {
+        heading: 'Part 1: magnetic or not?',
+        bullets: [
+          'Before you test each object, write your guess: will the magnet pull it?',
+          'Touch the magnet to the object and note what happens.',
+          'Record your results in a table with four columns: object, what it is made of, your guess, result.',
+          'Test a mix of things: a spoon, a coin, a key, a pencil, an eraser, aluminium foil, a steel bottle, a plastic toy, a nail and so on.',
+        ],
+      },
+      {
+        heading: 'Part 2: how strong is the magnet?',
+        bullets: [
+          'Hang one paper clip from the magnet, then touch a second clip to the bottom of the first.',
+          'Keep adding clips to the chain until it breaks, and write down the largest number that held.',
+          'Repeat three times and find the average.',
+        ],
+      },
+      {
+        heading: 'What to look for',
+        example: {
+          title: 'A pattern to think about',
+          lines: [
+            'Iron and steel are pulled by a magnet; most other metals, such as copper,',
+            'aluminium and brass, are not. Wood, plastic, glass and paper are never pulled.',
+            'So "all metals are magnetic" is not true. Does your table agree?',
+          ],
+        },
+      },
+    ],
+    exercises: [
+      'Hand in your results table, your paper clip results and their average.',
+      'Write three sentences: which objects surprised you, and what the magnetic objects have in common.',
+      'Marks: table 8, paper clip test 4, conclusions 8.',
+    ],
+  },
+  'assignment-newspaper-report.pdf': {
+    intro:
+      'A newspaper report tells readers what happened, quickly and clearly. The most important facts come first, so that a reader who stops after one paragraph still knows the story.',
+    sections: [
+      {
+        heading: 'Parts of a report',
+        bullets: [
+          'Headline: a few words that sum up the story, such as "Class 8 Wins Tug of War Final".',
+          'Opening paragraph: who, what, when, where and why, all in two or three sentences.',
+          'Body: the details in order of importance, with numbers and names.',
+          'A quotation: the words of one person who was there, in quotation marks.',
+          'Closing: what happens next, or how people felt.',
+        ],
+      },
+      {
+        heading: 'Style',
+        bullets: [
+          'Write in the past tense and the third person (he, she, they), not "I".',
+          'Keep to facts; put opinions only inside quotations.',
+          'Use short paragraphs of one to three sentences.',
+        ],
+      },
+      {
+        heading: 'Sample opening',
+        example: {
+          title: 'Sports Day Brings Out the Best',
+          lines: [
+            'More than 600 students took part in the annual Sports Day at Green Valley School',
+            'on Friday, 14 November. Blue House won the trophy with 212 points, ten ahead of Red House.',
+            '"Everyone cheered for every runner, not only for their own house," said the sports captain.',
+          ],
+        },
+      },
+    ],
+    exercises: [
+      'Write 200 to 250 words with a headline, and check that the first paragraph answers all five questions.',
+      'Marks: headline 2, opening 6, body 6, quotation 2, language 4.',
+    ],
+  },
+  'assignment-picnic-budget.pdf': {
+    intro:
+      'A spreadsheet does the sums for you and does them again whenever a number changes. In this assignment you will plan the budget of a class picnic and let formulas do the work.',
+    sections: [
+      {
+        heading: 'Set up the sheet',
+        bullets: [
+          'Column A: the item (bus, sandwiches, fruit, juice, games, first-aid kit).',
+          'Column B: the quantity; column C: the price of one; column D: the cost.',
+          'In D2 write the formula =B2*C2 and copy it down to every item.',
+          'Below the list, find the total cost with =SUM(D2:D7).',
+          'In another cell, find each student\'s share: the total divided by 30.',
+        ],
+      },
+      {
+        heading: 'Sample rows',
+        example: {
+          title: 'The first rows of the sheet',
+          code: true,
+          lines: [
+            'Item         Quantity  Price  Cost',
+            'Bus                 1   4500  =B2*C2   (4500)',
+            'Sandwiches         30     40  =B3*C3   (1200)',
+            'Fruit              30     15  =B4*C4   (450)',
+          ],
+        },
+      },
+      {
+        heading: 'Make it useful',
+        bullets: [
+          'Make a pie chart of the costs: which item takes the most money?',
+          'The bus company raises its price to Rs 5000. Change one cell and note the new share per student.',
+          'Format the money cells to show rupees, and make the total bold.',
+        ],
+      },
+    ],
+    exercises: [
+      'Submit the spreadsheet file and a screenshot of the chart.',
+      'Write two sentences on how the class could lower the share of each student.',
+      'Marks: formulas 8, chart 4, what-if change 4, presentation 4.',
+    ],
+  },
 };
 
 interface Syllabus {
@@ -1082,14 +1262,18 @@ function drawExample(doc: Pdf, example: Example): void {
   doc.y = y + height + 10;
 }
 
+function drawNumber(doc: Pdf, number: number, y: number): void {
+  doc.circle(pageMargin + 8, y + 6, 8).fill(orange);
+  doc.fillColor('white').font('Helvetica-Bold').fontSize(9).text(String(number), pageMargin, y + 2, { width: 16, align: 'center' });
+}
+
 function drawNumbered(doc: Pdf, items: string[]): void {
   doc.font('Helvetica').fontSize(11);
   items.forEach((item, index) => {
     const height = doc.heightOfString(item, { width: contentWidth(doc) - 26, lineGap: 2 });
     ensureSpace(doc, height + 4);
     const y = doc.y;
-    doc.circle(pageMargin + 8, y + 6, 8).fill(orange);
-    doc.fillColor('white').font('Helvetica-Bold').fontSize(9).text(String(index + 1), pageMargin, y + 2, { width: 16, align: 'center' });
+    drawNumber(doc, index + 1, y);
     doc.fillColor(brown).font('Helvetica').fontSize(11).text(item, pageMargin + 26, y, { width: contentWidth(doc) - 26, lineGap: 2 });
     doc.moveDown(0.4);
   });
@@ -1152,6 +1336,133 @@ async function studyDocument(kind: 'Notes' | 'Assignment', title: string, subjec
   drawHeading(doc, kind === 'Notes' ? 'Practice questions' : 'Submission');
   drawNumbered(doc, body.exercises);
   drawFooters(doc, `${subject}  |  ${title}`);
+  return finishPdf(doc);
+}
+
+// ---------------------------------------------------------------- workbooks: chapters, practice sets with room to work, answers
+
+const workbooks: Record<string, Workbook> = {
+  'note-algebra-basics.pdf': algebraWorkbook,
+};
+
+const workingLines = 2;
+const workingLineGap = 20;
+const contentsRowHeight = 20;
+
+function checkWorkbookText(book: Workbook, where: string): void {
+  for (const text of [book.intro, ...book.howToUse]) assertPrintable(text, where);
+  for (const chapter of book.chapters) {
+    const practice = chapter.practice.flatMap((q) => [q.question, q.answer]);
+    checkBodyText({ intro: `${chapter.title} ${chapter.intro}`, sections: chapter.sections, exercises: practice }, where);
+  }
+}
+
+/** Starts a chapter on a new page, under a band with its number and title. */
+function drawChapterBand(doc: Pdf, number: number, title: string): void {
+  doc.addPage();
+  const width = doc.page.width;
+  const titleHeight = doc.font('Helvetica-Bold').fontSize(20).heightOfString(title, { width: contentWidth(doc) });
+  const bandBottom = 48 + titleHeight + 20;
+  doc.rect(0, 10, width, bandBottom - 10).fill(peach);
+  doc.rect(0, bandBottom, width, 3).fill(amber);
+  doc.fillColor(orange).font('Helvetica-Bold').fontSize(10).text(`CHAPTER ${number}`, pageMargin, 28, { characterSpacing: 1.5 });
+  doc.fillColor(brown).font('Helvetica-Bold').fontSize(20).text(title, pageMargin, 44, { width: contentWidth(doc) });
+  doc.y = bandBottom + 20;
+}
+
+/** The practice questions, each with ruled lines to work on. */
+function drawPractice(doc: Pdf, questions: PracticeQuestion[]): void {
+  const textWidth = contentWidth(doc) - 26;
+  questions.forEach((item, index) => {
+    doc.font('Helvetica').fontSize(11);
+    const height = doc.heightOfString(item.question, { width: textWidth, lineGap: 2 });
+    ensureSpace(doc, height + workingLines * workingLineGap + 12);
+    const y = doc.y;
+    drawNumber(doc, index + 1, y);
+    doc.fillColor(brown).font('Helvetica').fontSize(11).text(item.question, pageMargin + 26, y, { width: textWidth, lineGap: 2 });
+    let lineY = y + height;
+    for (let line = 0; line < workingLines; line += 1) {
+      lineY += workingLineGap;
+      doc.moveTo(pageMargin + 26, lineY).lineTo(pageMargin + contentWidth(doc), lineY).lineWidth(0.7).strokeColor('#F3D9C4').stroke();
+    }
+    doc.y = lineY + 12;
+  });
+}
+
+function answerColumnHeight(doc: Pdf, answers: PracticeQuestion[], width: number): number {
+  doc.font('Helvetica').fontSize(10.5);
+  return answers.reduce((sum, item) => sum + doc.heightOfString(item.answer, { width, lineGap: 1 }) + 4, 0);
+}
+
+/** The answers of each practice set in two columns, the first half on the left. */
+function drawAnswers(doc: Pdf, book: Workbook): void {
+  const gutter = 20;
+  const columnWidth = (contentWidth(doc) - gutter) / 2;
+  const textWidth = columnWidth - 24;
+  book.chapters.forEach((chapter, chapterIndex) => {
+    const half = Math.ceil(chapter.practice.length / 2);
+    const columns = [chapter.practice.slice(0, half), chapter.practice.slice(half)];
+    const height = Math.max(...columns.map((column) => answerColumnHeight(doc, column, textWidth)));
+    ensureSpace(doc, height + 34);
+    doc.fillColor(orange).font('Helvetica-Bold').fontSize(12).text(`Practice set ${chapterIndex + 1}: ${chapter.title}`, pageMargin, doc.y, { width: contentWidth(doc) });
+    const top = doc.y + 4;
+    columns.forEach((column, columnIndex) => {
+      const x = pageMargin + columnIndex * (columnWidth + gutter);
+      let y = top;
+      column.forEach((item, index) => {
+        const number = columnIndex * half + index + 1;
+        doc.fillColor(orange).font('Helvetica-Bold').fontSize(10.5).text(`${number}.`, x + 2, y, { width: 22 });
+        doc.fillColor(brown).font('Helvetica').fontSize(10.5).text(item.answer, x + 24, y, { width: textWidth, lineGap: 1 });
+        y += doc.heightOfString(item.answer, { width: textWidth, lineGap: 1 }) + 4;
+      });
+    });
+    doc.x = pageMargin;
+    doc.y = top + height + 14;
+  });
+}
+
+/** Fills the contents rows left free on the first page, once the page of each part is known. */
+function drawContents(doc: Pdf, top: number, rows: [string, number][]): void {
+  doc.switchToPage(0);
+  const width = contentWidth(doc);
+  rows.forEach(([label, page], index) => {
+    const y = top + index * contentsRowHeight;
+    doc.fillColor(brown).font('Helvetica').fontSize(11).text(label, pageMargin, y, { width: width - 40, lineBreak: false });
+    doc.fillColor(orange).font('Helvetica-Bold').fontSize(11).text(String(page), pageMargin + width - 40, y, { width: 40, align: 'right', lineBreak: false });
+    doc.rect(pageMargin, y + 15, width, 0.5).fill('#F3D9C4');
+  });
+}
+
+async function workbookDocument(note: DemoNote, book: Workbook, where: string): Promise<Buffer> {
+  checkWorkbookText(book, where);
+  assertPrintable(`${note.topicName}${note.subject}`, where);
+  const doc = newPdf(note.topicName, `${note.subject} workbook`);
+  drawHeader(doc, `${note.subject} Workbook`, note.topicName, `Classes 6 to 8  |  ${book.chapters.length} chapters with worked examples, practice sets and answers`);
+  drawParagraph(doc, book.intro);
+  drawHeading(doc, 'How to use this workbook');
+  drawBullets(doc, book.howToUse);
+  drawHeading(doc, 'Contents');
+  const contentsTop = doc.y;
+
+  const pageNow = () => doc.bufferedPageRange().count;
+  const rows: [string, number][] = [];
+  book.chapters.forEach((chapter, index) => {
+    drawChapterBand(doc, index + 1, chapter.title);
+    rows.push([`${index + 1}.  ${chapter.title}`, pageNow()]);
+    drawParagraph(doc, chapter.intro);
+    for (const section of chapter.sections) drawSection(doc, section);
+    doc.addPage();
+    drawHeading(doc, `Practice set ${index + 1}`);
+    drawParagraph(doc, `${chapter.title}. Work in the space under each question, then check your answers at the end of the workbook.`);
+    drawPractice(doc, chapter.practice);
+  });
+  doc.addPage();
+  rows.push(['Answers to the practice sets', pageNow()]);
+  drawHeading(doc, 'Answers to the practice sets');
+  drawAnswers(doc, book);
+
+  drawContents(doc, contentsTop, rows);
+  drawFooters(doc, `${note.subject}  |  ${note.topicName} workbook`);
   return finishPdf(doc);
 }
 
@@ -1413,6 +1724,8 @@ async function main(): Promise<void> {
     addImage(t.imgUrl, `note ${t.topicName}`);
     addPdf(t.link, () => {
       const name = localFile(t.link, 'pdf') ?? '';
+      const workbook = workbooks[name];
+      if (workbook) return workbookDocument(t, workbook, t.link);
       const body = noteBodies[name];
       if (!body) throw new Error(`note ${t.topicName}: no text written for ${t.link}`);
       return studyDocument('Notes', t.topicName, t.subject, t.summary, body, t.link);
@@ -1428,7 +1741,7 @@ async function main(): Promise<void> {
     });
   }
 
-  const unused = [...Object.keys(noteBodies), ...Object.keys(assignmentBodies)].filter((name) => !pdfs.has(name));
+  const unused = [...Object.keys(noteBodies), ...Object.keys(workbooks), ...Object.keys(assignmentBodies)].filter((name) => !pdfs.has(name));
   if (unused.length > 0) throw new Error(`texts written for documents that demo.json does not use: ${unused.join(', ')}`);
 
   const pdfDir = join(outRoot, 'pdf');

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { loadConfig } from '../config.js';
 import { migrateToLatest, openDatabase } from '../db/connection.js';
+import { localDay } from '../lib/dates.js';
 import { parseContentFile } from './contentFile.js';
 import { loadContent } from './loadContent.js';
 
@@ -37,13 +38,16 @@ async function main(): Promise<number> {
   const handle = openDatabase(databaseUrl);
   try {
     await migrateToLatest(handle.db);
-    const summary = await loadContent(handle.db, check.content);
+    const now = new Date();
+    const summary = await loadContent(handle.db, check.content, now);
     console.log(`loaded ${filePath} into ${handle.dialect} database:`);
     console.log(
       `  ${summary.courses} courses, ${summary.achievements} achievements, ${summary.quizzes} quizzes, ` +
         `${summary.tutorials} notes, ${summary.projects} assignments, ${summary.gameQuestions} game questions`,
     );
     console.log(`  ${summary.removed} item(s) removed, ${summary.keptQuizzes} scored quiz(zes) kept unassigned`);
+    // Only the demo that the server loads by itself moves with the calendar.
+    console.log(`  windows placed on ${localDay(now)}; they stay there`);
     return 0;
   } finally {
     await handle.close();

@@ -125,6 +125,8 @@ export const contentFileSchema = Type.Object(
   {
     appFlow: absoluteUrl,
     supportNote: optionalText,
+    /** Demo content: when the server loads it by itself, its windows follow the calendar. */
+    demo: Type.Optional(Type.Boolean()),
     courses: Type.Array(course, { minItems: 1 }),
     achievements: Type.Array(achievement),
     quizzes: Type.Array(quiz),

@@ -1,6 +1,6 @@
 import type { Insertable, Transaction } from 'kysely';
 import type { Database, Db } from '../db/schema.js';
-import { formatDayOffset } from '../lib/dates.js';
+import { formatDayOffset, localDay } from '../lib/dates.js';
 import { newId } from '../lib/ids.js';
 import { gameLevels, schoolClasses, type ContentFile } from './contentFile.js';
 
@@ -277,40 +277,113 @@ async function loadGame(trx: Trx, content: ContentFile): Promise<number> {
 }
 
 /**
+ * How the loaded content came in: `demo` when the server loaded demo content by itself (its windows follow the
+ * calendar), `file` for any other load (its windows stay where they were placed).
+ */
+export type ContentKind = 'demo' | 'file';
+
+const contentKindSetting = 'contentKind';
+/** The local day (yyyy-MM-dd) the windows of the loaded content were placed on. */
+const windowsDaySetting = 'windowsDay';
+
+async function saveSetting(trx: Trx, name: string, value: string): Promise<void> {
+  await trx
+    .insertInto('settings')
+    .values({ name, value })
+    .onConflict((oc) => oc.column('name').doUpdateSet({ value }))
+    .execute();
+}
+
+/**
+ * Makes content loads wait for each other, also across processes sharing the database: a write that changes nothing,
+ * made first in the transaction, holds a row lock on PostgreSQL and the write lock on SQLite until the commit. On
+ * PostgreSQL the statements after it see what the load that held the lock before it committed.
+ */
+async function lockContent(trx: Trx): Promise<void> {
+  await trx
+    .insertInto('settings')
+    .values({ name: contentVersionSetting, value: '' })
+    .onConflict((oc) => oc.column('name').doUpdateSet((eb) => ({ value: eb.ref('settings.value') })))
+    .execute();
+}
+
+async function loadLocked(trx: Trx, content: ContentFile, now: Date, kind: ContentKind): Promise<LoadSummary> {
+  const stamp = now.toISOString();
+  await saveSetting(trx, 'appFlow', content.appFlow);
+  // Cached answers are keyed on this; every load invalidates them.
+  await saveSetting(trx, contentVersionSetting, newId());
+  await saveSetting(trx, contentKindSetting, kind);
+  await saveSetting(trx, windowsDaySetting, localDay(now));
+  const removedCourses = await loadCourses(trx, content);
+  const removedAchievements = await loadAchievements(trx, content);
+  const quizzes = await loadQuizzes(trx, content, now, stamp);
+  const removedTutorials = await loadTutorials(trx, content, now, stamp);
+  const removedProjects = await loadProjects(trx, content, now, stamp);
+  const gameQuestions = await loadGame(trx, content);
+  return {
+    courses: content.courses.length,
+    achievements: content.achievements.length,
+    quizzes: content.quizzes.length,
+    tutorials: content.tutorials.length,
+    projects: content.projects.length,
+    gameQuestions,
+    removed: removedCourses + removedAchievements + quizzes.removed + removedTutorials + removedProjects,
+    keptQuizzes: quizzes.kept,
+  };
+}
+
+/**
  * Loads a checked content file in one transaction. Items are matched by key, so their ids and the
  * students' scores survive a reload; windows are placed relative to the day of `now` (local time).
  */
-export async function loadContent(db: Db, content: ContentFile, now: Date = new Date()): Promise<LoadSummary> {
-  const stamp = now.toISOString();
+export function loadContent(
+  db: Db,
+  content: ContentFile,
+  now: Date = new Date(),
+  kind: ContentKind = 'file',
+): Promise<LoadSummary> {
   return db.transaction().execute(async (trx) => {
-    for (const [name, value] of [
-      ['appFlow', content.appFlow],
-      // Cached answers are keyed on this; every load invalidates them.
-      [contentVersionSetting, newId()],
-    ] as const) {
-      await trx
-        .insertInto('settings')
-        .values({ name, value })
-        .onConflict((oc) => oc.column('name').doUpdateSet({ value }))
-        .execute();
-    }
-    const removedCourses = await loadCourses(trx, content);
-    const removedAchievements = await loadAchievements(trx, content);
-    const quizzes = await loadQuizzes(trx, content, now, stamp);
-    const removedTutorials = await loadTutorials(trx, content, now, stamp);
-    const removedProjects = await loadProjects(trx, content, now, stamp);
-    const gameQuestions = await loadGame(trx, content);
-    return {
-      courses: content.courses.length,
-      achievements: content.achievements.length,
-      quizzes: content.quizzes.length,
-      tutorials: content.tutorials.length,
-      projects: content.projects.length,
-      gameQuestions,
-      removed: removedCourses + removedAchievements + quizzes.removed + removedTutorials + removedProjects,
-      keptQuizzes: quizzes.kept,
-    };
+    await lockContent(trx);
+    return loadLocked(trx, content, now, kind);
   });
+}
+
+/**
+ * Like `loadContent`, but only when `wanted` holds for the content as the transaction finds it once no other load
+ * runs; answers undefined when it does not.
+ */
+export function loadContentIf(
+  db: Db,
+  content: ContentFile,
+  now: Date,
+  kind: ContentKind,
+  wanted: (state: ContentState) => boolean,
+): Promise<LoadSummary | undefined> {
+  return db.transaction().execute(async (trx) => {
+    await lockContent(trx);
+    return wanted(await readContentState(trx)) ? loadLocked(trx, content, now, kind) : undefined;
+  });
+}
+
+export interface ContentState {
+  empty: boolean;
+  /** `file` too for content loaded before loads recorded their kind. */
+  kind: ContentKind;
+  windowsDay: string | undefined;
+}
+
+export async function readContentState(db: Db): Promise<ContentState> {
+  const rows = await db
+    .selectFrom('settings')
+    .select(['name', 'value'])
+    .where('name', 'in', ['appFlow', contentKindSetting, windowsDaySetting])
+    .execute();
+  const setting = (name: string) => rows.find((row) => row.name === name)?.value;
+  return {
+    empty: setting('appFlow') === undefined,
+    kind: setting(contentKindSetting) === 'demo' ? 'demo' : 'file',
+    windowsDay: setting(windowsDaySetting),
+  };
 }
 
 export const contentVersionSetting = 'contentVersion';
@@ -323,6 +396,5 @@ export async function contentVersion(db: Db): Promise<string> {
 
 /** True when no content has been loaded into this database yet. */
 export async function isContentEmpty(db: Db): Promise<boolean> {
-  const row = await db.selectFrom('settings').select('name').where('name', '=', 'appFlow').executeTakeFirst();
-  return row === undefined;
+  return (await readContentState(db)).empty;
 }

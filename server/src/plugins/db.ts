@@ -1,10 +1,11 @@
-import fs from 'node:fs';
+import type { FastifyBaseLogger } from 'fastify';
 import fp from 'fastify-plugin';
-import { parseContentFile } from '../content/contentFile.js';
-import { contentVersion, isContentEmpty, loadContent } from '../content/loadContent.js';
+import { contentVersion } from '../content/loadContent.js';
+import { prepareContent, type ContentPreparation } from '../content/startupContent.js';
 import { migrateToLatest, openDatabase, type DialectName } from '../db/connection.js';
 import type { Db } from '../db/schema.js';
 import { ContentCache } from '../lib/contentCache.js';
+import { localDay } from '../lib/dates.js';
 import { createRepositories, type Repositories } from '../repositories/index.js';
 
 declare module 'fastify' {
@@ -18,39 +19,73 @@ declare module 'fastify' {
 
 export interface DbPluginOptions {
   databaseUrl: string;
-  /** Loaded when the database holds no content yet; skipped when the file does not exist. */
+  /**
+   * Loaded when the database holds no content yet; skipped when the file does not exist. When the database holds the
+   * demo, the demo is placed again on the day of each start, and at the first content check of a new day.
+   */
   contentFile: string;
   /** How long cached content answers are trusted before the content version is checked again. */
   contentCheckMs: number;
+  /** The clock; the local day of its time is where demo windows are placed. */
+  now?: () => Date;
+}
+
+function report(log: FastifyBaseLogger, contentFile: string, preparation: ContentPreparation): void {
+  switch (preparation.outcome) {
+    case 'loaded':
+      log.info({ contentFile, ...preparation.summary }, 'loaded content into the empty database');
+      break;
+    case 'redated':
+      log.info({ contentFile, ...preparation.summary }, 'placed the demo content on today');
+      break;
+    case 'fileMissing':
+      log.warn(
+        { contentFile },
+        preparation.empty
+          ? 'the database holds no content and the content file is missing'
+          : 'the demo content stays on its old day: the content file is missing',
+      );
+      break;
+    case 'notDemoFile':
+      log.warn({ contentFile }, 'the demo content stays on its old day: the content file is no demo');
+      break;
+    case 'unchanged':
+      break;
+  }
 }
 
 export default fp<DbPluginOptions>(
   async (app, options) => {
+    const now = options.now ?? (() => new Date());
     const handle = openDatabase(options.databaseUrl, (error) =>
       app.log.warn({ err: error }, 'an idle database connection failed'),
     );
     app.addHook('onClose', () => handle.close());
     await migrateToLatest(handle.db);
 
-    const empty = await isContentEmpty(handle.db);
-    if (empty && !fs.existsSync(options.contentFile)) {
-      app.log.warn({ contentFile: options.contentFile }, 'the database holds no content and the content file is missing');
-    } else if (empty) {
-      const check = parseContentFile(fs.readFileSync(options.contentFile, 'utf8'));
-      if (!check.ok) {
-        throw new Error(`content file ${options.contentFile} is not valid:\n  ${check.errors.join('\n  ')}`);
+    const startedAt = now();
+    report(app.log, options.contentFile, await prepareContent(handle.db, options.contentFile, startedAt));
+
+    // A server that runs past midnight moves the demo with the calendar; the first check of a day does it, so
+    // the answers cached before it are dropped together with the old windows.
+    let preparedDay = localDay(startedAt);
+    const readVersion = async (): Promise<string> => {
+      const checkedAt = now();
+      if (localDay(checkedAt) !== preparedDay) {
+        preparedDay = localDay(checkedAt);
+        try {
+          report(app.log, options.contentFile, await prepareContent(handle.db, options.contentFile, checkedAt));
+        } catch (error) {
+          app.log.warn({ err: error, contentFile: options.contentFile }, 'could not ready the content for the new day');
+        }
       }
-      const summary = await loadContent(handle.db, check.content);
-      app.log.info({ contentFile: options.contentFile, ...summary }, 'loaded content into the empty database');
-    }
+      return contentVersion(handle.db);
+    };
 
     app.decorate('db', handle.db);
     app.decorate('dialect', handle.dialect);
     app.decorate('repos', createRepositories(handle.db));
-    app.decorate(
-      'contentCache',
-      new ContentCache(() => contentVersion(handle.db), { maxAgeMs: options.contentCheckMs, maxEntries: 5000 }),
-    );
+    app.decorate('contentCache', new ContentCache(readVersion, { maxAgeMs: options.contentCheckMs, maxEntries: 5000 }));
   },
   { name: 'db' },
 );

@@ -27,6 +27,7 @@ describe('content file checks', () => {
     ['a missing appFlow', (c) => delete c.appFlow, '$.appFlow'],
     ['a relative appFlow', (c) => (c.appFlow = 'watch?v=1'), '$.appFlow'],
     ['an unknown top-level member', (c) => (c.course = []), '$.course'],
+    ['a demo mark as text', (c) => (c.demo = 'yes'), '$.demo'],
     ['a misspelt course member', (c) => (c.courses[0].coursName = 'x'), '$.courses[0].coursName'],
     ['no courses', (c) => (c.courses = []), '$.courses'],
     ['a fractional price', (c) => (c.courses[1].price = 10.5), '$.courses[1].price'],
