@@ -1,0 +1,347 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render } from '@testing-library/react';
+
+// Orientation changes with the fake clock's time.
+const steps = vi.hoisted(() => [] as string[]);
+
+vi.mock('../platform/orientation', () => {
+  const record = (step: string) => async () => void steps.push(`${Date.now()} ${step}`);
+  return {
+    allowLandscapeOnly: record('landscape'),
+    allowPortraitUpOnly: record('portrait'),
+    allowAnyOrientation: record('any'),
+  };
+});
+
+const { YoutubePlayer, isYoutubeId, liveFrameCount, maxLiveFrames, youtubeEmbedAddress } = await import('./youtubePlayer');
+const { ScrollRootContext } = await import('./scrollRoot');
+const { enteredFullScreen } = await import('./videoFullScreen');
+
+class FakeObserver {
+  static all: FakeObserver[] = [];
+  readonly elements = new Set<Element>();
+  constructor(
+    readonly callback: IntersectionObserverCallback,
+    readonly options: IntersectionObserverInit = {},
+  ) {
+    FakeObserver.all.push(this);
+  }
+  observe(element: Element): void {
+    this.elements.add(element);
+  }
+  unobserve(element: Element): void {
+    this.elements.delete(element);
+  }
+  disconnect(): void {
+    this.elements.clear();
+  }
+  takeRecords(): IntersectionObserverEntry[] {
+    return [];
+  }
+  get margin(): number {
+    return Number.parseFloat(this.options.rootMargin ?? '0');
+  }
+}
+
+type Place = 'near' | 'between' | 'far';
+
+/** Scrolls a player's box near the screen, into the band between near and far, or far off it. */
+function place(box: Element, where: Place): void {
+  const watching = FakeObserver.all.filter((observer) => observer.elements.has(box)).sort((a, b) => a.margin - b.margin);
+  expect(watching).toHaveLength(2);
+  const [inner, outer] = watching as [FakeObserver, FakeObserver];
+  act(() => {
+    for (const [observer, intersecting] of [
+      [inner, where === 'near'],
+      [outer, where !== 'far'],
+    ] as const) {
+      const entry = { isIntersecting: intersecting, target: box } as IntersectionObserverEntry;
+      observer.callback([entry], observer as unknown as IntersectionObserver);
+    }
+  });
+}
+
+let fullScreenElement: Element | null = null;
+
+function showFullScreen(element: Element | null): void {
+  fullScreenElement = element;
+  act(() => {
+    document.dispatchEvent(new Event('fullscreenchange'));
+  });
+}
+
+const idOf = (index: number) => `v${String(index).padStart(2, '0')}_abcdefg`;
+
+function renderPlayers(count: number) {
+  const view = render(
+    <>
+      {Array.from({ length: count }, (_, index) => (
+        <YoutubePlayer key={index} videoId={idOf(index)} title={`Topic ${index}`} />
+      ))}
+    </>,
+  );
+  const boxes = [...view.container.querySelectorAll('.youtube-player')];
+  expect(boxes).toHaveLength(count);
+  const frameIn = (index: number) => boxes[index]?.querySelector('iframe') ?? null;
+  const alive = () => boxes.flatMap((box, index) => (box.querySelector('iframe') ? [index] : []));
+  return { ...view, boxes: boxes as HTMLElement[], frameIn, alive };
+}
+
+beforeEach(() => {
+  FakeObserver.all = [];
+  vi.stubGlobal('IntersectionObserver', FakeObserver);
+  fullScreenElement = null;
+  Object.defineProperty(document, 'fullscreenElement', { configurable: true, get: () => fullScreenElement });
+  steps.length = 0;
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe('isYoutubeId', () => {
+  it.each([
+    ['WUvTyaaNkzM', true],
+    ['dQw4w9WgXcQ', true],
+    ['a_b-c_d-e_f', true],
+    ['___________', true],
+    [undefined, false],
+    ['', false],
+    ['WUvTyaaNkz', false],
+    ['WUvTyaaNkzMM', false],
+    ['https://www.youtube.com/watch?v=WUvTyaaNkzM', false],
+    ['youtu.be/WUvTyaaNkzM', false],
+    ['WUvTyaa NkM', false],
+    ['WUvTyaa/NkM', false],
+    ['WUvTyaa?NkM', false],
+    ['WUvTyaa%20kM', false],
+    ['WUvTyaaNkzé', false],
+    ['WUvTyaaNkzM\n', false],
+    [' WUvTyaaNkzM', false],
+    ['"><script>x', false],
+    [12345678901, false],
+    [null, false],
+  ])('%j is a YouTube id: %s', (value, expected) => {
+    expect(isYoutubeId(value)).toBe(expected);
+  });
+});
+
+describe('youtubeEmbedAddress', () => {
+  it('loads the privacy-enhanced player with every setting of a note card, never starting by itself', () => {
+    const address = new URL(youtubeEmbedAddress('WUvTyaaNkzM', 'https://app.example.test') ?? '');
+    expect(address.origin).toBe('https://www.youtube-nocookie.com');
+    expect(address.pathname).toBe('/embed/WUvTyaaNkzM');
+    expect(Object.fromEntries(address.searchParams)).toEqual({
+      autoplay: '0',
+      controls: '1',
+      fs: '1',
+      cc_load_policy: '1',
+      cc_lang_pref: 'en',
+      hl: 'en',
+      playsinline: '1',
+      enablejsapi: '1',
+      origin: 'https://app.example.test',
+    });
+  });
+
+  it('gives no address for what is not a YouTube id', () => {
+    expect(youtubeEmbedAddress('../../evil?x=', 'https://app.example.test')).toBeUndefined();
+  });
+});
+
+describe('YoutubePlayer', () => {
+  it.each([undefined, '', 'https://www.youtube.com/watch?v=WUvTyaaNkzM', 'short', 'WUvTyaa<NkM'])(
+    'shows nothing at all for the id %j',
+    (videoId) => {
+      const { container } = render(<YoutubePlayer videoId={videoId} title="Fractions" />);
+      expect(container.innerHTML).toBe('');
+      expect(FakeObserver.all).toHaveLength(0);
+    },
+  );
+
+  it('shows a placeholder of its own until the card comes near, keeps the frame a while, and drops it when far', () => {
+    const { boxes, frameIn, getByRole, container } = renderPlayers(1);
+    const box = boxes[0] as HTMLElement;
+    expect(frameIn(0)).toBeNull();
+    expect(getByRole('button', { name: 'Open the video of Topic 0' })).toBeTruthy();
+    // Drawn by us: nothing in it is fetched from anywhere.
+    expect(container.querySelectorAll('img, [src], [style*="url("]')).toHaveLength(0);
+
+    place(box, 'near');
+    const frame = frameIn(0);
+    expect(frame).not.toBeNull();
+    const address = new URL(frame?.getAttribute('src') ?? '');
+    expect(address.pathname).toBe('/embed/v00_abcdefg');
+    expect(address.searchParams.get('origin')).toBe(window.location.origin);
+    expect(frame?.getAttribute('title')).toBe('Video: Topic 0');
+    expect(frame?.getAttribute('allow')).toBe('fullscreen; encrypted-media; picture-in-picture');
+    expect(frame?.hasAttribute('allowfullscreen')).toBe(true);
+    expect(frame?.getAttribute('referrerpolicy')).toBe('strict-origin-when-cross-origin');
+    expect(container.querySelector('script')).toBeNull();
+
+    place(box, 'between');
+    expect(frameIn(0)).toBe(frame);
+    place(box, 'far');
+    expect(frameIn(0)).toBeNull();
+    expect(getByRole('button', { name: 'Open the video of Topic 0' })).toBeTruthy();
+    expect(liveFrameCount()).toBe(0);
+  });
+
+  it('watches from the list\'s scrolling box with a modest margin ahead', () => {
+    const scroller = document.createElement('div');
+    render(
+      <ScrollRootContext.Provider value={scroller}>
+        <YoutubePlayer videoId="WUvTyaaNkzM" title="Fractions" />
+      </ScrollRootContext.Provider>,
+    );
+    expect(FakeObserver.all.map((observer) => observer.options.root)).toEqual([scroller, scroller]);
+    const [near, far] = [...FakeObserver.all].sort((a, b) => a.margin - b.margin) as [FakeObserver, FakeObserver];
+    expect(near.margin).toBeGreaterThan(0);
+    expect(near.margin).toBeLessThanOrEqual(100);
+    expect(far.margin).toBeGreaterThan(near.margin);
+  });
+
+  it('creates the frame at once when the placeholder is tapped, and puts the focus on it', () => {
+    const { getByRole, frameIn } = renderPlayers(1);
+    fireEvent.click(getByRole('button', { name: 'Open the video of Topic 0' }));
+    expect(frameIn(0)).not.toBeNull();
+    expect(document.activeElement).toBe(frameIn(0));
+  });
+
+  it('names a player without a topic plainly', () => {
+    const { getByRole, container } = render(<YoutubePlayer videoId="WUvTyaaNkzM" title="" />);
+    fireEvent.click(getByRole('button', { name: 'Open the video' }));
+    expect(container.querySelector('iframe')?.getAttribute('title')).toBe('Video');
+  });
+
+  it(`never keeps more than ${maxLiveFrames} frames alive, dropping the least recently near first`, () => {
+    const { boxes, alive } = renderPlayers(12);
+    boxes.forEach((box, index) => {
+      place(box, 'near');
+      expect(alive().length).toBeLessThanOrEqual(maxLiveFrames);
+      expect(alive()).toContain(index);
+    });
+    expect(alive()).toEqual([8, 9, 10, 11]);
+    expect(liveFrameCount()).toBe(maxLiveFrames);
+
+    // Coming near again renews a frame's place; the next newcomer drops the one left longest.
+    place(boxes[8] as HTMLElement, 'between');
+    place(boxes[8] as HTMLElement, 'near');
+    place(boxes[2] as HTMLElement, 'near');
+    expect(alive()).toEqual([2, 8, 10, 11]);
+  });
+
+  it('drops the frame farthest from the screen first', () => {
+    const { boxes, alive } = renderPlayers(5);
+    // The third is farthest (below the screen), though the first is the least recently near.
+    const tops = [100, -300, 3000, 900, 500];
+    boxes.forEach((box, index) => {
+      vi.spyOn(box, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, tops[index], 360, 180));
+    });
+    boxes.slice(0, 4).forEach((box) => place(box, 'near'));
+    place(boxes[4] as HTMLElement, 'near');
+    expect(alive()).toEqual([0, 1, 3, 4]);
+  });
+
+  it('never drops the frame in full screen, neither for a newcomer nor when scrolled far', () => {
+    const { boxes, frameIn, alive } = renderPlayers(6);
+    place(boxes[0] as HTMLElement, 'near');
+    showFullScreen(frameIn(0));
+    place(boxes[0] as HTMLElement, 'far');
+    boxes.slice(1).forEach((box) => place(box, 'near'));
+    expect(alive()).toEqual([0, 3, 4, 5]);
+    showFullScreen(null);
+    place(boxes[0] as HTMLElement, 'far');
+    expect(alive()).toEqual([3, 4, 5]);
+  });
+});
+
+describe('YoutubePlayer in full screen', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ now: 0, toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  });
+
+  afterEach(() => {
+    enteredFullScreen();
+    vi.runAllTimers();
+    vi.useRealTimers();
+  });
+
+  function twoLivePlayers() {
+    const players = renderPlayers(2);
+    players.boxes.forEach((box) => place(box, 'near'));
+    const posts = [0, 1].map((index) => {
+      const target = players.frameIn(index)?.contentWindow;
+      if (!target) throw new Error(`player ${index} has no frame window`);
+      return vi.spyOn(target, 'postMessage').mockImplementation(() => undefined);
+    });
+    return { ...players, posts };
+  }
+
+  it('allows landscape in full screen, portrait at once after, resumes that same card at 1 s and frees the orientation at 5 s', () => {
+    const { frameIn, posts } = twoLivePlayers();
+    vi.advanceTimersByTime(10_000);
+    showFullScreen(frameIn(1));
+    expect(steps).toEqual(['10000 landscape']);
+    vi.advanceTimersByTime(60_000);
+    showFullScreen(null);
+    expect(steps).toEqual(['10000 landscape', '70000 portrait']);
+    vi.advanceTimersByTime(999);
+    expect(posts[1]).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(posts[1]?.mock.calls).toEqual([['{"event":"command","func":"playVideo","args":[]}', 'https://www.youtube-nocookie.com']]);
+    expect(posts[0]).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(3999);
+    expect(steps).toHaveLength(2);
+    vi.advanceTimersByTime(1);
+    expect(steps).toEqual(['10000 landscape', '70000 portrait', '75000 any']);
+  });
+
+  it('a second full screen within 5 s cancels the first leave\'s steps, and the last leave wins', () => {
+    const { frameIn, posts } = twoLivePlayers();
+    showFullScreen(frameIn(0));
+    showFullScreen(null);
+    vi.advanceTimersByTime(500);
+    showFullScreen(frameIn(1));
+    vi.advanceTimersByTime(4000);
+    expect(steps).toEqual(['0 landscape', '0 portrait', '500 landscape']);
+    expect(posts[0]).not.toHaveBeenCalled();
+    showFullScreen(null);
+    vi.advanceTimersByTime(10_000);
+    expect(steps).toEqual(['0 landscape', '0 portrait', '500 landscape', '4500 portrait', '9500 any']);
+    expect(posts[0]).not.toHaveBeenCalled();
+    expect(posts[1]).toHaveBeenCalledTimes(1);
+  });
+
+  it('ignores full screen shown by something else than its own frame', () => {
+    twoLivePlayers();
+    const other = document.createElement('div');
+    document.body.append(other);
+    showFullScreen(other);
+    showFullScreen(null);
+    vi.advanceTimersByTime(10_000);
+    expect(steps).toEqual([]);
+    other.remove();
+  });
+
+  it('drops the resume but still frees the orientation at 5 s when the card goes away after leaving', () => {
+    const { frameIn, posts, unmount } = twoLivePlayers();
+    showFullScreen(frameIn(1));
+    showFullScreen(null);
+    vi.advanceTimersByTime(300);
+    unmount();
+    vi.advanceTimersByTime(10_000);
+    expect(posts[1]).not.toHaveBeenCalled();
+    expect(steps).toEqual(['0 landscape', '0 portrait', '5000 any']);
+  });
+
+  it('counts a frame closed while in full screen as a leave, so the app is not held in landscape', () => {
+    const { frameIn, unmount } = twoLivePlayers();
+    showFullScreen(frameIn(0));
+    vi.advanceTimersByTime(2000);
+    unmount();
+    vi.advanceTimersByTime(10_000);
+    expect(steps).toEqual(['0 landscape', '2000 portrait', '7000 any']);
+  });
+});

@@ -1,0 +1,216 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useScrollRoot } from './scrollRoot';
+import { enteredFullScreen, leftFullScreen } from './videoFullScreen';
+import './youtubePlayer.css';
+
+export interface YoutubePlayerProps {
+  videoId: string | undefined;
+  /** The note's topic: names the player for screen readers. */
+  title: string;
+}
+
+/** The privacy-enhanced player host: frames are loaded from it and commands are posted to it. */
+export const youtubeHost = 'https://www.youtube-nocookie.com';
+
+const youtubeIdPattern = /^[A-Za-z0-9_-]{11}$/;
+
+/** A YouTube video id: exactly 11 characters of letters, digits, '_' and '-'. Nothing else goes into an address. */
+export function isYoutubeId(value: unknown): value is string {
+  return typeof value === 'string' && youtubeIdPattern.test(value);
+}
+
+/**
+ * The player's address: not starting by itself, with its controls and full-screen button, English captions on,
+ * English interface, playing inside the card, and taking commands from `origin` (the page's origin).
+ */
+export function youtubeEmbedAddress(videoId: string, origin: string): string | undefined {
+  if (!isYoutubeId(videoId)) return undefined;
+  const query = new URLSearchParams({
+    autoplay: '0',
+    controls: '1',
+    fs: '1',
+    cc_load_policy: '1',
+    cc_lang_pref: 'en',
+    hl: 'en',
+    playsinline: '1',
+    enablejsapi: '1',
+    origin,
+  });
+  return `${youtubeHost}/embed/${videoId}?${query.toString()}`;
+}
+
+/** Each player frame loads several megabytes and runs its own scripts: a long list keeps only a few alive. */
+export const maxLiveFrames = 4;
+
+// A frame is created when its card comes this near the screen, and dropped once it is this far off again.
+const nearMargin = '50% 0px';
+const farMargin = '150% 0px';
+
+interface LiveFrame {
+  box: () => HTMLElement | null;
+  /** When the card last came near, in arrivals: a larger number is more recent. */
+  lastNear: number;
+  inFullScreen: () => boolean;
+  /** Creates (true) or drops (false) the frame. */
+  show: (live: boolean) => void;
+}
+
+const liveFrames = new Set<LiveFrame>();
+let nearArrivals = 0;
+
+/** How far a box lies outside the screen, vertically, in px (0 when any of it is shown). */
+function distanceFromScreen(element: HTMLElement | null): number {
+  if (!element) return Number.POSITIVE_INFINITY;
+  const { top, bottom } = element.getBoundingClientRect();
+  return Math.max(0, -bottom, top - window.innerHeight);
+}
+
+/** Makes room for `frame` by dropping the farthest, then least recently near, of the others not in full screen. */
+function admit(frame: LiveFrame): void {
+  liveFrames.add(frame);
+  while (liveFrames.size > maxLiveFrames) {
+    const victim = [...liveFrames]
+      .filter((other) => other !== frame && !other.inFullScreen())
+      .map((other) => ({ other, distance: distanceFromScreen(other.box()) }))
+      .sort((a, b) => b.distance - a.distance || a.other.lastNear - b.other.lastNear)[0]?.other;
+    if (!victim) return;
+    liveFrames.delete(victim);
+    victim.show(false);
+  }
+}
+
+function comeNear(frame: LiveFrame): void {
+  frame.lastNear = ++nearArrivals;
+  if (liveFrames.has(frame)) return;
+  admit(frame);
+  frame.show(true);
+}
+
+function goFar(frame: LiveFrame): void {
+  if (!liveFrames.has(frame) || frame.inFullScreen()) return;
+  liveFrames.delete(frame);
+  frame.show(false);
+}
+
+/** How many player frames are alive now (for tests). */
+export function liveFrameCount(): number {
+  return liveFrames.size;
+}
+
+function postCommand(frame: HTMLIFrameElement | null, func: string): void {
+  frame?.contentWindow?.postMessage(JSON.stringify({ event: 'command', func, args: [] }), youtubeHost);
+}
+
+/**
+ * The embedded YouTube player of a note card, twice as wide as high. An id that is not a YouTube id shows nothing.
+ * The player frame exists only while the card is near the screen; otherwise a placeholder of ours stands in.
+ */
+export function YoutubePlayer({ videoId, title }: YoutubePlayerProps): ReactNode {
+  if (!isYoutubeId(videoId)) return null;
+  return <EmbeddedPlayer key={videoId} videoId={videoId} title={title} />;
+}
+
+function EmbeddedPlayer({ videoId, title }: { videoId: string; title: string }): ReactNode {
+  const [live, setLive] = useState(false);
+  const box = useRef<HTMLDivElement>(null);
+  const frame = useRef<HTMLIFrameElement>(null);
+  const inFullScreen = useRef(false);
+  const dropResume = useRef<(() => void) | undefined>(undefined);
+  const focusWhenLive = useRef(false);
+  const [entry] = useState<LiveFrame>(() => ({
+    box: () => box.current,
+    lastNear: 0,
+    inFullScreen: () => inFullScreen.current,
+    show: setLive,
+  }));
+  const root = useScrollRoot();
+
+  useEffect(() => {
+    const element = box.current;
+    // Without an observer (old engines) the placeholder stays until it is tapped.
+    if (!element || typeof IntersectionObserver === 'undefined') return;
+    const near = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((seen) => seen.isIntersecting)) comeNear(entry);
+      },
+      { root, rootMargin: nearMargin },
+    );
+    const far = new IntersectionObserver(
+      (entries) => {
+        if (entries.every((seen) => !seen.isIntersecting)) goFar(entry);
+      },
+      { root, rootMargin: farMargin },
+    );
+    near.observe(element);
+    far.observe(element);
+    return () => {
+      near.disconnect();
+      far.disconnect();
+    };
+  }, [root, entry]);
+
+  useEffect(() => () => void liveFrames.delete(entry), [entry]);
+
+  useEffect(() => {
+    if (!live) return;
+    if (focusWhenLive.current) {
+      focusWhenLive.current = false;
+      frame.current?.focus();
+    }
+    const followFullScreen = (): void => {
+      const now = frame.current !== null && document.fullscreenElement === frame.current;
+      if (now === inFullScreen.current) return;
+      inFullScreen.current = now;
+      if (now) {
+        dropResume.current = undefined;
+        enteredFullScreen();
+      } else {
+        dropResume.current = leftFullScreen(() => postCommand(frame.current, 'playVideo'));
+      }
+    };
+    document.addEventListener('fullscreenchange', followFullScreen);
+    return () => {
+      document.removeEventListener('fullscreenchange', followFullScreen);
+      dropResume.current?.();
+      dropResume.current = undefined;
+      // The frame goes away while in full screen (its screen was closed): a leave, with nothing to resume.
+      if (inFullScreen.current) {
+        inFullScreen.current = false;
+        leftFullScreen();
+      }
+    };
+  }, [live]);
+
+  const address = live ? youtubeEmbedAddress(videoId, window.location.origin) : undefined;
+  return (
+    <div ref={box} className="youtube-player">
+      {address ? (
+        <iframe
+          ref={frame}
+          src={address}
+          title={title ? `Video: ${title}` : 'Video'}
+          allow="fullscreen; encrypted-media; picture-in-picture"
+          allowFullScreen
+          referrerPolicy="strict-origin-when-cross-origin"
+        />
+      ) : (
+        <button
+          type="button"
+          className="youtube-player-placeholder"
+          aria-label={title ? `Open the video of ${title}` : 'Open the video'}
+          onClick={() => {
+            focusWhenLive.current = true;
+            comeNear(entry);
+          }}
+        >
+          <span className="youtube-player-glyph" aria-hidden="true">
+            <svg viewBox="0 0 24 24" focusable="false">
+              <path d="M9 6.5v11l9-5.5z" />
+            </svg>
+          </span>
+          {title && <span className="youtube-player-topic font-raleway">{title}</span>}
+        </button>
+      )}
+    </div>
+  );
+}
