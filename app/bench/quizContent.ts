@@ -9,7 +9,30 @@ export const benchQuestionCount = 100;
 export const benchQuestionText = (index: number): string =>
   `Question ${index + 1} of the bench: which of these numbers is ${index + 7}?`;
 
-/** A content file with one course and its 100-question quiz, assigned to every class, open for a month. */
+export const benchNoteCount = 100;
+
+/** The text of note `index` (0-based). */
+export const benchNoteTopic = (index: number): string => `Topic ${String(index + 1).padStart(3, '0')}: practice set of the bench`;
+
+/** Current notes of the bench course, each with a video and a document. */
+function benchNotes(): object[] {
+  return Array.from({ length: benchNoteCount }, (_, index) => ({
+    key: `bench-note-${index + 1}`,
+    topicName: benchNoteTopic(index),
+    summary: 'A note of the bench: a few lines of summary that wrap over two or three lines on a phone, as real notes do.',
+    link: '/content/pdf/course-maths.pdf',
+    video: 'WUvTyaaNkzM',
+    imgUrl: '/content/img/course-maths.png',
+    category: 'Bench',
+    subject: 'Bench',
+    isActive: true,
+    classes: 'all',
+    startOffsetDays: -1,
+    endOffsetDays: 30,
+  }));
+}
+
+/** A content file with one course, its 100-question quiz and 100 notes, assigned to every class, open for a month. */
 export function writeBenchContent(folder: string): string {
   const questions = Array.from({ length: benchQuestionCount }, (_, index) => {
     const right = String(index + 7);
@@ -56,7 +79,7 @@ export function writeBenchContent(folder: string): string {
         questions,
       },
     ],
-    tutorials: [],
+    tutorials: benchNotes(),
     projects: [],
     game: {},
   };

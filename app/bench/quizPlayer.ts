@@ -73,7 +73,8 @@ const probeScript = `
 })();
 `;
 
-async function register(baseURL: string): Promise<string> {
+/** Registers a new student on the bench server and returns the token. */
+export async function registerBenchStudent(baseURL: string): Promise<string> {
   const response = await fetch(`${baseURL}/posts/userOrlivoRegistration`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json; charset=UTF-8' },
@@ -114,7 +115,7 @@ export async function playBenchQuiz(baseURL: string, chromePath: string, cpuSlow
       hasTouch: true,
       locale: 'en-IN',
     });
-    const token = await register(baseURL);
+    const token = await registerBenchStudent(baseURL);
     await context.addInitScript((value) => {
       localStorage.setItem('CapacitorStorage.token', value);
       localStorage.setItem('CapacitorStorage.name', 'Bench Student');

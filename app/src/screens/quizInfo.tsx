@@ -1,7 +1,8 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonContent, IonIcon } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
 import { LottieView } from '../component/lottie';
+import { FitText } from '../component/fitText';
 import type { QuizDetails } from '../model/quizModel';
 import { replaceAll, useBackHandler } from '../platform/navigator';
 import { lazyScreen } from '../platform/lazyScreen';
@@ -12,29 +13,6 @@ const QuesionPage = lazyScreen(() => import('./questionPage'), 'QuesionPage');
 const ResultScreen = lazyScreen(() => import('./screen'), 'ResultScreen');
 
 export const quizStartMillis = 6000;
-
-/** One line of text, scaled down as a whole until it fits its box; it never wraps. */
-function FitText({ text, fontSize }: { text: string; fontSize: number }): ReactNode {
-  const box = useRef<HTMLParagraphElement>(null);
-  useLayoutEffect(() => {
-    const element = box.current;
-    if (!element) return;
-    const fit = (): void => {
-      element.style.fontSize = `${fontSize}px`;
-      const overflow = element.scrollWidth / Math.max(1, element.clientWidth);
-      if (overflow > 1) element.style.fontSize = `${Math.floor((fontSize / overflow) * 100) / 100}px`;
-    };
-    fit();
-    const observer = new ResizeObserver(fit);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [text, fontSize]);
-  return (
-    <p ref={box} className="quiz-info-value font-montserrat" style={{ fontSize }}>
-      {text}
-    </p>
-  );
-}
 
 export interface QuizInfoProps {
   quiz: QuizDetails;
@@ -99,7 +77,7 @@ export function QuizInfo({ quiz, statusScore }: QuizInfoProps): ReactNode {
           {rows.map(([label, value]) => (
             <div key={label}>
               <p className="quiz-info-label font-raleway">{label}</p>
-              <FitText text={value ?? ''} fontSize={17} />
+              <FitText text={value ?? ''} fontSize={17} className="quiz-info-value font-montserrat" />
             </div>
           ))}
           <button type="button" className="quiz-info-start" aria-label="Start quiz" onClick={start}>

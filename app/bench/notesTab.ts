@@ -1,0 +1,130 @@
+import { chromium, type CDPSession, type Page } from '@playwright/test';
+import { chromiumArgs } from '../e2e/support/paths';
+import { benchCourse, benchNoteCount } from './quizContent';
+import { registerBenchStudent } from './quizPlayer';
+
+export interface NotesTabFigures {
+  /** Tab tap to the first note cards drawn, per visit. */
+  tabToCards: number[];
+  /** The most player frames alive at once while scrolling to the end and back. */
+  mostFrames: number;
+  cardsBuilt: number;
+  heapAfterScrollBytes: number;
+  /** A keystroke in the search to its suggestions drawn. */
+  keystrokeToSuggestions: number[];
+}
+
+// Runs in the page as text (see quizPlayer.ts). Resolves with the time from the next touch (or key) to two frames
+// after `selector` matches something new.
+const probeScript = `
+(() => {
+  const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
+  window.orlivoNotesBench = {
+    next(selector, startEvent) {
+      return new Promise((resolve, reject) => {
+        let startedAt;
+        document.addEventListener(startEvent, () => (startedAt = performance.now()), { capture: true, once: true });
+        const check = () => {
+          if (startedAt === undefined || !document.querySelector(selector)) return;
+          observer.disconnect();
+          clearTimeout(giveUp);
+          const start = startedAt;
+          frame().then(frame).then(() => resolve(performance.now() - start));
+        };
+        const observer = new MutationObserver(check);
+        observer.observe(document.body, { childList: true, subtree: true });
+        const giveUp = setTimeout(() => { observer.disconnect(); reject(new Error('nothing matched ' + selector)); }, 30000);
+      });
+    },
+  };
+})();
+`;
+
+const stubPlayer = '<!doctype html><title>player</title><body style="margin:0;background:#000"></body>';
+
+async function timed(page: Page, selector: string, startEvent: string, act: () => Promise<void>): Promise<number> {
+  const drawn = page.evaluate(
+    ([wanted, event]) => (window as unknown as { orlivoNotesBench: { next(s: string, e: string): Promise<number> } }).orlivoNotesBench.next(wanted, event),
+    [selector, startEvent] as const,
+  );
+  await act();
+  return drawn;
+}
+
+async function heap(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+/**
+ * The Notes tab of a course with 100 current notes, CPU slowed `cpuSlowdown` times: tab visits timed to the first
+ * cards, a scroll to the end and back counting player frames, the heap after it, and search keystrokes timed.
+ */
+export async function measureNotesTab(baseURL: string, chromePath: string, cpuSlowdown = 4, visits = 15, keystrokes = 20): Promise<NotesTabFigures> {
+  const browser = await chromium.launch({ executablePath: chromePath, args: chromiumArgs });
+  try {
+    const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'en-IN' });
+    await context.route(/^https:\/\/([a-z0-9-]+\.)*(youtube-nocookie\.com|youtube\.com|ytimg\.com|googlevideo\.com)\//, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: stubPlayer }),
+    );
+    const token = await registerBenchStudent(baseURL);
+    await context.addInitScript((value) => localStorage.setItem('CapacitorStorage.token', value), token);
+    const page = await context.newPage();
+    page.setDefaultTimeout(30_000);
+    await page.goto('/');
+    await page.getByText(benchCourse, { exact: true }).tap();
+    await page.getByText('Great to see you').waitFor();
+    await page.evaluate(probeScript);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    const tab = (label: string) => page.getByRole('tab', { name: label });
+    const figures: NotesTabFigures = { tabToCards: [], mostFrames: 0, cardsBuilt: 0, heapAfterScrollBytes: 0, keystrokeToSuggestions: [] };
+
+    for (let visit = 0; visit < visits; visit++) {
+      await page.waitForTimeout(900);
+      figures.tabToCards.push(await timed(page, 'article.note-card', 'touchstart', () => tab('Notes').tap()));
+      await page.waitForTimeout(900);
+      await tab('Quiz').tap();
+      await page.getByText('Great to see you').waitFor();
+    }
+    await page.waitForTimeout(900);
+    await tab('Notes').tap();
+    await page.locator('article.note-card').first().waitFor();
+
+    const scroller = page.locator('.content-tab-scroll');
+    const frames = (): Promise<number> => page.locator('iframe').count();
+    for (let step = 0; step < 400; step++) {
+      const atEnd = await scroller.evaluate((element) => {
+        element.scrollBy(0, element.clientHeight * 0.6);
+        return element.scrollTop + element.clientHeight >= element.scrollHeight - 2;
+      });
+      await page.waitForTimeout(120);
+      figures.mostFrames = Math.max(figures.mostFrames, await frames());
+      if (atEnd && (await page.locator('article.note-card').count()) >= benchNoteCount) break;
+    }
+    figures.cardsBuilt = await page.locator('article.note-card').count();
+    for (let step = 0; step < 400; step++) {
+      const atTop = await scroller.evaluate((element) => {
+        element.scrollBy(0, -element.clientHeight * 0.6);
+        return element.scrollTop <= 0;
+      });
+      await page.waitForTimeout(120);
+      figures.mostFrames = Math.max(figures.mostFrames, await frames());
+      if (atTop) break;
+    }
+    await page.waitForTimeout(500);
+    figures.heapAfterScrollBytes = await heap(cdp);
+
+    await page.getByRole('button', { name: 'Search notes' }).tap();
+    const field = page.getByRole('textbox', { name: 'Search notes...' });
+    for (let key = 0; key < keystrokes; key++) {
+      await field.fill('');
+      await page.locator('.content-tab-suggestions').waitFor({ state: 'detached' });
+      figures.keystrokeToSuggestions.push(await timed(page, '.content-tab-suggestions button', 'keydown', () => field.press('t')));
+    }
+    await context.close();
+    return figures;
+  } finally {
+    await browser.close();
+  }
+}
