@@ -237,8 +237,48 @@ function precompressed(): Plugin {
   };
 }
 
+const pdfjsRoot = path.dirname(createRequire(import.meta.url).resolve('pdfjs-dist/package.json'));
+
+/**
+ * pdf.js reads its standard fonts, CMaps and the JavaScript JPEG 2000 decoder by file name from folders whose
+ * addresses it is given at run time. They are copied from pdfjs-dist into bundle/pdfjs-<version>/ (the version
+ * stands in for the content hash of that folder; the viewer builds the same path from pdf.js's own version), and
+ * the dev server serves them from there too.
+ */
+function pdfjsData(): Plugin {
+  const version = (JSON.parse(readFileSync(path.join(pdfjsRoot, 'package.json'), 'utf8')) as { version: string }).version;
+  const folder = `bundle/pdfjs-${version}`;
+  const inFolder = (name: string, keep: (file: string) => boolean = () => true): Array<[string, string]> =>
+    readdirSync(path.join(pdfjsRoot, name))
+      .filter(keep)
+      .map((file) => [`${name}/${file}`, path.join(pdfjsRoot, name, file)]);
+  const files = new Map<string, string>([
+    ...inFolder('standard_fonts'),
+    ...inFolder('cmaps'),
+    // Without WebAssembly only the JPEG 2000 decoder needs a file of its own; JBIG2 and CCITT fall back to built-in ones.
+    ...inFolder('wasm', (file) => file === 'openjpeg_nowasm_fallback.js' || /^LICENSE_(PDFJS_)?OPENJPEG$/.test(file)),
+  ]);
+  const contentTypes: Record<string, string> = { '.js': 'text/javascript', '.ttf': 'font/ttf' };
+  return {
+    name: 'pdfjs-data',
+    configureServer(server) {
+      server.middlewares.use((request, response, next) => {
+        const prefix = `/${folder}/`;
+        const url = request.url?.split('?')[0] ?? '';
+        const source = url.startsWith(prefix) ? files.get(url.slice(prefix.length)) : undefined;
+        if (!source) return next();
+        response.setHeader('Content-Type', contentTypes[path.extname(source)] ?? 'application/octet-stream');
+        response.end(readFileSync(source));
+      });
+    },
+    generateBundle() {
+      for (const [name, source] of files) this.emitFile({ type: 'asset', fileName: `${folder}/${name}`, source: readFileSync(source) });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), ionicWithoutSideEffects(), splitIonicReact(), precompressed()],
+  plugins: [react(), ionicWithoutSideEffects(), splitIonicReact(), pdfjsData(), precompressed()],
   base: './',
   build: {
     target: 'es2020',

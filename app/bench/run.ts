@@ -1,4 +1,4 @@
-// The front end's benchmarks: `npm run bench -w app [-- size lighthouse player]` (default: all three).
+// The front end's benchmarks: `npm run bench -w app [-- size lighthouse player notes pdf]` (default: all).
 // Builds the app once, then (a) weighs the JavaScript of the first screen, (b) runs Lighthouse against the real
 // server serving the build, (c) plays a 100-question quiz with the CPU slowed 4x. Everything runs on 127.0.0.1.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -10,6 +10,7 @@ import { kilobytes, measureFirstScreen } from './bundleSize';
 import { median, runLighthouse, type LighthouseFigures } from './lighthouse';
 import { percentile, playBenchQuiz } from './quizPlayer';
 import { writeBenchContent } from './quizContent';
+import { measureNotesTab } from './notesTab';
 
 const steps = new Set(process.argv.slice(2).filter((arg) => !arg.startsWith('-')));
 const wants = (step: string): boolean => steps.size === 0 || steps.has(step);
@@ -61,6 +62,35 @@ async function main(): Promise<void> {
         console.log(`  previous: ${figures.previous.length} taps, median ${ms(percentile(figures.previous, 0.5))}, p95 ${ms(percentile(figures.previous, 0.95))}`);
         if (process.env.BENCH_VERBOSE) console.log(`  every forward, in order: ${figures.forward.map(Math.round).join(' ')}`);
         console.log(`  JS heap after GC: ${megabytes(figures.heapAtLastQuestionBytes)} MB on the last question, ${megabytes(figures.heapAtEndBytes)} MB on the result screen (aim < 60 MB: ${aim(Math.max(figures.heapAtLastQuestionBytes, figures.heapAtEndBytes) < 60 * 1024 * 1024)})`);
+      } finally {
+        await server.stop();
+      }
+    }
+    if (wants('notes')) {
+      const server = await startServer({ appDist: dist, contentFile: writeBenchContent(work) });
+      try {
+        const figures = await measureNotesTab(server.baseURL, chrome, 4);
+        const p95 = percentile(figures.tabToCards, 0.95);
+        const keyP95 = percentile(figures.keystrokeToSuggestions, 0.95);
+        console.log('\nnotes tab, CPU slowed 4x, 100 current notes:');
+        console.log(`  tab tap to first cards drawn: ${figures.tabToCards.length} visits, median ${ms(percentile(figures.tabToCards, 0.5))}, p95 ${ms(p95)} (aim p95 < 300 ms: ${aim(p95 < 300)})`);
+        console.log(`  scrolled to the end (${figures.cardsBuilt} cards built) and back: at most ${figures.mostFrames} player frames alive (aim <= 4: ${aim(figures.mostFrames <= 4)})`);
+        console.log(`  JS heap after GC: ${megabytes(figures.heapAfterScrollBytes)} MB (aim < 60 MB: ${aim(figures.heapAfterScrollBytes < 60 * 1024 * 1024)})`);
+        console.log(`  search keystroke to suggestions drawn: ${figures.keystrokeToSuggestions.length} keys, median ${ms(percentile(figures.keystrokeToSuggestions, 0.5))}, p95 ${ms(keyP95)} (aim p95 < 100 ms: ${aim(keyP95 < 100)})`);
+      } finally {
+        await server.stop();
+      }
+    }
+
+    if (wants('pdf')) {
+      const { readBenchDocument } = await import('./pdfViewer');
+      const server = await startServer({ appDist: dist });
+      try {
+        const figures = await readBenchDocument(server.baseURL, chrome, 4);
+        console.log(`\ndocument viewer, CPU slowed 4x, ${figures.pages}-page PDF of ${megabytes(figures.documentBytes)} MB:`);
+        console.log(`  first page drawn ${ms(figures.firstPageMs)} after the tap (aim < 1500 ms: ${aim(figures.firstPageMs < 1500)})`);
+        console.log(`  scrolled to the last page in ${figures.stepMs.length} steps: pages on screen drawn in median ${ms(percentile(figures.stepMs, 0.5))}, p95 ${ms(percentile(figures.stepMs, 0.95))}`);
+        console.log(`  at the end: JS heap after GC ${megabytes(figures.heapAtEndBytes)} MB; ${figures.liveCanvases} page canvases alive, ${(figures.livePixels / 1e6).toFixed(1)} MP`);
       } finally {
         await server.stop();
       }

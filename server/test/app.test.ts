@@ -82,11 +82,34 @@ describe('the app shell: errors, headers, static files and the log', () => {
     expect(csp).toContain("frame-src 'self' https://www.youtube.com https://www.youtube-nocookie.com");
     expect(csp).toContain("script-src 'self'");
     expect(csp).toContain("img-src 'self' data: blob: https:");
-    expect(csp).toContain("connect-src 'self' capacitor://localhost http://localhost https://school.example.org");
+    expect(csp).toContain("connect-src 'self' https: capacitor://localhost http://localhost https://school.example.org");
     expect(csp).not.toContain('upgrade-insecure-requests');
     expect(response.headers['x-content-type-options']).toBe('nosniff');
     expect(response.headers['cross-origin-resource-policy']).toBe('cross-origin');
     expect(response.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+  });
+
+  it('lets the page policy serve the document viewer: downloads from https hosts, its own worker, no eval', async () => {
+    const response = await app.inject({ method: 'GET', url: '/' });
+    const directives = new Map(
+      String(response.headers['content-security-policy'])
+        .split(';')
+        .map((directive) => directive.trim().split(/\s+/))
+        .map(([name = '', ...sources]) => [name, sources] as const),
+    );
+    expect(directives.get('connect-src')).toEqual([
+      "'self'",
+      'https:',
+      'capacitor://localhost',
+      'http://localhost',
+      'https://school.example.org',
+    ]);
+    // Plain http hosts stay out: only the configured origins are reached without TLS.
+    expect(directives.get('connect-src')).not.toContain('http:');
+    expect(directives.get('worker-src')).toEqual(["'self'", 'blob:']);
+    // pdf.js runs with isEvalSupported off and without its WebAssembly decoders.
+    expect(directives.get('script-src')).toEqual(["'self'"]);
+    expect(directives.get('default-src')).toEqual(["'self'"]);
   });
 
   it.each([

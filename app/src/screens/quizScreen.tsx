@@ -5,8 +5,9 @@ import { chevronForward, homeOutline, menu } from 'ionicons/icons';
 import { mainFont } from '../component/color';
 import { ThreeBounce } from '../component/progress';
 import { Achievements } from '../component/achievements';
+import { openDocument } from '../component/openDocument';
 import { setStudentAchievement, studentAchievement, type AchievementRecord } from '../component/variable';
-import { subjectName } from './subjectVariables';
+import { pdfLink, subjectName } from './subjectVariables';
 import { Services } from '../service/service';
 import { unguardedFetch } from '../service/http';
 import { openPreferences } from '../platform/preferences';
@@ -120,6 +121,11 @@ export function QuizScreen(): ReactNode {
     }
   };
 
+  const openBrochure = (): void => {
+    void menuController.close(menuId);
+    openDocument(pdfLink);
+  };
+
   const logout = async (): Promise<void> => {
     try {
       const store = await openPreferences();
@@ -140,7 +146,11 @@ export function QuizScreen(): ReactNode {
           <ul className="drawer-entries font-raleway">
             {drawerEntries.map((entry) => (
               <li key={entry}>
-                <button type="button" className="drawer-entry">
+                <button
+                  type="button"
+                  className="drawer-entry"
+                  onClick={entry === 'Pattern & Syllabus' ? () => openBrochure() : undefined}
+                >
                   {entry}
                 </button>
               </li>

@@ -19,7 +19,8 @@ function helmetOptions(corsOrigins: string[]): FastifyHelmetOptions {
         fontSrc: ["'self'", 'data:'],
         frameSrc: ["'self'", 'https://www.youtube.com', 'https://www.youtube-nocookie.com'],
         workerSrc: ["'self'", 'blob:'],
-        connectSrc: ["'self'", ...corsOrigins],
+        // The document viewer downloads PDF files from wherever mentors publish them.
+        connectSrc: ["'self'", 'https:', ...corsOrigins],
         objectSrc: ["'none'"],
         baseUri: ["'self'"],
         frameAncestors: ["'self'"],
