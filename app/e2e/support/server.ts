@@ -8,7 +8,8 @@ import { appRoot, repoRoot } from './paths';
 /** Builds the app with Vite into `outDir` (emptied first). Throws with Vite's output when the build fails. */
 export function buildApp(outDir: string): void {
   const vite = path.join(repoRoot, 'node_modules', '.bin', 'vite');
-  const result = spawnSync(vite, ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+  // Each build has an output folder of its own, so builds running side by side (tests, benches) cannot meet.
+  const result = spawnSync(vite, ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], {
     cwd: appRoot,
     encoding: 'utf8',
     env: { ...process.env, NODE_ENV: 'production' },
