@@ -14,9 +14,11 @@ async function closeTopOverlay(): Promise<boolean> {
     await top.dismiss(undefined, 'backdrop');
     return true;
   }
-  // A drawer left open beneath a pushed screen stays open: only the top screen's drawer closes.
+  // A drawer left open beneath a pushed screen stays open: only the top screen's drawer closes (the top screen is
+  // the navigator's last page, even while it is still sliding in).
+  const topPage = document.querySelector('ion-nav')?.lastElementChild;
   for (const menu of Array.from(document.querySelectorAll<HTMLIonMenuElement>('ion-menu'))) {
-    if (!menu.closest('.ion-page-hidden') && (await menu.isOpen())) {
+    if (topPage?.contains(menu) && (await menu.isOpen())) {
       await menu.close();
       return true;
     }
