@@ -60,7 +60,7 @@ async function heap(cdp: CDPSession): Promise<number> {
  * The Notes tab of a course with 100 current notes, CPU slowed `cpuSlowdown` times: tab visits timed to the first
  * cards, a scroll to the end and back counting player frames, the heap after it, and search keystrokes timed.
  */
-export async function measureNotesTab(baseURL: string, chromePath: string, cpuSlowdown = 4, visits = 15, keystrokes = 20): Promise<NotesTabFigures> {
+export async function measureNotesTab(baseURL: string, chromePath: string, cpuSlowdown = 4, visits = 30, keystrokes = 30): Promise<NotesTabFigures> {
   const browser = await chromium.launch({ executablePath: chromePath, args: chromiumArgs });
   try {
     const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'en-IN' });

@@ -74,6 +74,7 @@ async function main(): Promise<void> {
         const keyP95 = percentile(figures.keystrokeToSuggestions, 0.95);
         console.log('\nnotes tab, CPU slowed 4x, 100 current notes:');
         console.log(`  tab tap to first cards drawn: ${figures.tabToCards.length} visits, median ${ms(percentile(figures.tabToCards, 0.5))}, p95 ${ms(p95)} (aim p95 < 300 ms: ${aim(p95 < 300)})`);
+        if (process.env.BENCH_VERBOSE) console.log(`  every visit, in order: ${figures.tabToCards.map(Math.round).join(' ')}`);
         console.log(`  scrolled to the end (${figures.cardsBuilt} cards built) and back: at most ${figures.mostFrames} player frames alive (aim <= 4: ${aim(figures.mostFrames <= 4)})`);
         console.log(`  JS heap after GC: ${megabytes(figures.heapAfterScrollBytes)} MB (aim < 60 MB: ${aim(figures.heapAfterScrollBytes < 60 * 1024 * 1024)})`);
         console.log(`  search keystroke to suggestions drawn: ${figures.keystrokeToSuggestions.length} keys, median ${ms(percentile(figures.keystrokeToSuggestions, 0.5))}, p95 ${ms(keyP95)} (aim p95 < 100 ms: ${aim(keyP95 < 100)})`);

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { IonContent, IonIcon } from '@ionic/react';
 import { archiveOutline, searchOutline } from 'ionicons/icons';
 import { CountBadge } from './countBadge';
@@ -47,7 +47,8 @@ export function ContentTab<T extends WindowedEntry>(props: ContentTabProps<T>): 
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const { state: query, toggle, type, pick } = useContentSearch(search);
 
-  useEffect(() => {
+  // A layout effect: the request goes out as the tab is put in place, not a frame later.
+  useLayoutEffect(() => {
     let alive = true;
     const run = async (): Promise<void> => {
       let token: string | undefined;

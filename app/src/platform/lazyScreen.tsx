@@ -1,23 +1,32 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { createElement, lazy, type ComponentType, type LazyExoticComponent, type ReactElement } from 'react';
 
-export type LazyScreen<P> = LazyExoticComponent<ComponentType<P>> & { preload: () => Promise<unknown> };
+export type LazyScreen<P> = ((props: P) => ReactElement) & { preload: () => Promise<unknown> };
 
 /**
  * A screen whose code is fetched on first use. The navigator awaits `preload` before it slides the screen in,
- * so a page never enters empty.
+ * so a page never enters empty; once the code is here the screen renders at once, without suspending (a suspended
+ * boundary is shown again only after React's fallback delay, some 300 ms).
  */
 export function lazyScreen<M extends Record<string, unknown>, K extends keyof M & string>(
   load: () => Promise<M>,
   name: K,
 ): M[K] extends ComponentType<infer P> ? LazyScreen<P> : never {
   let loading: Promise<M> | undefined;
-  const preload = (): Promise<M> => (loading ??= load());
-  const component = lazy(async () => ({ default: (await preload())[name] as ComponentType<unknown> }));
-  return Object.assign(component, { preload }) as never;
+  let loaded: ComponentType<unknown> | undefined;
+  const preload = (): Promise<M> =>
+    (loading ??= load().then((module) => {
+      loaded = module[name] as ComponentType<unknown>;
+      return module;
+    }));
+  const suspending: LazyExoticComponent<ComponentType<unknown>> = lazy(async () => ({
+    default: (await preload())[name] as ComponentType<unknown>,
+  }));
+  const screen = (props: object): ReactElement => createElement(loaded ?? suspending, props);
+  return Object.assign(screen, { preload }) as never;
 }
 
 export function preloadOf(type: unknown): (() => Promise<unknown>) | undefined {
-  if (typeof type === 'object' && type !== null && 'preload' in type) {
+  if ((typeof type === 'object' || typeof type === 'function') && type !== null && 'preload' in type) {
     const preload = (type as { preload: unknown }).preload;
     if (typeof preload === 'function') return preload as () => Promise<unknown>;
   }
