@@ -111,8 +111,11 @@ export function videoFrames(page: Page): Frame[] {
 
 /** The player frame inside `container` (a card, or the iframe itself), once its stub page has loaded. */
 export async function videoFrameOf(container: Locator): Promise<Frame> {
-  const element = container.locator('iframe');
-  const handle = await (await element.count() > 0 ? element : container).elementHandle();
+  const isFrame = await container.evaluate((element) => element instanceof HTMLIFrameElement);
+  const element = isFrame ? container : container.locator('iframe');
+  // A card's frame is made a moment after the card comes near the screen.
+  await element.waitFor({ state: 'attached' });
+  const handle = await element.elementHandle();
   const frame = await handle?.contentFrame();
   if (!frame) throw new Error('no player frame in this element');
   await until(() => frame.evaluate(() => 'youtubeStub' in window), 'the stub player page to load');

@@ -13,7 +13,7 @@ vi.mock('../platform/orientation', () => {
   };
 });
 
-const { YoutubePlayer, isYoutubeId, liveFrameCount, maxLiveFrames, youtubeEmbedAddress } = await import('./youtubePlayer');
+const { YoutubePlayer, isYoutubeId, liveFrameCount, maxLiveFrames, nearSettleMs, youtubeEmbedAddress } = await import('./youtubePlayer');
 const { ScrollRootContext } = await import('./scrollRoot');
 const { enteredFullScreen } = await import('./videoFullScreen');
 
@@ -59,6 +59,8 @@ function place(box: Element, where: Place): void {
       observer.callback([entry], observer as unknown as IntersectionObserver);
     }
   });
+  // A card must stay near a moment before its frame is made.
+  if (where === 'near') act(() => void vi.advanceTimersByTime(nearSettleMs));
 }
 
 let fullScreenElement: Element | null = null;
@@ -88,6 +90,7 @@ function renderPlayers(count: number) {
 }
 
 beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   FakeObserver.all = [];
   vi.stubGlobal('IntersectionObserver', FakeObserver);
   fullScreenElement = null;
@@ -96,6 +99,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
@@ -215,6 +219,19 @@ describe('YoutubePlayer', () => {
     expect(container.querySelector('iframe')?.getAttribute('title')).toBe('Video');
   });
 
+  it('makes no frame for a card that only passes by', () => {
+    const { boxes, alive } = renderPlayers(1);
+    const box = boxes[0] as HTMLElement;
+    const [inner] = FakeObserver.all.filter((observer) => observer.elements.has(box)).sort((a, b) => a.margin - b.margin);
+    const cross = (isIntersecting: boolean) =>
+      act(() => inner?.callback([{ isIntersecting, target: box } as unknown as IntersectionObserverEntry], inner as unknown as IntersectionObserver));
+    cross(true);
+    act(() => void vi.advanceTimersByTime(nearSettleMs - 1));
+    cross(false);
+    act(() => void vi.advanceTimersByTime(10 * nearSettleMs));
+    expect(alive()).toEqual([]);
+  });
+
   it(`never keeps more than ${maxLiveFrames} frames alive, dropping the least recently near first`, () => {
     const { boxes, alive } = renderPlayers(12);
     boxes.forEach((box, index) => {
@@ -271,6 +288,8 @@ describe('YoutubePlayer in full screen', () => {
   function twoLivePlayers() {
     const players = renderPlayers(2);
     players.boxes.forEach((box) => place(box, 'near'));
+    // The frames took their moment to settle: count the steps' times from here.
+    vi.setSystemTime(0);
     const posts = [0, 1].map((index) => {
       const target = players.frameIn(index)?.contentWindow;
       if (!target) throw new Error(`player ${index} has no frame window`);

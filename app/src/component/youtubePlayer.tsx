@@ -45,6 +45,8 @@ export const maxLiveFrames = 4;
 // A frame is created when its card comes this near the screen, and dropped once it is this far off again.
 const nearMargin = '50% 0px';
 const farMargin = '150% 0px';
+/** How long a card must stay near before its frame is made. */
+export const nearSettleMs = 250;
 
 interface LiveFrame {
   box: () => HTMLElement | null;
@@ -129,9 +131,12 @@ function EmbeddedPlayer({ videoId, title }: { videoId: string; title: string }):
     const element = box.current;
     // Without an observer (old engines) the placeholder stays until it is tapped.
     if (!element || typeof IntersectionObserver === 'undefined') return;
+    // A card only passing by (a fling, a list being built) gets no frame: it must stay near for a moment.
+    let settling: ReturnType<typeof setTimeout> | undefined;
     const near = new IntersectionObserver(
       (entries) => {
-        if (entries.some((seen) => seen.isIntersecting)) comeNear(entry);
+        clearTimeout(settling);
+        if (entries.at(-1)?.isIntersecting) settling = setTimeout(() => comeNear(entry), nearSettleMs);
       },
       { root, rootMargin: nearMargin },
     );
@@ -144,6 +149,7 @@ function EmbeddedPlayer({ videoId, title }: { videoId: string; title: string }):
     near.observe(element);
     far.observe(element);
     return () => {
+      clearTimeout(settling);
       near.disconnect();
       far.disconnect();
     };
