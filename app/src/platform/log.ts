@@ -2,3 +2,8 @@
 export function debugLog(...parts: unknown[]): void {
   console.debug(...parts);
 }
+
+/** The error log: failures the student is not told about (a link no app takes, a share that failed). */
+export function errorLog(...parts: unknown[]): void {
+  console.error(...parts);
+}

@@ -56,15 +56,24 @@ interface Loaded {
   coins: number | undefined;
 }
 
-const drawerEntries = [
-  'Solve Doubts?',
-  'Pattern & Syllabus',
-  'Problem Solving',
-  'Referral & WIN',
-  'VI Verivi',
-  'How it works',
-  'About Us',
-] as const;
+const SolveDoubts = lazyScreen(() => import('./solveDoubts'), 'SolveDoubts');
+const ProblemSolving = lazyScreen(() => import('./problemSolving'), 'ProblemSolving');
+const Share = lazyScreen(() => import('./share'), 'Share');
+const ComplexityLevel = lazyScreen(() => import('./gameScreen/complexity_level'), 'ComplexityLevel');
+const Work = lazyScreen(() => import('./workScreen'), 'Work');
+const AboutUs = lazyScreen(() => import('./aboutUs'), 'AboutUs');
+const ProfilePage = lazyScreen(() => import('./profile'), 'ProfilePage');
+
+/** The drawer's entries in their order; each opens its screen on top of the dashboard (the drawer stays open). */
+const drawerEntries: ReadonlyArray<{ label: string; open: () => void }> = [
+  { label: 'Solve Doubts?', open: () => void push(<SolveDoubts />) },
+  { label: 'Pattern & Syllabus', open: () => openDocument(pdfLink) },
+  { label: 'Problem Solving', open: () => void push(<ProblemSolving />) },
+  { label: 'Referral & WIN', open: () => void push(<Share />) },
+  { label: 'VI Verivi', open: () => void push(<ComplexityLevel />) },
+  { label: 'How it works', open: () => void push(<Work />) },
+  { label: 'About Us', open: () => void push(<AboutUs />) },
+];
 
 /** The quiz dashboard: greeting, coins, achievements, the course's quizzes and the drawer. */
 export function QuizScreen(): ReactNode {
@@ -121,11 +130,6 @@ export function QuizScreen(): ReactNode {
     }
   };
 
-  const openBrochure = (): void => {
-    void menuController.close(menuId);
-    openDocument(pdfLink);
-  };
-
   const logout = async (): Promise<void> => {
     try {
       const store = await openPreferences();
@@ -145,13 +149,9 @@ export function QuizScreen(): ReactNode {
           </div>
           <ul className="drawer-entries font-raleway">
             {drawerEntries.map((entry) => (
-              <li key={entry}>
-                <button
-                  type="button"
-                  className="drawer-entry"
-                  onClick={entry === 'Pattern & Syllabus' ? () => openBrochure() : undefined}
-                >
-                  {entry}
+              <li key={entry.label}>
+                <button type="button" className="drawer-entry" onClick={entry.open}>
+                  {entry.label}
                 </button>
               </li>
             ))}
@@ -184,7 +184,12 @@ export function QuizScreen(): ReactNode {
             <p className="dashboard-hi font-raleway">{name === undefined ? 'Hi, User' : `Hi, ${name}`}</p>
             <p className="dashboard-welcome font-montserrat">Great to see you</p>
           </div>
-          <button type="button" className="dashboard-coins" aria-label={`Profile, ${loaded.coins ?? 0} coins`}>
+          <button
+            type="button"
+            className="dashboard-coins"
+            aria-label={`Profile, ${loaded.coins ?? 0} coins`}
+            onClick={() => void push(<ProfilePage />)}
+          >
             <img src="assets/student.png" alt="" />
             <span>{loaded.coins ?? 0}</span>
           </button>

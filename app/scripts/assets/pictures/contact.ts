@@ -1,5 +1,5 @@
 import { palette, tones } from '../palette';
-import { group, path, rect, stroke, svgDoc } from '../svg';
+import { circle, group, path, rect, stroke, svgDoc } from '../svg';
 
 /** A telephone handset in a 100 box, drawn around the box centre. */
 const handset = (color: string): string =>
@@ -8,12 +8,18 @@ const handset = (color: string): string =>
 const tile = (fill: string, shade: string, body: string): string =>
   svgDoc(256, 256, rect(12, 20, 232, 232, 56, shade) + rect(12, 8, 232, 232, 56, fill) + body);
 
-/** Mail: an envelope on a brick-red tile. */
+/** Mail: an open envelope with a written letter sliding out, on a brick-red tile. */
 export function mailGlyph(): string {
   return tile(
     palette.questionList,
     tones.brickDark,
-    rect(52, 72, 152, 108, 16, palette.mainColor) + stroke('M62 84L128 136L194 84', palette.questionList, 12) + stroke('M62 170L106 126M194 170L150 126', palette.questionCard, 8),
+    [
+      path('M48 116L128 62L208 116V196Q208 208 196 208H60Q48 208 48 196Z', palette.questionCard),
+      rect(74, 48, 108, 112, 10, palette.mainColor),
+      stroke('M94 76H162M94 98H162M94 120H140', tones.sandDark, 9),
+      path('M48 124L128 172L208 124V192Q208 208 192 208H64Q48 208 48 192Z', palette.mainColor),
+      stroke('M60 200L110 164M196 200L146 164', tones.sandDark, 6),
+    ].join(''),
   );
 }
 
@@ -26,12 +32,18 @@ export function phoneGlyph(): string {
   );
 }
 
-/** Chat messenger: a rounded speech bubble holding a handset, on a green tile. */
+/** Chat: two speech bubbles of a conversation, the front one with typing dots, on a green tile. */
 export function chatGlyph(): string {
   return tile(
     palette.selectColor,
     tones.greenDark,
-    path('M76 48H180Q212 48 212 80V148Q212 180 180 180H112L70 214L78 180Q44 178 44 148V80Q44 48 76 48Z', palette.mainColor) +
-      group('translate(82 64) scale(0.98)', handset(palette.selectColor)),
+    [
+      path('M120 96H190Q212 96 212 118V160Q212 182 190 182H184L196 210L160 182H120Q98 182 98 160V118Q98 96 120 96Z', palette.newColor),
+      stroke('M124 136H186M124 156H170', palette.mainColor, 9),
+      path('M66 48H150Q172 48 172 70V118Q172 140 150 140H94L62 166L70 140H66Q44 140 44 118V70Q44 48 66 48Z', palette.mainColor),
+      circle(78, 94, 10, palette.selectColor),
+      circle(108, 94, 10, palette.selectColor),
+      circle(138, 94, 10, palette.selectColor),
+    ].join(''),
   );
 }

@@ -38,13 +38,13 @@ const pickCourse = (): string => {
 /** Step 3: a quiz sheet with options, one ticked, and a stopwatch. */
 const takeQuiz = (): string =>
   [
-    rect(0, 0, 150, 176, 16, palette.mainColor),
+    rect(0, 0, 150, 176, 16, palette.mainColor, { stroke: tones.sandDark, 'stroke-width': 5 }),
     rect(16, 16, 118, 14, 7, tones.sandDark),
     ...[0, 1, 2].map((n) => rect(16, 46 + n * 40, 118, 30, 10, n === 1 ? palette.selectColor : palette.questionCard)),
     stroke('M28 101l8 8l14-16', palette.mainColor, 6),
-    circle(160, 150, 34, palette.mainColor, { stroke: palette.mainFont, 'stroke-width': 8 }),
-    rect(152, 104, 16, 10, 4, palette.mainFont),
-    stroke('M160 150V130M160 150l12 8', palette.mainFont, 6),
+    circle(170, 136, 32, palette.mainColor, { stroke: palette.mainFont, 'stroke-width': 8 }),
+    rect(162, 92, 16, 10, 4, palette.mainFont),
+    stroke('M170 136V116M170 136l12 8', palette.mainFont, 6),
   ].join('');
 
 /** Step 4: an open notebook with lines and a pencil. */

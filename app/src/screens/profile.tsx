@@ -1,0 +1,107 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { IonContent, IonIcon } from '@ionic/react';
+import { book, mail, person, phonePortrait } from 'ionicons/icons';
+import { mainFont } from '../component/color';
+import { ThreeBounce } from '../component/progress';
+import { LottieView } from '../component/lottie';
+import { FitText } from '../component/fitText';
+import { useScreenHeight } from '../component/screenSize';
+import { unguardedFetch } from '../service/http';
+import { openPreferences } from '../platform/preferences';
+import { debugLog } from '../platform/log';
+import { isJsonObject, optionalString, requiredString } from '../model/json';
+import './profile.css';
+
+/** The student's registration data as the server holds it; an absent value shows as nothing. */
+export interface Profile {
+  fullName: string;
+  email: string | undefined;
+  mobNo: string | undefined;
+  class: string | undefined;
+}
+
+// A number or a text both show as written (a mobile number sent as a JSON number shows its digits).
+function textForm(value: unknown): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+/** The profile reply. Throws when it is no object, has no text `fullName`, or an `email` that is not text. */
+export function profileFromJson(value: unknown): Profile {
+  if (!isJsonObject(value)) throw new Error('the profile reply is not an object');
+  return {
+    fullName: requiredString(value, 'fullName'),
+    email: optionalString(value, 'email'),
+    mobNo: textForm(value.mobNo),
+    class: textForm(value.class),
+  };
+}
+
+async function getVal(): Promise<Profile> {
+  let token: string | undefined;
+  try {
+    token = (await openPreferences()).get('token');
+  } catch (error) {
+    debugLog('preferences unavailable', String(error));
+  }
+  return profileFromJson(await unguardedFetch({ path: '/posts/getUserProfile', token }));
+}
+
+/** The signed-in student's own registration data, read-only. */
+export function ProfilePage(): ReactNode {
+  const [profile, setProfile] = useState<Profile | undefined>(undefined);
+
+  useEffect(() => {
+    let alive = true;
+    // A failed request or an unreadable reply leaves the dots; back leaves the screen.
+    getVal().then(
+      (loaded) => {
+        if (alive) setProfile(loaded);
+      },
+      (error: unknown) => debugLog('getVal failed', String(error)),
+    );
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  return (
+    <IonContent className="profile-content">
+      {profile === undefined ? (
+        <div className="profile-loading">
+          <ThreeBounce color={mainFont} size={50} />
+        </div>
+      ) : (
+        <ProfileCard profile={profile} />
+      )}
+    </IonContent>
+  );
+}
+
+function ProfileCard({ profile }: { profile: Profile }): ReactNode {
+  const screenHeight = useScreenHeight();
+  const pairs: Array<[icon: string, label: string, value: string | undefined]> = [
+    [person, 'Full Name', profile.fullName],
+    [mail, 'Email', profile.email],
+    [phonePortrait, 'Mobile Number', profile.mobNo],
+    [book, 'Class', profile.class],
+  ];
+  return (
+    <div className="profile">
+      <LottieView src="assets/animation/profile.json" loop className="profile-animation" />
+      <section className="profile-card" aria-label="Your profile">
+        {pairs.map(([icon, label, value]) => (
+          <div key={label} className="profile-pair">
+            <p className="profile-label font-raleway" style={{ fontSize: screenHeight / 32 }}>
+              <IonIcon icon={icon} aria-hidden="true" />
+              {label}
+            </p>
+            <FitText text={value ?? ''} fontSize={screenHeight / 40} className="profile-value font-montserrat" />
+          </div>
+        ))}
+      </section>
+    </div>
+  );
+}
