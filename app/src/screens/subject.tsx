@@ -17,6 +17,7 @@ import { chooseCourse } from './subjectVariables';
 import './subject.css';
 
 const Example = lazyScreen(() => import('../component/bottomNav'), 'Example');
+const ComplexityLevel = lazyScreen(() => import('./gameScreen/complexity_level'), 'ComplexityLevel');
 
 /** The price tag's text: two blanks after "Rs.", then what the student pays. */
 export function priceTag(course: CourseDetail): string {
@@ -72,7 +73,11 @@ export function SubjectClass(): ReactNode {
         <IonToolbar>
           <IonTitle className="subject-title">Courses</IonTitle>
           <IonButtons slot="end">
-            <IonButton className="subject-game-button" aria-label="Quiz game">
+            <IonButton
+              className="subject-game-button"
+              aria-label="Quiz game"
+              onClick={() => void push(<ComplexityLevel />)}
+            >
               <LottieView src="assets/icons/game.json" loop className="subject-game" />
             </IonButton>
             <IonButton aria-label="Help">

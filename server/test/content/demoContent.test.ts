@@ -71,6 +71,36 @@ describe('the demo content file', () => {
   });
 });
 
+describe('the demo game', () => {
+  const levels = ['Easy', 'Medium', 'Hard'] as const;
+  const game = (level: (typeof levels)[number]) => {
+    const found = demo().game[level];
+    if (!found) throw new Error(`demo.json has no ${level} game`);
+    return found;
+  };
+
+  it.each(levels)('has at least 10 %s questions, each answerable among the four options the app shows', (level) => {
+    const { quizList } = game(level);
+    expect(quizList.length).toBeGreaterThanOrEqual(10);
+    const unanswerable = quizList.filter((question) => !question.options.slice(0, 4).includes(question.answer));
+    expect(unanswerable.map((question) => question.question)).toEqual([]);
+  });
+
+  it.each(levels)('does not put the right %s answer at the same place every time', (level) => {
+    const places = new Set(game(level).quizList.map((question) => question.options.indexOf(question.answer)));
+    expect(places.size).toBeGreaterThan(1);
+  });
+
+  it.each(levels)('gives at least 5 seconds per %s question', (level) => {
+    const { timer, quizList } = game(level);
+    expect(timer).toBeGreaterThanOrEqual(5 * quizList.length);
+  });
+
+  it('has a level whose countdown can be watched to its end by hand (a minute or less)', () => {
+    expect(Math.min(...levels.map((level) => game(level).timer))).toBeLessThanOrEqual(60);
+  });
+});
+
 // Across a month end, in the evening: the windows must hold on any day the demo is placed on.
 const loadDay = new Date(2026, 0, 30, 18, 0);
 

@@ -1,0 +1,99 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { arrowBack, homeOutline } from 'ionicons/icons';
+import { mainFont } from '../../component/color';
+import { LottieView } from '../../component/lottie';
+import { lazyScreen } from '../../platform/lazyScreen';
+import { pop, push, replaceAll, stackDepth, useBackHandler } from '../../platform/navigator';
+import type { GameLevel } from './quizGameVariables';
+import './complexity_level.css';
+
+const QuizGame = lazyScreen(() => import('./quiz_game'), 'QuizGame');
+const SubjectClass = lazyScreen(() => import('../subject'), 'SubjectClass');
+
+export const gameStartMillis = 3000;
+
+interface LevelCard {
+  level: GameLevel;
+  fontClass: string;
+  picture: string;
+  /** Picture height as a fraction of the screen height. */
+  pictureHeight: string;
+}
+
+const levelCards: readonly LevelCard[] = [
+  { level: 'Easy', fontClass: 'font-raleway', picture: 'assets/icons/easy.png', pictureHeight: 'calc(100vh / 9)' },
+  { level: 'Medium', fontClass: 'font-montserrat', picture: 'assets/icons/medium.png', pictureHeight: 'calc(100vh / 9)' },
+  { level: 'Hard', fontClass: 'font-montserrat', picture: 'assets/icons/hard.png', pictureHeight: 'calc(100vh / 8)' },
+];
+
+/** The practice game's entry: three levels; a card plays the start animation and opens the level's first question. */
+export function ComplexityLevel(): ReactNode {
+  // A back arrow only when a screen lies beneath (the dashboard or the catalogue opened this one).
+  const [canGoBack] = useState(() => stackDepth() > 1);
+  const [starting, setStarting] = useState(false);
+  const startTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  // The back key closes the start dialog and cancels the pending start, so the timer opens nothing.
+  const cancelStart = (): void => {
+    clearTimeout(startTimer.current);
+    startTimer.current = undefined;
+    setStarting(false);
+  };
+  useBackHandler(starting ? cancelStart : undefined);
+  useEffect(() => () => clearTimeout(startTimer.current), []);
+
+  const start = (level: GameLevel): void => {
+    if (startTimer.current !== undefined) return;
+    setStarting(true);
+    void QuizGame.preload();
+    startTimer.current = setTimeout(() => {
+      startTimer.current = undefined;
+      setStarting(false);
+      void push(<QuizGame questionIndex={0} level={level} />);
+    }, gameStartMillis);
+  };
+
+  return (
+    <>
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="level-toolbar">
+          {canGoBack && (
+            <IonButtons slot="start">
+              <IonButton aria-label="Back" onClick={() => void pop()}>
+                <IonIcon slot="icon-only" icon={arrowBack} style={{ color: mainFont }} />
+              </IonButton>
+            </IonButtons>
+          )}
+          <IonButtons slot="end">
+            <IonButton aria-label="Home" onClick={() => void replaceAll(<SubjectClass />)}>
+              <IonIcon slot="icon-only" icon={homeOutline} className="level-home-icon" style={{ color: mainFont }} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="level-content">
+        <div className="level-page">
+          <LottieView src="assets/animation/game.json" loop className="level-animation" />
+          <h1 className="level-title font-raleway">VI Verivi</h1>
+          <p className="level-subtitle font-raleway">Enjoy DAV</p>
+          <ul className="level-cards" aria-label="Levels">
+            {levelCards.map((card) => (
+              <li key={card.level}>
+                <button type="button" className="level-card" onClick={() => start(card.level)}>
+                  <span className={`level-label ${card.fontClass}`}>{card.level}</span>
+                  <img src={card.picture} alt="" style={{ height: card.pictureHeight }} />
+                </button>
+              </li>
+            ))}
+          </ul>
+        </div>
+      </IonContent>
+      {starting && (
+        <div className="level-start-dialog" role="dialog" aria-modal="true" aria-label="Game starting">
+          <LottieView src="assets/animation/start.json" loop={false} />
+        </div>
+      )}
+    </>
+  );
+}

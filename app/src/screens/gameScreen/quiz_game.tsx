@@ -1,0 +1,246 @@
+import { useEffect, useReducer, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { IonContent, IonIcon } from '@ionic/react';
+import { homeOutline } from 'ionicons/icons';
+import { card2 } from '../../component/card';
+import { mainFont, unSelectColor } from '../../component/color';
+import { SquareCircle } from '../../component/progress';
+import { lazyScreen } from '../../platform/lazyScreen';
+import { debugLog } from '../../platform/log';
+import { pop, replaceAll, useBackHandler } from '../../platform/navigator';
+import { unguardedFetch } from '../../service/http';
+import { openGameStore, openedStore, readStoredValues, saveGameScore } from './gameScore';
+import {
+  answers,
+  apiAnswers,
+  beginGame,
+  chooseOption,
+  claimGameEnd,
+  emptyGameLists,
+  gameDeadline,
+  loading,
+  millisToNextTick,
+  optionCells,
+  questionLists,
+  scoreData,
+  scoreGame,
+  secondsLeft,
+  setLoading,
+  startQuestionScreen,
+  takeOverQuestions,
+  takeReply,
+  token,
+  type GameLevel,
+} from './quizGameVariables';
+import './quiz_game.css';
+
+const ResultScreen3 = lazyScreen(() => import('../screen3'), 'ResultScreen3');
+const SubjectClass = lazyScreen(() => import('../subject'), 'SubjectClass');
+
+export interface QuizGameProps {
+  /** The position of the question this screen shows. */
+  questionIndex: number;
+  level: GameLevel;
+  /** The game's question texts, handed on by the screen before; absent on the first screen, which loads them. */
+  questions?: string[];
+}
+
+/** The game questions of `level`, decoded whatever the answer's status; a failed request or body throws. */
+function getData(level: GameLevel, signal: AbortSignal): Promise<unknown> {
+  return unguardedFetch({ path: `/usecase/getQuizGame/Misc/${level}`, token, signal });
+}
+
+/**
+ * The seconds left of the game, redrawn at each change of the whole second. The clock is the game's deadline, not
+ * a count of ticks, so a screen opened late, a sleeping phone or a throttled tab still ends the game on time: the
+ * first timer to run after the deadline finds it passed. Stops once the screen is leaving.
+ */
+function useSecondsLeft(leaving: RefObject<boolean>, onTimeOut: () => void): number | undefined {
+  const [now, setNow] = useState(() => Date.now());
+  const deadline = gameDeadline();
+  const timeOut = useRef(onTimeOut);
+  timeOut.current = onTimeOut;
+
+  useEffect(() => {
+    if (leaving.current) return;
+    const current = Date.now();
+    if (secondsLeft(current) === 0) {
+      timeOut.current();
+      return;
+    }
+    const delay = millisToNextTick(current);
+    if (delay === undefined) return;
+    const timer = setTimeout(() => {
+      if (!leaving.current) setNow(Date.now());
+    }, delay);
+    return () => clearTimeout(timer);
+  }, [leaving, now, deadline]);
+
+  return secondsLeft(Date.now());
+}
+
+/** One question of a running game; every answer replaces the whole stack with the next question's screen. */
+export function QuizGame({ questionIndex, level, questions }: QuizGameProps): ReactNode {
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  // No more answers or ticks once the screen has moved on; `gone`: no navigation from it any more.
+  const leaving = useRef(false);
+  const gone = useRef(false);
+  const first = questions === undefined;
+
+  // Once, as the screen is created and before its first drawing. A store opened by an earlier screen is read at
+  // once, so a later question shows without a loading flash.
+  const [storeRead] = useState(() => {
+    if (first) beginGame();
+    startQuestionScreen(questionIndex);
+    const store = openedStore();
+    if (store === undefined) return false;
+    readStoredValues(store, level);
+    if (questions !== undefined) takeOverQuestions(questions);
+    return true;
+  });
+
+  useEffect(() => {
+    void ResultScreen3.preload();
+    const abort = new AbortController();
+    const start = async (): Promise<void> => {
+      if (!storeRead) {
+        try {
+          readStoredValues(await openGameStore(), level);
+        } catch (error) {
+          debugLog('preferences unavailable', String(error));
+        }
+        if (abort.signal.aborted) return;
+      }
+      if (questions !== undefined) {
+        if (!storeRead) {
+          takeOverQuestions(questions);
+          redraw();
+        }
+        return;
+      }
+      let reply: unknown;
+      try {
+        reply = await getData(level, abort.signal);
+      } catch {
+        return; // no answer, or no JSON: the loading indicator stays
+      }
+      if (abort.signal.aborted) return;
+      debugLog(JSON.stringify(reply));
+      if (takeReply(reply, Date.now())) redraw();
+    };
+    void start();
+    return () => {
+      gone.current = true;
+      abort.abort();
+    };
+  }, []);
+
+  const finish = (): void => {
+    if (!claimGameEnd()) return;
+    leaving.current = true;
+    setLoading(true);
+    redraw();
+    const outcome = scoreGame();
+    void saveGameScore(level, outcome.scoreText)
+      .catch((error: unknown) => debugLog('preferences unavailable', String(error)))
+      .then(() => {
+        if (!gone.current) void replaceAll(<ResultScreen3 {...outcome} />);
+      });
+  };
+
+  const seconds = useSecondsLeft(leaving, finish);
+
+  const choose = (option: string): void => {
+    if (leaving.current) return;
+    // The time may have run out before a held-back tick could tell.
+    if (secondsLeft(Date.now()) === 0) {
+      finish();
+      return;
+    }
+    leaving.current = true;
+    const { next } = chooseOption(option);
+    if (next !== undefined) {
+      void replaceAll(<QuizGame questionIndex={next} level={level} questions={questionLists} />);
+      return;
+    }
+    debugLog(JSON.stringify(questionLists), JSON.stringify(apiAnswers), JSON.stringify(answers));
+    finish();
+  };
+
+  const leave = (): void => {
+    leaving.current = true;
+    gone.current = true;
+    claimGameEnd();
+  };
+
+  const home = (): void => {
+    leave();
+    emptyGameLists();
+    void replaceAll(<SubjectClass />);
+  };
+
+  // The first screen lies on the level selection: back returns there, and the game stops before the slide.
+  useBackHandler(
+    first
+      ? () => {
+          leave();
+          void pop();
+        }
+      : undefined,
+  );
+
+  return (
+    <>
+      {/* A plain bar: a screen opens at every answer, and Ionic's toolbar would add to each page slide. */}
+      <header className="game-header">
+        <button type="button" className="game-home" aria-label="Home" onClick={home}>
+          <IonIcon icon={homeOutline} className="game-home-icon" style={{ color: mainFont }} aria-hidden="true" />
+        </button>
+      </header>
+      <IonContent className="game-content">
+        {loading ? (
+          <div className="game-loading">
+            <SquareCircle color={mainFont} size={50} />
+          </div>
+        ) : (
+          <GameQuestion position={questionIndex} seconds={seconds} onChoose={choose} />
+        )}
+      </IonContent>
+    </>
+  );
+}
+
+function GameQuestion(props: { position: number; seconds: number | undefined; onChoose: (option: string) => void }): ReactNode {
+  const { position, seconds, onChoose } = props;
+  const count = questionLists.length;
+  return (
+    <div className="game-page">
+      <div className="game-top">
+        {scoreData !== undefined ? <p className="game-last-score font-raleway">Last Score is {scoreData}</p> : <span />}
+        {seconds !== undefined && (
+          <div className="game-seconds font-raleway" role="timer" aria-label="Seconds left">
+            {Math.max(1, seconds)}
+          </div>
+        )}
+      </div>
+      <section className="game-question" aria-label={`Question ${position + 1} of ${count}`}>
+        <span className="game-badge" aria-hidden="true">
+          {position + 1}/{count}
+        </span>
+        <p className="game-question-text font-raleway">{questionLists[position]}</p>
+      </section>
+      <ul className="game-options" aria-label="Options">
+        {optionCells(position).map((option, index) => (
+          <li key={index}>
+            {option === undefined ? (
+              <span className="game-option-empty" aria-hidden="true" />
+            ) : (
+              <button type="button" className="game-option" onClick={() => onChoose(option)}>
+                {card2(unSelectColor, option)}
+              </button>
+            )}
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
