@@ -1,7 +1,6 @@
-import { chromium, type CDPSession, type Page } from '@playwright/test';
-import { chromiumArgs } from '../e2e/support/paths';
+import type { CDPSession, Page } from '@playwright/test';
 import { benchCourse, benchNoteCount } from './quizContent';
-import { registerBenchStudent } from './quizPlayer';
+import { signedInPhone } from './phone';
 
 export interface NotesTabFigures {
   /** Tab tap to the first note cards drawn, per visit. */
@@ -61,14 +60,11 @@ async function heap(cdp: CDPSession): Promise<number> {
  * cards, a scroll to the end and back counting player frames, the heap after it, and search keystrokes timed.
  */
 export async function measureNotesTab(baseURL: string, chromePath: string, cpuSlowdown = 4, visits = 30, keystrokes = 30): Promise<NotesTabFigures> {
-  const browser = await chromium.launch({ executablePath: chromePath, args: chromiumArgs });
+  const { browser, context } = await signedInPhone(baseURL, chromePath);
   try {
-    const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'en-IN' });
     await context.route(/^https:\/\/([a-z0-9-]+\.)*(youtube-nocookie\.com|youtube\.com|ytimg\.com|googlevideo\.com)\//, (route) =>
       route.fulfill({ status: 200, contentType: 'text/html', body: stubPlayer }),
     );
-    const token = await registerBenchStudent(baseURL);
-    await context.addInitScript((value) => localStorage.setItem('CapacitorStorage.token', value), token);
     const page = await context.newPage();
     page.setDefaultTimeout(30_000);
     await page.goto('/');

@@ -1,6 +1,5 @@
-import { chromium } from '@playwright/test';
 import PDFDocument from 'pdfkit';
-import { chromiumArgs } from '../e2e/support/paths';
+import { signedInPhone } from './phone';
 
 export interface PdfViewerFigures {
   pages: number;
@@ -101,42 +100,14 @@ const probeScript = `
 })();
 `;
 
-async function register(baseURL: string): Promise<string> {
-  const response = await fetch(`${baseURL}/posts/userOrlivoRegistration`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json; charset=UTF-8' },
-    body: JSON.stringify({
-      fullName: 'Bench Reader',
-      email: `bench.reader.${Date.now()}@example.test`,
-      mobNo: '9876543210',
-      category: 'ORLIVO',
-      class: '8',
-      password: 'bench-password',
-    }),
-  });
-  const body = (await response.json()) as { token?: unknown };
-  if (response.status !== 200 || typeof body.token !== 'string') throw new Error(`registration failed: ${response.status}`);
-  return body.token;
-}
-
 /**
  * Opens the Maths brochure (a generated 100-page document, served to the page from memory) from the dashboard's
  * drawer with the CPU slowed `cpuSlowdown` times, then scrolls down to its last page.
  */
 export async function readBenchDocument(baseURL: string, chromePath: string, cpuSlowdown = 4): Promise<PdfViewerFigures> {
   const body = await hundredPagePdf();
-  const browser = await chromium.launch({ executablePath: chromePath, args: chromiumArgs });
+  const { browser, context } = await signedInPhone(baseURL, chromePath);
   try {
-    const context = await browser.newContext({
-      baseURL,
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'en-IN',
-    });
-    const token = await register(baseURL);
-    await context.addInitScript((value) => localStorage.setItem('CapacitorStorage.token', value), token);
     await context.route('**/content/pdf/course-maths.pdf', (route) =>
       route.fulfill({ status: 200, contentType: 'application/pdf', body }),
     );

@@ -1,4 +1,4 @@
-// The front end's benchmarks: `npm run bench -w app [-- size lighthouse player notes pdf]` (default: all).
+// The front end's benchmarks: `npm run bench -w app [-- size lighthouse player notes pdf game]` (default: all).
 // Builds the app once, then (a) weighs the JavaScript of the first screen, (b) runs Lighthouse against the real
 // server serving the build, (c) plays a 100-question quiz with the CPU slowed 4x. Everything runs on 127.0.0.1.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -92,6 +92,21 @@ async function main(): Promise<void> {
         console.log(`  first page drawn ${ms(figures.firstPageMs)} after the tap (aim < 1500 ms: ${aim(figures.firstPageMs < 1500)})`);
         console.log(`  scrolled to the last page in ${figures.stepMs.length} steps: pages on screen drawn in median ${ms(percentile(figures.stepMs, 0.5))}, p95 ${ms(percentile(figures.stepMs, 0.95))}`);
         console.log(`  at the end: JS heap after GC ${megabytes(figures.heapAtEndBytes)} MB; ${figures.liveCanvases} page canvases alive, ${(figures.livePixels / 1e6).toFixed(1)} MP`);
+      } finally {
+        await server.stop();
+      }
+    }
+
+    if (wants('game')) {
+      const { benchGameQuestionCount, playBenchGame, writeGameBenchContent } = await import('./gamePlay');
+      const server = await startServer({ appDist: dist, contentFile: writeGameBenchContent(work) });
+      try {
+        const figures = await playBenchGame(server.baseURL, chrome, 4);
+        const p95 = percentile(figures.answerToNext, 0.95);
+        console.log(`\npractice game, CPU slowed 4x, ${benchGameQuestionCount} questions played to the result (option tap to the next question drawn):`);
+        console.log(`  ${figures.answerToNext.length} answers, median ${ms(percentile(figures.answerToNext, 0.5))}, p95 ${ms(p95)}, max ${ms(Math.max(...figures.answerToNext))} (aim p95 < 100 ms: ${aim(p95 < 100)})`);
+        if (process.env.BENCH_VERBOSE) console.log(`  every answer, in order: ${figures.answerToNext.map(Math.round).join(' ')}`);
+        console.log(`  on the result: JS heap after GC ${megabytes(figures.heapAtEndBytes)} MB (aim < 60 MB: ${aim(figures.heapAtEndBytes < 60 * 1024 * 1024)}); question screens in a heap snapshot: ${figures.liveQuestionScreens} (aim 0: ${aim(figures.liveQuestionScreens === 0)})`);
       } finally {
         await server.stop();
       }

@@ -1,0 +1,65 @@
+// A probe run in the page: how long a tap takes to bring a new top screen, drawn, and when page changes settle.
+
+declare global {
+  interface Window {
+    orlivoBench?: {
+      /** Resolves with the time from the next touch to two frames after a new top page shows `expected`. */
+      nextPage(expected: string): Promise<number>;
+      /** Resolves once no page change is animating. */
+      settled(): Promise<void>;
+    };
+  }
+}
+
+// Runs in the page (as text: the TypeScript runner would wrap named functions in a helper the page lacks). A new
+// page counts as drawn two animation frames after its question is in the DOM: the first frame callback runs
+// before the paint that shows it, the second after that paint.
+export const pageProbeScript = (textSelector: string): string => `
+(() => {
+  const nav = () => {
+    const element = document.querySelector('ion-nav');
+    if (!element) throw new Error('no ion-nav');
+    return element;
+  };
+  const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
+  window.orlivoBench = {
+    nextPage(expected) {
+      const host = nav();
+      const before = host.lastElementChild;
+      return new Promise((resolve, reject) => {
+        let touchedAt;
+        document.addEventListener('touchstart', () => (touchedAt = performance.now()), { capture: true, once: true });
+        const check = () => {
+          const top = host.lastElementChild;
+          if (touchedAt === undefined || top === before) return;
+          if (top?.querySelector(${JSON.stringify(textSelector)})?.textContent !== expected) return;
+          observer.disconnect();
+          clearTimeout(giveUp);
+          const start = touchedAt;
+          frame().then(frame).then(() => resolve(performance.now() - start));
+        };
+        const observer = new MutationObserver(check);
+        observer.observe(host, { childList: true, subtree: true, characterData: true });
+        const giveUp = setTimeout(() => {
+          observer.disconnect();
+          reject(new Error('no page showing "' + expected + '" within 30 s'));
+        }, 30000);
+      });
+    },
+    async settled() {
+      const host = nav();
+      for (;;) {
+        await frame();
+        const pages = Array.from(host.children);
+        const visible = pages.filter((page) => !page.classList.contains('ion-page-hidden'));
+        const animating = pages.some((page) =>
+          page.getAnimations({ subtree: true }).some(
+            (animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity,
+          ),
+        );
+        if (visible.length === 1 && !animating) return;
+      }
+    },
+  };
+})();
+`;
