@@ -158,6 +158,8 @@ test('a quiz without questions opens an empty result, and one without a time lim
   });
   await openDashboard(page, request);
   const uploads = collectScoreUploads(page);
+  // The greeting shows before the list has arrived.
+  await expect.poll(() => empty !== undefined && untimed !== undefined, { message: 'the quiz list was fetched' }).toBe(true);
   if (!empty || !untimed) throw new Error('the quiz list was not fetched');
 
   await expect(quizCard(page, empty.quizName)).toContainText('0 number of Question');
