@@ -50,6 +50,17 @@ async function openBrochure(page: Page, request: Parameters<typeof openDashboard
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.locator('ion-menu').getByRole('button', { name: 'Pattern & Syllabus', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Orlivo' })).toBeVisible();
+  // The viewer slides in: touches aimed at it before it has arrived would land beside it.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity).length,
+      ),
+    )
+    .toBe(0);
 }
 
 const viewer = (page: Page) => page.locator('.pdf-viewer');
