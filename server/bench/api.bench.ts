@@ -9,6 +9,7 @@ import { startBareTwin, type RecordedAnswer } from './bareTwin.js';
 import { noteCount, quizCount } from './benchContent.js';
 import { postgresBenchDatabase, sqliteBenchDatabase, type BenchDatabase } from './benchDatabase.js';
 import { measure, type LoadResult } from './load.js';
+import { measureDuringSignInFlood } from './signInFlood.js';
 import { benchClass, seedBenchDatabase, studentCount } from './seed.js';
 
 const connections = 100;
@@ -99,7 +100,14 @@ async function benchOn(database: BenchDatabase): Promise<string[]> {
       `the benchmarked student's) and ${noteCount} notes in ${((Date.now() - started) / 1000).toFixed(1)} s`,
   );
 
-  const config = { ...loadConfig({}), databaseUrl: database.url, logLevel: 'warn', contentFile: seeded.contentFile };
+  // The registration limit per address is lifted so the sign-in flood (one address here) stands for many addresses.
+  const config = {
+    ...loadConfig({}),
+    databaseUrl: database.url,
+    logLevel: 'warn',
+    contentFile: seeded.contentFile,
+    registrationRateLimit: 1_000_000,
+  };
   const endpoints: Endpoint[] = [
     { name: 'quiz list', path: '/usecase/getUserQuizzes/ORLIVO', query: '', headers: { authorization: seeded.token }, ratioAim: 0.5 },
     { name: 'autocomplete', path: '/usecase/autocompleteTutorial', query: '?search=alg', headers: {}, ratioAim: 0.7 },
@@ -132,7 +140,18 @@ async function benchOn(database: BenchDatabase): Promise<string[]> {
     }
     const { lines, missed } = report(rows);
     console.log(lines.join('\n'));
-    return missed.map((text) => `${database.label}: ${text}`);
+
+    const flood = await measureDuringSignInFlood(
+      origin,
+      { emailPattern: 'student{n}@school.example', accountCount: studentCount },
+      [
+        { name: 'picture', url: `${origin}/content/img/quiz-right-triangle.png`, headers: {} },
+        { name: 'quiz list', url: `${origin}${endpoints[0]!.path}`, headers: endpoints[0]!.headers },
+      ],
+      seconds,
+    );
+    console.log(flood.lines.join('\n'));
+    return [...missed, ...flood.missed].map((text) => `${database.label}: ${text}`);
   } finally {
     for (const server of servers.reverse()) await server.close();
   }

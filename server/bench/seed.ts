@@ -5,6 +5,7 @@ import { loadContent } from '../src/content/loadContent.js';
 import { migrateToLatest, openDatabase } from '../src/db/connection.js';
 import type { Db } from '../src/db/schema.js';
 import { newId } from '../src/lib/ids.js';
+import { loadConfig } from '../src/config.js';
 import { hashPassword } from '../src/lib/passwords.js';
 import { newToken, tokenHash } from '../src/lib/tokens.js';
 import { benchContent } from './benchContent.js';
@@ -29,8 +30,8 @@ function chunks<T>(items: T[]): T[][] {
 }
 
 async function seedStudents(db: Db, quizzesByClass: Map<string, string[]>): Promise<string> {
-  // One cheap hash for everybody: registration's cost is not what this benchmark measures.
-  const passwordHash = await hashPassword('bench-password', 10);
+  // One hash for everybody, at the production cost: the sign-in flood checks wrong passwords against it.
+  const passwordHash = await hashPassword('bench-password', loadConfig({}).passwordCostLog2);
   const now = new Date().toISOString();
   const students = Array.from({ length: studentCount }, (_, i) => ({
     id: newId(),

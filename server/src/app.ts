@@ -4,7 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { Config } from './config.js';
 import authPlugin from './plugins/auth.js';
 import dbPlugin from './plugins/db.js';
-import errorsPlugin from './plugins/errors.js';
+import errorsPlugin, { answerClientError, answerFrameworkError } from './plugins/errors.js';
 import securityPlugin from './plugins/security.js';
 import staticPlugin from './plugins/static.js';
 import catalogueRoutes from './routes/catalogue.js';
@@ -16,6 +16,13 @@ import registrationRoutes from './routes/registration.js';
 export interface BuildOptions {
   /** Where the log goes (stdout by default). */
   logStream?: { write(line: string): void };
+}
+
+/** A number of hops becomes proxy-addr's own hop rule (Fastify's types only name booleans and addresses). */
+function trustProxyOption(
+  trustProxy: Config['trustProxy'],
+): false | string[] | ((address: string, hop: number) => boolean) {
+  return typeof trustProxy === 'number' ? (_address, hop) => hop < trustProxy : trustProxy;
 }
 
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
@@ -34,11 +41,24 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       },
     },
     bodyLimit: config.bodyLimit,
-    trustProxy: config.trustProxy,
+    trustProxy: trustProxyOption(config.trustProxy),
+    // A client that trickles its headers or body, or keeps an idle connection, is cut off.
+    requestTimeout: config.requestTimeoutMs,
+    connectionTimeout: config.requestTimeoutMs,
+    keepAliveTimeout: config.keepAliveTimeoutMs,
+    http: {
+      requestTimeout: config.requestTimeoutMs,
+      headersTimeout: config.headersTimeoutMs,
+      // Node checks the two timeouts above only this often (30 s by default).
+      connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(config.headersTimeoutMs / 4))),
+    },
+    clientErrorHandler: answerClientError,
+    frameworkErrors: answerFrameworkError,
     // Wrong JSON types must be refused, not coerced into strings.
     ajv: { customOptions: { coerceTypes: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
+  app.decorate('allowedHosts', config.allowedHosts);
   await app.register(errorsPlugin);
   await app.register(securityPlugin, { corsOrigins: config.corsOrigins });
   await app.register(formbody, { bodyLimit: config.bodyLimit });
@@ -47,7 +67,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     contentFile: config.contentFile,
     contentCheckMs: config.contentCheckMs,
   });
-  await app.register(authPlugin);
+  await app.register(authPlugin, { tokenIdleDays: config.tokenIdleDays });
 
   const addresses = { publicUrl: config.publicUrl };
   await app.register(registrationRoutes, {

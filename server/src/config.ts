@@ -1,4 +1,6 @@
 import { fileURLToPath } from 'node:url';
+import { isIP } from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 
 export const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
@@ -13,7 +15,15 @@ export interface Config {
   registrationRateLimit: number;
   registrationRateWindow: string;
   bodyLimit: number;
-  trustProxy: boolean;
+  /** Proxy hops, or proxy addresses/CIDRs, whose X-Forwarded-* headers are believed. */
+  trustProxy: false | number | string[];
+  /** `host:port` names reflected into content addresses; others get the first. */
+  allowedHosts: string[];
+  /** The whole request (headers and body) must arrive within this many ms. */
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  /** An idle kept-alive connection is closed after this many ms. */
+  keepAliveTimeoutMs: number;
   logLevel: string;
   contentFile: string;
   appDist: string;
@@ -23,6 +33,8 @@ export interface Config {
   passwordCostLog2: number;
   /** Content loaded by another process shows within this many ms. */
   contentCheckMs: number;
+  /** A login token unused for this many days stops working. */
+  tokenIdleDays: number;
 }
 
 export const nativeAppOrigins = [
@@ -53,7 +65,9 @@ export function describeSettings(): SettingDescription[] {
     {
       name: 'PUBLIC_URL',
       defaultValue: '(none)',
-      meaning: 'scheme and host put in front of /content/ addresses in answers; default: the request\'s own',
+      meaning:
+        'scheme and host put in front of /content/ addresses in answers; ' +
+        "default: the request's own scheme and host, if the host is on ALLOWED_HOSTS",
     },
     {
       name: 'CORS_ORIGINS',
@@ -63,7 +77,27 @@ export function describeSettings(): SettingDescription[] {
     { name: 'REGISTRATION_RATE_LIMIT', defaultValue: '200', meaning: 'registrations allowed per address per window' },
     { name: 'REGISTRATION_RATE_WINDOW', defaultValue: '15 minutes', meaning: 'the window of the registration limit' },
     { name: 'BODY_LIMIT', defaultValue: '16384', meaning: 'largest accepted request body, in bytes' },
-    { name: 'TRUST_PROXY', defaultValue: 'false', meaning: 'trust X-Forwarded-* headers (behind a reverse proxy)' },
+    {
+      name: 'TRUST_PROXY',
+      defaultValue: 'false',
+      meaning:
+        "behind a reverse proxy: the number of proxy hops, or the proxies' comma-separated addresses/CIDRs, " +
+        'whose X-Forwarded-* headers are believed (`true` is refused)',
+    },
+    {
+      name: 'ALLOWED_HOSTS',
+      defaultValue: 'HOST:PORT, localhost:PORT',
+      meaning:
+        'comma-separated `host[:port]` names put in content addresses when PUBLIC_URL is not set; ' +
+        'a request with another Host gets the first; with HOST=0.0.0.0 or :: the default is every local address',
+    },
+    {
+      name: 'REQUEST_TIMEOUT',
+      defaultValue: '30000',
+      meaning: 'ms within which a whole request (headers and body) must arrive',
+    },
+    { name: 'HEADERS_TIMEOUT', defaultValue: '10000', meaning: 'ms within which the request headers must arrive' },
+    { name: 'KEEP_ALIVE_TIMEOUT', defaultValue: '5000', meaning: 'ms an idle kept-alive connection stays open' },
     { name: 'LOG_LEVEL', defaultValue: 'info', meaning: 'pino log level (silent, error, warn, info, debug)' },
     {
       name: 'CONTENT_FILE',
@@ -71,6 +105,7 @@ export function describeSettings(): SettingDescription[] {
       meaning: 'content file loaded when the database is empty',
     },
     { name: 'APP_DIST', defaultValue: '<repo>/app/dist', meaning: 'built app served at / when present' },
+    { name: 'TOKEN_IDLE_DAYS', defaultValue: '180', meaning: 'days after which an unused login token stops working' },
   ];
 }
 
@@ -90,12 +125,67 @@ function positiveInteger(env: Env, name: string, fallback: number): number {
   return Number(value);
 }
 
-function flag(env: Env, name: string): boolean {
-  const value = text(env, name)?.toLowerCase();
-  if (value === undefined) return false;
-  if (['1', 'true', 'yes'].includes(value)) return true;
-  if (['0', 'false', 'no'].includes(value)) return false;
-  throw new Error(`${name} must be true or false, got "${value}"`);
+function list(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+}
+
+const proxyNames = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function isProxyAddress(value: string): boolean {
+  if (proxyNames.has(value)) return true;
+  const [address = '', prefix, ...rest] = value.split('/');
+  const version = isIP(address);
+  if (version === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  return /^\d+$/.test(prefix) && Number(prefix) <= (version === 4 ? 32 : 128);
+}
+
+/** "Trust every hop" would let any client choose its own address (and so its rate limit): it is refused. */
+function trustedProxies(env: Env): false | number | string[] {
+  const value = text(env, 'TRUST_PROXY')?.toLowerCase();
+  if (value === undefined || ['0', 'false', 'no'].includes(value)) return false;
+  if (value === 'true' || value === 'yes') {
+    throw new Error(
+      `TRUST_PROXY=${value} would believe X-Forwarded-For from any client; ` +
+        "give the number of proxy hops (e.g. 1) or the proxies' addresses",
+    );
+  }
+  if (/^\d+$/.test(value)) return Number(value);
+  const proxies = list(value);
+  const wrong = proxies.find((proxy) => !isProxyAddress(proxy));
+  if (wrong !== undefined) {
+    throw new Error(`TRUST_PROXY must be a number of hops or comma-separated addresses/CIDRs, got "${wrong}"`);
+  }
+  return proxies;
+}
+
+function hostName(address: string, port: number): string {
+  return `${address.includes(':') ? `[${address}]` : address}:${port}`;
+}
+
+/** Every address of this machine, the outward-facing ones first. */
+function localAddresses(): string[] {
+  const addresses = Object.values(os.networkInterfaces())
+    .flatMap((entries) => entries ?? [])
+    .filter((entry) => entry.family === 'IPv4' || entry.scopeid === 0);
+  return [...addresses.filter((entry) => !entry.internal), ...addresses.filter((entry) => entry.internal)].map(
+    (entry) => entry.address,
+  );
+}
+
+function allowedHosts(env: Env, host: string, port: number): string[] {
+  const listed = list(text(env, 'ALLOWED_HOSTS')?.toLowerCase());
+  const wrong = listed.find((name) => !/^([a-z0-9-]+(\.[a-z0-9-]+)*|\[[0-9a-f:.]+\])(:\d{1,5})?$/.test(name));
+  if (wrong !== undefined) throw new Error(`ALLOWED_HOSTS must list host or host:port names, got "${wrong}"`);
+  if (listed.length > 0) return listed;
+  const addresses = host === '0.0.0.0' || host === '::' ? localAddresses() : [host.toLowerCase()];
+  const names = [...addresses, 'localhost'].map((address) => hostName(address, port));
+  // Browsers leave out the default port.
+  if (port === 80) names.push(...names.map((name) => name.replace(/:80$/, '')));
+  return [...new Set(names)];
 }
 
 function resolvePath(value: string): string {
@@ -113,21 +203,32 @@ export function loadConfig(env: Env = process.env): Config {
     .split(',')
     .map((origin) => origin.trim().replace(/\/+$/, ''))
     .filter((origin) => origin !== '');
+  const host = text(env, 'HOST') ?? '127.0.0.1';
+  const requestTimeoutMs = positiveInteger(env, 'REQUEST_TIMEOUT', 30000);
+  const headersTimeoutMs = positiveInteger(env, 'HEADERS_TIMEOUT', 10000);
+  if (headersTimeoutMs > requestTimeoutMs) {
+    throw new Error(`HEADERS_TIMEOUT (${headersTimeoutMs}) must not exceed REQUEST_TIMEOUT (${requestTimeoutMs})`);
+  }
   return {
     port,
-    host: text(env, 'HOST') ?? '127.0.0.1',
+    host,
     databaseUrl: text(env, 'DATABASE_URL') ?? defaultDatabaseUrl,
     publicUrl,
     corsOrigins: [...new Set([...nativeAppOrigins, ...extraOrigins])],
     registrationRateLimit: positiveInteger(env, 'REGISTRATION_RATE_LIMIT', 200),
     registrationRateWindow: text(env, 'REGISTRATION_RATE_WINDOW') ?? '15 minutes',
     bodyLimit: positiveInteger(env, 'BODY_LIMIT', 16384),
-    trustProxy: flag(env, 'TRUST_PROXY'),
+    trustProxy: trustedProxies(env),
+    allowedHosts: allowedHosts(env, host, port),
+    requestTimeoutMs,
+    headersTimeoutMs,
+    keepAliveTimeoutMs: positiveInteger(env, 'KEEP_ALIVE_TIMEOUT', 5000),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
     contentFile: resolvePath(text(env, 'CONTENT_FILE') ?? 'server/content/demo.json'),
     appDist: resolvePath(text(env, 'APP_DIST') ?? 'app/dist'),
     publicContentDir: path.join(serverRoot, 'public', 'content'),
-    passwordCostLog2: 17,
+    passwordCostLog2: 14,
     contentCheckMs: 1000,
+    tokenIdleDays: positiveInteger(env, 'TOKEN_IDLE_DAYS', 180),
   };
 }

@@ -18,6 +18,7 @@ describe('settings', () => {
       logLevel: 'info',
       contentFile: path.join(repoRoot, 'server', 'content', 'demo.json'),
       appDist: path.join(repoRoot, 'app', 'dist'),
+      tokenIdleDays: 180,
     });
   });
 
@@ -27,14 +28,14 @@ describe('settings', () => {
       DATABASE_URL: 'postgres://u@db/orlivo',
       PUBLIC_URL: 'https://orlivo.example.com/',
       CORS_ORIGINS: 'https://a.example.com, http://localhost:5173/ ,',
-      TRUST_PROXY: 'true',
+      TRUST_PROXY: '2',
       CONTENT_FILE: 'server/content/other.json',
     });
     expect(config.port).toBe(18080);
     expect(config.databaseUrl).toBe('postgres://u@db/orlivo');
     expect(config.publicUrl).toBe('https://orlivo.example.com');
     expect(config.corsOrigins).toEqual([...nativeAppOrigins, 'https://a.example.com', 'http://localhost:5173']);
-    expect(config.trustProxy).toBe(true);
+    expect(config.trustProxy).toBe(2);
     expect(config.contentFile).toBe(path.join(repoRoot, 'server', 'content', 'other.json'));
   });
 
@@ -44,16 +45,52 @@ describe('settings', () => {
     ['BODY_LIMIT', '-5'],
     ['REGISTRATION_RATE_LIMIT', '0'],
     ['TRUST_PROXY', 'maybe'],
+    ['TRUST_PROXY', 'true'],
+    ['TRUST_PROXY', '10.0.0.1/33'],
+    ['ALLOWED_HOSTS', 'https://orlivo.example.com'],
+    ['ALLOWED_HOSTS', 'orlivo.example.com/path'],
+    ['REQUEST_TIMEOUT', '0'],
+    ['HEADERS_TIMEOUT', '40000'],
+    ['KEEP_ALIVE_TIMEOUT', 'soon'],
+    ['TOKEN_IDLE_DAYS', '0'],
     ['PUBLIC_URL', 'orlivo.example.com'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(name);
+  });
+
+  it.each([
+    ['0', false],
+    ['false', false],
+    ['1', 1],
+    ['10.0.0.5', ['10.0.0.5']],
+    [' 10.0.0.0/8, fd00::/8 ,loopback', ['10.0.0.0/8', 'fd00::/8', 'loopback']],
+  ])('reads TRUST_PROXY=%s as hops or proxy addresses', (value, trustProxy) => {
+    expect(loadConfig({ TRUST_PROXY: value }).trustProxy).toEqual(trustProxy);
+  });
+
+  it('allows the listen address and localhost as hosts by default, or the listed ones', () => {
+    expect(loadConfig({ PORT: '9000' }).allowedHosts).toEqual(['127.0.0.1:9000', 'localhost:9000']);
+    const onPort80 = loadConfig({ HOST: '::1', PORT: '80' }).allowedHosts;
+    expect(onPort80).toEqual(['[::1]:80', 'localhost:80', '[::1]', 'localhost']);
+    // Listening everywhere: every local address, loopback last.
+    const everywhere = loadConfig({ HOST: '0.0.0.0' }).allowedHosts;
+    expect(everywhere).toContain('127.0.0.1:8080');
+    expect(everywhere.at(-1)).toBe('localhost:8080');
+    expect(everywhere).not.toContain('0.0.0.0:8080');
+    expect(loadConfig({ ALLOWED_HOSTS: 'Orlivo.School.in, 192.168.1.5:8080' }).allowedHosts).toEqual([
+      'orlivo.school.in',
+      '192.168.1.5:8080',
+    ]);
   });
 
   it('describes only settings that it reads', () => {
     const samples: Record<string, string> = {
       PORT: '9000', HOST: '0.0.0.0', DATABASE_URL: 'sqlite:/tmp/other.sqlite', PUBLIC_URL: 'https://x.example.com',
       CORS_ORIGINS: 'https://x.example.com', REGISTRATION_RATE_LIMIT: '5', REGISTRATION_RATE_WINDOW: '1 minute',
-      BODY_LIMIT: '1024', TRUST_PROXY: 'true', LOG_LEVEL: 'warn', CONTENT_FILE: '/tmp/c.json', APP_DIST: '/tmp/dist',
+      BODY_LIMIT: '1024', TRUST_PROXY: '1', LOG_LEVEL: 'warn', CONTENT_FILE: '/tmp/c.json', APP_DIST: '/tmp/dist',
+      TOKEN_IDLE_DAYS: '30',
+      ALLOWED_HOSTS: 'orlivo.example.com', REQUEST_TIMEOUT: '60000', HEADERS_TIMEOUT: '2000',
+      KEEP_ALIVE_TIMEOUT: '65000',
     };
     const defaults = loadConfig({});
     for (const { name } of describeSettings()) {

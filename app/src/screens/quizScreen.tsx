@@ -10,6 +10,7 @@ import { setStudentAchievement, studentAchievement, type AchievementRecord } fro
 import { pdfLink, subjectName } from './subjectVariables';
 import { Services } from '../service/service';
 import { unguardedFetch } from '../service/http';
+import { signOut } from '../service/signOut';
 import { openPreferences } from '../platform/preferences';
 import { push, replaceAll } from '../platform/navigator';
 import { lazyScreen } from '../platform/lazyScreen';
@@ -133,6 +134,9 @@ export function QuizScreen(): ReactNode {
   const logout = async (): Promise<void> => {
     try {
       const store = await openPreferences();
+      const saved = store.get('token');
+      // Best effort and not awaited: the device forgets the token whatever the server answers.
+      if (saved !== undefined) void signOut(saved);
       void store.remove('token');
     } catch (error) {
       debugLog('preferences unavailable', String(error));

@@ -37,6 +37,11 @@ export class ContentCache {
     return value;
   }
 
+  /** The number of answers kept. */
+  get size(): number {
+    return this.entries.size;
+  }
+
   /** Forgets everything at once, for loads made by this process. */
   invalidate(): void {
     this.checkedAt = -Infinity;

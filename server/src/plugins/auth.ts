@@ -8,6 +8,8 @@ declare module 'fastify' {
     authenticate(request: FastifyRequest, reply: FastifyReply): Promise<void>;
     /** Makes the next request of every device of this student read its record again (after a profile change). */
     forgetStudent(studentId: string): void;
+    /** Drops a revoked token from this process's memory at once. */
+    forgetToken(token: string): void;
   }
   interface FastifyRequest {
     student: Student | null;
@@ -24,27 +26,58 @@ export function signedInStudent(request: FastifyRequest): Student {
 }
 
 // The app sends its token with every call; a student seen in the last seconds is not looked up again, which
-// saves a database round trip per request. Tokens are never revoked early, so a short memory is safe.
+// saves a database round trip per request. A token signed out in this process is forgotten at once; one signed
+// out in another process keeps working here for at most this long. Idle tokens need no such care: an accepted
+// token has at least half a day of its idle time left.
 const rememberMs = 10_000;
 const rememberAtMost = 10_000;
 
-export default fp(
-  async (app) => {
+const dayMs = 24 * 60 * 60 * 1000;
+const pruneEveryMs = 60 * 60 * 1000;
+
+export interface AuthOptions {
+  /** A token unused for this many days stops working and is deleted. */
+  tokenIdleDays: number;
+}
+
+export default fp<AuthOptions>(
+  async (app, options) => {
+    const idleMs = options.tokenIdleDays * dayMs;
     const recent = new Map<string, { student: Student; until: number }>();
     async function studentOf(token: string): Promise<Student | undefined> {
       const now = Date.now();
       const seen = recent.get(token);
       if (seen !== undefined && seen.until > now) return seen.student;
-      const student = await app.repos.students.findByToken(token);
-      if (student !== undefined) {
-        if (recent.size >= rememberAtMost) recent.clear();
-        recent.set(token, { student, until: now + rememberMs });
+      const student = await app.repos.students.findByToken(token, idleMs, now);
+      if (student === undefined) {
+        recent.delete(token);
+        return undefined;
       }
+      if (recent.size >= rememberAtMost) recent.clear();
+      recent.set(token, { student, until: now + rememberMs });
       return student;
     }
 
+    async function pruneIdleTokens(): Promise<void> {
+      try {
+        const pruned = await app.repos.students.pruneIdleTokens(idleMs);
+        if (pruned > 0) app.log.info({ pruned }, 'idle login tokens deleted');
+      } catch (error) {
+        app.log.error({ err: error }, 'deleting idle login tokens failed');
+      }
+    }
+    let pruneTimer: NodeJS.Timeout | undefined;
+    app.addHook('onReady', async () => {
+      await pruneIdleTokens();
+      pruneTimer = setInterval(() => void pruneIdleTokens(), pruneEveryMs).unref();
+    });
+    app.addHook('onClose', async () => clearInterval(pruneTimer));
+
     app.decorate('forgetStudent', (studentId: string) => {
       for (const [token, seen] of recent) if (seen.student.id === studentId) recent.delete(token);
+    });
+    app.decorate('forgetToken', (token: string) => {
+      recent.delete(token);
     });
     app.decorateRequest('student', null);
     app.decorate('authenticate', async (request: FastifyRequest, reply: FastifyReply) => {

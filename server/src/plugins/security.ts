@@ -59,7 +59,7 @@ async function securityHeaders(corsOrigins: string[]): Promise<Record<string, st
  * JSON answers are never rendered as a page: the document policies (frames, scripts, styles) mean nothing for them,
  * and on small answers they would be most of the bytes sent. They get the headers that matter for data.
  */
-const apiHeaders: Record<string, string> = {
+export const apiHeaders: Readonly<Record<string, string>> = {
   'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
   'x-content-type-options': 'nosniff',
   'cross-origin-resource-policy': 'cross-origin',

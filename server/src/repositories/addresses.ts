@@ -10,3 +10,14 @@ export function addressMapper(base: string): AddressMapper {
   const map = (stored: string) => (stored.startsWith('/content/') ? `${base}${stored}` : stored);
   return Object.assign(map, { base });
 }
+
+/**
+ * The scheme and host for content addresses when no public address is set. The Host header is the client's to
+ * choose: only a name on the allow-list is reflected, any other gets the first allowed one.
+ */
+export function allowedBase(protocol: string, host: string | undefined, allowedHosts: readonly string[]): string {
+  const name = host?.toLowerCase();
+  const allowed = name !== undefined && allowedHosts.includes(name) ? name : allowedHosts[0];
+  // A forwarded scheme is a header too: only the two real ones.
+  return `${protocol === 'https' ? 'https' : 'http'}://${allowed}`;
+}

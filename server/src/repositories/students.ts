@@ -26,8 +26,9 @@ export function emailKey(email: string): string {
   return email.trim().toLowerCase();
 }
 
-// last_used_at is only a hint for pruning old devices; rewriting it on every call would turn reads into writes.
-const touchIntervalMs = 10 * 60 * 1000;
+// last_used_at decides when an idle token ends; rewriting it on every call would turn reads into writes. Once a
+// day is enough, and never less than half the idle time, so an accepted token always has hours left.
+const dayMs = 24 * 60 * 60 * 1000;
 
 export function studentsRepository(db: Db) {
   return {
@@ -79,6 +80,10 @@ export function studentsRepository(db: Db) {
         .execute();
     },
 
+    async updatePasswordHash(id: string, passwordHash: string): Promise<void> {
+      await db.updateTable('students').set({ password_hash: passwordHash }).where('id', '=', id).execute();
+    },
+
     async issueToken(studentId: string): Promise<string> {
       const token = newToken();
       const now = new Date().toISOString();
@@ -89,7 +94,8 @@ export function studentsRepository(db: Db) {
       return token;
     },
 
-    async findByToken(token: string): Promise<Student | undefined> {
+    /** The owner of a token used within the last `idleMs`; a token idle longer is deleted on the way. */
+    async findByToken(token: string, idleMs: number, now = Date.now()): Promise<Student | undefined> {
       const hash = tokenHash(token);
       const row = await db
         .selectFrom('tokens')
@@ -105,8 +111,13 @@ export function studentsRepository(db: Db) {
         .where('tokens.token_hash', '=', hash)
         .executeTakeFirst();
       if (row === undefined) return undefined;
-      const now = Date.now();
-      if (now - Date.parse(row.last_used_at) > touchIntervalMs) {
+      const cutoff = new Date(now - idleMs).toISOString();
+      if (row.last_used_at < cutoff) {
+        // Unless another process has just seen it in use.
+        await db.deleteFrom('tokens').where('token_hash', '=', hash).where('last_used_at', '<', cutoff).execute();
+        return undefined;
+      }
+      if (now - Date.parse(row.last_used_at) > Math.min(dayMs, idleMs / 2)) {
         await db
           .updateTable('tokens')
           .set({ last_used_at: new Date(now).toISOString() })
@@ -114,6 +125,19 @@ export function studentsRepository(db: Db) {
           .execute();
       }
       return { id: row.id, fullName: row.full_name, email: row.email, mobNo: row.mob_no, class: row.class };
+    },
+
+    /** Deletes the token; answers whether it existed. */
+    async revokeToken(token: string): Promise<boolean> {
+      const result = await db.deleteFrom('tokens').where('token_hash', '=', tokenHash(token)).executeTakeFirst();
+      return result.numDeletedRows > 0n;
+    },
+
+    /** Deletes every token unused for longer than `idleMs`; answers how many. */
+    async pruneIdleTokens(idleMs: number, now = Date.now()): Promise<number> {
+      const cutoff = new Date(now - idleMs).toISOString();
+      const result = await db.deleteFrom('tokens').where('last_used_at', '<', cutoff).executeTakeFirst();
+      return Number(result.numDeletedRows);
     },
   };
 }

@@ -1,7 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { gameLevels, type GameLevel } from '../content/contentFile.js';
-import { errorReplies, tokenHeader } from './common.js';
+import { PlainText, errorReplies, tokenHeader } from './common.js';
 
 const GameReply = Type.Object({
   timer: Type.Integer(),
@@ -19,7 +19,7 @@ const gameRoutes: FastifyPluginAsyncTypebox = async (app) => {
       onRequest: app.authenticate,
       schema: {
         headers: tokenHeader,
-        params: Type.Object({ level: Type.String({ maxLength: 100 }) }),
+        params: Type.Object({ level: PlainText({ maxLength: 100 }) }),
         response: { 200: GameReply, ...errorReplies },
       },
     },

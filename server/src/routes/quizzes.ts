@@ -2,7 +2,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
 import { signedInStudent } from '../plugins/auth.js';
-import { IsoDateTime, errorReplies, requestAddresses, tokenHeader } from './common.js';
+import { IsoDateTime, PlainText, errorReplies, requestAddresses, tokenHeader } from './common.js';
 
 const QuizQuestion = Type.Object({
   options: Type.Array(Type.String()),
@@ -36,7 +36,7 @@ export const QuizList = Type.Object({
   coins: Type.Integer(),
 });
 
-const QuizParams = Type.Object({ id: Type.String({ maxLength: 100 }) });
+const QuizParams = Type.Object({ id: PlainText({ maxLength: 100 }) });
 const ScoreBody = Type.Object({ score: Type.String({ maxLength: 20 }) });
 
 export interface QuizOptions {

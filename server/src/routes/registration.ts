@@ -1,14 +1,16 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { schoolClasses } from '../content/contentFile.js';
-import { hashPassword, verifyPassword } from '../lib/passwords.js';
+import { hashNeedsUpgrade, hashPassword, PasswordPoolBusyError, verifyPassword } from '../lib/passwords.js';
+import { signInFailures } from '../lib/signInFailures.js';
 import { signedInStudent } from '../plugins/auth.js';
-import { errorReplies, tokenHeader } from './common.js';
+import { emailKey } from '../repositories/students.js';
+import { PlainText, errorReplies, tokenHeader } from './common.js';
 
 const RegistrationBody = Type.Object({
-  fullName: Type.String({ maxLength: 100 }),
-  email: Type.String({ maxLength: 254 }),
-  mobNo: Type.String({ maxLength: 20 }),
+  fullName: PlainText({ maxLength: 100 }),
+  email: PlainText({ maxLength: 254 }),
+  mobNo: PlainText({ maxLength: 20 }),
   category: Type.Literal('ORLIVO'),
   class: Type.Union(schoolClasses.map((c) => Type.Literal(c))),
   password: Type.String({ maxLength: 200 }),
@@ -26,8 +28,21 @@ export interface RegistrationOptions {
   rateLimit: { max: number; timeWindow: string };
 }
 
+/** Wrong passwords allowed per account per window before the account answers 429. */
+export const accountFailureLimit = { maxFailures: 10, windowMs: 15 * 60 * 1000 };
+
 const registrationRoutes: FastifyPluginAsyncTypebox<RegistrationOptions> = async (app, options) => {
   const students = app.repos.students;
+  const failures = signInFailures(accountFailureLimit);
+
+  /** Rehashes with the current parameters; skipped while hashing is busy, the next sign-in tries again. */
+  async function upgradeHash(studentId: string, password: string): Promise<void> {
+    try {
+      await students.updatePasswordHash(studentId, await hashPassword(password, options.passwordCostLog2));
+    } catch (error) {
+      if (!(error instanceof PasswordPoolBusyError)) throw error;
+    }
+  }
 
   app.post(
     '/posts/userOrlivoRegistration',
@@ -47,18 +62,40 @@ const registrationRoutes: FastifyPluginAsyncTypebox<RegistrationOptions> = async
         return reply.code(400).send({ error: 'fullName, email and mobNo must not be empty' });
       }
 
+      // Refused before the lookup, so the answer and its time are the same whether the e-mail is registered.
+      if (password === '') return reply.code(400).send({ error: 'password must not be empty' });
+
       let student = await students.findByEmail(fields.email);
-      if (student === undefined) {
-        if (password === '') return reply.code(400).send({ error: 'password must not be empty' });
-        const id = await students.create(fields, await hashPassword(password, options.passwordCostLog2));
-        if (id !== undefined) return { token: await students.issueToken(id) };
-        // Another request registered this e-mail meanwhile: treat this one as a sign-in.
-        student = await students.findByEmail(fields.email);
-        if (student === undefined) throw new Error('student vanished during registration');
+      try {
+        if (student === undefined) {
+          const id = await students.create(fields, await hashPassword(password, options.passwordCostLog2));
+          if (id !== undefined) return { token: await students.issueToken(id) };
+          // Another request registered this e-mail meanwhile: treat this one as a sign-in.
+          student = await students.findByEmail(fields.email);
+          if (student === undefined) throw new Error('student vanished during registration');
+        }
+        const account = emailKey(student.email);
+        const waitSeconds = failures.begin(account);
+        if (waitSeconds !== undefined) {
+          return reply.code(429).header('retry-after', String(waitSeconds)).send({ error: 'Too Many Requests' });
+        }
+        let verified: boolean;
+        try {
+          verified = await verifyPassword(password, student.passwordHash);
+        } catch (error) {
+          failures.abandoned(account);
+          throw error;
+        }
+        if (!verified) return reply.code(401).send({ error: 'Unauthorized' });
+        failures.succeeded(account);
+      } catch (error) {
+        if (!(error instanceof PasswordPoolBusyError)) throw error;
+        return reply
+          .code(503)
+          .header('retry-after', String(error.retryAfterSeconds))
+          .send({ error: 'Service Unavailable' });
       }
-      if (!(await verifyPassword(password, student.passwordHash))) {
-        return reply.code(401).send({ error: 'Unauthorized' });
-      }
+      if (hashNeedsUpgrade(student.passwordHash, options.passwordCostLog2)) await upgradeHash(student.id, password);
       await students.updateProfile(student.id, fields);
       app.forgetStudent(student.id);
       return { token: await students.issueToken(student.id) };
@@ -71,6 +108,21 @@ const registrationRoutes: FastifyPluginAsyncTypebox<RegistrationOptions> = async
     async (request) => {
       const student = signedInStudent(request);
       return { fullName: student.fullName, email: student.email, mobNo: student.mobNo, class: student.class };
+    },
+  );
+
+  app.post(
+    '/posts/userOrlivoLogout',
+    {
+      onRequest: app.authenticate,
+      schema: { headers: tokenHeader, response: { 200: Type.Object({ message: Type.String() }), ...errorReplies } },
+    },
+    async (request) => {
+      // authenticate has accepted this header as a token.
+      const token = request.headers.authorization ?? '';
+      await students.revokeToken(token);
+      app.forgetToken(token);
+      return { message: 'Signed out' };
     },
   );
 };

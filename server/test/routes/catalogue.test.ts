@@ -26,13 +26,14 @@ describe.each(testDialects)('courses, achievements and the game on %s', (dialect
       rating: 4,
       price: 500,
       discount: 100,
-      // TRUST_PROXY is off, so the forwarded scheme is ignored.
-      brochureURL: 'http://api.school.test:8443/content/brochures/maths.pdf',
+      // TRUST_PROXY is off, so the forwarded scheme is ignored; the Host is not on ALLOWED_HOSTS,
+      // so the addresses get the first allowed host.
+      brochureURL: 'http://127.0.0.1:8080/content/brochures/maths.pdf',
       subject: 'Maths',
       iconLink: 'https://example.org/maths.png',
       displayCourse: 'Maths',
     });
-    expect(science).toMatchObject({ price: 100, discount: 150, iconLink: 'http://api.school.test:8443/content/icons/science.png' });
+    expect(science).toMatchObject({ price: 100, discount: 150, iconLink: 'http://127.0.0.1:8080/content/icons/science.png' });
     expect(response.body).toContain('"rating":4,');
   });
 
@@ -41,7 +42,7 @@ describe.each(testDialects)('courses, achievements and the game on %s', (dialect
     expect(response.statusCode).toBe(200);
     expect(response.json()).toEqual([
       {
-        imgURL: 'http://localhost:80/content/people/asha.png',
+        imgURL: 'http://127.0.0.1:8080/content/people/asha.png',
         Award: 'Star of the Month',
         name: 'Asha',
         month: 'March',
@@ -79,6 +80,13 @@ describe.each(testDialects)('courses, achievements and the game on %s', (dialect
     const response = await get(`/usecase/getQuizGame/Misc/${level}`, { authorization: token });
     expect(response.statusCode).toBe(404);
     expect(response.json()).toEqual({ error: 'Not Found' });
+  });
+
+  it.each(['Easy%00', '%00', 'Easy%0D%0A'])('answers 400 for the game level %s', async (level) => {
+    const token = await newStudentToken(t.app);
+    const response = await get(`/usecase/getQuizGame/Misc/${level}`, { authorization: token });
+    expect(response.statusCode).toBe(400);
+    expect(Object.keys(response.json() as object)).toEqual(['error']);
   });
 
   it('needs a token for the game', async () => {

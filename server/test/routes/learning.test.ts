@@ -33,7 +33,7 @@ describe.each(testDialects)('notes and assignments on %s', (dialect) => {
     );
     expect(first.tutorialDetails).toMatchObject({
       video: 'dQw4w9WgXcQ',
-      link: 'http://localhost:80/content/notes/algebra.pdf',
+      link: 'http://127.0.0.1:8080/content/notes/algebra.pdf',
       isActive: true,
       __v: 0,
     });
@@ -140,6 +140,17 @@ describe.each(testDialects)('notes and assignments on %s', (dialect) => {
       expect(long.statusCode).toBe(400);
       expect(long.json()).toHaveProperty('error');
       expect((await get(`${path}?search=a&search=b`)).statusCode).toBe(400);
+    },
+  );
+
+  it.each(['/usecase/autocompleteTutorial', '/usecase/autocompleteProject', '/usecase/gettutorialDetail', '/usecase/getprojectDetail'])(
+    '%s refuses a search text with a NUL byte or another control character',
+    async (path) => {
+      for (const text of ['alg\u0000', '\u0000', 'alg\u0001ebra', 'alg\nebra', 'alg\tebra', 'alg\u007f']) {
+        const response = await search(path, text);
+        expect(response.statusCode, JSON.stringify(text)).toBe(400);
+        expect(Object.keys(response.json() as object)).toEqual(['error']);
+      }
     },
   );
 

@@ -161,6 +161,9 @@ describe.each(testDialects)('quizzes on %s', (dialect) => {
       ['an unknown quiz', { quiz: 'ffffffffffffffffffffffff', payload: 'score=1' }, 404],
       ['SQL as the quiz id', { quiz: "' OR 1=1 --", payload: 'score=1' }, 404],
       ['a % quiz id', { quiz: '%', payload: 'score=1' }, 404],
+      ['a NUL byte in the quiz id', { quiz: 'ffff\u0000', payload: 'score=1' }, 400],
+      ['a control character in the quiz id', { quiz: 'ffff\u001f', payload: 'score=1' }, 400],
+      ['a NUL byte in the score', { payload: 'score=1%00' }, 400],
       ['an unknown token', { payload: 'score=1', token: 'unknown-token' }, 401],
     ];
     it.each(cases)('%s', async (_case, request, status) => {
@@ -193,6 +196,8 @@ describe.each(testDialects)('quizzes on %s', (dialect) => {
   it.each([
     ['an unknown quiz', 'ffffffffffffffffffffffff', 404],
     ['SQL as the quiz id', encodeURIComponent("x' OR '1'='1"), 404],
+    ['a NUL byte in the quiz id', 'ffff%00', 400],
+    ['a line break in the quiz id', 'ffff%0A', 400],
   ])('answers the status of %s with %i', async (_case, id, status) => {
     const token = await newStudentToken(t.app);
     const response = await get(`/usecase/getQuizStatus/${id}`, token);

@@ -1,4 +1,7 @@
+import { randomBytes, scryptSync } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sharedScryptPool } from '../../src/lib/passwords.js';
+import { accountFailureLimit } from '../../src/routes/registration.js';
 import { testDialects } from '../helpers/databases.js';
 import {
   databaseState,
@@ -61,17 +64,89 @@ describe.each(testDialects)('registration and profile on %s', (dialect) => {
     }
   });
 
-  it.each([
-    ['a wrong password', 'not-the-password'],
-    ['an empty password', ''],
-  ])('refuses a known e-mail with %s and changes nothing', async (_case, password) => {
+  it('refuses a known e-mail with a wrong password and changes nothing', async () => {
     const body = registration();
     await register(t.app, body);
     const before = await databaseState(t.app);
-    const response = await register(t.app, { ...body, password, fullName: 'Intruder', class: '1' });
+    const response = await register(t.app, { ...body, password: 'not-the-password', fullName: 'Intruder', class: '1' });
     expect(response.statusCode).toBe(401);
     expect(response.json()).toEqual({ error: 'Unauthorized' });
     expect(await databaseState(t.app)).toEqual(before);
+  });
+
+  it('answers an empty password alike whether or not the e-mail is registered', async () => {
+    const known = registration();
+    await register(t.app, known);
+    const before = await databaseState(t.app);
+    const answers = await Promise.all(
+      [known, registration()].map((body) => register(t.app, { ...body, password: '' })),
+    );
+    expect(answers.map((a) => [a.statusCode, a.json()])).toEqual([
+      [400, { error: 'password must not be empty' }],
+      [400, { error: 'password must not be empty' }],
+    ]);
+    expect(await databaseState(t.app)).toEqual(before);
+  });
+
+  const signIn = (body: ReturnType<typeof registration>, password: string) => register(t.app, { ...body, password });
+
+  it('locks an account after too many wrong passwords, and only that account', async () => {
+    const victim = registration();
+    const bystander = registration();
+    await register(t.app, victim);
+    await register(t.app, bystander);
+    // Guesses sent at once are counted before their hashes are checked, so none slips past the limit.
+    const extra = 5;
+    const guesses = await Promise.all(
+      Array.from({ length: accountFailureLimit.maxFailures + extra }, (_, i) => signIn(victim, `guess-${i}`)),
+    );
+    const statuses = guesses.map((g) => g.statusCode).sort();
+    expect(statuses).toEqual([
+      ...Array<number>(accountFailureLimit.maxFailures).fill(401),
+      ...Array<number>(extra).fill(429),
+    ]);
+    const locked = await signIn(victim, victim.password);
+    expect(locked.statusCode).toBe(429);
+    expect(locked.json()).toEqual({ error: 'Too Many Requests' });
+    expect(Number(locked.headers['retry-after'])).toBeGreaterThan(14 * 60);
+    // The same account under another spelling of its e-mail is the same account.
+    expect((await signIn({ ...victim, email: ` ${victim.email.toUpperCase()}` }, victim.password)).statusCode).toBe(429);
+    expect((await signIn(bystander, bystander.password)).statusCode).toBe(200);
+    expect((await register(t.app, registration())).statusCode).toBe(200);
+  });
+
+  it('forgets an account\'s failures at its next right password', async () => {
+    const body = registration();
+    await register(t.app, body);
+    for (let i = 0; i < accountFailureLimit.maxFailures - 1; i += 1) {
+      expect((await signIn(body, 'wrong')).statusCode).toBe(401);
+    }
+    expect((await signIn(body, body.password)).statusCode).toBe(200);
+    for (let i = 0; i < accountFailureLimit.maxFailures; i += 1) {
+      expect((await signIn(body, 'wrong')).statusCode).toBe(401);
+    }
+    expect((await signIn(body, 'wrong')).statusCode).toBe(429);
+  });
+
+  it('upgrades a hash of the former parameters at the next sign-in', async () => {
+    const body = registration();
+    await register(t.app, body);
+    // As stored before: N=2^17, r=8, p=1.
+    const salt = randomBytes(16);
+    const legacy = scryptSync(body.password, salt, 64, { N: 2 ** 17, r: 8, p: 1, maxmem: 256 * 2 ** 17 * 8 });
+    const legacyHash = ['scrypt', 17, 8, 1, salt.toString('base64'), legacy.toString('base64')].join('$');
+    const storedHash = async () =>
+      (await t.app.db.selectFrom('students').select('password_hash').where('email_key', '=', body.email).executeTakeFirstOrThrow())
+        .password_hash;
+    await t.app.db.updateTable('students').set({ password_hash: legacyHash }).where('email_key', '=', body.email).execute();
+
+    expect((await signIn(body, 'wrong')).statusCode).toBe(401);
+    expect(await storedHash()).toBe(legacyHash);
+    expect((await signIn(body, body.password)).statusCode).toBe(200);
+    const upgraded = await storedHash();
+    expect(upgraded).toMatch(/^scrypt\$10\$8\$5\$/);
+    expect((await signIn(body, body.password)).statusCode).toBe(200);
+    expect(await storedHash()).toBe(upgraded);
   });
 
   it('creates one student when the same new e-mail registers twice at once', async () => {
@@ -113,6 +188,14 @@ describe.each(testDialects)('registration and profile on %s', (dialect) => {
     ['mobNo over 20 characters', { ...valid, mobNo: '1'.repeat(21) }],
     ['password over 200 characters', { ...valid, password: 'p'.repeat(201) }],
     ['SQL in the e-mail', { ...valid, email: "' OR 1=1 --", password: '' }],
+    ['a NUL byte in fullName', { ...valid, fullName: 'Asha\u0000Kumar' }],
+    ['a NUL byte in the e-mail', { ...valid, email: `nul\u0000${valid.email}` }],
+    ['a NUL byte in mobNo', { ...valid, mobNo: '+91\u0000987' }],
+    ['a NUL byte in class', { ...valid, class: '6\u0000' }],
+    ['a line break in fullName', { ...valid, fullName: 'Asha\nKumar' }],
+    ['a tab in mobNo', { ...valid, mobNo: '+91\t987' }],
+    ['an escape character in the e-mail', { ...valid, email: `\u001b[31m${valid.email}` }],
+    ['a DEL character in fullName', { ...valid, fullName: 'Asha\u007f' }],
     ['an array body', [valid]],
     ['a JSON string body', '"hello"'],
     ['malformed JSON', '{"fullName": '],
@@ -148,6 +231,8 @@ describe.each(testDialects)('registration and profile on %s', (dialect) => {
     ['a Bearer token', 'Bearer something'],
     ['SQL in the token', "' OR 1=1 --"],
     ['a huge token', 'x'.repeat(5000)],
+    ['a NUL byte in the token', `${'A'.repeat(20)}\u0000${'A'.repeat(22)}`],
+    ['a control character in the token', `${'A'.repeat(20)}\u001b${'A'.repeat(22)}`],
   ])('refuses the profile with %s', async (_case, token) => {
     const response = await t.app.inject({
       method: 'GET',
@@ -174,5 +259,37 @@ describe('registration rate limit', () => {
     expect(limited.json()).toEqual({ error: 'Too Many Requests' });
     const courses = await t.app.inject({ method: 'GET', url: '/course/orlivoAppcourseDetails' });
     expect(courses.statusCode).toBe(200);
+  });
+});
+
+describe('registration while password hashing is saturated', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await startTestApp('sqlite');
+  });
+  afterAll(() => t.close());
+
+  it('answers 503 with Retry-After instead of queueing without end, then serves again', async () => {
+    const known = registration();
+    await register(t.app, known);
+    const pool = sharedScryptPool();
+    // Slow jobs until the pool refuses one: its threads and queue are then full.
+    const jobs: Promise<unknown>[] = [];
+    let refused = false;
+    while (!refused) {
+      const job = pool.derive({ password: 'p', salt: randomBytes(16), keyLength: 32, N: 2 ** 14, r: 8, p: 16 });
+      jobs.push(job.catch(() => (refused = true)));
+      await new Promise(setImmediate);
+    }
+    const before = await databaseState(t.app);
+    const answers = [await register(t.app, registration()), await register(t.app, known)];
+    for (const answer of answers) {
+      expect(answer.statusCode).toBe(503);
+      expect(answer.json()).toEqual({ error: 'Service Unavailable' });
+      expect(Number(answer.headers['retry-after'])).toBeGreaterThanOrEqual(1);
+    }
+    expect(await databaseState(t.app)).toEqual(before);
+    await Promise.all(jobs);
+    expect((await register(t.app, known)).statusCode).toBe(200);
   });
 });

@@ -1,7 +1,9 @@
 import type { Migration } from 'kysely';
 import * as initialSchema from './001_initialSchema.js';
+import * as tokenLastUse from './002_tokenLastUse.js';
 
 /** Every migration, by name; names sort in the order they must run. */
 export const migrations: Record<string, Migration> = {
   '001_initialSchema': initialSchema,
+  '002_tokenLastUse': tokenLastUse,
 };

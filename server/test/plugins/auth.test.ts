@@ -1,0 +1,107 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildApp } from '../../src/app.js';
+import { tokenHash } from '../../src/lib/tokens.js';
+import { testDialects } from '../helpers/databases.js';
+import { newStudentToken, register, registration, startTestApp, testConfig, type TestApp } from '../helpers/testApp.js';
+
+const dayMs = 24 * 60 * 60 * 1000;
+
+describe.each(testDialects)('sessions on %s', (dialect) => {
+  let t: TestApp;
+  const others: FastifyInstance[] = [];
+  beforeAll(async () => {
+    t = await startTestApp(dialect, { tokenIdleDays: 30 });
+  });
+  afterAll(() => t.close());
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
+  });
+  afterEach(async () => {
+    vi.useRealTimers();
+    for (const other of others.splice(0)) await other.close();
+  });
+
+  /** A second server process on the same database. */
+  async function anotherProcess(): Promise<FastifyInstance> {
+    const app = await buildApp(testConfig(t.database.url, { tokenIdleDays: 30 }));
+    others.push(app);
+    await app.ready();
+    return app;
+  }
+  const profile = (token: string, app = t.app) =>
+    app.inject({ method: 'GET', url: '/posts/getUserProfile', headers: { authorization: token } });
+  const signOut = (headers: Record<string, string>) =>
+    t.app.inject({ method: 'POST', url: '/posts/userOrlivoLogout', headers });
+  const stored = async (token: string) =>
+    (await t.app.db.selectFrom('tokens').select('token_hash').where('token_hash', '=', tokenHash(token)).execute()).length;
+  const advance = (ms: number) => vi.setSystemTime(Date.now() + ms);
+
+  it('refuses and deletes a token unused for the idle time while one in use keeps working', async () => {
+    const used = await newStudentToken(t.app);
+    const idle = await newStudentToken(t.app);
+    advance(29 * dayMs);
+    expect((await profile(used)).statusCode).toBe(200);
+    advance(2 * dayMs);
+    expect((await profile(used)).statusCode).toBe(200);
+    const refused = await profile(idle);
+    expect(refused.statusCode).toBe(401);
+    expect(refused.json()).toEqual({ error: 'Unauthorized' });
+    expect(await stored(idle)).toBe(0);
+    expect(await stored(used)).toBe(1);
+  });
+
+  it('deletes idle tokens nobody presents when a process starts', async () => {
+    const idle = await newStudentToken(t.app);
+    const fresh = await newStudentToken(t.app);
+    advance(20 * dayMs);
+    expect((await profile(fresh)).statusCode).toBe(200);
+    advance(11 * dayMs);
+    await anotherProcess();
+    expect(await stored(idle)).toBe(0);
+    expect(await stored(fresh)).toBe(1);
+  });
+
+  it('signs out only the token sent, at once in this process', async () => {
+    const body = registration();
+    const first = (await register(t.app, body)).json() as { token: string };
+    const second = (await register(t.app, body)).json() as { token: string };
+    expect((await profile(first.token)).statusCode).toBe(200);
+
+    const answer = await signOut({ authorization: first.token });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.json()).toEqual({ message: 'Signed out' });
+    expect((await profile(first.token)).statusCode).toBe(401);
+    expect(await stored(first.token)).toBe(0);
+    expect((await profile(second.token)).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['no header', {}],
+    ['an unknown token', { authorization: 'A'.repeat(43) }],
+    ['an empty token', { authorization: '' }],
+  ])('answers 401 to a sign-out with %s and deletes nothing', async (_case, headers) => {
+    const token = await newStudentToken(t.app);
+    const before = await t.app.db.selectFrom('tokens').select('token_hash').orderBy('token_hash').execute();
+    const answer = await signOut(headers);
+    expect(answer.statusCode).toBe(401);
+    expect(answer.json()).toEqual({ error: 'Unauthorized' });
+    expect(await t.app.db.selectFrom('tokens').select('token_hash').orderBy('token_hash').execute()).toEqual(before);
+    expect((await profile(token)).statusCode).toBe(200);
+  });
+
+  it('answers 401 to a second sign-out with the same token', async () => {
+    const token = await newStudentToken(t.app);
+    expect((await signOut({ authorization: token })).statusCode).toBe(200);
+    expect((await signOut({ authorization: token })).statusCode).toBe(401);
+  });
+
+  it('stops a token signed out elsewhere within the short memory of another process', async () => {
+    const token = await newStudentToken(t.app);
+    const other = await anotherProcess();
+    expect((await profile(token, other)).statusCode).toBe(200);
+    expect((await signOut({ authorization: token })).statusCode).toBe(200);
+    advance(10_001);
+    expect((await profile(token, other)).statusCode).toBe(401);
+  });
+});
