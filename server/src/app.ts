@@ -5,6 +5,7 @@ import type { Config } from './config.js';
 import authPlugin from './plugins/auth.js';
 import dbPlugin from './plugins/db.js';
 import errorsPlugin, { answerClientError, answerFrameworkError } from './plugins/errors.js';
+import healthPlugin from './plugins/health.js';
 import securityPlugin from './plugins/security.js';
 import staticPlugin from './plugins/static.js';
 import catalogueRoutes from './routes/catalogue.js';
@@ -68,6 +69,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     contentCheckMs: config.contentCheckMs,
   });
   await app.register(authPlugin, { tokenIdleDays: config.tokenIdleDays });
+  await app.register(healthPlugin);
 
   const addresses = { publicUrl: config.publicUrl };
   await app.register(registrationRoutes, {

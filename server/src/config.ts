@@ -35,6 +35,8 @@ export interface Config {
   contentCheckMs: number;
   /** A login token unused for this many days stops working. */
   tokenIdleDays: number;
+  /** On SIGTERM/SIGINT, requests in flight get this many ms to finish. */
+  shutdownGraceMs: number;
 }
 
 export const nativeAppOrigins = [
@@ -106,6 +108,11 @@ export function describeSettings(): SettingDescription[] {
     },
     { name: 'APP_DIST', defaultValue: '<repo>/app/dist', meaning: 'built app served at / when present' },
     { name: 'TOKEN_IDLE_DAYS', defaultValue: '180', meaning: 'days after which an unused login token stops working' },
+    {
+      name: 'SHUTDOWN_GRACE_MS',
+      defaultValue: '10000',
+      meaning: 'on SIGTERM or SIGINT, ms that requests in flight get to finish before the process exits anyway',
+    },
   ];
 }
 
@@ -230,5 +237,6 @@ export function loadConfig(env: Env = process.env): Config {
     passwordCostLog2: 14,
     contentCheckMs: 1000,
     tokenIdleDays: positiveInteger(env, 'TOKEN_IDLE_DAYS', 180),
+    shutdownGraceMs: positiveInteger(env, 'SHUTDOWN_GRACE_MS', 10000),
   };
 }

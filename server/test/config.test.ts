@@ -19,6 +19,7 @@ describe('settings', () => {
       contentFile: path.join(repoRoot, 'server', 'content', 'demo.json'),
       appDist: path.join(repoRoot, 'app', 'dist'),
       tokenIdleDays: 180,
+      shutdownGraceMs: 10000,
     });
   });
 
@@ -53,6 +54,7 @@ describe('settings', () => {
     ['HEADERS_TIMEOUT', '40000'],
     ['KEEP_ALIVE_TIMEOUT', 'soon'],
     ['TOKEN_IDLE_DAYS', '0'],
+    ['SHUTDOWN_GRACE_MS', 'later'],
     ['PUBLIC_URL', 'orlivo.example.com'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(name);
@@ -91,6 +93,7 @@ describe('settings', () => {
       TOKEN_IDLE_DAYS: '30',
       ALLOWED_HOSTS: 'orlivo.example.com', REQUEST_TIMEOUT: '60000', HEADERS_TIMEOUT: '2000',
       KEEP_ALIVE_TIMEOUT: '65000',
+      SHUTDOWN_GRACE_MS: '20000',
     };
     const defaults = loadConfig({});
     for (const { name } of describeSettings()) {

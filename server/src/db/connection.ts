@@ -11,7 +11,17 @@ export type DialectName = 'sqlite' | 'postgres';
 export interface DatabaseHandle {
   db: Db;
   dialect: DialectName;
+  /** Why the storage can no longer be trusted with writes (the SQLite file was removed or replaced), if it cannot. */
+  storageProblem(): string | undefined;
   close(): Promise<void>;
+}
+
+/** The database cannot be opened as configured: the operator's to fix, told in one line. */
+export class StorageError extends Error {}
+
+/** Written beside a new SQLite file, so that a later start can tell a lost database from a first start. */
+export function creationMarkerOf(file: string): string {
+  return `${file}-created`;
 }
 
 export function dialectOf(databaseUrl: string): DialectName {
@@ -42,15 +52,58 @@ function withStatementCache(sqlite: BetterSqlite3.Database): SqliteDatabase {
   };
 }
 
+/** Files a database leaves beside itself; finding one where the database is missing means it was lost. */
+function signsOfEarlierDatabase(file: string): string[] {
+  return [creationMarkerOf(file), `${file}-wal`, `${file}-shm`].filter((sign) => fs.existsSync(sign));
+}
+
 function openSqlite(file: string): BetterSqlite3.Database {
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  const sqlite = new BetterSqlite3(file);
-  sqlite.pragma('journal_mode = WAL');
-  // FULL: a commit is on disk before the answer leaves, also in WAL mode.
-  sqlite.pragma('synchronous = FULL');
-  sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
-  return sqlite;
+  const isNew = !fs.existsSync(file);
+  const signs = isNew ? signsOfEarlierDatabase(file) : [];
+  if (signs.length > 0) {
+    const left = signs.map((sign) => path.basename(sign)).join(', ');
+    throw new StorageError(
+      `the database file ${file} is missing, but an earlier one left ${left} beside it: ` +
+        `restore the file, or delete ${left} to start a new, empty database`,
+    );
+  }
+  let sqlite: BetterSqlite3.Database | undefined;
+  try {
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    sqlite = new BetterSqlite3(file);
+    sqlite.pragma('journal_mode = WAL');
+    // FULL: a commit is on disk before the answer leaves, also in WAL mode.
+    sqlite.pragma('synchronous = FULL');
+    sqlite.pragma('foreign_keys = ON');
+    sqlite.pragma('busy_timeout = 5000');
+    // Also beside files made before markers were written: a clean close removes -wal and -shm, the marker stays.
+    const marker = creationMarkerOf(file);
+    if (!fs.existsSync(marker)) fs.writeFileSync(marker, `${new Date().toISOString()}\n`);
+    return sqlite;
+  } catch (error) {
+    sqlite?.close();
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new StorageError(`cannot open the database file ${file} (is its folder there and writable?): ${reason}`, {
+      cause: error,
+    });
+  }
+}
+
+/**
+ * The open file must stay the file at its path: once it is removed or replaced, writes to it would be lost. The
+ * reasons leave the path out, as they are shown to anyone who asks /readyz.
+ */
+function watchSqliteFile(file: string): () => string | undefined {
+  const opened = fs.statSync(file);
+  return () => {
+    let current: fs.Stats;
+    try {
+      current = fs.statSync(file);
+    } catch {
+      return 'the database file was removed';
+    }
+    return current.dev === opened.dev && current.ino === opened.ino ? undefined : 'the database file was replaced';
+  };
 }
 
 /**
@@ -62,13 +115,15 @@ export function openDatabase(databaseUrl: string, onIdleError: (error: Error) =>
   if (dialect === 'sqlite') {
     // npm runs the server from its workspace folder: a relative path means one relative to where npm was started.
     const file = path.resolve(process.env.INIT_CWD ?? process.cwd(), databaseUrl.slice('sqlite:'.length));
-    const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(openSqlite(file)) }) });
-    return { db, dialect, close: () => db.destroy() };
+    const sqlite = openSqlite(file);
+    const storageProblem = watchSqliteFile(file);
+    const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+    return { db, dialect, storageProblem, close: () => db.destroy() };
   }
   const pool = new pg.Pool({ connectionString: databaseUrl, max: 20 });
   pool.on('error', onIdleError);
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-  return { db, dialect, close: () => db.destroy() };
+  return { db, dialect, storageProblem: () => undefined, close: () => db.destroy() };
 }
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -14,8 +14,12 @@ declare module 'fastify' {
     dialect: DialectName;
     repos: Repositories;
     contentCache: ContentCache;
+    /** Why the database can no longer be trusted with writes, if it cannot (see DatabaseHandle). */
+    storageProblem(): string | undefined;
   }
 }
+
+const readMethods = new Set(['GET', 'HEAD', 'OPTIONS']);
 
 export interface DbPluginOptions {
   databaseUrl: string;
@@ -82,6 +86,17 @@ export default fp<DbPluginOptions>(
       return contentVersion(handle.db);
     };
 
+    // A write into a removed file would be acknowledged and then lost; a stat before each write is cheap next to it.
+    let reported = false;
+    app.addHook('onRequest', (request, reply, done) => {
+      const problem = readMethods.has(request.method) ? undefined : handle.storageProblem();
+      if (problem === undefined) return done();
+      if (!reported) app.log.error({ problem }, 'writes are refused: the database storage is gone');
+      reported = true;
+      void reply.code(503).send({ error: 'Service Unavailable' });
+    });
+
+    app.decorate('storageProblem', handle.storageProblem);
     app.decorate('db', handle.db);
     app.decorate('dialect', handle.dialect);
     app.decorate('repos', createRepositories(handle.db));
