@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { IonContent, IonIcon } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
 import { LottieView } from '../component/lottie';
 import { FitText } from '../component/fitText';
+import { useDelayedStart } from '../component/delayedStart';
 import type { QuizDetails } from '../model/quizModel';
-import { replaceAll, useBackHandler } from '../platform/navigator';
+import { replaceAll } from '../platform/navigator';
 import { lazyScreen } from '../platform/lazyScreen';
 import { answers, beginAttempt } from './questionPageVariables';
 import './quizInfo.css';
@@ -22,25 +23,12 @@ export interface QuizInfoProps {
 
 /** What the quiz is and who set it; the start button opens the first question after a 6 s countdown. */
 export function QuizInfo({ quiz, statusScore }: QuizInfoProps): ReactNode {
-  const [starting, setStarting] = useState(false);
-  const startTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-
-  const cancelStart = (): void => {
-    clearTimeout(startTimer.current);
-    startTimer.current = undefined;
-    setStarting(false);
-  };
-  useBackHandler(starting ? cancelStart : undefined);
-  useEffect(() => () => clearTimeout(startTimer.current), []);
+  const { starting, start: startAfter } = useDelayedStart();
 
   const start = (): void => {
-    if (startTimer.current !== undefined) return;
-    setStarting(true);
     const empty = quiz.quizQuestions.length === 0;
     void (empty ? ResultScreen : QuesionPage).preload();
-    startTimer.current = setTimeout(() => {
-      startTimer.current = undefined;
-      setStarting(false);
+    startAfter(() => {
       beginAttempt();
       // A quiz without questions has nothing to play: it goes straight to its (empty) result, which uploads nothing.
       if (empty) {

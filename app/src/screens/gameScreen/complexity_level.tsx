@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { arrowBack, homeOutline } from 'ionicons/icons';
 import { mainFont } from '../../component/color';
 import { LottieView } from '../../component/lottie';
 import { lazyScreen } from '../../platform/lazyScreen';
-import { pop, push, replaceAll, stackDepth, useBackHandler } from '../../platform/navigator';
+import { pop, push, replaceAll, stackDepth } from '../../platform/navigator';
+import { useDelayedStart } from '../../component/delayedStart';
 import type { GameLevel } from './quizGameVariables';
 import './complexity_level.css';
 
@@ -31,27 +32,11 @@ const levelCards: readonly LevelCard[] = [
 export function ComplexityLevel(): ReactNode {
   // A back arrow only when a screen lies beneath (the dashboard or the catalogue opened this one).
   const [canGoBack] = useState(() => stackDepth() > 1);
-  const [starting, setStarting] = useState(false);
-  const startTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-
-  // The back key closes the start dialog and cancels the pending start, so the timer opens nothing.
-  const cancelStart = (): void => {
-    clearTimeout(startTimer.current);
-    startTimer.current = undefined;
-    setStarting(false);
-  };
-  useBackHandler(starting ? cancelStart : undefined);
-  useEffect(() => () => clearTimeout(startTimer.current), []);
+  const { starting, start: startAfter } = useDelayedStart();
 
   const start = (level: GameLevel): void => {
-    if (startTimer.current !== undefined) return;
-    setStarting(true);
     void QuizGame.preload();
-    startTimer.current = setTimeout(() => {
-      startTimer.current = undefined;
-      setStarting(false);
-      void push(<QuizGame questionIndex={0} level={level} />);
-    }, gameStartMillis);
+    startAfter(() => void push(<QuizGame questionIndex={0} level={level} />), gameStartMillis);
   };
 
   return (
