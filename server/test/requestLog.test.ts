@@ -1,0 +1,46 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../src/app.js';
+import { createTestDatabase, type TestDatabase } from './helpers/databases.js';
+import { testConfig } from './helpers/testApp.js';
+
+interface LogLine {
+  reqId?: string;
+  msg?: string;
+  req?: { method: string; url: string };
+  res?: { statusCode: number };
+  responseTime?: number;
+}
+
+describe('the request log at the default level', () => {
+  let database: TestDatabase;
+  let app: Awaited<ReturnType<typeof buildApp>>;
+  const lines: string[] = [];
+
+  beforeAll(async () => {
+    database = await createTestDatabase('sqlite');
+    app = await buildApp(testConfig(database.url, { logLevel: 'info' }), {
+      logStream: { write: (line: string) => void lines.push(line) },
+    });
+    await app.ready();
+  });
+  afterAll(async () => {
+    await app.close();
+    await database.drop();
+  });
+
+  it.each([
+    ['GET', '/course/orlivoAppcourseDetails', 200],
+    ['GET', '/nope', 404],
+    ['GET', '/posts/getUserProfile', 401],
+  ] as const)('writes one line for %s %s with its method, address and status', async (method, url, status) => {
+    lines.length = 0;
+    const response = await app.inject({ method, url, headers: { authorization: 'Bearer secret-token-123' } });
+    expect(response.statusCode).toBe(status);
+    const parsed = lines.map((line) => JSON.parse(line) as LogLine);
+    const ofRequest = parsed.filter((line) => line.reqId !== undefined);
+    expect(ofRequest).toHaveLength(1);
+    expect(ofRequest[0]).toMatchObject({ msg: 'request completed', req: { method, url }, res: { statusCode: status } });
+    expect(ofRequest[0]?.responseTime).toBeGreaterThanOrEqual(0);
+    expect(lines.join('\n')).not.toContain('secret-token-123');
+  });
+});
