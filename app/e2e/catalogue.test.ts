@@ -1,3 +1,4 @@
+import { expectNoAxeViolations } from './support/axe';
 import {
   breakRoute,
   expect,
@@ -178,6 +179,35 @@ test.describe('course catalogue', () => {
     await page.clock.runFor(1000);
     await expect(page.getByText('Courses', { exact: true })).toBeVisible();
     await expect(cards(page).first()).toBeVisible();
+  });
+
+  test('breaks no accessibility rule while loading, loaded and after a failed list; its icons are hidden from screen readers', async ({
+    page,
+    request,
+  }) => {
+    let release: (() => void) | undefined;
+    let answers = 0;
+    await page.route(courseList, async (route) => {
+      answers += 1;
+      if (answers === 1) await new Promise<void>((resolve) => (release = resolve));
+      if (answers === 2) return route.fulfill({ status: 500, contentType: 'application/json', body: '{}' });
+      return route.continue();
+    });
+    await openCatalogue(page, (await registerViaApi(request)).token);
+    await expect(dots(page)).toBeVisible();
+    await expectNoAxeViolations(page);
+    for (const icon of await page.locator('.subject-header ion-icon').all()) await expect(icon).toHaveAttribute('aria-hidden', 'true');
+    release?.();
+    await expect(cards(page).first()).toBeVisible();
+    await expectNoAxeViolations(page);
+
+    // A fresh catalogue (the home icon of the dashboard) whose list fails: the dots stay, still nothing broken.
+    await cards(page).first().click();
+    await page.getByRole('button', { name: 'Home' }).click();
+    await expect.poll(() => answers).toBe(2);
+    await expect(dots(page)).toBeVisible();
+    await expect(cards(page)).toHaveCount(0);
+    await expectNoAxeViolations(page);
   });
 
   test('the video icon hands the app-flow address to the system', async ({ page, request, context }) => {

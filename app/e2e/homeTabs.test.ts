@@ -1,5 +1,6 @@
 import { expect, pressBack, settleTasks, skipSplash, test } from './fixtures';
 import { openDashboard } from './quizHelpers';
+import { expectNoAxeViolations } from './support/axe';
 
 test('tab taps within 800 ms select only the first; coming back to "Quiz" loads the dashboard again', async ({
   page,
@@ -43,6 +44,8 @@ test('the back key asks before leaving from the Notes tab, and pops the shell fr
   await page.clock.runFor(800);
   await page.getByRole('tab', { name: 'Notes' }).click();
   await page.clock.runFor(800);
+  // The tab bar breaks no accessibility rule (named tabs, the glyphs hidden from screen readers).
+  await expectNoAxeViolations(page, 'ion-footer');
 
   for (const close of ['NO', 'outside'] as const) {
     await pressBack(page);

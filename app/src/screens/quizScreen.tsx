@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonMenu, IonToolbar } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
 import { chevronForward, homeOutline, menu } from 'ionicons/icons';
@@ -76,6 +76,22 @@ const drawerEntries: ReadonlyArray<{ label: string; open: () => void }> = [
   { label: 'About Us', open: () => void push(<AboutUs />) },
 ];
 
+/** An ion-button takes no focus itself: the native button in its shadow tree does. */
+function focusMenuButton(button: HTMLIonButtonElement | null): void {
+  (button?.shadowRoot?.querySelector('button') ?? button)?.focus();
+}
+
+/** Tab past the drawer's last entry comes round to its first, Shift+Tab before the first to the last. */
+function keepFocusInDrawer(event: KeyboardEvent<HTMLUListElement>): void {
+  if (event.key !== 'Tab') return;
+  const entries = Array.from(event.currentTarget.querySelectorAll('button'));
+  const [first, last] = [entries[0], entries.at(-1)];
+  const [edge, next] = event.shiftKey ? [first, last] : [last, first];
+  if (!next || document.activeElement !== edge) return;
+  event.preventDefault();
+  next.focus();
+}
+
 /** The quiz dashboard: greeting, coins, achievements, the course's quizzes and the drawer. */
 export function QuizScreen(): ReactNode {
   const ids = useId().replace(/[^a-zA-Z0-9]/g, '');
@@ -86,6 +102,7 @@ export function QuizScreen(): ReactNode {
   const [loaded, setLoaded] = useState<Loaded>({ loading: true, courseQuizzes: [], coins: undefined });
   const token = useRef<string | undefined>(undefined);
   const opening = useRef(false);
+  const menuButton = useRef<HTMLIonButtonElement>(null);
 
   useEffect(() => {
     let alive = true;
@@ -146,12 +163,20 @@ export function QuizScreen(): ReactNode {
 
   return (
     <>
-      <IonMenu menuId={menuId} contentId={contentId} type="overlay" className="dashboard-drawer">
+      {/* The menu closes on Escape and takes the focus when it opens; the entries keep it inside while it is open,
+          and on closing it goes back to the button that opened the menu. */}
+      <IonMenu
+        menuId={menuId}
+        contentId={contentId}
+        type="overlay"
+        className="dashboard-drawer"
+        onIonDidClose={() => focusMenuButton(menuButton.current)}
+      >
         <IonContent className="dashboard-drawer">
           <div className="drawer-header">
             <img src="assets/drawer.jpg" alt="" />
           </div>
-          <ul className="drawer-entries font-raleway">
+          <ul className="drawer-entries font-raleway" onKeyDown={keepFocusInDrawer}>
             {drawerEntries.map((entry) => (
               <li key={entry.label}>
                 <button type="button" className="drawer-entry" onClick={entry.open}>
@@ -170,40 +195,42 @@ export function QuizScreen(): ReactNode {
       <IonHeader className="ion-no-border">
         <IonToolbar className="dashboard-toolbar">
           <IonButtons slot="start">
-            <IonButton aria-label="Menu" onClick={() => void menuController.open(menuId)}>
-              <IonIcon slot="icon-only" icon={menu} style={{ color: mainFont }} />
+            <IonButton ref={menuButton} aria-label="Menu" onClick={() => void menuController.open(menuId)}>
+              <IonIcon slot="icon-only" icon={menu} style={{ color: mainFont }} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonButtons slot="end">
             <IonButton aria-label="Home" onClick={() => void replaceAll(<SubjectClass />)}>
-              <IonIcon slot="icon-only" icon={homeOutline} style={{ color: mainFont }} />
+              <IonIcon slot="icon-only" icon={homeOutline} style={{ color: mainFont }} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>
       </IonHeader>
       <IonContent id={contentId} className="dashboard-content">
-        <div className="dashboard-greeting">
-          <div className="dashboard-hello">
-            <img src="assets/hello.png" alt="" />
-            <p className="dashboard-hi font-raleway">{name === undefined ? 'Hi, User' : `Hi, ${name}`}</p>
-            <p className="dashboard-welcome font-montserrat">Great to see you</p>
+        <div className="dashboard-column">
+          <div className="dashboard-greeting">
+            <div className="dashboard-hello">
+              <img src="assets/hello.png" alt="" />
+              <p className="dashboard-hi font-raleway">{name === undefined ? 'Hi, User' : `Hi, ${name}`}</p>
+              <p className="dashboard-welcome font-montserrat">Great to see you</p>
+            </div>
+            <button
+              type="button"
+              className="dashboard-coins"
+              aria-label={`Profile, ${loaded.coins ?? 0} coins`}
+              onClick={() => void push(<ProfilePage />)}
+            >
+              <img src="assets/student.png" alt="" />
+              <span>{loaded.coins ?? 0}</span>
+            </button>
           </div>
-          <button
-            type="button"
-            className="dashboard-coins"
-            aria-label={`Profile, ${loaded.coins ?? 0} coins`}
-            onClick={() => void push(<ProfilePage />)}
-          >
-            <img src="assets/student.png" alt="" />
-            <span>{loaded.coins ?? 0}</span>
-          </button>
+          {achievements !== undefined && achievements.length > 0 && (
+            <div className="dashboard-carousel">
+              <Achievements records={achievements} />
+            </div>
+          )}
+          <QuizList loaded={loaded} onOpen={(entry) => void openQuiz(entry)} />
         </div>
-        {achievements !== undefined && achievements.length > 0 && (
-          <div className="dashboard-carousel">
-            <Achievements records={achievements} />
-          </div>
-        )}
-        <QuizList loaded={loaded} onOpen={(entry) => void openQuiz(entry)} />
       </IonContent>
     </>
   );
