@@ -8,23 +8,9 @@ import {
   uniqueEmail,
   type Page,
 } from './fixtures';
+import { openOnboarding, openRegistration, pageShown } from './firstRunHelpers';
 
 const registration = '**/posts/userOrlivoRegistration';
-
-async function openOnboarding(page: Page): Promise<void> {
-  await page.clock.install();
-  await page.goto('/');
-  await skipSplash(page);
-  await expect(page.getByText('Skip', { exact: true })).toBeVisible();
-}
-
-async function openRegistration(page: Page): Promise<void> {
-  await openOnboarding(page);
-  await page.getByText('Skip', { exact: true }).click();
-  await expect(pageShown(page)).toHaveAttribute('data-animating', 'false');
-  await page.getByText('Done', { exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Registration' })).toBeVisible();
-}
 
 const field = (page: Page, hint: string) => page.getByRole('textbox', { name: hint });
 
@@ -55,10 +41,6 @@ async function submitExpectingToast(page: Page, text: string): Promise<void> {
   await expect(page.locator('ion-toast')).toHaveJSProperty('message', text);
   await page.clock.runFor(2500);
   await expect(page.locator('ion-toast')).toHaveCount(0);
-}
-
-function pageShown(page: Page) {
-  return page.locator('.onboard-track');
 }
 
 test.describe('onboarding', () => {
@@ -212,7 +194,8 @@ test.describe('registration', () => {
     // The catalogue is the only screen: back leaves the app without a question.
     await pressBack(page);
     await expect(page.getByText('Are you sure?')).toHaveCount(0);
-    await expect(page.locator('body')).toBeEmpty();
+    // The app has ended: its root is gone (whatever the page shows in its place).
+    await expect(page.locator('ion-app')).toHaveCount(0);
 
     await page.reload();
     await skipSplash(page);
@@ -235,6 +218,6 @@ test.describe('registration', () => {
     await pressBack(page);
     await expect(page.getByText('Are you sure?')).toBeVisible();
     await page.getByRole('button', { name: 'YES' }).click();
-    await expect(page.locator('body')).toBeEmpty();
+    await expect(page.locator('ion-app')).toHaveCount(0);
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { countries, countryByCode, countryName, defaultCountry, flagOf } from './countries';
+import { countries, countryByCode, countryName, defaultCountry } from './countries';
+import { flagUrl } from './countryFlag';
 
 describe('the country table', () => {
   it('holds every ISO 3166-1 region once, each with a dial code of digits', () => {
@@ -28,10 +29,18 @@ describe('the country table', () => {
   });
 });
 
-describe('flagOf', () => {
-  it('spells the code in regional-indicator symbols', () => {
-    expect([...flagOf('IN')].map((symbol) => symbol.codePointAt(0))).toEqual([0x1f1ee, 0x1f1f3]);
-    expect(flagOf('gb')).toBe(flagOf('GB'));
+describe('flagUrl', () => {
+  it('has a flag picture of its own for every country in the table, in either letter case', () => {
+    const missing = countries.filter((country) => flagUrl(country.code) === undefined).map((country) => country.code);
+    expect(missing).toEqual([]);
+    const addresses = countries.map((country) => flagUrl(country.code));
+    expect(new Set(addresses).size).toBe(countries.length);
+    expect(flagUrl('in')).toBe(flagUrl('IN'));
+    expect(flagUrl('IN')).toMatch(/in\.svg/);
+  });
+
+  it('has none for a code outside the table', () => {
+    expect(flagUrl('QQ')).toBeUndefined();
   });
 });
 

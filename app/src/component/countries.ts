@@ -47,12 +47,6 @@ export const countries: readonly Country[] = table
 
 export const defaultCountry: Country = { code: 'IN', dialCode: '+91' };
 
-/** The flag as two regional-indicator symbols, which the system's emoji font draws as the flag. */
-export function flagOf(code: string): string {
-  const base = 0x1f1e6 - 'A'.charCodeAt(0);
-  return String.fromCodePoint(...[...code.toUpperCase()].map((letter) => base + letter.charCodeAt(0)));
-}
-
 const displayNames = new Map<string, Intl.DisplayNames | undefined>();
 
 function regionNamesIn(language: string): Intl.DisplayNames | undefined {

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import {
   IonButton,
@@ -7,15 +7,15 @@ import {
   IonHeader,
   IonIcon,
   IonItem,
-  IonItemDivider,
   IonLabel,
   IonList,
   IonModal,
   IonSearchbar,
   IonToolbar,
 } from '@ionic/react';
-import { closeOutline } from 'ionicons/icons';
-import { countries, countryName, flagOf, type Country } from './countries';
+import { arrowBack } from 'ionicons/icons';
+import { countries, countryName, type Country } from './countries';
+import { CountryFlag } from './countryFlag';
 import { deviceLanguage } from '../platform/locale';
 import './countryPicker.css';
 
@@ -40,6 +40,15 @@ function matches(country: NamedCountry, search: string): boolean {
   );
 }
 
+// The search bar names its field "search text" whatever it is given; the field should say what it searches. It is
+// a plain text field (a search-type field brings the browser's own clear cross, beside the bar's), announced as a
+// search box.
+async function nameSearchField(searchbar: HTMLIonSearchbarElement | null): Promise<void> {
+  const input = await searchbar?.getInputElement();
+  input?.setAttribute('aria-label', 'Search country');
+  input?.setAttribute('role', 'searchbox');
+}
+
 export interface CountryPickerProps {
   value: Country;
   onChange: (country: Country) => void;
@@ -49,6 +58,7 @@ export interface CountryPickerProps {
 export function CountryPicker({ value, onChange }: CountryPickerProps): ReactNode {
   const [open, setOpen] = useState(false);
   const [search, setSearch] = useState('');
+  const searchbar = useRef<HTMLIonSearchbarElement>(null);
   const language = deviceLanguage();
   const named = useMemo<NamedCountry[]>(
     () =>
@@ -73,9 +83,7 @@ export function CountryPicker({ value, onChange }: CountryPickerProps): ReactNod
       className="country-picker-row"
       onClick={() => choose(country)}
     >
-      <span className="country-picker-flag" aria-hidden="true">
-        {flagOf(country.code)}
-      </span>
+      <CountryFlag code={country.code} className="country-picker-flag" />
       <IonLabel>{country.name}</IonLabel>
       <span className="country-picker-dial" slot="end">
         {country.dialCode}
@@ -91,14 +99,14 @@ export function CountryPicker({ value, onChange }: CountryPickerProps): ReactNod
         aria-label={`Country code ${value.dialCode}, ${countryName(value.code, language)}`}
         onClick={() => setOpen(true)}
       >
-        <span className="country-picker-flag" aria-hidden="true">
-          {flagOf(value.code)}
-        </span>
+        <CountryFlag code={value.code} className="country-picker-flag" />
         <span>{value.dialCode}</span>
       </button>
       <IonModal
         isOpen={open}
         className="country-picker-modal"
+        aria-label="Choose your country"
+        onDidPresent={() => void nameSearchField(searchbar.current)}
         onDidDismiss={() => {
           setOpen(false);
           setSearch('');
@@ -106,27 +114,35 @@ export function CountryPicker({ value, onChange }: CountryPickerProps): ReactNod
       >
         <IonHeader>
           <IonToolbar>
+            <IonButtons slot="start">
+              <IonButton aria-label="Close" onClick={() => setOpen(false)}>
+                <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+              </IonButton>
+            </IonButtons>
             <IonSearchbar
+              ref={searchbar}
+              className="country-picker-search"
+              type="text"
+              inputmode="search"
+              enterkeyhint="search"
               value={search}
               debounce={0}
               showCancelButton="never"
-              aria-label="Search country"
+              showClearButton="focus"
+              placeholder="Search country"
               onIonInput={(event) => setSearch(event.detail.value ?? '')}
             />
-            <IonButtons slot="end">
-              <IonButton aria-label="Close" onClick={() => setOpen(false)}>
-                <IonIcon slot="icon-only" icon={closeOutline} aria-hidden="true" />
-              </IonButton>
-            </IonButtons>
           </IonToolbar>
         </IonHeader>
         <IonContent>
-          <IonList lines="full">
-            {top.length > 0 && <IonItemDivider className="country-picker-divider">★</IonItemDivider>}
-            {top.map((country) => row(country, 'favourite'))}
-            {top.length > 0 && <IonItemDivider className="country-picker-divider" />}
-            {shown.map((country) => row(country, 'all'))}
-          </IonList>
+          {top.length > 0 && (
+            <>
+              <h2 className="country-picker-divider">Favourites</h2>
+              <IonList lines="full">{top.map((country) => row(country, 'favourite'))}</IonList>
+              <h2 className="country-picker-divider">All countries</h2>
+            </>
+          )}
+          <IonList lines="full">{shown.map((country) => row(country, 'all'))}</IonList>
         </IonContent>
       </IonModal>
     </>

@@ -14,7 +14,7 @@ vi.mock('../platform/lazyScreen', () => ({
   lazyScreen: (_load: unknown, name: string) => Object.assign(() => null, { screenName: name }),
 }));
 
-const { submitRegistration, saveUser, tokenOf } = await import('./login');
+const { keyboardInset, submitRegistration, saveUser, tokenOf } = await import('./login');
 const { loginForm } = await import('./loginVariables');
 
 const filled = {
@@ -217,5 +217,18 @@ describe('saveUser', () => {
     });
     await saveUser('t', 'n', 'e', 'p');
     expect(order).toEqual(['token', 'name', 'email', 'phone']);
+  });
+});
+
+describe('keyboardInset', () => {
+  it.each([
+    ['no keyboard: the visible area is the layout', 844, { height: 844, offsetTop: 0 }, 0],
+    ['a keyboard over the lower 300 px', 844, { height: 544, offsetTop: 0 }, 300],
+    ['a keyboard while the visible area is panned down by 40 px', 844, { height: 504, offsetTop: 40 }, 300],
+    ['browser bars sliding away (a few dozen px) are no keyboard', 844, { height: 788, offsetTop: 0 }, 0],
+    ['a shell whose web view shrank with the keyboard', 544, { height: 544, offsetTop: 0 }, 0],
+    ['fractional sizes are rounded', 640, { height: 339.6, offsetTop: 0 }, 300],
+  ])('%s', (_case, layoutHeight, visible, inset) => {
+    expect(keyboardInset(layoutHeight, visible)).toBe(inset);
   });
 });

@@ -19,6 +19,9 @@ import './login.css';
 const SubjectClass = lazyScreen(() => import('./subject'), 'SubjectClass');
 
 const classes = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '10'] as const;
+// A sheet from the bottom edge: it has room for the ten classes on any screen, where a drop-down under the field
+// would hang off small phones.
+const classSheet = { header: 'Please select your Class', cssClass: 'login-class-sheet' } as const;
 
 /**
  * The login token in the registration answer, as text. An answer that is not an object, or an object without a
@@ -78,27 +81,46 @@ function currentState(): LoginState {
   return { ...loginForm, isObsecure };
 }
 
-// Keeps the focused field in sight when the soft keyboard shrinks the visible area.
-function useFocusedFieldInView(panel: RefObject<HTMLDivElement | null>): void {
+/**
+ * How much of the layout's bottom an on-screen keyboard covers: the part of the layout viewport below the visible
+ * area. Zero without a keyboard, and in the shells, whose web view shrinks as a whole when the keyboard opens.
+ */
+export function keyboardInset(layoutHeight: number, visible: { height: number; offsetTop: number }): number {
+  const covered = layoutHeight - visible.height - visible.offsetTop;
+  // Browser bars that slide away change the visible height by a few dozen pixels; a keyboard takes far more.
+  return covered > 80 ? Math.round(covered) : 0;
+}
+
+/**
+ * Follows the on-screen keyboard: the layout gets the covered height as bottom padding (so the panel ends above the
+ * keyboard) and the focused field is scrolled into the rest of the panel.
+ */
+function useKeyboardInset(layout: RefObject<HTMLDivElement | null>, panel: RefObject<HTMLDivElement | null>): void {
   useEffect(() => {
     const viewport = window.visualViewport;
     if (!viewport) return;
-    const reveal = (): void => {
-      const focused = document.activeElement;
-      const field = focused?.closest('ion-input, ion-select');
-      if (field && panel.current?.contains(field)) field.scrollIntoView({ block: 'nearest' });
+    const follow = (): void => {
+      const element = layout.current;
+      if (!element) return;
+      const inset = keyboardInset(document.documentElement.clientHeight, viewport);
+      element.style.setProperty('--keyboard-inset', `${inset}px`);
+      element.dataset.keyboard = inset > 0 ? 'open' : 'closed';
+      const field = document.activeElement?.closest('ion-input, ion-select');
+      if (inset > 0 && field && panel.current?.contains(field)) field.scrollIntoView({ block: 'nearest' });
     };
-    viewport.addEventListener('resize', reveal);
-    return () => viewport.removeEventListener('resize', reveal);
-  }, [panel]);
-}
-
-function reveal(event: { target: EventTarget | null }): void {
-  if (event.target instanceof HTMLElement) event.target.scrollIntoView({ block: 'nearest' });
+    follow();
+    viewport.addEventListener('resize', follow);
+    viewport.addEventListener('scroll', follow);
+    return () => {
+      viewport.removeEventListener('resize', follow);
+      viewport.removeEventListener('scroll', follow);
+    };
+  }, [layout, panel]);
 }
 
 export function Login(): ReactNode {
   const [form, setForm] = useState<LoginState>(currentState);
+  const layout = useRef<HTMLDivElement>(null);
   const panel = useRef<HTMLDivElement>(null);
   const redraw = (): void => setForm(currentState());
   const update = (change: Partial<LoginForm>): void => {
@@ -107,11 +129,11 @@ export function Login(): ReactNode {
   };
 
   useBackHandler(() => void willPopCallback());
-  useFocusedFieldInView(panel);
+  useKeyboardInset(layout, panel);
 
   return (
     <IonContent className="login" scrollY={false}>
-      <div className="login-layout">
+      <div ref={layout} className="login-layout" data-keyboard="closed">
         <h1 className="login-title">Registration</h1>
         <LottieView src="assets/animation/login.json" loop className="login-animation" />
         <div ref={panel} className="login-panel">
@@ -127,7 +149,6 @@ export function Login(): ReactNode {
             counter
             value={form.name}
             onIonInput={(event) => update({ name: String(event.detail.value ?? '') })}
-            onIonFocus={reveal}
           />
           <IonInput
             className="login-field"
@@ -139,7 +160,6 @@ export function Login(): ReactNode {
             aria-label="Enter your Email"
             value={form.email}
             onIonInput={(event) => update({ email: String(event.detail.value ?? '') })}
-            onIonFocus={reveal}
           />
           <IonInput
             className="login-field"
@@ -150,7 +170,6 @@ export function Login(): ReactNode {
             aria-label="Enter your Password"
             value={form.password}
             onIonInput={(event) => update({ password: String(event.detail.value ?? '') })}
-            onIonFocus={reveal}
           >
             <IonButton
               slot="end"
@@ -175,7 +194,6 @@ export function Login(): ReactNode {
             maxlength={10}
             value={form.phone}
             onIonInput={(event) => update({ phone: String(event.detail.value ?? '') })}
-            onIonFocus={reveal}
           >
             <div slot="start">
               <CountryPicker
@@ -187,7 +205,8 @@ export function Login(): ReactNode {
           <IonSelect
             className="login-field login-select"
             fill="outline"
-            interface="popover"
+            interface="action-sheet"
+            interfaceOptions={classSheet}
             placeholder="Please select your Class"
             aria-label="Class"
             value={form.className}
