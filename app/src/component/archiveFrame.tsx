@@ -20,7 +20,7 @@ export function ArchiveFrame<T>({ list, label, keyOf, render }: ArchiveFrameProp
         <h1 className="archive-title font-raleway">Archive</h1>
         <hr className="content-tab-line" />
         <ScrollRootContext.Provider value={scroller}>
-          <div ref={setScroller} className="content-tab-scroll">
+          <div ref={setScroller} className="content-tab-scroll" role="region" aria-label="Archive" tabIndex={0}>
             {list.length > 0 ? (
               <LazyList items={list} render={render} keyOf={keyOf} label={label} />
             ) : (

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { CardTag } from './cardTag';
+import { CardTag, cardTitleSize } from './cardTag';
 import { FitText } from './fitText';
 import { openDocument } from './openDocument';
 import { PdfIcon } from './pdfIcon';
@@ -26,9 +26,9 @@ export function AssignmentCard({ topicName, project, dataFile, dates, tag }: Ass
       {tag !== undefined && <CardTag text={tag} />}
       <div className="content-card-body">
         <div className={tag === undefined ? 'assignment-card-gap plain' : 'assignment-card-gap'} />
-        <FitText as="h3" text={title} fontSize={screenHeight / 35} className="content-card-title font-montserrat" />
+        <FitText as="h3" text={title} fontSize={cardTitleSize(screenHeight)} className="content-card-title font-montserrat" />
         <div className="assignment-card-title-gap" />
-        <div className="content-card-link-row assignment">
+        <div className="content-card-link-row">
           <span className="font-montserrat">Assignment Link:</span>
           <button type="button" className="content-card-document" aria-label={`Open the PDF of ${title}`} onClick={() => openDocument(dataFile)}>
             <PdfIcon size={24} />

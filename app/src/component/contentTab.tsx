@@ -148,7 +148,8 @@ export function ContentTab<T extends WindowedEntry>(props: ContentTabProps<T>): 
       )}
       {!loading && <hr className="content-tab-line" />}
       <ScrollRootContext.Provider value={scroller}>
-        <div ref={setScroller} className="content-tab-scroll">
+        {/* A named, focusable scrolling box: reachable from the keyboard whatever it shows. */}
+        <div ref={setScroller} className="content-tab-scroll" role="region" aria-label={noun} tabIndex={0}>
           {content}
         </div>
       </ScrollRootContext.Provider>

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { CardTag } from './cardTag';
+import { CardTag, cardTitleSize } from './cardTag';
 import { FitText } from './fitText';
 import { openDocument } from './openDocument';
 import { PdfIcon } from './pdfIcon';
@@ -32,7 +32,7 @@ export function NoteCard({ video, topicName, summary, link, tag, numbered = fals
         <div className="note-card-gap" />
         <YoutubePlayer videoId={video} title={title} />
         <div className="note-card-gap" />
-        <FitText as="h3" text={title} fontSize={screenHeight / 35} className="content-card-title font-montserrat" />
+        <FitText as="h3" text={title} fontSize={cardTitleSize(screenHeight)} className="content-card-title font-montserrat" />
         <div className="content-card-link-row">
           <span className="font-montserrat">E-Notes:</span>
           <button type="button" className="content-card-document" aria-label={`Open the PDF of ${title}`} onClick={() => openDocument(link)}>

@@ -68,13 +68,16 @@ export function ProfilePage(): ReactNode {
   }, []);
 
   return (
-    <IonContent className="profile-content">
+    <IonContent className="profile-content" scrollY={false}>
       {profile === undefined ? (
         <div className="profile-loading">
           <ThreeBounce color={mainFont} size={50} />
         </div>
       ) : (
-        <ProfileCard profile={profile} />
+        // Its own scrolling box, so that a profile taller than the screen can be scrolled from the keyboard too.
+        <div className="profile-scroll" role="region" aria-label="Profile" tabIndex={0}>
+          <ProfileCard profile={profile} />
+        </div>
       )}
     </IonContent>
   );
@@ -82,6 +85,9 @@ export function ProfilePage(): ReactNode {
 
 function ProfileCard({ profile }: { profile: Profile }): ReactNode {
   const screenHeight = useScreenHeight();
+  // A 32nd and a 40th of the screen height, kept readable on a phone held sideways and on a tablet.
+  const labelSize = Math.min(Math.max(screenHeight / 32, 17), 28);
+  const valueSize = Math.min(Math.max(screenHeight / 40, 15), 22);
   const pairs: Array<[icon: string, label: string, value: string | undefined]> = [
     [person, 'Full Name', profile.fullName],
     [mail, 'Email', profile.email],
@@ -94,11 +100,11 @@ function ProfileCard({ profile }: { profile: Profile }): ReactNode {
       <section className="profile-card" aria-label="Your profile">
         {pairs.map(([icon, label, value]) => (
           <div key={label} className="profile-pair">
-            <p className="profile-label font-raleway" style={{ fontSize: screenHeight / 32 }}>
+            <p className="profile-label font-raleway" style={{ fontSize: labelSize }}>
               <IonIcon icon={icon} aria-hidden="true" />
               {label}
             </p>
-            <FitText text={value ?? ''} fontSize={screenHeight / 40} className="profile-value font-montserrat" />
+            <FitText text={value ?? ''} fontSize={valueSize} className="profile-value font-montserrat" />
           </div>
         ))}
       </section>

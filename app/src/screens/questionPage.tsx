@@ -34,6 +34,9 @@ export interface QuesionPageProps {
 
 const selectedColours = { background: selectColor, text: mainColor };
 const unselectedColours = { background: 'transparent', text: mainFont };
+// An eighth and a ninth of the screen's height, but no taller than a tablet needs for a line or two of text.
+const selectedHeight = 'min(calc(100vh / 8), 112px)';
+const unselectedHeight = 'min(calc(100vh / 9), 100px)';
 
 /** The seconds left, redrawn at each change of the whole second, but only while this page is on top. */
 function useSecondsLeft(onTimeOut: () => void): number | undefined {
@@ -161,8 +164,8 @@ export function QuesionPage(props: QuesionPageProps): ReactNode {
                   onClick={() => choose(index)}
                 >
                   {index === selected
-                    ? card(selectedColours, option, 'calc(100vh / 8)')
-                    : card(unselectedColours, option, 'calc(100vh / 9)')}
+                    ? card(selectedColours, option, selectedHeight)
+                    : card(unselectedColours, option, unselectedHeight)}
                 </button>
               </li>
             ))}

@@ -10,6 +10,8 @@ import { scrollAfterZoom } from './zoom';
 
 /** The margin around the pages and the gap between them, in PDF units: they grow and shrink with the pages. */
 const pageGap = 8;
+/** The widest the pages are fit to at zoom 1, in px: on a tablet or a phone held sideways a page keeps a readable width. */
+const widestFit = 720;
 
 export interface DocumentViewProps {
   library: PdfLibrary;
@@ -22,9 +24,9 @@ function sameRange(a: PageRange, b: PageRange): boolean {
 }
 
 /**
- * Every page of `document` in one scrolled column, fit to the viewer's width at zoom 1. Each page is a box of its
- * size from the start (every page is taken to be as large as the first until its own size is known), so the
- * scroll height does not jump as pages are drawn and freed.
+ * Every page of `document` in one scrolled column, fit to the viewer's width (at most `widestFit`) at zoom 1. Each
+ * page is a box of its size from the start (every page is taken to be as large as the first until its own size is
+ * known), so the scroll height does not jump as pages are drawn and freed.
  */
 export function DocumentView({ library, document, firstPageSize }: DocumentViewProps): ReactNode {
   const count = document.numPages;
@@ -48,7 +50,8 @@ export function DocumentView({ library, document, firstPageSize }: DocumentViewP
   const pageDrawn = useCallback(() => setAnyDrawn(true), []);
 
   const widest = sizes.reduce((most, size) => Math.max(most, size.width), 0);
-  const scale = viewerWidth > 0 && widest > 0 ? (viewerWidth / (widest + 2 * pageGap)) * zoom : 0;
+  const fitWidth = Math.min(viewerWidth, widestFit);
+  const scale = fitWidth > 0 && widest > 0 ? (fitWidth / (widest + 2 * pageGap)) * zoom : 0;
   const gap = pageGap * scale;
 
   useLayoutEffect(() => {
@@ -133,7 +136,7 @@ export function DocumentView({ library, document, firstPageSize }: DocumentViewP
       <div
         ref={sheet}
         className="pdf-sheet"
-        style={{ width: viewerWidth * zoom, padding: gap, paddingBottom: `calc(${gap}px + env(safe-area-inset-bottom, 0px))` }}
+        style={{ width: Math.max(viewerWidth, fitWidth * zoom), padding: gap, paddingBottom: `calc(${gap}px + env(safe-area-inset-bottom, 0px))` }}
       >
         {scale > 0 &&
           sizes.map((size, index) => (

@@ -18,14 +18,14 @@ interface LevelCard {
   level: GameLevel;
   fontClass: string;
   picture: string;
-  /** Picture height as a fraction of the screen height. */
+  /** Picture height: a fraction of the screen height, within what a phone held sideways and a tablet need. */
   pictureHeight: string;
 }
 
 const levelCards: readonly LevelCard[] = [
-  { level: 'Easy', fontClass: 'font-raleway', picture: 'assets/icons/easy.png', pictureHeight: 'calc(100vh / 9)' },
-  { level: 'Medium', fontClass: 'font-montserrat', picture: 'assets/icons/medium.png', pictureHeight: 'calc(100vh / 9)' },
-  { level: 'Hard', fontClass: 'font-montserrat', picture: 'assets/icons/hard.png', pictureHeight: 'calc(100vh / 8)' },
+  { level: 'Easy', fontClass: 'font-raleway', picture: 'assets/icons/easy.png', pictureHeight: 'clamp(40px, calc(100vh / 9), 110px)' },
+  { level: 'Medium', fontClass: 'font-montserrat', picture: 'assets/icons/medium.png', pictureHeight: 'clamp(40px, calc(100vh / 9), 110px)' },
+  { level: 'Hard', fontClass: 'font-montserrat', picture: 'assets/icons/hard.png', pictureHeight: 'clamp(44px, calc(100vh / 8), 124px)' },
 ];
 
 /** The practice game's entry: three levels; a card plays the start animation and opens the level's first question. */
@@ -46,13 +46,13 @@ export function ComplexityLevel(): ReactNode {
           {canGoBack && (
             <IonButtons slot="start">
               <IonButton aria-label="Back" onClick={() => void pop()}>
-                <IonIcon slot="icon-only" icon={arrowBack} style={{ color: mainFont }} />
+                <IonIcon slot="icon-only" icon={arrowBack} style={{ color: mainFont }} aria-hidden="true" />
               </IonButton>
             </IonButtons>
           )}
           <IonButtons slot="end">
             <IonButton aria-label="Home" onClick={() => void replaceAll(<SubjectClass />)}>
-              <IonIcon slot="icon-only" icon={homeOutline} className="level-home-icon" style={{ color: mainFont }} />
+              <IonIcon slot="icon-only" icon={homeOutline} className="level-home-icon" style={{ color: mainFont }} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>
