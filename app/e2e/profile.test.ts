@@ -79,28 +79,38 @@ test.describe('profile', () => {
     });
   }
 
-  test('a long e-mail address is shrunk to the card\'s width and stays on one line', async ({ page, request }) => {
-    const email = 'a.very.long.address.of.a.student.who.likes.long.names@school-of-the-future.example.test';
-    await page.route(profileRoute, (route) =>
-      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ fullName: 'Kabir Das', email, mobNo: '1', class: '2' }) }),
-    );
-    await openDashboard(page, request);
-    await openProfile(page);
-    const values = card(page).locator('.profile-value');
-    await expect(values.nth(1)).toHaveText(email);
-    const [name, mail] = await values.evaluateAll((lines) =>
-      lines.slice(0, 2).map((line) => {
-        const style = getComputedStyle(line);
-        return { size: Number.parseFloat(style.fontSize), lineHeight: Number.parseFloat(style.lineHeight), height: line.getBoundingClientRect().height, overflow: line.scrollWidth - line.clientWidth };
-      }),
-    );
-    expect(mail?.size ?? 99).toBeLessThan((name?.size ?? 0) * 0.8);
-    expect(mail?.overflow).toBeLessThanOrEqual(1);
-    expect(mail?.height ?? 99).toBeLessThan((name?.height ?? 0) + 1);
-    const cardBox = await card(page).boundingBox();
-    const mailBox = await values.nth(1).boundingBox();
-    expect((mailBox?.x ?? 0) + (mailBox?.width ?? 0)).toBeLessThanOrEqual((cardBox?.x ?? 0) + (cardBox?.width ?? 0));
-  });
+  const longAddresses = [
+    // Fits once shrunk: drawn whole, smaller than the name.
+    { email: 'aarav.sharma.class8@school-of-the-future.in', cut: false },
+    // Would need about 7 px: stays at the readable floor and ends with an ellipsis; the element keeps it whole.
+    { email: 'a.very.long.address.of.a.student.who.likes.long.names@school-of-the-future.example.test', cut: true },
+  ];
+  for (const { email, cut } of longAddresses) {
+    test(`a long e-mail address stays on one line inside the card (${email.length} characters)`, async ({ page, request }) => {
+      await page.route(profileRoute, (route) =>
+        route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ fullName: 'Kabir Das', email, mobNo: '1', class: '2' }) }),
+      );
+      await openDashboard(page, request);
+      await openProfile(page);
+      const values = card(page).locator('.profile-value');
+      await expect(values.nth(1)).toHaveText(email);
+      const [name, mail] = await values.evaluateAll((lines) =>
+        lines.slice(0, 2).map((line) => {
+          const style = getComputedStyle(line);
+          return { size: Number.parseFloat(style.fontSize), height: line.getBoundingClientRect().height, overflow: line.scrollWidth - line.clientWidth };
+        }),
+      );
+      expect(mail?.size ?? 99).toBeLessThan((name?.size ?? 0) * 0.8);
+      expect(mail?.size ?? 0).toBeGreaterThanOrEqual(11);
+      expect(mail?.height ?? 99).toBeLessThan((name?.height ?? 0) + 1);
+      if (cut) expect(mail?.overflow ?? 0).toBeGreaterThan(1);
+      else expect(mail?.overflow).toBeLessThanOrEqual(1);
+      await expect(card(page).getByText(email, { exact: true })).toBeVisible();
+      const cardBox = await card(page).boundingBox();
+      const mailBox = await values.nth(1).boundingBox();
+      expect((mailBox?.x ?? 0) + (mailBox?.width ?? 0)).toBeLessThanOrEqual((cardBox?.x ?? 0) + (cardBox?.width ?? 0));
+    });
+  }
 
   const failures: Array<{ name: string; how: BrokenAnswer | 'noFullName' | 'fullNameNumber' }> = [
     { name: 'status 500 with a JSON error', how: 'status500' },
