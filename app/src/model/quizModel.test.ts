@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { quizFromJson } from './quizModel';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { QuizQuestion, quizFromJson } from './quizModel';
 
 type Json = Record<string, unknown>;
 
@@ -131,5 +131,34 @@ describe('quizFromJson', () => {
       quizArray: [{ quizDetails: details() }, { quizDetails: details({ timer: 'soon' }) }],
     });
     expect(() => quizFromJson(body)).toThrow();
+  });
+
+  it('rejects the whole answer when only the last question of a later quiz is malformed', () => {
+    const body = JSON.stringify({
+      quizArray: [
+        { quizDetails: details() },
+        { quizDetails: details({ quizQuestions: [question(), question({ options: ['1', null] })] }) },
+      ],
+    });
+    expect(() => quizFromJson(body)).toThrow('options[1]');
+  });
+});
+
+describe('a quiz\'s questions', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('are counted when the list is read, built when first asked for, and the same list on every read', () => {
+    const build = vi.spyOn(QuizQuestion, 'fromJson');
+    const quiz = quizFromJson(JSON.stringify({ quizArray: [{ quizDetails: details() }, { quizDetails: details({ quizQuestions: [] }) }] }));
+    const [first, second] = quiz.quizArray.map((entry) => entry.quizDetails);
+    expect([first?.questionCount, second?.questionCount]).toEqual([2, 0]);
+    expect(build).not.toHaveBeenCalled();
+
+    const questions = first?.quizQuestions;
+    expect(questions?.map((q) => q.id)).toEqual(['q1', 'q2']);
+    expect(build).toHaveBeenCalledTimes(2);
+    expect(first?.quizQuestions).toBe(questions);
+    expect(first?.questionCount).toBe(2);
+    expect(build).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,5 +1,8 @@
 import {
+  arrayMember,
   decodeObject,
+  isJsonObject,
+  JsonShapeError,
   objectList,
   objectMember,
   optionalBoolean,
@@ -11,7 +14,9 @@ import {
 } from './json';
 
 // The quiz-list answer. Every reader is strict: one member of the wrong type rejects the whole answer.
-// Members that may be absent stay undefined; unknown members are ignored.
+// Members that may be absent stay undefined; unknown members are ignored. The questions are checked with the rest
+// of the answer but built into objects only when their quiz is opened: a list shows a thousand quizzes, a quiz is
+// played one at a time.
 
 export class QuizQuestion {
   constructor(
@@ -21,6 +26,15 @@ export class QuizQuestion {
     readonly answer: string | undefined,
     readonly image: string | undefined,
   ) {}
+
+  /** Throws where `fromJson` would, without building anything. */
+  static check(json: JsonObject): void {
+    const options = arrayMember(json, 'options');
+    for (const [index, option] of options.entries()) {
+      if (typeof option !== 'string') throw new JsonShapeError(`options[${index}]`, 'a string');
+    }
+    for (const key of ['_id', 'question', 'answer', 'image']) optionalString(json, key);
+  }
 
   static fromJson(json: JsonObject): QuizQuestion {
     return new QuizQuestion(
@@ -33,13 +47,40 @@ export class QuizQuestion {
   }
 }
 
+/** A quiz's questions: checked when the answer is read, built on first use, then always the same list. */
+export class QuestionList {
+  private built: readonly QuizQuestion[] | undefined;
+
+  private constructor(private readonly elements: readonly JsonObject[]) {}
+
+  static check(json: JsonObject, key: string): QuestionList {
+    const elements = arrayMember(json, key).map((element, index) => {
+      if (!isJsonObject(element)) throw new JsonShapeError(`${key}[${index}]`, 'an object');
+      QuizQuestion.check(element);
+      return element;
+    });
+    return new QuestionList(elements);
+  }
+
+  get count(): number {
+    return this.built?.length ?? this.elements.length;
+  }
+
+  items(): readonly QuizQuestion[] {
+    this.built ??= this.elements.map((element) => QuizQuestion.fromJson(element));
+    return this.built;
+  }
+}
+
 export class QuizDetails {
+  private readonly questions: readonly QuizQuestion[] | QuestionList;
+
   constructor(
     readonly id: string | undefined,
     readonly quizName: string | undefined,
     readonly quizSummary: string | undefined,
     readonly quizType: string | undefined,
-    readonly quizQuestions: readonly QuizQuestion[],
+    questions: readonly QuizQuestion[] | QuestionList,
     readonly mentor: string | undefined,
     readonly category: string | undefined,
     readonly imgURL: string | undefined,
@@ -51,7 +92,18 @@ export class QuizDetails {
     readonly version: number | undefined,
     readonly subject: string | undefined,
     readonly teacher: string | undefined,
-  ) {}
+  ) {
+    this.questions = questions;
+  }
+
+  /** The questions in playing order (the same list on every read). */
+  get quizQuestions(): readonly QuizQuestion[] {
+    return this.questions instanceof QuestionList ? this.questions.items() : this.questions;
+  }
+
+  get questionCount(): number {
+    return this.questions instanceof QuestionList ? this.questions.count : this.questions.length;
+  }
 
   static fromJson(json: JsonObject): QuizDetails {
     return new QuizDetails(
@@ -59,7 +111,7 @@ export class QuizDetails {
       optionalString(json, 'quizName'),
       optionalString(json, 'quizSummary'),
       optionalString(json, 'quizType'),
-      objectList(json, 'quizQuestions', (question) => QuizQuestion.fromJson(question)),
+      QuestionList.check(json, 'quizQuestions'),
       optionalString(json, 'mentor'),
       optionalString(json, 'category'),
       optionalString(json, 'imgURL'),

@@ -5,6 +5,8 @@ import { chevronForward, homeOutline, menu } from 'ionicons/icons';
 import { mainFont } from '../component/color';
 import { ThreeBounce } from '../component/progress';
 import { Achievements } from '../component/achievements';
+import { ScrollRootContext } from '../component/scrollRoot';
+import { useContentScroller, VirtualList } from '../component/virtualList';
 import { openDocument } from '../component/openDocument';
 import { setStudentAchievement, studentAchievement, type AchievementRecord } from '../component/variable';
 import { pdfLink, subjectName } from './subjectVariables';
@@ -103,6 +105,8 @@ export function QuizScreen(): ReactNode {
   const token = useRef<string | undefined>(undefined);
   const opening = useRef(false);
   const menuButton = useRef<HTMLIonButtonElement>(null);
+  const [attachContent, scroller] = useContentScroller();
+  const listPainted = usePaintedAfter(!loaded.loading);
 
   useEffect(() => {
     let alive = true;
@@ -206,7 +210,7 @@ export function QuizScreen(): ReactNode {
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent id={contentId} className="dashboard-content">
+      <IonContent id={contentId} className="dashboard-content" ref={attachContent}>
         <div className="dashboard-column">
           <div className="dashboard-greeting">
             <div className="dashboard-hello">
@@ -224,16 +228,40 @@ export function QuizScreen(): ReactNode {
               <span>{loaded.coins ?? 0}</span>
             </button>
           </div>
+          {/* A long carousel takes a while to build: it comes once the list has been painted, in a place kept for
+              it so that the list does not move. */}
           {achievements !== undefined && achievements.length > 0 && (
             <div className="dashboard-carousel">
-              <Achievements records={achievements} />
+              {listPainted ? <Achievements records={achievements} /> : <div className="dashboard-carousel-place" />}
             </div>
           )}
-          <QuizList loaded={loaded} onOpen={(entry) => void openQuiz(entry)} />
+          <ScrollRootContext.Provider value={scroller}>
+            <QuizList loaded={loaded} onOpen={(entry) => void openQuiz(entry)} />
+          </ScrollRootContext.Provider>
         </div>
       </IonContent>
     </>
   );
+}
+
+/**
+ * True once `ready` has turned true and the frame that showed what came with it has been painted. An intersection
+ * observer reports in a task queued by the rendering of a frame, so after its paint; frame and timer callbacks would
+ * serve as well but stand still under a test's fake clock.
+ */
+function usePaintedAfter(ready: boolean): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    if (!ready || painted) return;
+    if (typeof IntersectionObserver === 'undefined') {
+      setPainted(true);
+      return;
+    }
+    const observer = new IntersectionObserver(() => setPainted(true));
+    observer.observe(document.body);
+    return () => observer.disconnect();
+  }, [ready, painted]);
+  return painted;
 }
 
 function QuizList({ loaded, onOpen }: { loaded: Loaded; onOpen: (entry: QuizArray) => void }): ReactNode {
@@ -253,19 +281,22 @@ function QuizList({ loaded, onOpen }: { loaded: Loaded; onOpen: (entry: QuizArra
     );
   }
   return (
-    <ul className="quiz-list" aria-label="Quizzes">
-      {loaded.courseQuizzes.map((entry, index) => (
-        <li key={`${entry.quizDetails.id ?? ''}-${index}`}>
-          <button type="button" className="quiz-card" onClick={() => onOpen(entry)}>
-            <span className="quiz-position">{index + 1}</span>
-            <span className="quiz-text">
-              <span className="quiz-name font-raleway">{entry.quizDetails.quizName ?? ''}</span>
-              <span className="quiz-count">{entry.quizDetails.quizQuestions.length} number of Question</span>
-            </span>
-            <IonIcon className="quiz-arrow" icon={chevronForward} aria-hidden="true" />
-          </button>
-        </li>
-      ))}
-    </ul>
+    <VirtualList
+      items={loaded.courseQuizzes}
+      keyOf={(entry, index) => `${index}-${entry.quizDetails.id ?? ''}`}
+      label="Quizzes"
+      className="quiz-list"
+      estimatedRowHeight={76}
+      render={(entry, index) => (
+        <button type="button" className="quiz-card" onClick={() => onOpen(entry)}>
+          <span className="quiz-position">{index + 1}</span>
+          <span className="quiz-text">
+            <span className="quiz-name font-raleway">{entry.quizDetails.quizName ?? ''}</span>
+            <span className="quiz-count">{entry.quizDetails.questionCount} number of Question</span>
+          </span>
+          <IonIcon className="quiz-arrow" icon={chevronForward} aria-hidden="true" />
+        </button>
+      )}
+    />
   );
 }

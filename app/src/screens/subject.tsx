@@ -5,6 +5,8 @@ import { handLeftOutline, videocamOutline } from 'ionicons/icons';
 import { LottieView } from '../component/lottie';
 import { NetImage } from '../component/netImage';
 import { ThreeBounce } from '../component/progress';
+import { ScrollRootContext } from '../component/scrollRoot';
+import { useContentScroller, VirtualList } from '../component/virtualList';
 import { mainFont } from '../component/color';
 import type { CourseDetail, Subject } from '../model/subjectModel';
 import { lazyScreen } from '../platform/lazyScreen';
@@ -50,6 +52,7 @@ function CourseCard({ course }: { course: CourseDetail }): ReactNode {
 export function SubjectClass(): ReactNode {
   const [loading, setLoading] = useState(true);
   const [subject, setSubject] = useState<Subject | undefined>(undefined);
+  const [attachContent, scroller] = useContentScroller();
 
   useEffect(() => {
     let live = true;
@@ -94,17 +97,22 @@ export function SubjectClass(): ReactNode {
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="subject">
+      <IonContent className="subject" ref={attachContent}>
         {loading ? (
           <div className="subject-loading">
             <ThreeBounce color={mainFont} size={50} />
           </div>
         ) : (
-          <div className="subject-grid">
-            {subject?.CourseDetails.map((course, index) => (
-              <CourseCard key={course._id ?? index} course={course} />
-            ))}
-          </div>
+          <ScrollRootContext.Provider value={scroller}>
+            <VirtualList
+              items={subject?.CourseDetails ?? []}
+              render={(course) => <CourseCard course={course} />}
+              keyOf={(course, index) => `${index}-${course._id ?? ''}`}
+              label="Courses"
+              className="subject-grid"
+              estimatedRowHeight={210}
+            />
+          </ScrollRootContext.Provider>
         )}
       </IonContent>
     </>
