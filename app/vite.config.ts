@@ -29,6 +29,24 @@ interface WrapperPart {
   code: string;
 }
 
+const factoriesPart = '__factories';
+const factoriesImport =
+  "import { __createRoutingComponent as createRoutingComponent, __createInlineOverlayComponent as createInlineOverlayComponent } from '@ionic/react';";
+// In @ionic/react's module, in this order: the two factories and what only they use.
+const factoryDeclarations = [
+  'createRoutingComponent',
+  'detachProps',
+  'detachEvent',
+  'NestedOverlayContext',
+  'destroyWatches',
+  'destroyObserver',
+  'stopDestroyObserverIfIdle',
+  'watchForDestroy',
+  'unwatchForDestroy',
+  'createInlineOverlayComponent',
+  'DELEGATE_HOST',
+];
+
 /** How often `name` appears as an identifier in `code` (comments and quoted names do not count). */
 const uses = (code: string, name: string): number =>
   code
@@ -99,7 +117,7 @@ function splitIonicReact(): Plugin {
         code: [
           "import React from 'react';",
           "import { createComponent } from '@stencil/react-output-target/runtime';",
-          "import { __createRoutingComponent as createRoutingComponent, __createInlineOverlayComponent as createInlineOverlayComponent } from '@ionic/react';",
+          factoriesImport,
           ...needed,
           ...(routingSource
             ? [
@@ -111,6 +129,12 @@ function splitIonicReact(): Plugin {
       });
     }
     rest = moveIcon(rest, imports);
+    const shared = moveFactories(rest, code);
+    if (shared) {
+      rest = shared.rest;
+      const from = `import { createRoutingComponent, createInlineOverlayComponent } from '${partPrefix}${factoriesPart}';`;
+      for (const part of parts.values()) part.code = part.code.replace(factoriesImport, from);
+    }
     // An import left behind still ties its module to this one's chunk, even unused: drop the unused names.
     rest = rest.replace(/^import \{([^}]*)\} from '([^']+)';$/gm, (line, specifiers: string, source: string) => {
       const body = rest.replace(line, '');
@@ -124,11 +148,57 @@ function splitIonicReact(): Plugin {
       const kept = names.split(',').map((n) => n.trim()).filter((n) => n !== '' && !parts.has(n));
       return [
         `export { ${kept.join(', ')} };`,
-        'export { createRoutingComponent as __createRoutingComponent, createInlineOverlayComponent as __createInlineOverlayComponent };',
+        shared
+          ? `export { ${shared.names.map((name) => `${name} as __factories_${name}`).join(', ')} };`
+          : 'export { createRoutingComponent as __createRoutingComponent, createInlineOverlayComponent as __createInlineOverlayComponent };',
         'export { createReactComponent as __createReactComponent, createForwardRef as __createForwardRef, NavContext as __NavContext };',
       ].join('\n');
     });
     return rest;
+  }
+
+  /**
+   * The factories of the routing wrappers and of the inline overlays, with the helpers that only they use. Every
+   * wrapper they make is a part, so they go to a part of their own (where the parts import them from) and leave the
+   * entry chunk. What they share with the rest of the module stays there, exported to them as `__factories_<name>`.
+   * Returns undefined (and moves nothing) when something that stays still uses what would move.
+   */
+  function moveFactories(code: string, original: string): { rest: string; names: string[] } | undefined {
+    let rest = code;
+    const taken: string[] = [];
+    for (const name of factoryDeclarations) {
+      const start = new RegExp(`^(?:const|let) ${name}\\b`, 'm').exec(rest);
+      if (!start) return undefined;
+      const from = start.index + start[0].length;
+      const next = /^(?:const|let|var|class|function|export|import|\/\*\*)/m.exec(rest.slice(from));
+      const end = from + (next?.index ?? rest.length - from);
+      taken.push(rest.slice(start.index, end));
+      rest = rest.slice(0, start.index) + rest.slice(end);
+    }
+    const moved = taken.join('');
+    const used = (text: string, name: string): boolean =>
+      new RegExp(`(?<![\\w$.'"])${name.replace(/\$/g, '\\$')}(?![\\w$'"])`).test(text.replace(/\/\*[\s\S]*?\*\//g, ''));
+    const staying = rest.replace(/^export \{[^}]*\};$/gm, '').replace(/^import .*$/gm, '');
+    if (factoryDeclarations.some((name) => used(staying, name))) return undefined;
+    const imported: string[] = [];
+    for (const [, defaultName, named, source] of original.matchAll(/^import (?:(\w+)(?:, )?)?(?:\{([^}]*)\})? from '([^']+)';$/gm)) {
+      if (defaultName && used(moved, defaultName)) imported.push(`import ${defaultName} from '${source}';`);
+      for (const specifier of (named ?? '').split(',').map((item) => item.trim()).filter((item) => item !== '')) {
+        if (used(moved, specifier.split(/\s+as\s+/).at(-1) ?? specifier)) imported.push(`import { ${specifier} } from '${source}';`);
+      }
+    }
+    const names = [...new Set([...rest.matchAll(/^(?:const|let|var|class|function) ([A-Za-z_$][\w$]*)/gm)].map((match) => match[1] ?? ''))]
+      .filter((name) => name !== '' && used(moved, name));
+    parts.set(factoriesPart, {
+      name: factoriesPart,
+      code: [
+        ...imported,
+        ...(names.length > 0 ? [`import { ${names.map((name) => `__factories_${name} as ${name}`).join(', ')} } from '@ionic/react';`] : []),
+        moved,
+        'export { createRoutingComponent, createInlineOverlayComponent };',
+      ].join('\n'),
+    });
+    return { rest, names };
   }
 
   // IonIcon is a class around the ion-icon wrapper; it needs only helpers that the module exports to its parts.
@@ -207,9 +277,9 @@ function splitIonicReact(): Plugin {
 }
 
 // Next to each text file of the build, its .br and .gz forms: a static server that knows them (preCompressed)
-// sends them as they are, with nothing to compress per request.
+// sends them as they are, with nothing to compress per request. A form that comes out no smaller is left out.
 function precompressed(): Plugin {
-  const compressible = /\.(js|mjs|css|html|json|svg|webmanifest|txt)$/;
+  const compressible = /\.(js|mjs|css|html|json|svg|webmanifest|txt|map)$/;
   let outDir = '';
   const walk = (dir: string): string[] =>
     readdirSync(dir).flatMap((name) => {
@@ -226,13 +296,126 @@ function precompressed(): Plugin {
       for (const file of walk(outDir)) {
         if (!compressible.test(file)) continue;
         const content = readFileSync(file);
-        if (content.length < 1024) continue;
-        writeFileSync(`${file}.gz`, gzipSync(content, { level: 9 }));
-        writeFileSync(
-          `${file}.br`,
-          brotliCompressSync(content, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: content.length } }),
-        );
+        const gzip = gzipSync(content, { level: 9 });
+        const brotli = brotliCompressSync(content, {
+          params: {
+            [zlibConstants.BROTLI_PARAM_MODE]: zlibConstants.BROTLI_MODE_TEXT,
+            [zlibConstants.BROTLI_PARAM_QUALITY]: zlibConstants.BROTLI_MAX_QUALITY,
+            [zlibConstants.BROTLI_PARAM_SIZE_HINT]: content.length,
+          },
+        });
+        if (gzip.length < content.length) writeFileSync(`${file}.gz`, gzip);
+        if (brotli.length < content.length) writeFileSync(`${file}.br`, brotli);
       }
+    },
+  };
+}
+
+const ionicComponents = path.join(path.dirname(createRequire(import.meta.url).resolve('@ionic/core/package.json')), 'components');
+
+/**
+ * `import('@ionic/core/components').then(({ name }) => ...)` in our code loads one export of Ionic later. As a
+ * dynamic import, the barrel brings every module it re-exports into the chunk graph, and the modules that the entry
+ * shares with them split off into chunks of their own; so the import is pointed at the one module that defines
+ * `name` (as the barrel's export line says).
+ */
+function ionicLazyExports(): Plugin {
+  const barrel = readFileSync(path.join(ionicComponents, 'index.js'), 'utf8');
+  const definition = (name: string): { file: string; exported: string } => {
+    for (const [, names, file] of barrel.matchAll(/export\{([^}]*)\}from"(\.\/p-[\w-]+\.js)"/g)) {
+      for (const specifier of (names ?? '').split(',')) {
+        const [exported, local] = specifier.trim().split(/\s+as\s+/);
+        if ((local ?? exported) === name && exported && file) return { file: path.join(ionicComponents, file), exported };
+      }
+    }
+    throw new Error(`ionic-lazy-exports: @ionic/core/components exports no ${name}`);
+  };
+  return {
+    name: 'ionic-lazy-exports',
+    enforce: 'pre',
+    transform: {
+      filter: { id: /\/src\/.*\.tsx?$/ },
+      handler(code) {
+        if (!code.includes("import('@ionic/core/components')")) return null;
+        return {
+          code: code.replace(/import\('@ionic\/core\/components'\)\.then\(\(\{ (\w+) \}\)/g, (_whole, name: string) => {
+            const { file, exported } = definition(name);
+            return `import(${JSON.stringify(file)}).then(({ ${exported === name ? name : `${exported}: ${name}`} })`;
+          }),
+          map: null,
+        };
+      },
+    },
+  };
+}
+
+/**
+ * The chunks that ion-app and ion-nav import by themselves as they start, on every platform with our settings: a
+ * start-up feature's name in the component's code finds the chunk file it comes from. A name that is no longer
+ * found (a new Ionic) stops the build rather than dropping the preload unnoticed.
+ */
+function ionicStartupModules(): string[] {
+  const wanted: Record<string, string[]> = {
+    'ion-app.js': ['startTapClick', 'startKeyboardAssist', 'startFocusVisible'],
+    'ion-nav.js': ['createSwipeBackGesture'],
+  };
+  return Object.entries(wanted).flatMap(([component, features]) => {
+    const code = readFileSync(path.join(ionicComponents, component), 'utf8');
+    return features.map((feature) => {
+      const file = new RegExp(`import\\("\\./(p-[\\w-]+\\.js)"\\)[^;]{0,60}?\\b${feature}\\b`).exec(code)?.[1];
+      if (!file) throw new Error(`first-paint-html: ${component} no longer starts ${feature} from a chunk of its own`);
+      return path.join(ionicComponents, file);
+    });
+  });
+}
+
+/**
+ * index.html paints the splash by itself (static markup and inline CSS); nothing the build adds may hold that
+ * paint back or start a chain of requests:
+ * - the app's style sheet becomes a preload, which main.tsx applies before the app draws anything;
+ * - the fonts that the page's own style names are preloaded;
+ * - the chunks that Ionic fetches by itself at start-up are preloaded beside the entry.
+ */
+function firstPaintHtml(): Plugin {
+  const startup = ionicStartupModules();
+  return {
+    name: 'first-paint-html',
+    apply: 'build',
+    enforce: 'post',
+    // At this point Vite has emitted index.html with its inline style sheet's addresses final.
+    generateBundle(_options, bundle) {
+      const page = bundle['index.html'];
+      if (page?.type !== 'asset') return;
+      const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
+      let html = String(page.source);
+      const inHtml = new Set([...html.matchAll(/(?:src|href)="\.\/([^"]+)"/g)].map((match) => match[1]));
+      const preloads = new Set<string>();
+      const add = (fileName: string): void => {
+        if (inHtml.has(fileName) || preloads.has(fileName)) return;
+        preloads.add(fileName);
+        for (const imported of chunks.find((item) => item.fileName === fileName)?.imports ?? []) add(imported);
+      };
+      for (const module of startup) {
+        const chunk = chunks.find((item) => item.moduleIds.includes(module));
+        if (!chunk) throw new Error(`first-paint-html: no chunk holds ${module}`);
+        add(chunk.fileName);
+      }
+      const pageStyle = /<style>([\s\S]*?)<\/style>/.exec(html)?.[1] ?? '';
+      const fonts = new Set([...pageStyle.matchAll(/url\(['"]?\.\/([^'")]+\.woff2)['"]?\)/g)].map((match) => match[1]));
+      if (fonts.size === 0) throw new Error('first-paint-html: the page names no font of its own');
+      // The script and the style sheet come after what the splash shows (its picture and fonts), not before it.
+      html = html
+        .replace(
+          /<link rel="stylesheet" crossorigin href="([^"]+)">/g,
+          '<link rel="preload" as="style" crossorigin href="$1" fetchpriority="low" data-app-style>',
+        )
+        .replace(/<script type="module" crossorigin src=/g, '<script type="module" crossorigin fetchpriority="low" src=')
+        .replace(/<link rel="modulepreload" crossorigin href=/g, '<link rel="modulepreload" crossorigin fetchpriority="low" href=');
+      const links = [
+        ...[...fonts].map((font) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="./${font}">`),
+        ...[...preloads].map((fileName) => `<link rel="modulepreload" crossorigin fetchpriority="low" href="./${fileName}">`),
+      ];
+      page.source = html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`);
     },
   };
 }
@@ -278,10 +461,12 @@ function pdfjsData(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), ionicWithoutSideEffects(), splitIonicReact(), pdfjsData(), precompressed()],
+  plugins: [react(), ionicWithoutSideEffects(), ionicLazyExports(), splitIonicReact(), pdfjsData(), firstPaintHtml(), precompressed()],
   base: './',
   build: {
     target: 'es2020',
+    // Every browser the app meets (Chromium web views, Safari 17 and later) preloads modules by itself.
+    modulePreload: { polyfill: false },
     // Our own pictures and animations live under assets/ with fixed names; hashed bundles go elsewhere.
     assetsDir: 'bundle',
     sourcemap: false,

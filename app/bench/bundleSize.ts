@@ -1,61 +1,109 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+import { chromiumArgs } from '../e2e/support/paths';
 
 export interface FileWeight {
   file: string;
   bytes: number;
+  /** The build's .gz sibling (gzip -9), or the file gzipped here at -9 where it has none. */
   gzipBytes: number;
+  /** What the server sent for it (the browser accepts brotli, so mostly the .br sibling). */
+  transferredBytes: number;
+  /** How many requests deep it sits below the page: 1 when the page names it, more when a script or sheet asked. */
+  depth: number;
 }
 
 export interface FirstScreenWeight {
   scripts: FileWeight[];
   styles: FileWeight[];
+  fonts: FileWeight[];
   scriptGzipBytes: number;
   styleGzipBytes: number;
+  /** Page start to the app's splash drawn in place of the page's own copy. */
+  takeOverMs: number;
 }
 
-function attribute(tag: string, name: string): string | undefined {
-  return new RegExp(`\\s${name}\\s*=\\s*["']([^"']+)["']`, 'i').exec(tag)?.[1];
+interface Request {
+  path: string;
+  initiator: string | undefined;
+  transferredBytes: number;
 }
 
-/** The files that index.html makes the browser fetch before the first screen: module scripts and their preloads. */
-export function firstScreenFiles(indexHtml: string): { scripts: string[]; styles: string[] } {
-  const scripts: string[] = [];
-  const styles: string[] = [];
-  for (const [tag] of indexHtml.matchAll(/<script\b[^>]*>/gi)) {
-    const src = attribute(tag, 'src');
-    if (src && attribute(tag, 'type') === 'module') scripts.push(src);
+function weigh(distDir: string, request: Request, depth: number): FileWeight {
+  const file = request.path.replace(/^\//, '');
+  const content = readFileSync(path.join(distDir, file));
+  const sibling = path.join(distDir, `${file}.gz`);
+  const gzipBytes = existsSync(sibling) ? readFileSync(sibling).length : gzipSync(content, { level: 9 }).length;
+  return { file, bytes: content.length, gzipBytes, transferredBytes: request.transferredBytes, depth };
+}
+
+/**
+ * Opens the app on a fresh 390x844 phone and takes every file the browser asked for until the app's splash took over
+ * from the copy that index.html paints (the page's Resource Timing entries). Each request's initiator (from the
+ * DevTools protocol) gives its depth in the chain of requests.
+ */
+export async function measureFirstScreen(baseURL: string, distDir: string, chromePath: string): Promise<FirstScreenWeight> {
+  const browser = await chromium.launch({ executablePath: chromePath, args: chromiumArgs });
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
+    const page = await context.newPage();
+    const client = await context.newCDPSession(page);
+    await client.send('Network.enable');
+    const requests = new Map<string, Request>();
+    const byUrl = new Map<string, Request>();
+    const local = (url: string): string | undefined => (url.startsWith(baseURL) ? new URL(url).pathname : undefined);
+    client.on('Network.requestWillBeSent', (event) => {
+      const at = local(event.request.url);
+      if (!at) return;
+      const frame = event.initiator.stack?.callFrames[0]?.url ?? event.initiator.url;
+      const request: Request = { path: at, initiator: frame ? local(frame) : undefined, transferredBytes: 0 };
+      requests.set(event.requestId, request);
+      byUrl.set(at, request);
+    });
+    client.on('Network.loadingFinished', (event) => {
+      const request = requests.get(event.requestId);
+      if (request) request.transferredBytes = event.encodedDataLength;
+    });
+
+    // The moment the page's own copy leaves: the app's splash is drawn beneath it by then (screens/splash.tsx).
+    await page.addInitScript(() => {
+      new MutationObserver((records, observer) => {
+        const removed = records.some((record) => [...record.removedNodes].some((node) => (node as Element).id === 'boot-splash'));
+        if (!removed) return;
+        (window as unknown as { takeOverAt: number }).takeOverAt = performance.now();
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(`${baseURL}/`);
+    await page.waitForFunction(() => (window as unknown as { takeOverAt?: number }).takeOverAt !== undefined);
+    const { takeOverMs, loaded } = await page.evaluate(async () => {
+      const takeOver = (window as unknown as { takeOverAt: number }).takeOverAt;
+      // Two frames more, for the files asked for until then to finish; the ones asked for later do not count.
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      const entries = performance.getEntriesByType('resource').filter((entry) => entry.startTime <= takeOver);
+      return { takeOverMs: takeOver, loaded: entries.map((entry) => new URL(entry.name).pathname) };
+    });
+
+    const depthOf = (request: Request, seen = new Set<string>()): number => {
+      const parent = request.initiator && request.initiator !== '/' ? byUrl.get(request.initiator) : undefined;
+      if (!parent || seen.has(parent.path)) return 1;
+      seen.add(parent.path);
+      return 1 + depthOf(parent, seen);
+    };
+    const weights = [...new Set(loaded)]
+      .map((at) => byUrl.get(at))
+      .filter((request): request is Request => request !== undefined)
+      .map((request) => weigh(distDir, request, depthOf(request)));
+    const pick = (pattern: RegExp): FileWeight[] => weights.filter((weight) => pattern.test(weight.file));
+    const scripts = pick(/\.m?js$/);
+    const styles = pick(/\.css$/);
+    const total = (list: FileWeight[]): number => list.reduce((sum, item) => sum + item.gzipBytes, 0);
+    return { scripts, styles, fonts: pick(/\.woff2?$/), scriptGzipBytes: total(scripts), styleGzipBytes: total(styles), takeOverMs };
+  } finally {
+    await browser.close();
   }
-  for (const [tag] of indexHtml.matchAll(/<link\b[^>]*>/gi)) {
-    const rel = attribute(tag, 'rel');
-    const href = attribute(tag, 'href');
-    if (!href) continue;
-    if (rel === 'modulepreload') scripts.push(href);
-    else if (rel === 'stylesheet') styles.push(href);
-  }
-  return { scripts: [...new Set(scripts)], styles: [...new Set(styles)] };
-}
-
-function weigh(distDir: string, reference: string): FileWeight {
-  const relative = reference.replace(/^\.?\//, '').split(/[?#]/)[0] ?? '';
-  const content = readFileSync(path.join(distDir, relative));
-  return { file: relative, bytes: content.length, gzipBytes: gzipSync(content, { level: 9 }).length };
-}
-
-/** Reads the built index.html in `distDir` and weighs (raw and gzipped at level 9) what the first screen loads. */
-export function measureFirstScreen(distDir: string): FirstScreenWeight {
-  const { scripts, styles } = firstScreenFiles(readFileSync(path.join(distDir, 'index.html'), 'utf8'));
-  if (scripts.length === 0) throw new Error(`no module script in ${distDir}/index.html`);
-  const scriptWeights = scripts.map((file) => weigh(distDir, file));
-  const styleWeights = styles.map((file) => weigh(distDir, file));
-  const total = (list: FileWeight[]): number => list.reduce((sum, item) => sum + item.gzipBytes, 0);
-  return {
-    scripts: scriptWeights,
-    styles: styleWeights,
-    scriptGzipBytes: total(scriptWeights),
-    styleGzipBytes: total(styleWeights),
-  };
 }
 
 export const kilobytes = (bytes: number): string => (bytes / 1024).toFixed(1);

@@ -1,13 +1,14 @@
 // The front end's benchmarks: `npm run bench -w app [-- size lighthouse player notes pdf game]` (default: all).
-// Builds the app once, then (a) weighs the JavaScript of the first screen, (b) runs Lighthouse against the real
-// server serving the build, (c) plays a 100-question quiz with the CPU slowed 4x. Everything runs on 127.0.0.1.
+// Builds the app once, then (a) weighs what the first screen loads, in the browser, (b) runs Lighthouse against the
+// real server serving the build, (c) plays a 100-question quiz with the CPU slowed 4x, and so on. Everything runs
+// on 127.0.0.1.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { buildApp, startServer } from '../e2e/support/server';
 import { chromiumPath } from './browser';
 import { kilobytes, measureFirstScreen } from './bundleSize';
-import { median, runLighthouse, type LighthouseFigures } from './lighthouse';
+import { median, runLighthouseWithRetries, type LighthouseFigures } from './lighthouse';
 import { percentile, playBenchQuiz } from './quizPlayer';
 import { writeBenchContent } from './quizContent';
 import { measureNotesTab } from './notesTab';
@@ -28,25 +29,42 @@ async function main(): Promise<void> {
     buildApp(dist);
 
     if (wants('size')) {
-      const weight = measureFirstScreen(dist);
-      console.log('\nfirst screen JavaScript (index.html module script + modulepreloads), gzip -9:');
-      for (const file of weight.scripts) console.log(`  ${file.file}  ${kilobytes(file.bytes)} KB raw, ${kilobytes(file.gzipBytes)} KB gz`);
-      console.log(`  total JS ${kilobytes(weight.scriptGzipBytes)} KB gz (aim <= 150 KB: ${aim(weight.scriptGzipBytes <= 150 * 1024)}); CSS ${kilobytes(weight.styleGzipBytes)} KB gz`);
+      const server = await startServer({ appDist: dist });
+      try {
+        const weight = await measureFirstScreen(server.baseURL, dist, chrome);
+        const deepest = Math.max(...weight.scripts.map((file) => file.depth));
+        console.log(`\nfirst screen: every file loaded until the app's splash took over from the page's own (${ms(weight.takeOverMs)} after the start), gzip -9 (as sent, brotli):`);
+        for (const file of [...weight.scripts, ...weight.styles, ...weight.fonts]) {
+          console.log(`  ${file.file}  ${kilobytes(file.bytes)} KB raw, ${kilobytes(file.gzipBytes)} KB gz (${kilobytes(file.transferredBytes)} KB sent), ${file.depth} request${file.depth === 1 ? '' : 's'} deep`);
+        }
+        console.log(`  total JS ${kilobytes(weight.scriptGzipBytes)} KB gz (aim <= 100 KB: ${aim(weight.scriptGzipBytes <= 100 * 1024)}); CSS ${kilobytes(weight.styleGzipBytes)} KB gz`);
+        console.log(`  deepest script: ${deepest} request${deepest === 1 ? '' : 's'} below the page (aim 1, every script named by the page: ${aim(deepest === 1)})`);
+      } finally {
+        await server.stop();
+      }
     }
 
     if (wants('lighthouse')) {
       const server = await startServer({ appDist: dist });
       try {
+        // A first run that does not count: it meets a server and a browser that have served and drawn nothing yet
+        // (files not in the disk cache, code not compiled), which no student's phone meets twice.
+        const warmUp = await runLighthouseWithRetries(`${server.baseURL}/`, chrome, 'warm-up run');
+        console.log(`\nLighthouse warm-up run (not counted): performance ${warmUp.performance}`);
         const runs: LighthouseFigures[] = [];
-        for (let run = 0; run < lighthouseRuns; run++) runs.push(await runLighthouse(`${server.baseURL}/`, chrome));
-        console.log(`\nLighthouse 12 mobile preset, ${runs.length} runs (median; each run in brackets):`);
-        const show = (label: string, pick: (r: LighthouseFigures) => number, format: (v: number) => string): void =>
-          console.log(`  ${label} ${format(median(runs.map(pick)))}  [${runs.map((r) => format(pick(r))).join(', ')}]`);
-        show('performance', (r) => r.performance, String);
-        show('FCP', (r) => r.firstContentfulPaintMs, ms);
-        show('LCP', (r) => r.largestContentfulPaintMs, ms);
-        show('TBT', (r) => r.totalBlockingTimeMs, ms);
-        console.log(`  aim performance >= 95: ${aim(median(runs.map((r) => r.performance)) >= 95)}`);
+        for (let run = 0; run < lighthouseRuns; run++) {
+          runs.push(await runLighthouseWithRetries(`${server.baseURL}/`, chrome, `run ${run + 1}`));
+        }
+        console.log(`Lighthouse 12 mobile preset, ${runs.length} runs (median; each run in brackets):`);
+        const show = (label: string, pick: (r: LighthouseFigures) => number, format: (v: number) => string, aimText: string, ok: (v: number) => boolean): void =>
+          console.log(`  ${label} ${format(median(runs.map(pick)))}  [${runs.map((r) => format(pick(r))).join(', ')}] (aim ${aimText} in every run: ${aim(runs.every((r) => ok(pick(r))))})`);
+        show('performance', (r) => r.performance, String, '>= 98', (v) => v >= 98);
+        // Lighthouse's own marks for a full score on each metric (mobile): what keeps the total at 98 or more.
+        show('FCP', (r) => r.firstContentfulPaintMs, ms, '<= 1800 ms', (v) => v <= 1800);
+        show('LCP', (r) => r.largestContentfulPaintMs, ms, '<= 2500 ms', (v) => v <= 2500);
+        show('TBT', (r) => r.totalBlockingTimeMs, ms, '<= 200 ms', (v) => v <= 200);
+        show('CLS', (r) => r.cumulativeLayoutShift, (v) => v.toFixed(3), '<= 0.1', (v) => v <= 0.1);
+        show('Speed Index', (r) => r.speedIndexMs, ms, '<= 3387 ms', (v) => v <= 3387);
       } finally {
         await server.stop();
       }

@@ -25,15 +25,46 @@ export function MyApp(): ReactNode {
   );
 }
 
+/**
+ * The build makes the app's style sheets preloads (data-app-style), so that they cannot hold back the splash that
+ * index.html paints by itself; they are applied here, and the app draws once they apply. (The dev server injects
+ * its styles from the modules instead, and has none.)
+ */
+function appStylesApplied(): Promise<void> {
+  const preloads = [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="style"][data-app-style]')];
+  return Promise.all(
+    preloads.map(
+      (preload) =>
+        new Promise<void>((resolve) => {
+          const sheet = document.createElement('link');
+          sheet.rel = 'stylesheet';
+          // The same request mode as the preload, or the browser fetches the file a second time.
+          sheet.crossOrigin = preload.crossOrigin;
+          sheet.href = preload.href;
+          sheet.addEventListener('load', () => resolve(), { once: true });
+          sheet.addEventListener('error', () => resolve(), { once: true });
+          preload.after(sheet);
+        }),
+    ),
+  ).then(() => undefined);
+}
+
 function main(): void {
   // Material look everywhere, but the iOS-style slide from the right for every page change; the back key is ours.
-  setupIonicReact({ mode: 'md', hardwareBackButton: false, swipeBackEnabled: true });
+  setupIonicReact({
+    mode: 'md',
+    hardwareBackButton: false,
+    swipeBackEnabled: true,
+    // No input shims: they pad a focused field's page by a guessed keyboard height (290 px) even where no keyboard
+    // opens, and the band stays. Screens with text fields follow the visible area (visualViewport) themselves.
+    inputShims: false,
+  });
   applyPalette();
   applyDeviceLanguage();
   const container = document.getElementById('root');
   if (!container) return;
   const root = createRoot(container);
-  root.render(<MyApp />);
+  void appStylesApplied().then(() => root.render(<MyApp />));
   onWebExit(() => {
     root.unmount();
     document.body.replaceChildren();

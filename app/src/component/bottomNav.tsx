@@ -12,15 +12,55 @@ export const tabChangeMillis = 800;
 
 interface Tab {
   readonly label: string;
-  readonly glyph: string;
+  /** The line-style glyph, as the strokes of a 24 x 24 drawing in the text colour. */
+  readonly glyph: ReactNode;
   readonly screen: () => ReactNode;
 }
 
+const house = (
+  <>
+    <path d="M3 11.2 12 3.8l9 7.4" />
+    <path d="M5.6 9.4V20.2h4.8v-5.6h3.2v5.6h4.8V9.4" />
+  </>
+);
+
+const laptop = (
+  <>
+    <rect x="4.2" y="5" width="15.6" height="10.6" rx="1.4" />
+    <path d="M2.2 19.2h19.6l-1.6-3.6H3.8z" />
+  </>
+);
+
+const file = (
+  <>
+    <path d="M6 2.8h8.2l4.8 4.8v13.6H6z" />
+    <path d="M14 2.8v5h5" />
+  </>
+);
+
 const tabs: readonly Tab[] = [
-  { label: 'Quiz', glyph: String.fromCodePoint(0xf015), screen: () => <QuizScreen /> },
-  { label: 'Assignments', glyph: String.fromCodePoint(0xf109), screen: () => <ProjectScreen /> },
-  { label: 'Notes', glyph: String.fromCodePoint(0xf15b), screen: () => <Tutorail /> },
+  { label: 'Quiz', glyph: house, screen: () => <QuizScreen /> },
+  { label: 'Assignments', glyph: laptop, screen: () => <ProjectScreen /> },
+  { label: 'Notes', glyph: file, screen: () => <Tutorail /> },
 ];
+
+function TabGlyph({ glyph }: { glyph: ReactNode }): ReactNode {
+  return (
+    <svg
+      className="tab-icon"
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="1.9"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden="true"
+      focusable="false"
+    >
+      {glyph}
+    </svg>
+  );
+}
 
 const barColours = {
   '--tab-bar-background': withOpacity(newColor, 0.1),
@@ -68,9 +108,7 @@ export function Example(): ReactNode {
               aria-current={index === selected ? 'page' : undefined}
               onClick={() => select(index)}
             >
-              <span className="tab-icon" aria-hidden="true">
-                {item.glyph}
-              </span>
+              <TabGlyph glyph={item.glyph} />
               <span className="tab-label" aria-hidden="true">
                 {item.label}
               </span>

@@ -9,7 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { IonNav } from '@ionic/react';
-import { iosTransitionAnimation } from '@ionic/core/components';
+import type { AnimationBuilder } from '@ionic/core/components';
 import { preloadOf } from './lazyScreen';
 import { isIos } from './native';
 
@@ -42,11 +42,27 @@ function screenPage(entry: ScreenEntry, screen: ReactElement): () => ReactElemen
   );
 }
 
-async function ready(screen: ReactElement): Promise<void> {
-  await preloadOf(screen.type)?.();
+const animated = { animated: true, direction: 'forward' as const };
+
+let pageTransition: Promise<AnimationBuilder> | undefined;
+let pageAnimation: AnimationBuilder | undefined;
+
+/**
+ * The slide-in page transition, fetched on its own: the first screen is drawn without it. Every page change waits
+ * for it (it is there long before, once the splash has asked for it); ion-nav's swipe back uses it too.
+ */
+export function preloadPageTransition(): Promise<AnimationBuilder> {
+  pageTransition ??= import('@ionic/core/components').then(({ iosTransitionAnimation }) => {
+    pageAnimation = iosTransitionAnimation;
+    if (nav) nav.animation = pageAnimation;
+    return pageAnimation;
+  });
+  return pageTransition;
 }
 
-const animated = { animated: true, direction: 'forward' as const };
+async function ready(screen: ReactElement): Promise<void> {
+  await Promise.all([preloadOf(screen.type)?.(), preloadPageTransition()]);
+}
 
 /** Opens `screen` on top of the current one; back returns. */
 export async function push(screen: ReactElement): Promise<void> {
@@ -71,6 +87,7 @@ export async function pop(): Promise<void> {
   if (stack.length <= 1) return;
   stack = stack.slice(0, -1);
   changed();
+  await preloadPageTransition();
   await nav?.pop();
 }
 
@@ -100,12 +117,14 @@ export function NavigatorRoot({ first }: { first: ReactElement }): ReactNode {
   }
   return (
     <IonNav
+      // No `animation` prop: the wrapper sets every prop again on each render of its own, which would take back the
+      // transition that preloadPageTransition puts on the element once it has come.
       ref={(element: HTMLIonNavElement | null) => {
         nav = element;
+        if (nav && pageAnimation) nav.animation = pageAnimation;
         changed();
       }}
       root={firstPage.current}
-      animation={iosTransitionAnimation}
       onIonNavDidChange={() => void syncAfterGesture()}
     />
   );

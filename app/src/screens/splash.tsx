@@ -1,10 +1,9 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
-import { IonContent } from '@ionic/react';
 import { AssetImage } from '../component/assetImage';
 import { FadingCube } from '../component/progress';
 import { lazyScreen } from '../platform/lazyScreen';
-import { replaceAll } from '../platform/navigator';
+import { preloadPageTransition, replaceAll } from '../platform/navigator';
 import { openPreferences } from '../platform/preferences';
 import { setToken, token } from './splashVariables';
 import './splash.css';
@@ -29,15 +28,84 @@ async function leaveSplash(): Promise<void> {
   await replaceAll(token === undefined ? <OnBoardingPage /> : <SubjectClass />);
 }
 
+/** Resolves once Ionic shows the page that holds `element` (it keeps a page invisible until it has entered). */
+function pageShown(element: HTMLElement): Promise<void> {
+  const page = element.closest('.ion-page');
+  const hidden = (): boolean =>
+    page !== null && (page.classList.contains('ion-page-invisible') || page.classList.contains('ion-page-hidden'));
+  if (!hidden()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (hidden()) return;
+      observer.disconnect();
+      resolve();
+    });
+    if (page) observer.observe(page, { attributes: true, attributeFilter: ['class'] });
+  });
+}
+
+/** Resolves once every picture in `element` can be drawn at once (or has failed, leaving its space empty). */
+function picturesDecoded(element: HTMLElement): Promise<unknown> {
+  return Promise.allSettled([...element.querySelectorAll('img')].map((image) => image.decode?.()));
+}
+
+/** Resolves once the faces that `element`'s texts use are loaded (or have failed, leaving the fallback font). */
+function fontsLoaded(element: HTMLElement): Promise<unknown> {
+  const fonts = document.fonts as FontFaceSet | undefined;
+  if (!fonts) return Promise.resolve();
+  const texts = [...element.querySelectorAll('h1, p')];
+  return Promise.allSettled(
+    texts.map((text) => {
+      const style = getComputedStyle(text);
+      return fonts.load(`${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`, text.textContent ?? '');
+    }),
+  );
+}
+
+function cubeAnimations(root: Element): Animation[] {
+  return root.getAnimations?.({ subtree: true }).filter((item) => item instanceof CSSAnimation && item.animationName === 'spin-fold') ?? [];
+}
+
+/**
+ * index.html paints a copy of this splash by itself, before any script has come, over the app. Once this splash is
+ * ready to be drawn beneath it, shown, with its picture decoded and its fonts loaded, the copy goes, in one frame
+ * and with the cube at the copy's point of its cycle, so nothing on screen changes. Returns a function that removes
+ * the copy at once (when the splash goes before it is ready).
+ */
+function takeOverBootSplash(splash: HTMLElement): () => void {
+  const boot = document.getElementById('boot-splash');
+  if (!boot) return () => undefined;
+  const finish = (): void => {
+    if (!boot.isConnected) return;
+    const copyStarts = cubeAnimations(boot).map((animation) => animation.startTime);
+    cubeAnimations(splash).forEach((animation, index) => {
+      const start = copyStarts[index];
+      if (start !== null && start !== undefined) animation.startTime = start;
+    });
+    boot.remove();
+    // The first screen is drawn: now, in a task of its own, the page transition that the splash's departure needs.
+    setTimeout(() => void preloadPageTransition(), 0);
+  };
+  void Promise.all([pageShown(splash), picturesDecoded(splash), fontsLoaded(splash)]).then(finish);
+  return finish;
+}
+
 export function SplashScrn(): ReactNode {
+  const column = useRef<HTMLDivElement>(null);
+
   useEffect(() => {
     const timer = setTimeout(() => void leaveSplash(), splashMillis);
-    return () => clearTimeout(timer);
+    const finishHandover = column.current ? takeOverBootSplash(column.current) : undefined;
+    return () => {
+      clearTimeout(timer);
+      finishHandover?.();
+    };
   }, []);
 
   return (
-    <IonContent className="splash" scrollY={false}>
-      <div className="splash-column">
+    // A plain page body, not ion-content: nothing on the splash scrolls, and the first screen needs less code.
+    <main className="splash">
+      <div className="splash-column" ref={column}>
         <AssetImage src="assets/icon.jpg" className="splash-icon" />
         <h1 className="splash-name">Orlivo</h1>
         <p className="splash-tagline">One-stop solution for any courses at affordable Fee.</p>
@@ -45,6 +113,6 @@ export function SplashScrn(): ReactNode {
           <FadingCube color="#000000" size="clamp(36px, 11vw, 52px)" />
         </div>
       </div>
-    </IonContent>
+    </main>
   );
 }
