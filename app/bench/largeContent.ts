@@ -271,8 +271,8 @@ export async function runLargeContentBench(appDist = process.env.BENCH_APP_DIST)
       show('    of which: tap to the quiz list requested', (f) => f.quizListSentMs);
       show('    of which: tap to the quiz list answered', (f) => f.quizListInMs);
       show('  course tap to the achievements carousel (200 cards) drawn', (f) => f.carouselMs);
-      show(`Notes tab tap to the first of ${entryCount} notes drawn`, (f) => f.notesMs);
-      show(`Assignments tab tap to the first of ${entryCount} assignments drawn`, (f) => f.assignmentsMs);
+      show(`Notes tab tap to the first of ${entryCount} notes drawn`, (f) => f.notesMs, 1500);
+      show(`Assignments tab tap to the first of ${entryCount} assignments drawn`, (f) => f.assignmentsMs, 1500);
       const last = all.at(-1);
       if (last) {
         console.log(`  rows in the DOM: ${last.courseCardsInDom} course cards of 1,000; ${last.quizRowsInDom} quiz cards of ${last.quizRowsInList}`);

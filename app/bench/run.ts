@@ -1,4 +1,4 @@
-// The front end's benchmarks: `npm run bench -w app [-- size lighthouse player notes pdf game]` (default: all).
+// The front end's benchmarks: `npm run bench -w app [-- size lighthouse player notes large pdf game]` (default: all).
 // Builds the app once, then (a) weighs what the first screen loads, in the browser, (b) runs Lighthouse against the
 // real server serving the build, (c) plays a 100-question quiz with the CPU slowed 4x, and so on. Everything runs
 // on 127.0.0.1.
@@ -76,7 +76,7 @@ async function main(): Promise<void> {
         const figures = await playBenchQuiz(server.baseURL, chrome, 4);
         const p95 = percentile(figures.forward, 0.95);
         console.log('\nquestion player, CPU slowed 4x, 100 questions (tap to the next page drawn):');
-        console.log(`  forward: ${figures.forward.length} taps, median ${ms(percentile(figures.forward, 0.5))}, p95 ${ms(p95)}, max ${ms(Math.max(...figures.forward))} (aim p95 < 100 ms: ${aim(p95 < 100)})`);
+        console.log(`  forward: ${figures.forward.length} taps, median ${ms(percentile(figures.forward, 0.5))}, p95 ${ms(p95)}, max ${ms(Math.max(...figures.forward))} (aim p95 < 50 ms: ${aim(p95 < 50)})`);
         console.log(`  previous: ${figures.previous.length} taps, median ${ms(percentile(figures.previous, 0.5))}, p95 ${ms(percentile(figures.previous, 0.95))}`);
         if (process.env.BENCH_VERBOSE) console.log(`  every forward, in order: ${figures.forward.map(Math.round).join(' ')}`);
         console.log(`  JS heap after GC: ${megabytes(figures.heapAtLastQuestionBytes)} MB on the last question, ${megabytes(figures.heapAtEndBytes)} MB on the result screen (aim < 60 MB: ${aim(Math.max(figures.heapAtLastQuestionBytes, figures.heapAtEndBytes) < 60 * 1024 * 1024)})`);
@@ -101,6 +101,11 @@ async function main(): Promise<void> {
       }
     }
 
+    if (wants('large')) {
+      const { runLargeContentBench } = await import('./largeContent');
+      await runLargeContentBench(dist);
+    }
+
     if (wants('pdf')) {
       const { readBenchDocument } = await import('./pdfViewer');
       const server = await startServer({ appDist: dist });
@@ -122,7 +127,7 @@ async function main(): Promise<void> {
         const figures = await playBenchGame(server.baseURL, chrome, 4);
         const p95 = percentile(figures.answerToNext, 0.95);
         console.log(`\npractice game, CPU slowed 4x, ${benchGameQuestionCount} questions played to the result (option tap to the next question drawn):`);
-        console.log(`  ${figures.answerToNext.length} answers, median ${ms(percentile(figures.answerToNext, 0.5))}, p95 ${ms(p95)}, max ${ms(Math.max(...figures.answerToNext))} (aim p95 < 100 ms: ${aim(p95 < 100)})`);
+        console.log(`  ${figures.answerToNext.length} answers, median ${ms(percentile(figures.answerToNext, 0.5))}, p95 ${ms(p95)}, max ${ms(Math.max(...figures.answerToNext))} (aim p95 < 50 ms: ${aim(p95 < 50)})`);
         if (process.env.BENCH_VERBOSE) console.log(`  every answer, in order: ${figures.answerToNext.map(Math.round).join(' ')}`);
         console.log(`  on the result: JS heap after GC ${megabytes(figures.heapAtEndBytes)} MB (aim < 60 MB: ${aim(figures.heapAtEndBytes < 60 * 1024 * 1024)}); question screens in a heap snapshot: ${figures.liveQuestionScreens} (aim 0: ${aim(figures.liveQuestionScreens === 0)})`);
       } finally {
@@ -136,9 +141,9 @@ async function main(): Promise<void> {
 
 // The whole bench is bounded: a hang fails it instead of running forever.
 const limit = setTimeout(() => {
-  console.error('bench: gave up after 15 minutes');
+  console.error('bench: gave up after 40 minutes');
   process.exit(1);
-}, 15 * 60_000);
+}, 40 * 60_000);
 limit.unref();
 
 main().then(
