@@ -1,9 +1,19 @@
 #!/usr/bin/env bash
-# Benchmarks (not tests): the server's endpoints against bare twins, the first screen's weight and Lighthouse,
-# and the question player under a slowed CPU.
+# Benchmarks (not tests): the server's endpoints against bare twins (on SQLite and on a throw-away PostgreSQL, with
+# the WORKERS comparison), the first screen's weight and Lighthouse, and the question player under a slowed CPU.
+# BENCH_SIZE=S gives a quick look at the server (default L, see server/README.md); BENCH_DATABASE_URL names another
+# PostgreSQL server to use instead of the throw-away one.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/deps.sh
 bash scripts/system.sh
+if [ -z "${BENCH_DATABASE_URL:-}" ]; then
+  # Left running when it was already up (the tests may be using it); stopped at the end when started here.
+  if ! (exec 3<>/dev/tcp/127.0.0.1/"${PGPORT:-55432}") 2>/dev/null; then
+    trap 'bash scripts/postgres.sh stop >/dev/null 2>&1 || true' EXIT
+  fi
+  BENCH_DATABASE_URL=$(bash scripts/postgres.sh)
+  export BENCH_DATABASE_URL
+fi
 npm run bench -w server
 npm run bench -w app

@@ -7,6 +7,10 @@ export interface LoadRequest {
   connections: number;
   warmupSeconds: number;
   seconds: number;
+  /** Paths (with their query) sent in turn instead of the URL's own, e.g. distinct search texts. */
+  paths?: string[];
+  /** Load generator threads, for servers faster than one thread can drive. */
+  workers?: number;
 }
 
 export interface LoadResult {
@@ -25,7 +29,9 @@ const clientScript = fileURLToPath(new URL('./loadClient.ts', import.meta.url));
 export function measure(request: LoadRequest): Promise<LoadResult> {
   return new Promise((resolve, reject) => {
     const execArgv = process.execArgv.filter((arg) => !arg.startsWith('--cpu-prof'));
-    const child = fork(clientScript, [JSON.stringify(request)], { execArgv, stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+    const child = fork(clientScript, [], { execArgv, stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+    // The request goes over IPC: a list of paths can be longer than a command line may be.
+    child.send(request);
     let result: LoadResult | undefined;
     child.on('message', (message) => {
       result = message as LoadResult;

@@ -3,16 +3,31 @@
 import autocannon from 'autocannon';
 import type { LoadRequest, LoadResult } from './load.js';
 
-async function run(request: LoadRequest, seconds: number): Promise<autocannon.Result> {
+function run(request: LoadRequest, seconds: number): Promise<autocannon.Result> {
+  const paths = request.paths;
+  let next = 0;
   return autocannon({
     url: request.url,
     connections: request.connections,
     duration: seconds,
     headers: request.headers,
+    ...(request.workers === undefined ? {} : { workers: request.workers }),
+    ...(paths === undefined || paths.length === 0
+      ? {}
+      : {
+          requests: [
+            {
+              setupRequest: (sent: autocannon.Request) => {
+                next = (next + 1) % paths.length;
+                return { ...sent, path: paths[next] };
+              },
+            },
+          ],
+        }),
   });
 }
 
-const request = JSON.parse(process.argv[2] ?? '') as LoadRequest;
+const request = await new Promise<LoadRequest>((resolve) => process.once('message', (message) => resolve(message as LoadRequest)));
 await run(request, request.warmupSeconds);
 const result = await run(request, request.seconds);
 const figures: LoadResult = {
@@ -25,3 +40,4 @@ const figures: LoadResult = {
   timeouts: result.timeouts,
 };
 process.send?.(figures);
+process.disconnect();

@@ -28,7 +28,10 @@ function trustProxyOption(
 
 /** Fastify logs a request twice, when it arrives and when it is answered: ours is one line, with both. */
 class OneLineRequestLog extends LogController {
-  override incomingRequest(): void {}
+  /** At debug level only, to follow requests that have not been answered yet. */
+  override incomingRequest(request: FastifyRequest): void {
+    if (!this.isLogDisabled(request)) request.log.debug({ req: request }, 'incoming request');
+  }
 
   override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
     if (this.isLogDisabled(request)) return;

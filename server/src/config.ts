@@ -37,6 +37,8 @@ export interface Config {
   tokenIdleDays: number;
   /** On SIGTERM/SIGINT, requests in flight get this many ms to finish. */
   shutdownGraceMs: number;
+  /** Server processes sharing the port (node:cluster); 1 runs the server in this process alone. */
+  workers: number;
 }
 
 export const nativeAppOrigins = [
@@ -112,6 +114,13 @@ export function describeSettings(): SettingDescription[] {
       name: 'SHUTDOWN_GRACE_MS',
       defaultValue: '10000',
       meaning: 'on SIGTERM or SIGINT, ms that requests in flight get to finish before the process exits anyway',
+    },
+    {
+      name: 'WORKERS',
+      defaultValue: '1',
+      meaning:
+        'server processes started to share the port (a crashed one is replaced); more than 1 pays on PostgreSQL, ' +
+        'where each process adds its own CPU; at most 64',
     },
   ];
 }
@@ -195,6 +204,14 @@ function allowedHosts(env: Env, host: string, port: number): string[] {
   return [...new Set(names)];
 }
 
+const maxWorkers = 64;
+
+function workerCount(env: Env): number {
+  const workers = positiveInteger(env, 'WORKERS', 1);
+  if (workers > maxWorkers) throw new Error(`WORKERS must be at most ${maxWorkers}, got ${workers}`);
+  return workers;
+}
+
 function resolvePath(value: string): string {
   return path.isAbsolute(value) ? value : path.resolve(repoRoot, value);
 }
@@ -238,5 +255,6 @@ export function loadConfig(env: Env = process.env): Config {
     contentCheckMs: 1000,
     tokenIdleDays: positiveInteger(env, 'TOKEN_IDLE_DAYS', 180),
     shutdownGraceMs: positiveInteger(env, 'SHUTDOWN_GRACE_MS', 10000),
+    workers: workerCount(env),
   };
 }

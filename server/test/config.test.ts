@@ -20,6 +20,7 @@ describe('settings', () => {
       appDist: path.join(repoRoot, 'app', 'dist'),
       tokenIdleDays: 180,
       shutdownGraceMs: 10000,
+      workers: 1,
     });
   });
 
@@ -55,6 +56,9 @@ describe('settings', () => {
     ['KEEP_ALIVE_TIMEOUT', 'soon'],
     ['TOKEN_IDLE_DAYS', '0'],
     ['SHUTDOWN_GRACE_MS', 'later'],
+    ['WORKERS', '0'],
+    ['WORKERS', '65'],
+    ['WORKERS', 'all'],
     ['PUBLIC_URL', 'orlivo.example.com'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(name);
@@ -94,6 +98,7 @@ describe('settings', () => {
       ALLOWED_HOSTS: 'orlivo.example.com', REQUEST_TIMEOUT: '60000', HEADERS_TIMEOUT: '2000',
       KEEP_ALIVE_TIMEOUT: '65000',
       SHUTDOWN_GRACE_MS: '20000',
+      WORKERS: '4',
     };
     const defaults = loadConfig({});
     for (const { name } of describeSettings()) {

@@ -3,6 +3,7 @@ import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect, type MigrationProvider, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
+import { ChangeFeed } from './changeFeed.js';
 import { migrations } from './migrations/index.js';
 import type { Database, Db } from './schema.js';
 
@@ -13,6 +14,14 @@ export interface DatabaseHandle {
   dialect: DialectName;
   /** Why the storage can no longer be trusted with writes (the SQLite file was removed or replaced), if it cannot. */
   storageProblem(): string | undefined;
+  /**
+   * A number that changes whenever another process changes students, read without a round trip: SQLite's
+   * data_version (any commit by another connection), or on PostgreSQL the messages heard by the change feed.
+   * Undefined while it cannot be told (the feed is not listening).
+   */
+  changeMark(): number | undefined;
+  /** Tells the other processes that students changed, before the change is acknowledged (a no-op on SQLite). */
+  announceChange(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -118,12 +127,26 @@ export function openDatabase(databaseUrl: string, onIdleError: (error: Error) =>
     const sqlite = openSqlite(file);
     const storageProblem = watchSqliteFile(file);
     const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
-    return { db, dialect, storageProblem, close: () => db.destroy() };
+    const dataVersion = sqlite.prepare('pragma data_version').pluck();
+    const changeMark = () => dataVersion.get() as number;
+    return { db, dialect, storageProblem, changeMark, announceChange: async () => {}, close: () => db.destroy() };
   }
   const pool = new pg.Pool({ connectionString: databaseUrl, max: 20 });
   pool.on('error', onIdleError);
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-  return { db, dialect, storageProblem: () => undefined, close: () => db.destroy() };
+  const feed = new ChangeFeed(databaseUrl, db, onIdleError);
+  void feed.start();
+  return {
+    db,
+    dialect,
+    storageProblem: () => undefined,
+    changeMark: feed.mark,
+    announceChange: () => feed.publish(),
+    close: async () => {
+      await feed.close();
+      await db.destroy();
+    },
+  };
 }
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -1,15 +1,19 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
+import { LruMap } from '../lib/lruMap.js';
 import type { Student } from '../repositories/students.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
     /** onRequest hook of the routes that need a login token. */
     authenticate(request: FastifyRequest, reply: FastifyReply): Promise<void>;
-    /** Makes the next request of every device of this student read its record again (after a profile change). */
-    forgetStudent(studentId: string): void;
-    /** Drops a revoked token from this process's memory at once. */
-    forgetToken(token: string): void;
+    /**
+     * Makes the next request of every device of this student, in every process, read its record again (after a
+     * profile change); resolves once the other processes have been told.
+     */
+    forgetStudent(studentId: string): Promise<void>;
+    /** Drops a revoked token from the memory of every process. */
+    forgetToken(token: string): Promise<void>;
   }
   interface FastifyRequest {
     student: Student | null;
@@ -25,10 +29,12 @@ export function signedInStudent(request: FastifyRequest): Student {
   return request.student;
 }
 
-// The app sends its token with every call; a student seen in the last seconds is not looked up again, which
-// saves a database round trip per request. A token signed out in this process is forgotten at once; one signed
-// out in another process keeps working here for at most this long. Idle tokens need no such care: an accepted
-// token has at least half a day of its idle time left.
+// The app sends its token with every call; a student seen in the last seconds is not looked up again, which saves a
+// query per request. A change to students in another process (a profile change, a sign-out) changes the database's
+// change mark (SQLite's data_version; on PostgreSQL a message the changing process sends and waits to see delivered
+// before it answers), and whatever was remembered before it is not used again. While the mark cannot be read,
+// nothing is remembered. Idle tokens need no such care: an accepted token has at least half a day of its idle
+// time left.
 const rememberMs = 10_000;
 const rememberAtMost = 10_000;
 
@@ -43,18 +49,27 @@ export interface AuthOptions {
 export default fp<AuthOptions>(
   async (app, options) => {
     const idleMs = options.tokenIdleDays * dayMs;
-    const recent = new Map<string, { student: Student; until: number }>();
+    /** `mark`: the change mark read before the lookup; an entry from before another process's commit is stale. */
+    const recent = new LruMap<string, { student: Student; until: number; mark: number }>(rememberAtMost);
+    let seenMark: number | undefined;
+
     async function studentOf(token: string): Promise<Student | undefined> {
       const now = Date.now();
-      const seen = recent.get(token);
-      if (seen !== undefined && seen.until > now) return seen.student;
+      const mark = app.changeMark();
+      if (mark !== undefined) {
+        if (mark !== seenMark) {
+          recent.clear();
+          seenMark = mark;
+        }
+        const seen = recent.get(token);
+        if (seen !== undefined && seen.until > now && seen.mark === mark) return seen.student;
+      }
       const student = await app.repos.students.findByToken(token, idleMs, now);
       if (student === undefined) {
         recent.delete(token);
         return undefined;
       }
-      if (recent.size >= rememberAtMost) recent.clear();
-      recent.set(token, { student, until: now + rememberMs });
+      if (mark !== undefined) recent.set(token, { student, until: now + rememberMs, mark });
       return student;
     }
 
@@ -73,11 +88,13 @@ export default fp<AuthOptions>(
     });
     app.addHook('onClose', async () => clearInterval(pruneTimer));
 
-    app.decorate('forgetStudent', (studentId: string) => {
+    app.decorate('forgetStudent', async (studentId: string) => {
       for (const [token, seen] of recent) if (seen.student.id === studentId) recent.delete(token);
+      await app.announceChange();
     });
-    app.decorate('forgetToken', (token: string) => {
+    app.decorate('forgetToken', async (token: string) => {
       recent.delete(token);
+      await app.announceChange();
     });
     app.decorateRequest('student', null);
     app.decorate('authenticate', async (request: FastifyRequest, reply: FastifyReply) => {

@@ -16,6 +16,10 @@ declare module 'fastify' {
     contentCache: ContentCache;
     /** Why the database can no longer be trusted with writes, if it cannot (see DatabaseHandle). */
     storageProblem(): string | undefined;
+    /** Changes when another process changes students; undefined while that cannot be told (see DatabaseHandle). */
+    changeMark(): number | undefined;
+    /** Tells the other processes that students changed (see DatabaseHandle). */
+    announceChange(): Promise<void>;
   }
 }
 
@@ -97,10 +101,12 @@ export default fp<DbPluginOptions>(
     });
 
     app.decorate('storageProblem', handle.storageProblem);
+    app.decorate('changeMark', handle.changeMark);
+    app.decorate('announceChange', handle.announceChange);
     app.decorate('db', handle.db);
     app.decorate('dialect', handle.dialect);
     app.decorate('repos', createRepositories(handle.db));
-    app.decorate('contentCache', new ContentCache(readVersion, { maxAgeMs: options.contentCheckMs, maxEntries: 5000 }));
+    app.decorate('contentCache', new ContentCache(readVersion, { maxAgeMs: options.contentCheckMs, maxEntries: 5000, maxSearchEntries: 20_000 }));
   },
   { name: 'db' },
 );

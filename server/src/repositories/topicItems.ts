@@ -1,7 +1,8 @@
 import { sql } from 'kysely';
 import type { Database, Db } from '../db/schema.js';
 import type { AddressMapper } from './addresses.js';
-import { autocompleteTopics } from './topicSearch.js';
+import type { TopicIndex } from '../lib/topicIndex.js';
+import { topicIndexOf } from './topicSearch.js';
 
 /** The items found by topic, each table with the table that assigns its items to classes. */
 const classTables = { tutorials: 'tutorial_classes', projects: 'project_classes' } as const;
@@ -47,8 +48,9 @@ export function topicItemsRepository<T extends TopicTable, K extends string, D>(
       }));
     },
 
-    autocomplete(search: string): Promise<string[]> {
-      return autocompleteTopics(db, table, search);
+    /** Built once per content version by the caller; autocomplete answers from it. */
+    searchIndex(): Promise<TopicIndex> {
+      return topicIndexOf(db, table);
     },
 
     async publishedByTopic(topicName: string, address: AddressMapper): Promise<D[]> {

@@ -1,7 +1,6 @@
-import { sql, type RawBuilder } from 'kysely';
+import { PostgresAdapter, sql, type RawBuilder } from 'kysely';
 import type { Db } from '../db/schema.js';
-
-export const autocompleteLimit = 10;
+import { autocompleteLimit, TopicIndex } from '../lib/topicIndex.js';
 
 const escapeChar = '\\';
 
@@ -15,7 +14,8 @@ function like(column: RawBuilder<unknown>, pattern: string) {
 
 /**
  * Distinct topic names of published items containing `search` (any case, % and _ literal):
- * prefix matches first, each group in alphabetical order.
+ * prefix matches first, each group in alphabetical order. Answers come from `TopicIndex`; this query is the
+ * definition it is checked against, and it scans the table.
  */
 export async function autocompleteTopics(db: Db, table: 'tutorials' | 'projects', search: string): Promise<string[]> {
   const needle = likeLiteral(search.toLowerCase());
@@ -33,4 +33,17 @@ export async function autocompleteTopics(db: Db, table: 'tutorials' | 'projects'
     .limit(autocompleteLimit)
     .execute();
   return rows.map((row) => row.topic_name);
+}
+
+/** The index of the topic names of published items, for autocomplete. */
+export async function topicIndexOf(db: Db, table: 'tutorials' | 'projects'): Promise<TopicIndex> {
+  // Code point order on both databases: SQLite compares text as UTF-8 bytes, and so does PostgreSQL's C collation.
+  const lower = sql`${sql.ref(`${table}.topic_search`)} collate "C"`;
+  const name = sql`${sql.ref(`${table}.topic_name`)} collate "C"`;
+  const query = db.selectFrom(table).select(['topic_name', 'topic_search']).where('is_active', '=', 1);
+  const rows = await (db.getExecutor().adapter instanceof PostgresAdapter
+    ? query.orderBy(lower).orderBy(name)
+    : query.orderBy('topic_search').orderBy('topic_name')
+  ).execute();
+  return TopicIndex.ofSorted(rows.map((row) => ({ name: row.topic_name, lower: row.topic_search })));
 }

@@ -1,5 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { EncodedAnswer } from '../lib/encodedAnswer.js';
+import { sendEncoded } from '../lib/sendAnswer.js';
 import { errorReplies, requestAddresses } from './common.js';
 
 const CourseDetail = Type.Object({
@@ -36,21 +38,26 @@ const catalogueRoutes: FastifyPluginAsyncTypebox<CatalogueOptions> = async (app,
         response: { 200: Type.Object({ CourseDetails: Type.Array(CourseDetail), appFlow: Type.String() }), ...errorReplies },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const address = requestAddresses(request, options.publicUrl);
-      return app.contentCache.get(`courses|${address.base}`, async () => ({
-        CourseDetails: await app.repos.courses.list(address),
-        appFlow: await app.repos.courses.appFlow(),
-      }));
+      const answer = await app.contentCache.get(`courses|${address.base}`, async () =>
+        EncodedAnswer.of(
+          reply.serialize({ CourseDetails: await app.repos.courses.list(address), appFlow: await app.repos.courses.appFlow() }),
+        ),
+      );
+      return sendEncoded(request, reply, answer);
     },
   );
 
   app.get(
     '/usecase/getAchievements/ORLIVO',
     { schema: { response: { 200: Type.Array(Achievement), ...errorReplies } } },
-    async (request) => {
+    async (request, reply) => {
       const address = requestAddresses(request, options.publicUrl);
-      return app.contentCache.get(`achievements|${address.base}`, () => app.repos.achievements.list(address));
+      const answer = await app.contentCache.get(`achievements|${address.base}`, async () =>
+        EncodedAnswer.of(reply.serialize(await app.repos.achievements.list(address))),
+      );
+      return sendEncoded(request, reply, answer);
     },
   );
 };

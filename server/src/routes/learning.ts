@@ -1,5 +1,9 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { EncodedAnswer } from '../lib/encodedAnswer.js';
+import { sendEncoded } from '../lib/sendAnswer.js';
+import type { CacheRegion } from '../lib/contentCache.js';
 import { signedInStudent } from '../plugins/auth.js';
 import { IsoDateTime, SearchQuery, errorReplies, requestAddresses, tokenHeader } from './common.js';
 
@@ -44,7 +48,17 @@ export interface LearningOptions {
 const learningRoutes: FastifyPluginAsyncTypebox<LearningOptions> = async (app, options) => {
   const { notes, assignments } = app.repos;
 
-  const cached = <T>(key: string, compute: () => Promise<T>) => app.contentCache.get(key, compute);
+  /** Answers from the cache as bytes, serialized by the route's own response schema when first computed. */
+  async function sendCached(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    key: string,
+    compute: () => Promise<unknown>,
+    region: CacheRegion = 'content',
+  ): Promise<FastifyReply> {
+    const answer = await app.contentCache.get(key, async () => EncodedAnswer.of(reply.serialize(await compute())), region);
+    return sendEncoded(request, reply, answer);
+  }
 
   app.get(
     '/usecase/getUserTutorials/ORLIVO',
@@ -58,10 +72,10 @@ const learningRoutes: FastifyPluginAsyncTypebox<LearningOptions> = async (app, o
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const schoolClass = signedInStudent(request).class;
       const address = requestAddresses(request, options.publicUrl);
-      return cached(`notes|${schoolClass}|${address.base}`, async () => ({
+      return sendCached(request, reply, `notes|${schoolClass}|${address.base}`, async () => ({
         tutorialArray: await notes.listForClass(schoolClass, address),
       }));
     },
@@ -79,10 +93,10 @@ const learningRoutes: FastifyPluginAsyncTypebox<LearningOptions> = async (app, o
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const schoolClass = signedInStudent(request).class;
       const address = requestAddresses(request, options.publicUrl);
-      return cached(`assignments|${schoolClass}|${address.base}`, async () => ({
+      return sendCached(request, reply, `assignments|${schoolClass}|${address.base}`, async () => ({
         projectArray: await assignments.listForClass(schoolClass, address),
       }));
     },
@@ -90,33 +104,45 @@ const learningRoutes: FastifyPluginAsyncTypebox<LearningOptions> = async (app, o
 
   // Matching ignores case, so one cached answer serves every spelling of a search text.
   const searchSchema = { querystring: SearchQuery, response: { 200: Labels, ...errorReplies } };
-  app.get('/usecase/autocompleteTutorial', { schema: searchSchema }, async (request) => {
+  app.get('/usecase/autocompleteTutorial', { schema: searchSchema }, async (request, reply) => {
     const search = (request.query.search ?? '').toLowerCase();
-    if (search === '') return { label: [] };
-    return cached(`notes-autocomplete|${search}`, async () => ({ label: await notes.autocomplete(search) }));
+    const index = () => app.contentCache.derived('notes-index', () => notes.searchIndex());
+    return sendCached(request, reply, `notes-autocomplete|${search}`, async () => ({ label: (await index()).find(search) }), 'search');
   });
-  app.get('/usecase/autocompleteProject', { schema: searchSchema }, async (request) => {
+  app.get('/usecase/autocompleteProject', { schema: searchSchema }, async (request, reply) => {
     const search = (request.query.search ?? '').toLowerCase();
-    if (search === '') return { label: [] };
-    return cached(`assignments-autocomplete|${search}`, async () => ({ label: await assignments.autocomplete(search) }));
+    const index = () => app.contentCache.derived('assignments-index', () => assignments.searchIndex());
+    return sendCached(
+      request,
+      reply,
+      `assignments-autocomplete|${search}`,
+      async () => ({ label: (await index()).find(search) }),
+      'search',
+    );
   });
 
   app.get(
     '/usecase/gettutorialDetail',
     { schema: { querystring: SearchQuery, response: { 200: Type.Array(TutorialDetails), ...errorReplies } } },
-    async (request) => {
+    async (request, reply) => {
       const topic = request.query.search ?? '';
       const address = requestAddresses(request, options.publicUrl);
-      return cached(`notes-detail|${address.base}|${topic}`, () => notes.publishedByTopic(topic, address));
+      return sendCached(request, reply, `notes-detail|${address.base}|${topic}`, () => notes.publishedByTopic(topic, address), 'search');
     },
   );
   app.get(
     '/usecase/getprojectDetail',
     { schema: { querystring: SearchQuery, response: { 200: Type.Array(ProjectDetails), ...errorReplies } } },
-    async (request) => {
+    async (request, reply) => {
       const topic = request.query.search ?? '';
       const address = requestAddresses(request, options.publicUrl);
-      return cached(`assignments-detail|${address.base}|${topic}`, () => assignments.publishedByTopic(topic, address));
+      return sendCached(
+        request,
+        reply,
+        `assignments-detail|${address.base}|${topic}`,
+        () => assignments.publishedByTopic(topic, address),
+        'search',
+      );
     },
   );
 };

@@ -1,6 +1,8 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
+import { EncodedAnswer } from '../lib/encodedAnswer.js';
+import { sendEncoded } from '../lib/sendAnswer.js';
 import { signedInStudent } from '../plugins/auth.js';
 import { IsoDateTime, PlainText, errorReplies, requestAddresses, tokenHeader } from './common.js';
 
@@ -52,18 +54,17 @@ const quizRoutes: FastifyPluginAsyncTypebox<QuizOptions> = async (app, options) 
     async (request, reply) => {
       const student = signedInStudent(request);
       const address = requestAddresses(request, options.publicUrl);
-      // The list is the same for a whole class and can be large: it is cached as JSON text.
-      const [quizArrayBytes, coins] = await Promise.all([
+      // The list is the same for a whole class and can be large: it is cached as bytes, open at its end, and each
+      // answer closes it with the student's own coins.
+      const [quizArray, coins] = await Promise.all([
         app.contentCache.get(`quizzes|${student.class}|${address.base}`, async () =>
-          Buffer.from(`{"quizArray":${JSON.stringify(await quizzes.listForClass(student.class, address))}`),
+          EncodedAnswer.head(`{"quizArray":${JSON.stringify(await quizzes.listForClass(student.class, address))}`),
         ),
         quizzes.coins(student.id),
       ]);
       // Sent as ready JSON bytes, which the typed reply does not model; the test suite checks it against QuizList.
       const untypedReply: FastifyReply = reply;
-      return untypedReply
-        .type('application/json; charset=utf-8')
-        .send(Buffer.concat([quizArrayBytes, Buffer.from(`,"coins":${coins}}`)]));
+      return sendEncoded(request, untypedReply, quizArray, Buffer.from(`,"coins":${coins}}`));
     },
   );
 

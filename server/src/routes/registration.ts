@@ -97,7 +97,7 @@ const registrationRoutes: FastifyPluginAsyncTypebox<RegistrationOptions> = async
       }
       if (hashNeedsUpgrade(student.passwordHash, options.passwordCostLog2)) await upgradeHash(student.id, password);
       await students.updateProfile(student.id, fields);
-      app.forgetStudent(student.id);
+      await app.forgetStudent(student.id);
       return { token: await students.issueToken(student.id) };
     },
   );
@@ -121,7 +121,7 @@ const registrationRoutes: FastifyPluginAsyncTypebox<RegistrationOptions> = async
       // authenticate has accepted this header as a token.
       const token = request.headers.authorization ?? '';
       await students.revokeToken(token);
-      app.forgetToken(token);
+      await app.forgetToken(token);
       return { message: 'Signed out' };
     },
   );

@@ -59,11 +59,49 @@ describe('content cache', () => {
     expect(await cache.get('x', compute('x'))).toBe('x#1');
   });
 
-  it('empties itself when full', async () => {
-    const { cache, compute } = setup(2);
+  it('drops the least recently used answer when full, keeping the ones in use', async () => {
+    const { cache, compute } = setup(3);
     await cache.get('a', compute('a'));
     await cache.get('b', compute('b'));
     await cache.get('c', compute('c'));
-    expect(await cache.get('a', compute('a'))).toBe('a#4');
+    // 'a' is used again, so 'b' is now the least recently used.
+    expect(await cache.get('a', compute('a'))).toBe('a#1');
+    await cache.get('d', compute('d'));
+    expect(cache.size).toBe(3);
+    expect(await cache.get('a', compute('a'))).toBe('a#1');
+    expect(await cache.get('c', compute('c'))).toBe('c#3');
+    expect(await cache.get('d', compute('d'))).toBe('d#4');
+    expect(await cache.get('b', compute('b'))).toBe('b#5');
+  });
+
+  it('keeps search answers apart, so many searches cannot push the content answers out', async () => {
+    const state = { version: 'v1' };
+    const cache = new ContentCache(async () => state.version, { maxAgeMs: 0, maxEntries: 2, maxSearchEntries: 3 });
+    let computations = 0;
+    const compute = (value: string) => async () => `${value}#${(computations += 1)}`;
+    expect(await cache.get('list', compute('list'))).toBe('list#1');
+    for (let i = 0; i < 50; i += 1) await cache.get(`search-${i}`, compute(`search-${i}`), 'search');
+    expect(await cache.get('list', compute('list'))).toBe('list#1');
+    expect(cache.searchSize).toBe(3);
+    expect(cache.size).toBe(1);
+    // The most recent searches are still there.
+    expect(await cache.get('search-49', compute('x'), 'search')).toBe('search-49#51');
+    expect(await cache.get('search-0', compute('search-0'), 'search')).toBe('search-0#52');
+  });
+
+  it('keeps a derived value for the whole version, whatever else is cached, and builds it anew for a new one', async () => {
+    const state = { version: 'v1' };
+    const cache = new ContentCache(async () => state.version, { maxAgeMs: 0, maxEntries: 1, maxSearchEntries: 1 });
+    let builds = 0;
+    const build = async () => `index#${(builds += 1)}`;
+    expect(await cache.derived('index', build)).toBe('index#1');
+    for (let i = 0; i < 10; i += 1) {
+      await cache.get(`a-${i}`, async () => i);
+      await cache.get(`s-${i}`, async () => i, 'search');
+    }
+    expect(await cache.derived('index', build)).toBe('index#1');
+    state.version = 'v2';
+    expect(await cache.derived('index', build)).toBe('index#2');
+    expect(cache.size).toBe(0);
   });
 });

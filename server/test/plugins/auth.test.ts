@@ -96,12 +96,42 @@ describe.each(testDialects)('sessions on %s', (dialect) => {
     expect((await signOut({ authorization: token })).statusCode).toBe(401);
   });
 
-  it('stops a token signed out elsewhere within the short memory of another process', async () => {
+  it('remembers a student seen in the last 10 seconds: a write past the server shows only after that', async () => {
+    const body = registration({ class: '6' });
+    const { token } = (await register(t.app, body)).json() as { token: string };
+    // On PostgreSQL nothing is remembered until the change feed listens.
+    await vi.waitFor(() => expect(t.app.changeMark()).toBeDefined());
+    expect((await profile(token)).json()).toMatchObject({ class: '6' });
+    await t.app.db.updateTable('students').set({ class: '8' }).where('email_key', '=', body.email.toLowerCase()).execute();
+    expect((await profile(token)).json()).toMatchObject({ class: '6' });
+    advance(10_001);
+    expect((await profile(token)).json()).toMatchObject({ class: '8' });
+  });
+
+  it('stops a token signed out in another process at once', async () => {
     const token = await newStudentToken(t.app);
     const other = await anotherProcess();
     expect((await profile(token, other)).statusCode).toBe(200);
+    expect((await profile(token, other)).statusCode).toBe(200);
     expect((await signOut({ authorization: token })).statusCode).toBe(200);
-    advance(10_001);
     expect((await profile(token, other)).statusCode).toBe(401);
+  });
+
+  it('shows a profile changed through another process at once, lists of the new class included', async () => {
+    const body = registration({ class: '6' });
+    const { token } = (await register(t.app, body)).json() as { token: string };
+    const other = await anotherProcess();
+    const quizClasses = async () => {
+      const answer = await other.inject({ method: 'GET', url: '/usecase/getUserQuizzes/ORLIVO', headers: { authorization: token } });
+      return (answer.json() as { quizArray: { quizDetails: { quizName: string } }[] }).quizArray.map((q) => q.quizDetails.quizName);
+    };
+    expect((await profile(token, other)).json()).toMatchObject({ class: '6' });
+    const classSixQuizzes = await quizClasses();
+
+    // Signing in again with other details is how the app changes a profile.
+    expect((await register(t.app, { ...body, class: '9', fullName: 'Renamed Student' })).statusCode).toBe(200);
+    expect((await profile(token, other)).json()).toMatchObject({ class: '9', fullName: 'Renamed Student' });
+    expect(await quizClasses()).not.toEqual(classSixQuizzes);
+    expect((await profile(token)).json()).toMatchObject({ class: '9' });
   });
 });

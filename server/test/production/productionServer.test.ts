@@ -1,9 +1,10 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { serverRoot } from '../../src/config.js';
 import { createTestDatabase, testDialects, type TestDatabase } from '../helpers/databases.js';
-import { registration } from '../helpers/testApp.js';
+import { fixtureContentFile, registration } from '../helpers/testApp.js';
 import { acceptsConnections, buildServer, startServer, type RunningServer } from './compiledServer.js';
 
 let build: { root: string; mainFile: string };
@@ -57,7 +58,9 @@ function registerMany(server: RunningServer, count: number): Promise<Response | 
   );
 }
 
-const registrationArrived = '"url":"/posts/userOrlivoRegistration"';
+// Logged on arrival at debug level (the info line comes with the answer).
+const registrationArrived = '"url":"/posts/userOrlivoRegistration","remoteAddress":"127.0.0.1"},"msg":"incoming request"';
+const followRequests = { LOG_LEVEL: 'debug' };
 
 describe.each(testDialects)('the compiled server as a service on %s', (dialect) => {
   let database: TestDatabase;
@@ -86,7 +89,7 @@ describe.each(testDialects)('the compiled server as a service on %s', (dialect) 
   });
 
   it('on SIGTERM refuses new connections, finishes the requests in flight and exits 0', async () => {
-    server = await startServer(build.mainFile, { DATABASE_URL: database.url });
+    server = await startServer(build.mainFile, { DATABASE_URL: database.url, ...followRequests });
     // Within the password threads' queue even on a two-core machine (one thread, 16 waiting).
     const count = 12;
     const pending = new Set<number>();
@@ -117,7 +120,7 @@ describe.each(testDialects)('the compiled server as a service on %s', (dialect) 
     ['the grace period ends', { SHUTDOWN_GRACE_MS: '50' }, false],
     ['a second signal comes', { SHUTDOWN_GRACE_MS: '60000' }, true],
   ])('exits at once with requests unfinished when %s', async (_case, env, signalTwice) => {
-    server = await startServer(build.mainFile, { DATABASE_URL: database.url, ...env });
+    server = await startServer(build.mainFile, { DATABASE_URL: database.url, ...followRequests, ...env });
     const count = 16;
     const requests = registerMany(server, count);
     await server.waitFor(registrationArrived, count);
@@ -132,5 +135,157 @@ describe.each(testDialects)('the compiled server as a service on %s', (dialect) 
     expect(Date.now() - signalled).toBeLessThan(5000);
     const answers = await Promise.all(requests);
     expect(answers.filter((answer) => answer instanceof Error).length).toBeGreaterThan(0);
+  });
+});
+
+/** A GET on a connection of its own, so that the cluster hands it to the next worker. */
+function getOnNewConnection(url: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    http.get(url, { agent: false }, (response) => {
+      response.resume();
+      response.on('end', () => resolve(response.statusCode ?? 0));
+    }).on('error', reject);
+  });
+}
+
+function workerPids(output: string): number[] {
+  return [...output.matchAll(/worker \d+ \(pid (\d+)\) listening on/g)].map((match) => Number(match[1]));
+}
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+describe.each(testDialects)('the compiled server with WORKERS=2 on %s', (dialect) => {
+  let database: TestDatabase;
+  let server: RunningServer | undefined;
+
+  beforeAll(async () => {
+    database = await createTestDatabase(dialect);
+  });
+  afterEach(async () => {
+    const pids = server === undefined ? [] : workerPids(server.output());
+    server?.child.kill('SIGKILL');
+    await server?.exited;
+    for (const pid of pids.filter(isRunning)) process.kill(pid, 'SIGKILL');
+    server = undefined;
+  });
+  afterAll(async () => database.drop());
+
+  it('answers from both workers, each ready, and SIGTERM stops them all with requests in flight answered', async () => {
+    server = await startServer(build.mainFile, { DATABASE_URL: database.url, WORKERS: '2', ...followRequests });
+    await server.waitFor('listening on', 2);
+    const pids = workerPids(server.output());
+    expect(new Set(pids).size).toBe(2);
+    expect(pids).not.toContain(server.child.pid);
+
+    for (let i = 0; i < 8; i += 1) expect(await getOnNewConnection(`${server.base}/readyz`)).toBe(200);
+    const answeredBy = new Set(
+      server
+        .output()
+        .split('\n')
+        .filter((line) => line.includes('"url":"/readyz"') && line.includes('request completed'))
+        .map((line) => Number(/"pid":(\d+)/.exec(line)?.[1])),
+    );
+    expect(answeredBy).toEqual(new Set(pids));
+
+    const count = 12;
+    const requests = registerMany(server, count);
+    await server.waitFor(registrationArrived, count);
+    server.child.kill('SIGTERM');
+    const statuses = (await Promise.all(requests)).map((answer) => (answer instanceof Error ? answer.message : answer.status));
+    expect(statuses).toEqual(Array.from({ length: count }, () => 200));
+    expect(await server.exited).toBe(0);
+    expect(pids.filter(isRunning)).toEqual([]);
+  });
+
+  it('replaces a worker that dies, and stops within the grace period', async () => {
+    server = await startServer(build.mainFile, { DATABASE_URL: database.url, WORKERS: '2', SHUTDOWN_GRACE_MS: '3000' });
+    await server.waitFor('listening on', 2);
+    const [victim] = workerPids(server.output());
+    process.kill(victim!, 'SIGKILL');
+    await server.waitFor('a new one starts in');
+    await server.waitFor('listening on', 3);
+    const pids = workerPids(server.output());
+    expect(new Set(pids).size).toBe(3);
+    for (let i = 0; i < 4; i += 1) expect(await getOnNewConnection(`${server.base}/readyz`)).toBe(200);
+
+    const signalled = Date.now();
+    server.child.kill('SIGTERM');
+    expect(await server.exited).toBe(0);
+    expect(Date.now() - signalled).toBeLessThan(3000);
+    expect(pids.filter(isRunning)).toEqual([]);
+  });
+
+  it('exits 1 without spinning when the first worker cannot start', async () => {
+    const blocker = path.join(build.root, 'a-file');
+    fs.writeFileSync(blocker, '');
+    const started = Date.now();
+    const child = await startServer(build.mainFile, {
+      DATABASE_URL: `sqlite:${path.join(blocker, 'orlivo.sqlite')}`,
+      WORKERS: '2',
+    }).catch((error: unknown) => error as Error);
+    expect(child).toBeInstanceOf(Error);
+    expect(String(child)).toContain('server exited before');
+    expect(String(child)).toContain('Orlivo server not started: cannot open the database file');
+    expect(String(child).split('not started').length - 1).toBe(1);
+    expect(Date.now() - started).toBeLessThan(10_000);
+  });
+});
+
+describe.each(testDialects)('two compiled servers on one %s database', (dialect) => {
+  let database: TestDatabase;
+  const servers: RunningServer[] = [];
+  beforeAll(async () => {
+    database = await createTestDatabase(dialect);
+  });
+  afterAll(async () => {
+    for (const server of servers) server.child.kill('SIGKILL');
+    await Promise.all(servers.map((server) => server.exited));
+    await database.drop();
+  });
+
+  it('shows a profile changed through one process in the other at once, its class lists included', async () => {
+    // One after the other, as the first start migrates and loads the demo.
+    // The fixture gives classes 9 and 10 a quiz of their own.
+    const env = { DATABASE_URL: database.url, LOG_LEVEL: 'warn', CONTENT_FILE: fixtureContentFile };
+    servers.push(await startServer(build.mainFile, env));
+    servers.push(await startServer(build.mainFile, env));
+    const [first, second] = servers as [RunningServer, RunningServer];
+    const body = registration({ class: '6' });
+    const signIn = async (server: RunningServer, fields: object) => {
+      const response = await fetch(`${server.base}/posts/userOrlivoRegistration`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ ...body, ...fields }),
+      });
+      expect(response.status).toBe(200);
+      return ((await response.json()) as { token: string }).token;
+    };
+    const token = await signIn(first, {});
+    const read = async (path: string) =>
+      (await fetch(`${second.base}${path}`, { headers: { authorization: token } })).json() as Promise<Record<string, unknown>>;
+    const quizNames = async () =>
+      ((await read('/usecase/getUserQuizzes/ORLIVO')) as { quizArray: { quizDetails: { quizName: string } }[] }).quizArray
+        .map((quiz) => quiz.quizDetails.quizName)
+        .join('|');
+    expect(await read('/posts/getUserProfile')).toMatchObject({ class: '6' });
+    const classSix = await quizNames();
+
+    for (const schoolClass of ['10', '6', '9']) {
+      await signIn(first, { class: schoolClass, fullName: `In class ${schoolClass}` });
+      expect(await read('/posts/getUserProfile')).toMatchObject({ class: schoolClass, fullName: `In class ${schoolClass}` });
+    }
+    expect(await quizNames()).not.toBe(classSix);
+
+    // A sign-out through the first process ends the token in the second at once too.
+    const signedOut = await fetch(`${first.base}/posts/userOrlivoLogout`, { method: 'POST', headers: { authorization: token } });
+    expect(signedOut.status).toBe(200);
+    expect((await fetch(`${second.base}/posts/getUserProfile`, { headers: { authorization: token } })).status).toBe(401);
   });
 });

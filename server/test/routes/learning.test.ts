@@ -87,6 +87,12 @@ describe.each(testDialects)('notes and assignments on %s', (dialect) => {
     expect((await get('/usecase/autocompleteTutorial')).json()).toEqual({ label: [] });
   });
 
+  /** Rows written past the content loader: give them a new content version, as a load does. */
+  async function contentChanged(): Promise<void> {
+    await t.app.db.updateTable('settings').set({ value: `edited-${Date.now()}` }).where('name', '=', 'contentVersion').execute();
+    t.app.contentCache.invalidate();
+  }
+
   it('answers at most 10 distinct titles, prefix matches first', async () => {
     const now = new Date().toISOString();
     const names = ['Zeta topic', 'Topic alpha', 'topic beta', ...Array.from({ length: 10 }, (_, i) => `Extra topic ${i}`)];
@@ -109,6 +115,7 @@ describe.each(testDialects)('notes and assignments on %s', (dialect) => {
       version: 0,
     }));
     await t.app.db.insertInto('projects').values(rows).execute();
+    await contentChanged();
     const { label } = (await search('/usecase/autocompleteProject', 'topic')).json() as { label: string[] };
     expect(label).toEqual([
       'Topic alpha',
@@ -116,6 +123,7 @@ describe.each(testDialects)('notes and assignments on %s', (dialect) => {
       ...Array.from({ length: 8 }, (_, i) => `Extra topic ${i}`),
     ]);
     await t.app.db.deleteFrom('projects').where('id', 'like', 'extra%').execute();
+    await contentChanged();
   });
 
   it('finds the published items whose topic equals the text exactly', async () => {

@@ -1,9 +1,11 @@
 import type { Migration } from 'kysely';
 import * as initialSchema from './001_initialSchema.js';
 import * as tokenLastUse from './002_tokenLastUse.js';
+import * as publishedTopics from './003_publishedTopics.js';
 
 /** Every migration, by name; names sort in the order they must run. */
 export const migrations: Record<string, Migration> = {
   '001_initialSchema': initialSchema,
   '002_tokenLastUse': tokenLastUse,
+  '003_publishedTopics': publishedTopics,
 };

@@ -1,0 +1,55 @@
+import { fork } from 'node:child_process';
+import net from 'node:net';
+import { fileURLToPath } from 'node:url';
+
+const mainScript = fileURLToPath(new URL('../src/main.ts', import.meta.url));
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+export interface ServerProcess {
+  origin: string;
+  stop(): Promise<void>;
+}
+
+/** Starts the server as an operator would (src/main.ts through tsx), with `workers` processes sharing its port. */
+export async function startServerProcess(databaseUrl: string, workers: number): Promise<ServerProcess> {
+  const port = await freePort();
+  const child = fork(mainScript, [], {
+    execArgv: process.execArgv.filter((arg) => !arg.startsWith('--cpu-prof')),
+    env: {
+      ...process.env,
+      DATABASE_URL: databaseUrl,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      WORKERS: String(workers),
+      LOG_LEVEL: 'warn',
+      CONTENT_FILE: '/nonexistent/content.json',
+    },
+    stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  await new Promise<void>((resolve, reject) => {
+    let output = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.split('listening on').length - 1 >= workers) resolve();
+    });
+    void exited.then(() => reject(new Error(`the server exited before it listened:\n${output}`)));
+  });
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    stop: async () => {
+      child.kill('SIGTERM');
+      await exited;
+    },
+  };
+}

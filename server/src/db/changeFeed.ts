@@ -1,0 +1,114 @@
+import { sql } from 'kysely';
+import pg from 'pg';
+import type { Db } from './schema.js';
+
+const channel = 'orlivo_changes';
+const listenCommand = `listen ${channel}`;
+/** How long a publisher waits for the other processes before it answers anyway. */
+const ackWaitMs = 1000;
+const reconnectMs = 1000;
+
+interface Pending {
+  heardOwn: boolean;
+  acks: number;
+  expected: number;
+  done(): void;
+}
+
+/**
+ * Changes to students told to every process on one PostgreSQL, over LISTEN/NOTIFY: the counterpart of SQLite's
+ * data_version. Each process keeps one connection listening and counts the changes it hears; while that connection
+ * is down the mark is undefined (nothing may be remembered: messages sent meanwhile are lost). Every process that
+ * hears a change answers with an acknowledgement once it has counted it, and the publisher waits for one from each
+ * listening process (up to a second) before the change is acknowledged to its client: so the next request, to any
+ * process, sees it.
+ */
+export class ChangeFeed {
+  private client: pg.Client | undefined;
+  private closed = false;
+  private live = false;
+  private heard = 0;
+  private readonly pending = new Map<string, Pending>();
+  private sequence = 0;
+
+  constructor(
+    private readonly databaseUrl: string,
+    private readonly db: Db,
+    private readonly onError: (error: Error) => void,
+  ) {}
+
+  /** Changes with every change heard and every reconnection; undefined while not listening. */
+  readonly mark = (): number | undefined => (this.live ? this.heard : undefined);
+
+  async start(): Promise<void> {
+    const client = new pg.Client({ connectionString: this.databaseUrl });
+    this.client = client;
+    const lost = (error?: Error) => {
+      if (this.client !== client) return;
+      this.client = undefined;
+      this.live = false;
+      this.heard += 1;
+      if (error !== undefined) this.onError(error);
+      client.end().catch(() => undefined);
+      if (!this.closed) setTimeout(() => void this.start(), reconnectMs).unref();
+    };
+    client.on('error', lost);
+    client.on('end', () => lost());
+    client.on('notification', (message) => this.hear(message.payload ?? ''));
+    try {
+      await client.connect();
+      await client.query(listenCommand);
+    } catch (error) {
+      lost(error instanceof Error ? error : new Error(String(error)));
+      return;
+    }
+    if (this.client === client) {
+      this.heard += 1;
+      this.live = true;
+    }
+  }
+
+  private hear(payload: string): void {
+    const [kind, id = ''] = payload.split(' ');
+    const own = this.pending.get(id);
+    if (kind === 'change') {
+      this.heard += 1;
+      if (own !== undefined) own.heardOwn = true;
+      else sql`select pg_notify(${channel}, ${`ack ${id}`})`.execute(this.db).catch((error: unknown) => this.onError(error as Error));
+    } else if (kind === 'ack' && own !== undefined) {
+      own.acks += 1;
+    }
+    if (own !== undefined && own.heardOwn && own.acks >= own.expected) own.done();
+  }
+
+  /** Tells every process that students changed; resolves once each listening process has counted it (or after a second). */
+  async publish(): Promise<void> {
+    this.sequence += 1;
+    const id = `${process.pid}.${this.sequence}`;
+    // The other processes' listening connections: their last (and only) command was the LISTEN.
+    const listening = await sql<{ count: string | number }>`
+      select count(*) as count from pg_stat_activity
+      where datname = current_database() and query = ${listenCommand} and pid <> pg_backend_pid()`.execute(this.db);
+    const expected = Math.max(0, Number(listening.rows[0]?.count ?? 0) - (this.live ? 1 : 0));
+    let timer: NodeJS.Timeout | undefined;
+    const finished = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, ackWaitMs);
+      this.pending.set(id, { heardOwn: !this.live, acks: 0, expected, done: resolve });
+    });
+    try {
+      await sql`select pg_notify(${channel}, ${`change ${id}`})`.execute(this.db);
+      await finished;
+    } finally {
+      clearTimeout(timer);
+      this.pending.delete(id);
+    }
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    this.live = false;
+    const client = this.client;
+    this.client = undefined;
+    await client?.end().catch(() => undefined);
+  }
+}

@@ -1,0 +1,124 @@
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
+import type { AnswerEncoding } from './acceptEncoding.js';
+
+const gzip = promisify(zlib.gzip);
+const brotli = promisify(zlib.brotliCompress);
+
+// Brotli's best quality (11) costs a millisecond and more even on a short search answer, and seconds on a list of
+// megabytes; 5 is within a few per cent of it on short answers at a twentieth of the time, and 7 on long ones.
+const shortAnswerBytes = 64 * 1024;
+// Answers this short (a search answer, say) are compressed on the spot: that takes less than a trip through the
+// thread pool, and each distinct search text has an answer of its own.
+const compressHereBelowBytes = 16 * 1024;
+
+function brotliOptions(size: number, flush: number): zlib.BrotliOptions {
+  return {
+    finishFlush: flush,
+    params: {
+      [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+      [zlib.constants.BROTLI_PARAM_QUALITY]: size < shortAnswerBytes ? 5 : 7,
+      [zlib.constants.BROTLI_PARAM_SIZE_HINT]: size,
+      // A window no larger than the answer: the default (4 MiB) would be allocated for a few hundred bytes.
+      [zlib.constants.BROTLI_PARAM_LGWIN]: Math.min(22, Math.max(10, Math.ceil(Math.log2(size + 1)) + 1)),
+    },
+  };
+}
+
+function gzipped(body: Buffer, options: zlib.ZlibOptions): Promise<Buffer> {
+  return body.length < compressHereBelowBytes ? Promise.resolve(zlib.gzipSync(body, options)) : gzip(body, options);
+}
+
+function brotlied(body: Buffer, options: zlib.BrotliOptions): Promise<Buffer> {
+  return body.length < compressHereBelowBytes ? Promise.resolve(zlib.brotliCompressSync(body, options)) : brotli(body, options);
+}
+
+/**
+ * The tail of an answer whose compressed head was flushed but not finished: the tail goes in as one stored
+ * (uncompressed) block, which is how a per-request part (a student's coins) joins bytes compressed once.
+ * The gzip stream ends with its trailer (CRC-32 and length of everything); brotli's with an empty last meta-block.
+ */
+function gzipTail(head: Buffer, headCrc: number, tail: Buffer): Buffer[] {
+  const length = tail.length;
+  const trailer = Buffer.alloc(8);
+  trailer.writeUInt32LE(zlib.crc32(tail, headCrc) >>> 0, 0);
+  trailer.writeUInt32LE((head.length + length) >>> 0, 4);
+  // BFINAL=1, BTYPE=00 (stored), then LEN and its ones' complement.
+  return [Buffer.from([0x01, length & 0xff, length >> 8, ~length & 0xff, (~length >> 8) & 0xff]), tail, trailer];
+}
+
+function brotliTail(tail: Buffer): Buffer[] {
+  // ISLAST=0, MNIBBLES=4, MLEN-1 in 16 bits, ISUNCOMPRESSED=1, padded to a byte; then ISLAST=1, ISLASTEMPTY=1.
+  const header = ((tail.length - 1) << 3) | (1 << 19);
+  return [Buffer.from([header & 0xff, (header >> 8) & 0xff, (header >> 16) & 0xff]), tail, Buffer.from([0x03])];
+}
+
+/** Stored blocks hold at most 65,535 bytes; a tail is a few bytes. */
+const maxTailBytes = 0xffff;
+
+/** What a serializer hands back: Fastify's `reply.serialize` answers text. */
+export type AnswerBody = string | Buffer | ArrayBuffer;
+
+function toBuffer(body: AnswerBody): Buffer {
+  if (typeof body === 'string') return Buffer.from(body);
+  return Buffer.isBuffer(body) ? body : Buffer.from(body);
+}
+
+/**
+ * A cached answer as bytes: its JSON text once, and its gzip and brotli forms each made once, on first use, in the
+ * thread pool. An answer may be open (`withTail`): a short per-request tail then completes it in every encoding.
+ */
+export class EncodedAnswer {
+  private gzipped: Promise<Buffer> | undefined;
+  private brotlied: Promise<Buffer> | undefined;
+  private headCrc: number | undefined;
+
+  private constructor(
+    readonly identity: Buffer,
+    private readonly open: boolean,
+  ) {}
+
+  /** A whole answer. */
+  static of(body: AnswerBody): EncodedAnswer {
+    return new EncodedAnswer(toBuffer(body), false);
+  }
+
+  /** The head of an answer that each request completes with its own tail (see `bytes`). */
+  static head(body: AnswerBody): EncodedAnswer {
+    return new EncodedAnswer(toBuffer(body), true);
+  }
+
+  /** The answer's bytes in `encoding`; an open answer needs its `tail`, a whole one takes none. */
+  async bytes(encoding: AnswerEncoding, tail?: Buffer): Promise<Buffer> {
+    if (this.open !== (tail !== undefined)) throw new Error(this.open ? 'an open answer needs its tail' : 'a whole answer takes no tail');
+    if (tail !== undefined && (tail.length === 0 || tail.length > maxTailBytes)) throw new Error('tail out of range');
+    switch (encoding) {
+      case 'identity':
+        return tail === undefined ? this.identity : Buffer.concat([this.identity, tail]);
+      case 'gzip': {
+        const head = await (this.gzipped ??= this.compressed(gzipped(this.identity, this.gzipOptions())));
+        if (tail === undefined) return head;
+        this.headCrc ??= zlib.crc32(this.identity);
+        return Buffer.concat([head, ...gzipTail(this.identity, this.headCrc, tail)]);
+      }
+      case 'br': {
+        const flush = this.open ? zlib.constants.BROTLI_OPERATION_FLUSH : zlib.constants.BROTLI_OPERATION_FINISH;
+        const head = await (this.brotlied ??= this.compressed(brotlied(this.identity, brotliOptions(this.identity.length, flush))));
+        return tail === undefined ? head : Buffer.concat([head, ...brotliTail(tail)]);
+      }
+    }
+  }
+
+  private gzipOptions(): zlib.ZlibOptions {
+    return { level: 9, finishFlush: this.open ? zlib.constants.Z_SYNC_FLUSH : zlib.constants.Z_FINISH };
+  }
+
+  /** A failed compression is tried again by the next request instead of failing every one. */
+  private compressed(work: Promise<Buffer>): Promise<Buffer> {
+    work.catch(() => {
+      if (this.gzipped === work) this.gzipped = undefined;
+      if (this.brotlied === work) this.brotlied = undefined;
+    });
+    return work;
+  }
+}

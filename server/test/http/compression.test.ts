@@ -1,0 +1,125 @@
+import fs from 'node:fs';
+import zlib from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { parseContentFile, type ContentFile } from '../../src/content/contentFile.js';
+import { loadContent } from '../../src/content/loadContent.js';
+import { testDialects } from '../helpers/databases.js';
+import { fixtureContentFile, newStudentToken, startTestApp, type TestApp } from '../helpers/testApp.js';
+
+function fixtureContent(): ContentFile {
+  const check = parseContentFile(fs.readFileSync(fixtureContentFile, 'utf8'));
+  if (!check.ok) throw new Error(check.errors.join('\n'));
+  return check.content;
+}
+
+function decode(encoding: string | undefined, bytes: Buffer): Buffer {
+  if (encoding === 'br') return zlib.brotliDecompressSync(bytes);
+  if (encoding === 'gzip') return zlib.gunzipSync(bytes);
+  if (encoding === undefined) return bytes;
+  throw new Error(`unexpected encoding ${encoding}`);
+}
+
+// Every cached content answer: the catalogue, the lists of a class, the search answers.
+const endpoints: [string, string, boolean][] = [
+  ['courses', '/course/orlivoAppcourseDetails', false],
+  ['achievements', '/usecase/getAchievements/ORLIVO', false],
+  ['quiz list', '/usecase/getUserQuizzes/ORLIVO', true],
+  ['notes list', '/usecase/getUserTutorials/ORLIVO', true],
+  ['assignments list', '/usecase/getUserProjects/ORLIVO', true],
+  ['note search', '/usecase/autocompleteTutorial?search=alg', false],
+  ['assignment search', '/usecase/autocompleteProject?search=o', false],
+  ['note detail', '/usecase/gettutorialDetail?search=Algebra%20Basics', false],
+  ['assignment detail', '/usecase/getprojectDetail?search=Fraction%20Poster', false],
+];
+
+const acceptEncodings: [string | undefined, string | undefined][] = [
+  [undefined, undefined],
+  ['gzip, deflate, br', 'br'],
+  ['gzip', 'gzip'],
+  ['br;q=0, gzip', 'gzip'],
+  ['gzip;q=0, br;q=0', undefined],
+  ['identity', undefined],
+  ['deflate', undefined],
+  ['*', 'br'],
+];
+
+describe.each(testDialects)('compressed content answers on %s', (dialect) => {
+  let t: TestApp;
+  let token: string;
+  beforeAll(async () => {
+    t = await startTestApp(dialect);
+    token = await newStudentToken(t.app, { class: '9' });
+  });
+  afterAll(() => t.close());
+
+  async function fetchAnswer(url: string, signedIn: boolean, acceptEncoding?: string, method: 'GET' | 'HEAD' = 'GET') {
+    const headers: Record<string, string> = {};
+    if (signedIn) headers.authorization = token;
+    if (acceptEncoding !== undefined) headers['accept-encoding'] = acceptEncoding;
+    const response = await t.app.inject({ method, url, headers });
+    expect(response.statusCode).toBe(200);
+    return response;
+  }
+
+  it.each(endpoints)('%s: each Accept-Encoding gets its encoding, decoding to exactly the plain bytes', async (_name, url, signedIn) => {
+    const plain = (await fetchAnswer(url, signedIn)).rawPayload;
+    expect(() => JSON.parse(plain.toString()) as unknown).not.toThrow();
+    for (const [acceptEncoding, expected] of acceptEncodings) {
+      const response = await fetchAnswer(url, signedIn, acceptEncoding);
+      expect(response.headers['content-encoding'], String(acceptEncoding)).toBe(expected);
+      expect(String(response.headers.vary)).toMatch(/accept-encoding/i);
+      expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
+      expect(Number(response.headers['content-length'])).toBe(response.rawPayload.length);
+      expect(decode(expected, response.rawPayload).equals(plain), String(acceptEncoding)).toBe(true);
+    }
+  });
+
+  it.each(endpoints)('%s: HEAD answers the headers of GET without a body', async (_name, url, signedIn) => {
+    for (const acceptEncoding of ['gzip, deflate, br', undefined]) {
+      const get = await fetchAnswer(url, signedIn, acceptEncoding);
+      const head = await fetchAnswer(url, signedIn, acceptEncoding, 'HEAD');
+      expect(head.rawPayload.length).toBe(0);
+      expect(head.headers['content-encoding']).toBe(get.headers['content-encoding']);
+      expect(head.headers['content-length']).toBe(get.headers['content-length']);
+      expect(head.headers.vary).toBe(get.headers.vary);
+    }
+  });
+
+  it('keeps Origin in Vary beside Accept-Encoding for an allowed cross-origin app', async () => {
+    const response = await t.app.inject({
+      method: 'GET',
+      url: '/course/orlivoAppcourseDetails',
+      headers: { origin: 'capacitor://localhost', 'accept-encoding': 'br' },
+    });
+    expect(String(response.headers.vary).toLowerCase().split(/,\s*/)).toEqual(expect.arrayContaining(['origin', 'accept-encoding']));
+  });
+
+  it('answers new bytes in every encoding once the content changes', async () => {
+    const encodings = ['gzip, deflate, br', 'gzip', undefined];
+    const before = new Map<string, Buffer>();
+    for (const [, url, signedIn] of endpoints) {
+      for (const encoding of encodings) before.set(`${url} ${encoding}`, (await fetchAnswer(url, signedIn, encoding)).rawPayload);
+    }
+    const content = fixtureContent();
+    content.courses = content.courses.map((course) => ({ ...course, courseName: `${course.courseName} (new term)` }));
+    content.achievements = content.achievements.map((a) => ({ ...a, description: `${a.description} Again.` }));
+    content.quizzes = content.quizzes.map((quiz) => ({ ...quiz, quizSummary: `${quiz.quizSummary} Revised.` }));
+    content.tutorials = content.tutorials.map((note) => ({ ...note, summary: `${note.summary} Revised.` }));
+    content.projects = content.projects.map((project) => ({ ...project, project: `${project.project} Revised.` }));
+    // Search answers change with the titles found.
+    content.tutorials.push({ ...content.tutorials[0]!, key: 'algae', topicName: 'Algae and Fungi' });
+    content.projects.push({ ...content.projects[0]!, key: 'orbit', topicName: 'Orbit Model' });
+    await loadContent(t.app.db, content);
+    t.app.contentCache.invalidate();
+
+    for (const [name, url, signedIn] of endpoints) {
+      const plain = (await fetchAnswer(url, signedIn)).rawPayload;
+      for (const encoding of encodings) {
+        const response = await fetchAnswer(url, signedIn, encoding);
+        const bytes = response.rawPayload;
+        expect(bytes.equals(before.get(`${url} ${encoding}`)!), `${name} ${encoding}`).toBe(false);
+        expect(decode(response.headers['content-encoding'] as string | undefined, bytes).equals(plain)).toBe(true);
+      }
+    }
+  });
+});
