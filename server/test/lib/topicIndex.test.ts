@@ -3,16 +3,7 @@ import { openDatabase, migrateToLatest, type DatabaseHandle } from '../../src/db
 import { compareCodePoints, TopicIndex } from '../../src/lib/topicIndex.js';
 import { autocompleteTopics, topicIndexOf } from '../../src/repositories/topicSearch.js';
 import { createTestDatabase, testDialects, type TestDatabase } from '../helpers/databases.js';
-
-function randomSequence(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = Math.imul(state ^ (state >>> 15), state | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { randomSequence } from '../../bench/dataSet.js';
 
 // Pieces that make ranking, case folding and LIKE escaping go wrong when handled carelessly.
 const pieces = [
