@@ -7,6 +7,11 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/deps.sh
 bash scripts/system.sh
+# wrk drives the WORKERS comparison: a single autocannon thread cannot read large answers as fast as four workers send.
+if ! command -v wrk >/dev/null 2>&1; then
+  echo "Installing Debian's wrk..."
+  if [ "$(id -u)" = 0 ]; then apt-get install -y -qq wrk >/dev/null; else sudo apt-get install -y -qq wrk >/dev/null; fi
+fi
 if [ -z "${BENCH_DATABASE_URL:-}" ]; then
   # Left running when it was already up (the tests may be using it); stopped at the end when started here.
   if ! (exec 3<>/dev/tcp/127.0.0.1/"${PGPORT:-55432}") 2>/dev/null; then

@@ -17,6 +17,7 @@ import type { AnswerEncoding } from '../src/lib/acceptEncoding.js';
 import { startBareTwin, type RecordedAnswer } from './bareTwin.js';
 import { postgresBenchDatabase, sqliteBenchDatabase, type BenchDatabase } from './benchDatabase.js';
 import { isDataSetName, seedDataSet, type DataSetName, type SeededDataSet } from './dataSet.js';
+import { hasWrk, measureWithWrk } from './wrkLoad.js';
 import { measure, type LoadResult } from './load.js';
 import { decoded, rawGet } from './rawAnswer.js';
 import { startServerProcess } from './serverProcess.js';
@@ -220,7 +221,8 @@ async function workersFigures(database: BenchDatabase, seeded: SeededDataSet): P
     for (const workers of [1, 4]) {
       const server = await startServerProcess(database.url, workers);
       try {
-        const result = await measure({
+        // autocannon cannot read more than about 1,300 quiz lists of 125 KB a second, less than one worker sends.
+        const result = await (hasWrk() ? measureWithWrk : measure)({
           url: `${server.origin}/usecase/getUserQuizzes/ORLIVO`,
           headers: { authorization: seeded.token, 'accept-encoding': phoneAcceptEncoding },
           connections: 64,
@@ -241,7 +243,7 @@ async function workersFigures(database: BenchDatabase, seeded: SeededDataSet): P
   const met = speedup >= aims.workersSpeedup;
   return {
     lines: [
-      `  quiz list, 64 connections (3 load threads): WORKERS=1 ${one.toFixed(0)} req/s, WORKERS=4 ${four.toFixed(0)} req/s: ` +
+      `  quiz list, 64 connections (3 ${hasWrk() ? 'wrk' : 'autocannon'} threads): WORKERS=1 ${one.toFixed(0)} req/s, WORKERS=4 ${four.toFixed(0)} req/s: ` +
         `${speedup.toFixed(2)}x (>= ${aims.workersSpeedup}x ${verdict(met)}); load average ${loadAverage()}`,
     ],
     missed: met ? [] : [`WORKERS=4 gives ${speedup.toFixed(2)}x the quiz list of WORKERS=1 < ${aims.workersSpeedup}x`],
