@@ -1,5 +1,7 @@
 import { expectNoAxeViolations } from './support/axe';
-import { expect, registerViaApi, skipSplash, startLoggedIn, test, type Page } from './fixtures';
+import { expect, registerViaApi, settleTasks, skipSplash, startLoggedIn, test, type Page } from './fixtures';
+import { archiveButton, assignmentEntry, assignmentsList, cards, collectRequests, noteEntry, notesList, openContentTab, tabTitle, type ContentTabName } from './contentHelpers';
+import { openDashboard } from './quizHelpers';
 
 // A platform's worth of content, served by routes: 1,000 courses and, for the course tapped, 1,000 quizzes. Only
 // the rows near the screen may exist, yet every row must be reachable by scrolling and by keyboard.
@@ -179,5 +181,161 @@ test.describe('a thousand courses and quizzes', () => {
       await expect(courseCards(page).filter({ hasText: `Course ${size}` })).toBeInViewport();
       await expectNoAxeViolations(page);
     });
+  });
+});
+
+// The notes and assignments tabs with 1,000 entries of the course that are still open, and an archive of 1,000
+// whose window has closed. Every list keeps only the cards near the screen, yet ends with its last card, whose
+// document button opens that card's own document.
+const may19at10 = new Date('2023-05-19T10:00:00+05:30');
+
+interface ContentCase {
+  tab: ContentTabName;
+  route: string;
+  answer: (entries: unknown[]) => unknown;
+  entry: (topic: string, endDate: string) => unknown;
+}
+
+const contentCases: ContentCase[] = [
+  { tab: 'Notes', route: notesList, answer: (entries) => ({ tutorialArray: entries }), entry: (topic, endDate) => noteEntry(topic, 'Maths', endDate) },
+  {
+    tab: 'Assignments',
+    route: assignmentsList,
+    answer: (entries) => ({ projectArray: entries }),
+    entry: (topic, endDate) => assignmentEntry(topic, 'Maths', '01/05/2023', endDate),
+  },
+];
+
+/** 1,000 open entries "Open 1".."Open 1000" ending 21 to 30 May, and 1,000 closed ones "Closed 1".."Closed 1000". */
+function contentAnswer(kind: ContentCase): unknown {
+  const open = Array.from({ length: size }, (_, n) => kind.entry(`Open ${n + 1}`, `${21 + (n % 10)}/05/2023`));
+  const closed = Array.from({ length: size }, (_, n) => kind.entry(`Closed ${n + 1}`, '01/05/2023'));
+  return kind.answer([...open, ...closed]);
+}
+
+/** Scrolls the content area (the region named `name`) to `where` of its scroll height, in one jump. */
+async function scrollRegion(page: Page, name: string, where: number): Promise<void> {
+  await page.getByRole('region', { name, exact: true }).evaluate((box, fraction) => {
+    box.scrollTop = (box.scrollHeight - box.clientHeight) * fraction;
+  }, where);
+}
+
+const articles = (page: Page) => page.locator('.content-tab-scroll article');
+
+/** Walks the region from top to bottom in screen-high steps, noting the most cards ever in the DOM. */
+async function flickThrough(page: Page, name: string): Promise<number> {
+  let most = 0;
+  for (let step = 0; step <= 24; step++) {
+    await scrollRegion(page, name, step / 24);
+    // Scroll events arrive with the next frame; the list redraws after them.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    most = Math.max(most, await articles(page).count());
+  }
+  return most;
+}
+
+test.describe('a thousand notes and assignments', () => {
+  for (const kind of contentCases) {
+    const noun = kind.tab.toLowerCase();
+
+    test(`the ${noun} tab holds few cards anywhere, ends with the last one, and its document button opens that document`, async ({ page, request }) => {
+      const documents = collectRequests(page, 'docs.example.test');
+      await page.route('https://docs.example.test/**', (route) => route.fulfill({ status: 404, headers: { 'Access-Control-Allow-Origin': '*' }, body: '' }));
+      await page.route(kind.route, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(contentAnswer(kind)) }));
+      await openContentTab(page, request, kind.tab, { time: may19at10 });
+
+      await expect(tabTitle(page, kind.tab)).toHaveText(`${size} ${kind.tab}`);
+      await expect(archiveButton(page)).toHaveAccessibleName(`Archive, ${size} ${noun}`);
+      const list = cards(page, `Current ${noun}`);
+      await expect(list.first()).toHaveAccessibleName('Open 1');
+      await expect(list.first().locator('.card-tag')).toHaveText('2 Days Left');
+      await expect(page.getByRole('list', { name: `Current ${noun}` }).getByRole('listitem').first()).toHaveAttribute('aria-setsize', String(size));
+      expect(await articles(page).count()).toBeLessThan(60);
+      // The badge pops in as its count arrives: judged once it stands at full colour.
+      await page.waitForFunction(() => document.querySelector('.count-badge')?.getAnimations().length === 0);
+      await expectNoAxeViolations(page, '.content-tab');
+
+      expect(await flickThrough(page, kind.tab)).toBeLessThan(60);
+      const last = list.filter({ has: page.getByRole('heading', { name: `Open ${size}`, exact: true }) });
+      await expect(last).toBeInViewport();
+      // The answer's order and the days left of each: the last ends on the 30th, eleven days on.
+      await expect(last.locator('.card-tag')).toHaveText('11 Days Left');
+      await expect(list.filter({ has: page.getByRole('heading', { name: 'Open 1', exact: true }) })).toHaveCount(0);
+      await expectNoAxeViolations(page, '.content-tab');
+
+      await last.getByRole('button', { name: `Open the PDF of Open ${size}` }).click();
+      await expect(page.getByText('Orlivo', { exact: true })).toBeVisible();
+      await expect.poll(() => documents.map((seen) => seen.url())).toEqual([`https://docs.example.test/Open%20${size}.pdf`]);
+    });
+
+    test(`from the keyboard the ${noun} tab reaches its last card with End and its first with Home`, async ({ page, request }) => {
+      await page.route(kind.route, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(contentAnswer(kind)) }));
+      await openContentTab(page, request, kind.tab, { time: may19at10 });
+      const card = (topic: string) => page.getByRole('article', { name: topic, exact: true });
+      // The keys move the focus to the first control of the card they reach (a note's is its video).
+      const focusIn = (topic: string) => expect(card(topic).locator(':focus')).toHaveCount(1);
+      await card('Open 1').getByRole('button', { name: 'Open the PDF of Open 1' }).focus();
+      await page.keyboard.press('ArrowDown');
+      await focusIn('Open 2');
+      await page.keyboard.press('End');
+      await focusIn(`Open ${size}`);
+      await expect(card(`Open ${size}`)).toBeInViewport();
+      expect(await articles(page).count()).toBeLessThan(60);
+      await page.keyboard.press('Home');
+      await focusIn('Open 1');
+      await expect(card('Open 1')).toBeInViewport();
+    });
+
+    test(`the ${noun} archive of ${size} holds few cards anywhere and ends with the last one`, async ({ page, request }) => {
+      await page.route(kind.route, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(contentAnswer(kind)) }));
+      await openContentTab(page, request, kind.tab, { time: may19at10 });
+      await archiveButton(page).click();
+      const list = cards(page, `Archived ${noun}`);
+      await expect(list.first()).toHaveAccessibleName('Closed 1');
+      expect(await articles(page).count()).toBeLessThan(60);
+
+      expect(await flickThrough(page, 'Archive')).toBeLessThan(60);
+      const last = list.last();
+      await expect(last).toHaveAccessibleName(`Closed ${size}`);
+      await expect(last).toBeInViewport();
+      // Archived notes are numbered by their place in the archive; archived assignments carry no tag.
+      if (kind.tab === 'Notes') await expect(last.locator('.card-tag')).toHaveText(`Notes ${size}`);
+      else await expect(last.locator('.card-tag')).toHaveCount(0);
+      await expectNoAxeViolations(page, '.content-tab');
+    });
+  }
+});
+
+test.describe('two hundred achievements', () => {
+  const achievements = Array.from({ length: 200 }, (_, n) => ({
+    imgURL: `https://pictures.example.test/${n + 1}.png`,
+    Award: `Award ${n + 1}`,
+    name: `Student ${n + 1}`,
+    month: 'June',
+    description: `Why award ${n + 1} was given.`,
+  }));
+
+  test('the carousel draws only the slides round its centre card, and keeps them round it as it loops', async ({ page, request }) => {
+    await page.route('**/usecase/getAchievements/ORLIVO', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(achievements) }));
+    await page.route('https://pictures.example.test/**', (route) => route.fulfill({ status: 404, body: '' }));
+    await openDashboard(page, request);
+    const carousel = page.getByRole('region', { name: 'Achievements' });
+    const centre = carousel.locator('[aria-current="true"]');
+    await expect(centre).toContainText('Award 1');
+    await expect(carousel.locator('.achievement-slide')).toHaveCount(200);
+    const drawnAwards = () => carousel.locator('.achievement-award').allTextContents();
+    // The two before the first card are the last two of the loop.
+    expect(await drawnAwards()).toEqual(['Award 1', 'Award 2', 'Award 3', 'Award 199', 'Award 200']);
+    await expect(carousel.locator('.achievement-picture')).toHaveCount(5);
+    await expectNoAxeViolations(page, '.achievements');
+
+    await settleTasks(page);
+    for (const next of [2, 3, 4]) {
+      await page.clock.runFor(4000);
+      await expect(centre).toContainText(`Award ${next}`);
+    }
+    expect(await drawnAwards()).toEqual(['Award 2', 'Award 3', 'Award 4', 'Award 5', 'Award 6']);
+    await expect(carousel.locator('.achievement-picture')).toHaveCount(5);
+    await expect(centre.locator('.achievement-picture')).toHaveCount(1);
   });
 });

@@ -9,10 +9,12 @@ export interface ArchiveFrameProps<T> {
   label: string;
   keyOf: (entry: T, index: number) => string;
   render: (entry: T, index: number) => ReactNode;
+  /** About how high a card stands, until the first drawn ones are measured. */
+  estimatedCardHeight: number;
 }
 
 /** An archive: the title, a line, and the entries it was opened with, or the welcome texts when there are none. */
-export function ArchiveFrame<T>({ list, label, keyOf, render }: ArchiveFrameProps<T>): ReactNode {
+export function ArchiveFrame<T>({ list, label, keyOf, render, estimatedCardHeight }: ArchiveFrameProps<T>): ReactNode {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   return (
     <IonContent className="content-tab" scrollY={false}>
@@ -22,7 +24,7 @@ export function ArchiveFrame<T>({ list, label, keyOf, render }: ArchiveFrameProp
         <ScrollRootContext.Provider value={scroller}>
           <div ref={setScroller} className="content-tab-scroll" role="region" aria-label="Archive" tabIndex={0}>
             {list.length > 0 ? (
-              <LazyList items={list} render={render} keyOf={keyOf} label={label} />
+              <LazyList items={list} render={render} keyOf={keyOf} label={label} estimatedCardHeight={estimatedCardHeight} />
             ) : (
               <div className="content-tab-centre archive-empty">
                 <h2 className="font-raleway">Welcome to the ORLIVO community.</h2>

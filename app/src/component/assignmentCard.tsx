@@ -17,6 +17,9 @@ export interface AssignmentCardProps {
   tag?: string;
 }
 
+/** About how high an assignment card stands on a phone: what a list assumes until it measures one. */
+export const assignmentCardHeight = 340;
+
 /** One assignment: title, document button, task text and, where known, its dates. Its contents scroll inside it. */
 export function AssignmentCard({ topicName, project, dataFile, dates, tag }: AssignmentCardProps): ReactNode {
   const screenHeight = useScreenHeight();

@@ -31,8 +31,12 @@ export interface ContentTabProps<T extends WindowedEntry> {
   search: SearchCalls;
   renderEntry: (entry: T, index: number) => ReactNode;
   renderResult: (result: SearchResult, index: number) => ReactNode;
+  /** About how high a card stands, until the first drawn ones are measured. */
+  estimatedCardHeight: number;
   openArchive: (archived: readonly T[]) => void;
 }
+
+const resultKey = (_result: SearchResult, index: number): string => `result-${index}`;
 
 type Loaded<T> = { state: 'loading' } | { state: 'failed' } | ({ state: 'loaded' } & SortedEntries<T>);
 
@@ -42,7 +46,7 @@ type Loaded<T> = { state: 'loading' } | { state: 'failed' } | ({ state: 'loaded'
  * the current list, the first that applies.
  */
 export function ContentTab<T extends WindowedEntry>(props: ContentTabProps<T>): ReactNode {
-  const { noun, searchHint, lineUnderHeader, fixedWelcomeGap = false, load, subjectOf, keyOf, search, renderEntry, renderResult, openArchive } = props;
+  const { noun, searchHint, lineUnderHeader, fixedWelcomeGap = false, load, subjectOf, keyOf, search, renderEntry, renderResult, estimatedCardHeight, openArchive } = props;
   const [loaded, setLoaded] = useState<Loaded<T>>({ state: 'loading' });
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const { state: query, toggle, type, pick } = useContentSearch(search);
@@ -93,9 +97,11 @@ export function ContentTab<T extends WindowedEntry>(props: ContentTabProps<T>): 
       </div>
     );
   } else if (query.results.length > 0) {
-    content = <LazyList items={query.results} render={renderResult} keyOf={(_result, index) => `result-${index}`} label={`Found ${noun.toLowerCase()}`} />;
+    content = (
+      <LazyList items={query.results} render={renderResult} keyOf={resultKey} label={`Found ${noun.toLowerCase()}`} estimatedCardHeight={estimatedCardHeight} />
+    );
   } else {
-    content = <LazyList items={current} render={renderEntry} keyOf={keyOf} label={`Current ${noun.toLowerCase()}`} />;
+    content = <LazyList items={current} render={renderEntry} keyOf={keyOf} label={`Current ${noun.toLowerCase()}`} estimatedCardHeight={estimatedCardHeight} />;
   }
 
   return (

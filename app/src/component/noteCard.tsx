@@ -21,6 +21,9 @@ export interface NoteCardProps {
   smallSummary?: boolean;
 }
 
+/** About how high a note card stands on a phone, its video included: what a list assumes until it measures one. */
+export const noteCardHeight = 520;
+
 /** One note: its video, title, document button and summary, under a folded ribbon. */
 export function NoteCard({ video, topicName, summary, link, tag, numbered = false, smallSummary = false }: NoteCardProps): ReactNode {
   const screenHeight = useScreenHeight();

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AssignmentCard, AssignmentEntryCard } from '../component/assignmentCard';
+import { AssignmentCard, AssignmentEntryCard, assignmentCardHeight } from '../component/assignmentCard';
 import { ContentTab } from '../component/contentTab';
 import { getFullSearch, searchApi1, type SearchResult } from '../component/variable';
 import { resultText } from '../component/searchResult';
@@ -48,6 +48,7 @@ export function ProjectScreen(): ReactNode {
       search={search}
       renderEntry={assignmentCard}
       renderResult={resultCard}
+      estimatedCardHeight={assignmentCardHeight}
       openArchive={openArchive}
     />
   );

@@ -78,6 +78,20 @@ describe('Tutorail', () => {
     expect(screen.queryByRole('article')).toBeNull();
   });
 
+  it('builds only the first few cards of 1,000 notes, in order, each placed in the whole list for screen readers', async () => {
+    answers['/usecase/getUserTutorials/ORLIVO'] = json({ tutorialArray: Array.from({ length: 1000 }, (_, n) => note(`Note ${n + 1}`, 'Maths', '25/05/2023')) });
+    render(<Tutorail />);
+    expect(await screen.findByRole('article', { name: 'Note 1' })).toBeTruthy();
+    expect(title().textContent).toBe('1000 Notes');
+    const items = screen.getByRole('list', { name: 'Current notes' }).querySelectorAll('li');
+    expect(items.length).toBeGreaterThan(0);
+    expect(items.length).toBeLessThan(10);
+    expect(Array.from(items, (item) => [item.getAttribute('aria-posinset'), item.getAttribute('aria-setsize')])).toEqual(
+      Array.from(items, (_, index) => [String(index + 1), '1000']),
+    );
+    expect(screen.getAllByRole('article').map((card) => card.getAttribute('aria-label'))).toEqual(Array.from(items, (_, index) => `Note ${index + 1}`));
+  });
+
   it('opens the archive with the archived notes as they were loaded', async () => {
     answers['/usecase/getUserTutorials/ORLIVO'] = json({ tutorialArray: [note('Gone', 'Maths', '01/05/2023'), note('Also gone', 'Maths', '19/05/2023')] });
     render(<Tutorail />);

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { ContentTab } from '../component/contentTab';
-import { NoteCard, NoteEntryCard } from '../component/noteCard';
+import { NoteCard, NoteEntryCard, noteCardHeight } from '../component/noteCard';
 import { getFullSearch2, searchApi2, type SearchResult } from '../component/variable';
 import { resultText } from '../component/searchResult';
 import { willPopCallback } from '../component/popUp';
@@ -56,6 +56,7 @@ export function Tutorail(): ReactNode {
       search={search}
       renderEntry={noteCard}
       renderResult={resultCard}
+      estimatedCardHeight={noteCardHeight}
       openArchive={openArchive}
     />
   );
