@@ -36,6 +36,8 @@ export interface GameFigures {
   heapAtEndBytes: number;
   /** Question screens still in the heap on the result (their content elements, attached or detached). */
   liveQuestionScreens: number;
+  /** The same count on the last question: at least 1 there shows that the count finds a live screen at all. */
+  questionScreensWhilePlaying: number;
 }
 
 async function openFirstQuestion(page: Page): Promise<void> {
@@ -53,7 +55,7 @@ interface HeapSnapshot {
 
 /**
  * Takes a heap snapshot and counts the question screens in it: DOM elements are named there by their start tag,
- * and every question screen, showing a question or its loading indicator, has one `ion-content.game-content`.
+ * and every question screen, showing a question or its loading indicator, has one `div.game-content`.
  */
 async function countQuestionScreens(cdp: CDPSession): Promise<number> {
   const chunks: string[] = [];
@@ -71,7 +73,7 @@ async function countQuestionScreens(cdp: CDPSession): Promise<number> {
   for (let node = 0; node < heap.nodes.length; node += fields.length) {
     if (heap.nodes[node + typeField] !== native) continue;
     const name = heap.strings[heap.nodes[node + nameField] ?? -1] ?? '';
-    if (name.startsWith('<ion-content class="game-content')) screens++;
+    if (name.startsWith('<div class="game-content')) screens++;
   }
   return screens;
 }
@@ -88,7 +90,7 @@ export async function playBenchGame(baseURL: string, chromePath: string, cpuSlow
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await page.evaluate(() => window.orlivoBench?.settled());
 
-    const figures: GameFigures = { answerToNext: [], heapAtEndBytes: 0, liveQuestionScreens: 0 };
+    const figures: GameFigures = { answerToNext: [], heapAtEndBytes: 0, liveQuestionScreens: 0, questionScreensWhilePlaying: 0 };
     for (let index = 0; index < benchGameQuestionCount - 1; index++) {
       const expected = gameQuestionText(index + 1);
       const drawn = page.evaluate((text) => window.orlivoBench?.nextPage(text) ?? Promise.reject(new Error('no probe')), expected);
@@ -96,6 +98,7 @@ export async function playBenchGame(baseURL: string, chromePath: string, cpuSlow
       figures.answerToNext.push(await drawn);
       await page.evaluate(() => window.orlivoBench?.settled());
     }
+    figures.questionScreensWhilePlaying = await countQuestionScreens(cdp);
     await page.getByRole('button', { name: rightOption(benchGameQuestionCount - 1), exact: true }).tap();
     await page.getByText('You Scored', { exact: true }).waitFor({ timeout: 60_000 });
     await page.evaluate(() => window.orlivoBench?.settled());

@@ -129,7 +129,7 @@ async function main(): Promise<void> {
         console.log(`\npractice game, CPU slowed 4x, ${benchGameQuestionCount} questions played to the result (option tap to the next question drawn):`);
         console.log(`  ${figures.answerToNext.length} answers, median ${ms(percentile(figures.answerToNext, 0.5))}, p95 ${ms(p95)}, max ${ms(Math.max(...figures.answerToNext))} (aim p95 < 50 ms: ${aim(p95 < 50)})`);
         if (process.env.BENCH_VERBOSE) console.log(`  every answer, in order: ${figures.answerToNext.map(Math.round).join(' ')}`);
-        console.log(`  on the result: JS heap after GC ${megabytes(figures.heapAtEndBytes)} MB (aim < 60 MB: ${aim(figures.heapAtEndBytes < 60 * 1024 * 1024)}); question screens in a heap snapshot: ${figures.liveQuestionScreens} (aim 0: ${aim(figures.liveQuestionScreens === 0)})`);
+        console.log(`  on the result: JS heap after GC ${megabytes(figures.heapAtEndBytes)} MB (aim < 60 MB: ${aim(figures.heapAtEndBytes < 60 * 1024 * 1024)}); question screens in a heap snapshot: ${figures.liveQuestionScreens} (aim 0: ${aim(figures.liveQuestionScreens === 0)}; on the last question the same count finds ${figures.questionScreensWhilePlaying}, which must be at least 1: ${aim(figures.questionScreensWhilePlaying >= 1)})`);
       } finally {
         await server.stop();
       }

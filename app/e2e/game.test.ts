@@ -332,3 +332,37 @@ test('a reply with status 500 is still played and logged; a timer of 0 plays wit
   await answer(page, game, 1, game.quizList[1]?.answer ?? '');
   await expectResult(page, 20, 20);
 });
+
+test('an answer slides the next question in from the right as the only screen', async ({ page, request }) => {
+  // Which question each page animation moves, and from where.
+  await page.addInitScript(() => {
+    const moves: Array<{ text: string; from: string }> = [];
+    (window as unknown as { pageMoves: typeof moves }).pageMoves = moves;
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (this: Element, keyframes, options) {
+      const first = Array.isArray(keyframes) ? (keyframes[0] as Record<string, unknown> | undefined) : undefined;
+      const from = typeof first?.transform === 'string' ? first.transform : '';
+      if (from !== '') moves.push({ text: this.querySelector('.game-question-text')?.textContent ?? '', from });
+      return animate.call(this, keyframes, options);
+    };
+  });
+  const token = await openLevelsFromDrawer(page, request);
+  const game = await gameOf(request, token, 'Easy');
+  const [q0, q1] = game.quizList;
+  if (!q0 || !q1) throw new Error('the Easy game has fewer than 2 questions');
+  await startLevel(page, 'Easy');
+  const moves = () => page.evaluate(() => (window as unknown as { pageMoves: Array<{ text: string; from: string }> }).pageMoves);
+  const before = (await moves()).length;
+
+  await answer(page, game, 0, q0.answer);
+  await expect(top(page).getByRole('region', { name: `Question 2 of ${game.quizList.length}` })).toBeVisible();
+  await expect.poll(async () => (await moves()).slice(before)).toEqual(
+    expect.arrayContaining([
+      { text: q1.question, from: 'translateX(99.5%)' },
+      { text: q0.question, from: 'translateX(0%)' },
+    ]),
+  );
+  // Every screen beneath is gone once the new one is in: the level choice and the first question.
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+  await expect(page.locator('ion-nav .game-question-text')).toHaveText([q1.question]);
+});

@@ -185,3 +185,49 @@ test('a quiz without questions opens an empty result, and one without a time lim
   // Only the attempt that reached its end by the last forward button uploads (its status score is -1).
   await expect.poll(() => uploads.map((upload) => upload.postData())).toEqual(['score=1']);
 });
+
+test('forward and "Previous" each push a new page that slides in from the right over the one beneath', async ({ page, request }) => {
+  // Which element each page animation moves, and from where.
+  await page.addInitScript(() => {
+    const moves: Array<{ text: string; from: string }> = [];
+    (window as unknown as { pageMoves: typeof moves }).pageMoves = moves;
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (this: Element, keyframes, options) {
+      const first = Array.isArray(keyframes) ? (keyframes[0] as Record<string, unknown> | undefined) : undefined;
+      const from = typeof first?.transform === 'string' ? first.transform : '';
+      if (from !== '') moves.push({ text: this.querySelector('.question-text')?.textContent ?? '', from });
+      return animate.call(this, keyframes, options);
+    };
+  });
+  const student = await openDashboard(page, request);
+  const quiz = (await quizzesOf(request, student.token, 'Maths')).find(
+    (candidate) => candidate.quizQuestions.length >= 2 && candidate.quizQuestions.slice(0, 2).every((question) => question.image === undefined),
+  );
+  const [q0, q1] = quiz?.quizQuestions ?? [];
+  if (!quiz || !q0 || !q1) throw new Error('the demo content has no Maths quiz opening with 2 text questions');
+  await startQuiz(page, quiz.quizName);
+  const pages = page.locator('ion-nav > .ion-page');
+  const moves = () => page.evaluate(() => (window as unknown as { pageMoves: Array<{ text: string; from: string }> }).pageMoves);
+  await expect(pages).toHaveCount(1);
+  const before = (await moves()).length;
+
+  await answer(page, q0, q0.answer);
+  await expectQuestion(page, q1);
+  await expect(pages).toHaveCount(2);
+  await expect(pages.first().locator('.question-text')).toHaveText(q0.question ?? '');
+  await expect.poll(async () => (await moves()).slice(before)).toEqual(
+    expect.arrayContaining([
+      { text: q1.question, from: 'translateX(99.5%)' },
+      { text: q0.question, from: 'translateX(0%)' },
+    ]),
+  );
+
+  const afterForward = (await moves()).length;
+  await currentPage(page).getByRole('button', { name: 'Previous' }).click();
+  await expectQuestion(page, q0);
+  await expect(pages).toHaveCount(3);
+  await expect(currentPage(page).getByRole('button', { name: q0.answer, exact: true })).toHaveAttribute('aria-pressed', 'false');
+  await expect.poll(async () => (await moves()).slice(afterForward)).toEqual(
+    expect.arrayContaining([{ text: q0.question, from: 'translateX(99.5%)' }]),
+  );
+});

@@ -118,7 +118,7 @@ async function expectForwardClearOfOptions(page: Page, layout: Layout): Promise<
     }
   };
   if (layout.width > 600) await clear();
-  await screen.locator('ion-content').evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
+  await screen.locator('.question-content').evaluate((content) => content.scrollTo(0, content.scrollHeight));
   await clear();
   const last = options.last();
   await last.click();

@@ -1,5 +1,4 @@
-import type { ReactNode } from 'react';
-import { mainColor, mainFont, unSelectColor } from './color';
+import type { CSSProperties, ReactNode } from 'react';
 
 export interface CardColours {
   /** Fill of the card. */
@@ -8,33 +7,32 @@ export interface CardColours {
   text: string;
 }
 
+// A page is built at every answer: the fixed part of each card's look is a class rule of the stylesheet of the one
+// screen that uses it (.option-card in questionPage.css, .game-option-card in quiz_game.css), so a new card sets
+// only what varies. One style object per look: a card drawn again with the same look gives React nothing to compare.
+const cardStyles = new Map<string, CSSProperties>();
+
+function cachedStyle(key: string, make: () => CSSProperties): CSSProperties {
+  let style = cardStyles.get(key);
+  if (!style) {
+    style = make();
+    cardStyles.set(key, style);
+  }
+  return style;
+}
+
 /**
  * One answer option: full width, an orange border, rounded corners and the text centred in bold Montserrat.
  * `height` is any CSS length.
  */
 export function card(colours: CardColours, text: string, height: string): ReactNode {
+  const style = cachedStyle(`card|${colours.background}|${colours.text}|${height}`, () => ({
+    minHeight: height,
+    background: colours.background,
+    color: colours.text,
+  }));
   return (
-    <span
-      className="font-montserrat"
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        boxSizing: 'border-box',
-        width: '100%',
-        minHeight: height,
-        padding: '8px 16px',
-        border: `2px solid ${unSelectColor}`,
-        borderRadius: 20,
-        background: colours.background,
-        color: colours.text,
-        fontWeight: 700,
-        fontSize: 'clamp(17px, calc(100vh / 50), 21px)',
-        textAlign: 'center',
-        overflowWrap: 'anywhere',
-        transition: 'min-height 150ms ease, background-color 150ms ease',
-      }}
-    >
+    <span className="option-card font-montserrat" style={style}>
       {text}
     </span>
   );
@@ -42,31 +40,11 @@ export function card(colours: CardColours, text: string, height: string): ReactN
 
 /**
  * One option cell of the game: filled with `background`, rounded corners, the text centred in white Montserrat,
- * filling the cell it is put in. The dark halo keeps white text readable on the orange fill.
+ * filling the cell it is put in. A dark halo keeps white text readable on the orange fill.
  */
 export function card2(background: string, text: string): ReactNode {
   return (
-    <span
-      className="font-montserrat"
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        boxSizing: 'border-box',
-        width: '100%',
-        height: '100%',
-        padding: '6px 10px',
-        borderRadius: 20,
-        background,
-        color: mainColor,
-        fontWeight: 700,
-        fontSize: 'clamp(14px, calc(100vh / 40), 24px)',
-        lineHeight: 1.2,
-        textAlign: 'center',
-        overflowWrap: 'anywhere',
-        textShadow: `0 0 3px ${mainFont}, 0 1px 2px ${mainFont}`,
-      }}
-    >
+    <span className="game-option-card font-montserrat" style={cachedStyle(`card2|${background}`, () => ({ background }))}>
       {text}
     </span>
   );

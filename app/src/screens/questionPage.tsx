@@ -1,6 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonContent, IonIcon } from '@ionic/react';
-import { arrowBack, arrowForward } from 'ionicons/icons';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { card } from '../component/card';
 import { mainColor, mainFont, selectColor } from '../component/color';
 import { NetImage } from '../component/netImage';
@@ -38,8 +36,11 @@ const unselectedColours = { background: 'transparent', text: mainFont };
 const selectedHeight = 'min(calc(100vh / 8), 112px)';
 const unselectedHeight = 'min(calc(100vh / 9), 100px)';
 
-/** The seconds left, redrawn at each change of the whole second, but only while this page is on top. */
-function useSecondsLeft(onTimeOut: () => void): number | undefined {
+/**
+ * The seconds left, redrawn at each change of the whole second, but only while this page is on top. A component of
+ * its own, so neither a tick nor the page losing the top draws the rest of the page again.
+ */
+function SecondsLeft({ onTimeOut }: { onTimeOut: () => void }): ReactNode {
   const isTop = useIsTopScreen();
   const [now, setNow] = useState(() => Date.now());
   const seconds = secondsLeft(isTop ? Date.now() : now);
@@ -59,7 +60,12 @@ function useSecondsLeft(onTimeOut: () => void): number | undefined {
     return () => clearTimeout(timer);
   }, [isTop, now]);
 
-  return seconds;
+  if (seconds === undefined) return null;
+  return (
+    <div className="question-seconds" role="timer" aria-label="Seconds left">
+      {Math.max(1, seconds)}
+    </div>
+  );
 }
 
 /** One question of a running attempt. */
@@ -90,9 +96,9 @@ export function QuesionPage(props: QuesionPageProps): ReactNode {
     );
   };
 
-  const seconds = useSecondsLeft(() => {
+  const timeOut = (): void => {
     if (claimAttemptEnd()) openResult(false);
-  });
+  };
 
   useBackHandler(() => {
     claimAttemptEnd();
@@ -127,54 +133,91 @@ export function QuesionPage(props: QuesionPageProps): ReactNode {
     openPage(previousQuestion());
   };
 
-  const choose = (index: number): void => {
-    if (seconds !== undefined && seconds <= 1) return;
+  // Stable, so a new selection draws again only the option cards whose state changed. Taps are ignored while the
+  // seconds show 1 (the display never shows less).
+  const choose = useCallback((index: number): void => {
+    const left = secondsLeft(Date.now());
+    if (left !== undefined && left <= 1) return;
     setSelected(index);
-  };
+  }, []);
 
+  // Plain elements rather than Ionic's content and icon components: a page is built at every forward tap, and each
+  // of those costs a component start-up of its own. The inner `ion-page` is what the slide-in transition moves.
   return (
-    <>
-      <IonContent className="question-content">
+    <div className="ion-page question-screen">
+      <div className="question-content">
         <div className="question-page">
           <div className="question-top">
             {startPosition !== 0 && (
               <button type="button" className="question-previous" onClick={previous}>
-                <IonIcon icon={arrowBack} aria-hidden="true" />
+                <Arrow pointing="back" />
                 Previous
               </button>
             )}
-            {seconds !== undefined && (
-              <div className="question-seconds" role="timer" aria-label="Seconds left">
-                {Math.max(1, seconds)}
-              </div>
-            )}
+            <SecondsLeft onTimeOut={timeOut} />
           </div>
-          {question?.image !== undefined ? (
-            <NetImage className="question-image" src={question.image} alt={question.question ?? 'Question picture'} fit="contain" />
-          ) : (
-            <p className="question-text font-raleway">{question?.question ?? ''}</p>
-          )}
-          <ul className="question-options" aria-label="Options">
-            {question?.options.map((option, index) => (
-              <li key={index}>
-                <button
-                  type="button"
-                  className={index === selected ? 'question-option' : 'question-option unselected'}
-                  aria-pressed={index === selected}
-                  onClick={() => choose(index)}
-                >
-                  {index === selected
-                    ? card(selectedColours, option, selectedHeight)
-                    : card(unselectedColours, option, unselectedHeight)}
-                </button>
-              </li>
-            ))}
-          </ul>
+          <QuestionBody question={question} selected={selected} onChoose={choose} />
         </div>
-      </IonContent>
+      </div>
       <button type="button" className="question-forward" aria-label="Next question" onClick={forward}>
-        <IonIcon icon={arrowForward} aria-hidden="true" />
+        <Arrow pointing="forward" />
       </button>
+    </div>
+  );
+}
+
+interface QuestionBodyProps {
+  question: QuizQuestion | undefined;
+  selected: number | undefined;
+  onChoose: (index: number) => void;
+}
+
+/** The question and its option cards; drawn again only when the selection changes. */
+const QuestionBody = memo(function QuestionBody({ question, selected, onChoose }: QuestionBodyProps): ReactNode {
+  return (
+    <>
+      {question?.image !== undefined ? (
+        <NetImage className="question-image" src={question.image} alt={question.question ?? 'Question picture'} fit="contain" />
+      ) : (
+        <p className="question-text font-raleway">{question?.question ?? ''}</p>
+      )}
+      <ul className="question-options" aria-label="Options">
+        {question?.options.map((option, index) => (
+          <li key={index}>
+            <OptionButton text={option} index={index} selected={index === selected} onChoose={onChoose} />
+          </li>
+        ))}
+      </ul>
     </>
+  );
+});
+
+interface OptionButtonProps {
+  text: string;
+  index: number;
+  selected: boolean;
+  onChoose: (index: number) => void;
+}
+
+/** One option; a new selection draws again only the two cards whose state changed. */
+const OptionButton = memo(function OptionButton({ text, index, selected, onChoose }: OptionButtonProps): ReactNode {
+  return (
+    <button
+      type="button"
+      className={selected ? 'question-option' : 'question-option unselected'}
+      aria-pressed={selected}
+      onClick={() => onChoose(index)}
+    >
+      {selected ? card(selectedColours, text, selectedHeight) : card(unselectedColours, text, unselectedHeight)}
+    </button>
+  );
+});
+
+/** An arrow of the page's buttons, drawn in the text colour. */
+function Arrow({ pointing }: { pointing: 'back' | 'forward' }): ReactNode {
+  return (
+    <svg className="question-arrow" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path d={pointing === 'back' ? 'M20 12H5M11 5l-7 7 7 7' : 'M4 12h15M13 5l7 7-7 7'} />
+    </svg>
   );
 }

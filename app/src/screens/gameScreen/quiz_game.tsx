@@ -1,6 +1,4 @@
-import { useEffect, useReducer, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { IonContent, IonIcon } from '@ionic/react';
-import { homeOutline } from 'ionicons/icons';
+import { memo, useCallback, useEffect, useReducer, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { card2 } from '../../component/card';
 import { mainFont, unSelectColor } from '../../component/color';
 import { SquareCircle } from '../../component/progress';
@@ -166,6 +164,11 @@ export function QuizGame({ questionIndex, level, questions }: QuizGameProps): Re
     finish();
   };
 
+  // Stable for the memoised option grid: a tick of the seconds draws the countdown again, not the options.
+  const chooseNow = useRef(choose);
+  chooseNow.current = choose;
+  const onChoose = useCallback((option: string) => chooseNow.current(option), []);
+
   const leave = (): void => {
     leaving.current = true;
     gone.current = true;
@@ -188,24 +191,35 @@ export function QuizGame({ questionIndex, level, questions }: QuizGameProps): Re
       : undefined,
   );
 
+  // Plain elements rather than Ionic's content, toolbar and icon components: a screen is built at every answer,
+  // and each of those costs a component start-up of its own. The inner `ion-page` is what the page transition moves.
   return (
-    <>
-      {/* A plain bar: a screen opens at every answer, and Ionic's toolbar would add to each page slide. */}
+    <div className="ion-page game-screen">
       <header className="game-header">
         <button type="button" className="game-home" aria-label="Home" onClick={home}>
-          <IonIcon icon={homeOutline} className="game-home-icon" style={{ color: mainFont }} aria-hidden="true" />
+          <HouseIcon />
         </button>
       </header>
-      <IonContent className="game-content">
+      <div className="game-content">
         {loading ? (
           <div className="game-loading">
             <SquareCircle color={mainFont} size={50} />
           </div>
         ) : (
-          <GameQuestion position={questionIndex} seconds={seconds} onChoose={choose} />
+          <GameQuestion position={questionIndex} seconds={seconds} onChoose={onChoose} />
         )}
-      </IonContent>
-    </>
+      </div>
+    </div>
+  );
+}
+
+/** The outlined house of the home action, in the text colour. */
+function HouseIcon(): ReactNode {
+  return (
+    <svg className="game-home-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path d="M3.5 11 12 3.8l8.5 7.2" />
+      <path d="M5.8 9.3V20h4.4v-5.6h3.6V20h4.4V9.3" />
+    </svg>
   );
 }
 
@@ -228,19 +242,27 @@ function GameQuestion(props: { position: number; seconds: number | undefined; on
         </span>
         <p className="game-question-text font-raleway">{questionLists[position]}</p>
       </section>
-      <ul className="game-options" aria-label="Options">
-        {optionCells(position).map((option, index) => (
-          <li key={index}>
-            {option === undefined ? (
-              <span className="game-option-empty" aria-hidden="true" />
-            ) : (
-              <button type="button" className="game-option" onClick={() => onChoose(option)}>
-                {card2(unSelectColor, option)}
-              </button>
-            )}
-          </li>
-        ))}
-      </ul>
+      <OptionGrid position={position} onChoose={onChoose} />
     </div>
   );
 }
+
+/** The four option cells of question `position`; drawn once per question screen. */
+const OptionGrid = memo(function OptionGrid(props: { position: number; onChoose: (option: string) => void }): ReactNode {
+  const { position, onChoose } = props;
+  return (
+    <ul className="game-options" aria-label="Options">
+      {optionCells(position).map((option, index) => (
+        <li key={index}>
+          {option === undefined ? (
+            <span className="game-option-empty" aria-hidden="true" />
+          ) : (
+            <button type="button" className="game-option" onClick={() => onChoose(option)}>
+              {card2(unSelectColor, option)}
+            </button>
+          )}
+        </li>
+      ))}
+    </ul>
+  );
+});
