@@ -50,7 +50,9 @@ async function openBrochure(page: Page, request: Parameters<typeof openDashboard
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.locator('ion-menu').getByRole('button', { name: 'Pattern & Syllabus', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Orlivo' })).toBeVisible();
-  // The viewer slides in: touches aimed at it before it has arrived would land beside it.
+  // The viewer slides in: touches aimed at it before it has arrived would land beside it. On a busy machine the
+  // heading can show before the slide has even started, so wait for the viewer to stand at the left edge too.
+  await expect.poll(async () => (await page.locator('.pdf-viewer').boundingBox())?.x).toBe(0);
   await expect
     .poll(() =>
       page.evaluate(
