@@ -1,7 +1,7 @@
 // The dashboard's achievements carousel in motion, and the catalogue, the dashboard, the drawer and the quiz
 // information on a tablet and on a phone held sideways.
 import type { Locator } from '@playwright/test';
-import { expect, registerViaApi, skipSplash, startLoggedIn, test, type Page } from './fixtures';
+import { expect, registerViaApi, skipSplash, startLoggedIn, test, transitionsSettled, type Page } from './fixtures';
 import { openDashboard, quizCard } from './quizHelpers';
 import { expectNoAxeViolations } from './support/axe';
 
@@ -71,20 +71,6 @@ test('the achievements carousel goes round its whole loop without two cards ever
   );
 });
 
-/** Waits until no page transition runs any more (the screen has slid in and stays). */
-async function settled(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          document
-            .getAnimations()
-            .filter((animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity)
-            .length,
-      ),
-    )
-    .toBe(0);
-}
 
 /** The box of `locator`, failing the test when it has none. */
 async function boxOf(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
@@ -131,7 +117,7 @@ test.describe('on a tablet (820 x 1180)', () => {
     await skipSplash(page);
     const cards = page.locator('.subject-card');
     await expect(cards.first()).toBeVisible();
-    await settled(page);
+    await transitionsSettled(page);
     const boxes = await Promise.all([0, 1, 2].map((index) => boxOf(cards.nth(index))));
     for (const box of boxes) {
       expect(box.width, 'a course card').toBeLessThanOrEqual(320);
@@ -143,7 +129,7 @@ test.describe('on a tablet (820 x 1180)', () => {
 
     await cards.filter({ hasText: 'Maths' }).click();
     await expect(page.getByRole('list', { name: 'Quizzes' })).toBeVisible();
-    await settled(page);
+    await transitionsSettled(page);
     const list = await boxOf(page.getByRole('list', { name: 'Quizzes' }));
     expect(list.width, 'the quiz list').toBeLessThanOrEqual(720);
     expect(Math.abs(list.x - (820 - list.x - list.width)), 'the quiz list is centred').toBeLessThanOrEqual(2);
@@ -181,7 +167,7 @@ test.describe('on a phone held sideways (844 x 390)', () => {
     await skipSplash(page);
     const cards = page.locator('.subject-card');
     await expect(cards.first()).toBeVisible();
-    await settled(page);
+    await transitionsSettled(page);
     await expectNothingCutSideways(page);
     for (const card of await cards.all()) {
       await card.scrollIntoViewIfNeeded();
@@ -192,7 +178,7 @@ test.describe('on a phone held sideways (844 x 390)', () => {
     const quizzes = page.getByRole('list', { name: 'Quizzes' }).getByRole('button');
     await expect(quizzes.first()).toBeVisible();
     await expect(carousel(page)).toBeVisible();
-    await settled(page);
+    await transitionsSettled(page);
     // The greeting sits beside the achievements, so the first quiz starts within the first screenful.
     expect((await boxOf(quizzes.first())).y, 'the first quiz card').toBeLessThan(390);
     expect((await boxOf(carousel(page))).height, 'the carousel').toBeLessThanOrEqual(0.5 * 390);
@@ -206,7 +192,7 @@ test.describe('on a phone held sideways (844 x 390)', () => {
     await quizCard(page, 'Triangles and Mensuration Quiz').click();
     const start = page.getByRole('button', { name: 'Start quiz' });
     await expect(page.getByText('Quiz Name:')).toBeVisible();
-    await settled(page);
+    await transitionsSettled(page);
     await expectNothingCutSideways(page);
     await start.scrollIntoViewIfNeeded();
     await expect(start).toBeInViewport({ ratio: 1 });

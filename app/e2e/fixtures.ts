@@ -157,6 +157,20 @@ export async function settleTasks(page: Page): Promise<void> {
   );
 }
 
+/** Waits until no page transition runs any more (the screen has slid in and stays); endless animations do not count. */
+export async function transitionsSettled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity).length,
+      ),
+    )
+    .toBe(0);
+}
+
 /** The system back key: the browser's back button, which the app's history guard turns into its back handler. */
 export async function pressBack(page: Page): Promise<void> {
   await page.goBack({ waitUntil: 'commit' });

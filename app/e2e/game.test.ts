@@ -2,6 +2,7 @@ import type { APIRequestContext, Locator } from '@playwright/test';
 import { expect, pressBack, registerViaApi, settleTasks, skipSplash, startLoggedIn, test, type Page } from './fixtures';
 import { openDashboard } from './quizHelpers';
 import { expectNoAxeViolations } from './support/axe';
+import { recordPageMoves } from './support/pageMoves';
 
 type Level = 'Easy' | 'Medium' | 'Hard';
 
@@ -334,24 +335,12 @@ test('a reply with status 500 is still played and logged; a timer of 0 plays wit
 });
 
 test('an answer slides the next question in from the right as the only screen', async ({ page, request }) => {
-  // Which question each page animation moves, and from where.
-  await page.addInitScript(() => {
-    const moves: Array<{ text: string; from: string }> = [];
-    (window as unknown as { pageMoves: typeof moves }).pageMoves = moves;
-    const animate = Element.prototype.animate;
-    Element.prototype.animate = function (this: Element, keyframes, options) {
-      const first = Array.isArray(keyframes) ? (keyframes[0] as Record<string, unknown> | undefined) : undefined;
-      const from = typeof first?.transform === 'string' ? first.transform : '';
-      if (from !== '') moves.push({ text: this.querySelector('.game-question-text')?.textContent ?? '', from });
-      return animate.call(this, keyframes, options);
-    };
-  });
+  const moves = await recordPageMoves(page, '.game-question-text');
   const token = await openLevelsFromDrawer(page, request);
   const game = await gameOf(request, token, 'Easy');
   const [q0, q1] = game.quizList;
   if (!q0 || !q1) throw new Error('the Easy game has fewer than 2 questions');
   await startLevel(page, 'Easy');
-  const moves = () => page.evaluate(() => (window as unknown as { pageMoves: Array<{ text: string; from: string }> }).pageMoves);
   const before = (await moves()).length;
 
   await answer(page, game, 0, q0.answer);

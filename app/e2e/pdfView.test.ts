@@ -1,6 +1,6 @@
 import PDFDocument from 'pdfkit';
 import type { Locator, Request, Route } from '@playwright/test';
-import { expect, pressBack, test, type Page } from './fixtures';
+import { expect, pressBack, test, transitionsSettled, type Page } from './fixtures';
 import { openDashboard } from './quizHelpers';
 import { expectNoAxeViolations } from './support/axe';
 
@@ -53,16 +53,7 @@ async function openBrochure(page: Page, request: Parameters<typeof openDashboard
   // The viewer slides in: touches aimed at it before it has arrived would land beside it. On a busy machine the
   // heading can show before the slide has even started, so wait for the viewer to stand at the left edge too.
   await expect.poll(async () => (await page.locator('.pdf-viewer').boundingBox())?.x).toBe(0);
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          document
-            .getAnimations()
-            .filter((animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity).length,
-      ),
-    )
-    .toBe(0);
+  await transitionsSettled(page);
 }
 
 const viewer = (page: Page) => page.locator('.pdf-viewer');

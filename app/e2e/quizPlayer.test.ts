@@ -12,6 +12,7 @@ import {
   startQuiz,
   type ServerQuiz,
 } from './quizHelpers';
+import { recordPageMoves } from './support/pageMoves';
 
 test('a time-out with 3 questions confirmed scores those 3 of all, ignores taps in the last second and uploads nothing', async ({
   page,
@@ -187,18 +188,7 @@ test('a quiz without questions opens an empty result, and one without a time lim
 });
 
 test('forward and "Previous" each push a new page that slides in from the right over the one beneath', async ({ page, request }) => {
-  // Which element each page animation moves, and from where.
-  await page.addInitScript(() => {
-    const moves: Array<{ text: string; from: string }> = [];
-    (window as unknown as { pageMoves: typeof moves }).pageMoves = moves;
-    const animate = Element.prototype.animate;
-    Element.prototype.animate = function (this: Element, keyframes, options) {
-      const first = Array.isArray(keyframes) ? (keyframes[0] as Record<string, unknown> | undefined) : undefined;
-      const from = typeof first?.transform === 'string' ? first.transform : '';
-      if (from !== '') moves.push({ text: this.querySelector('.question-text')?.textContent ?? '', from });
-      return animate.call(this, keyframes, options);
-    };
-  });
+  const moves = await recordPageMoves(page, '.question-text');
   const student = await openDashboard(page, request);
   const quiz = (await quizzesOf(request, student.token, 'Maths')).find(
     (candidate) => candidate.quizQuestions.length >= 2 && candidate.quizQuestions.slice(0, 2).every((question) => question.image === undefined),
@@ -207,7 +197,6 @@ test('forward and "Previous" each push a new page that slides in from the right 
   if (!quiz || !q0 || !q1) throw new Error('the demo content has no Maths quiz opening with 2 text questions');
   await startQuiz(page, quiz.quizName);
   const pages = page.locator('ion-nav > .ion-page');
-  const moves = () => page.evaluate(() => (window as unknown as { pageMoves: Array<{ text: string; from: string }> }).pageMoves);
   await expect(pages).toHaveCount(1);
   const before = (await moves()).length;
 

@@ -3,7 +3,7 @@
 // readable column (or a grid of such columns) on screens wider than 600 px, no accessibility rule broken, and a
 // screenshot of each state in the test's output folder.
 import type { APIRequestContext, Locator, TestInfo } from '@playwright/test';
-import { breakRoute, expect, settleTasks, test, type Page } from './fixtures';
+import { breakRoute, expect, settleTasks, test, transitionsSettled, type Page } from './fixtures';
 import { answerWith, assignmentEntry, assignmentsList, noteEntry, notesList, openContentTab } from './contentHelpers';
 import { answer, currentPage, openDashboard, quizzesOf, showFigures, startQuiz, wrongOption, type ServerQuiz } from './quizHelpers';
 import { expectNoAxeViolations } from './support/axe';
@@ -64,7 +64,7 @@ async function expectReadable(page: Page, locator: Locator, layout: Layout): Pro
 }
 
 async function check(page: Page, testInfo: TestInfo, layout: Layout, name: string, column: Locator, axeScope: string): Promise<void> {
-  await settled(page);
+  await transitionsSettled(page);
   await shoot(page, testInfo, `${layout.name}-${name}`);
   await expectReadable(page, column, layout);
   await expectNoAxeViolations(page, axeScope);
@@ -79,19 +79,6 @@ async function openFromDrawer(page: Page, entry: string): Promise<void> {
   await button.click();
 }
 
-/** Waits until no page transition is running (the screen has slid in). */
-async function settled(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          document
-            .getAnimations()
-            .filter((animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity).length,
-      ),
-    )
-    .toBe(0);
-}
 
 interface Box {
   x: number;
@@ -195,13 +182,13 @@ for (const layout of layouts) {
       const cards = wrong.getByRole('listitem');
       await expect(cards).toHaveCount(first.options.at(-1) === first.answer ? 2 : 3);
       await expect(cards.last()).toHaveText(`Question: ${last.question ?? ''}Answer: (no answer)`);
-      await settled(page);
+      await transitionsSettled(page);
       await check(page, testInfo, layout, 'wrong-questions', wrong, topPage);
       await top(page).getByRole('button', { name: 'Back' }).click();
       await top(page).getByRole('button', { name: 'Solution' }).click();
       const solutions = top(page).getByRole('list', { name: 'Solution' });
       await expect(solutions.getByRole('listitem')).toHaveCount(quiz.quizQuestions.length);
-      await settled(page);
+      await transitionsSettled(page);
       await check(page, testInfo, layout, 'solutions', solutions, topPage);
     });
 
@@ -211,7 +198,7 @@ for (const layout of layouts) {
       await openDashboard(page, request);
       await openFromDrawer(page, 'VI Verivi');
       await expect(top(page).getByText('Enjoy DAV')).toBeVisible();
-      await settled(page);
+      await transitionsSettled(page);
       await check(page, testInfo, layout, 'game-levels', top(page).locator('.level-cards'), topPage);
 
       await top(page).getByRole('button', { name: 'Easy', exact: true }).click();
@@ -222,7 +209,7 @@ for (const layout of layouts) {
       const [q1, q2, q3] = gameReply.quizList;
       if (!q1 || !q2 || !q3) throw new Error('too few game questions');
       await expect(top(page).getByRole('region', { name: 'Question 1 of 3' })).toBeVisible();
-      await settled(page);
+      await transitionsSettled(page);
       await check(page, testInfo, layout, 'game-question', top(page).locator('.game-page'), topPage);
       const options = await top(page).getByRole('list', { name: 'Options' }).getByRole('button').evaluateAll((elements) =>
         elements.map((element) => element.getBoundingClientRect().toJSON() as DOMRect),
@@ -236,13 +223,13 @@ for (const layout of layouts) {
       await expect(top(page).getByRole('region', { name: 'Question 3 of 3' })).toBeVisible();
       await top(page).getByRole('button', { name: q3.answer, exact: true }).click();
       await expect(top(page).getByText('You Scored')).toBeVisible();
-      await settled(page);
+      await transitionsSettled(page);
       await check(page, testInfo, layout, 'game-result', top(page).locator('.game-result'), topPage);
 
       await top(page).getByRole('button', { name: 'Wrong Answer' }).click();
       const review = top(page).getByRole('list', { name: 'Wrong Question' });
       await expect(review.getByRole('listitem')).toHaveCount(1);
-      await settled(page);
+      await transitionsSettled(page);
       await check(page, testInfo, layout, 'game-review', review, topPage);
     });
 
@@ -271,7 +258,7 @@ for (const layout of layouts) {
       await page.getByRole('button', { name: /^Archive, 1 notes/ }).click();
       const archived = top(page).getByRole('list', { name: 'Archived notes' }).locator('article');
       await expect(archived).toHaveCount(1);
-      await settled(page);
+      await transitionsSettled(page);
       await check(page, testInfo, layout, 'notes-archive', archived, topPage);
     });
 
@@ -291,7 +278,7 @@ for (const layout of layouts) {
       await page.getByRole('button', { name: /^Archive, 1 assignments/ }).click();
       const archived = top(page).getByRole('list', { name: 'Archived assignments' }).locator('article');
       await expect(archived).toHaveCount(1);
-      await settled(page);
+      await transitionsSettled(page);
       await check(page, testInfo, layout, 'assignments-archive', archived, topPage);
       await page.goBack({ waitUntil: 'commit' });
       await expect(page.getByRole('list', { name: 'Current assignments' })).toBeVisible();
@@ -324,7 +311,7 @@ for (const layout of layouts) {
       await page.getByRole('button', { name: /^Profile, \d+ coins$/ }).click();
       const card = page.getByRole('region', { name: 'Your profile' });
       await expect(card).toBeVisible();
-      await settled(page);
+      await transitionsSettled(page);
       await check(page, testInfo, layout, 'profile', card, topPage);
       await page.goBack({ waitUntil: 'commit' });
       await expect(page.getByText('Great to see you')).toBeVisible();
@@ -340,11 +327,11 @@ for (const layout of layouts) {
       for (const screen of screens) {
         await openFromDrawer(page, screen.entry);
         await expect(top(page).locator(screen.column)).toBeVisible();
-        await settled(page);
+        await transitionsSettled(page);
         await check(page, testInfo, layout, screen.name, top(page).locator(screen.column), topPage);
         await page.goBack({ waitUntil: 'commit' });
         await expect(page.getByText('Great to see you')).toBeVisible();
-        await settled(page);
+        await transitionsSettled(page);
       }
     });
   });
