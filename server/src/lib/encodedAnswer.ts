@@ -2,19 +2,24 @@ import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import type { AnswerEncoding } from './acceptEncoding.js';
 
+// Every answer is compressed in the thread pool, short ones too: each distinct search text has an answer of its own,
+// and compressing thousands of them a second on the event loop would keep every other request waiting.
 const gzip = promisify(zlib.gzip);
 const brotli = promisify(zlib.brotliCompress);
 
 // Brotli's best quality (11) costs a millisecond and more even on a short search answer, and seconds on a list of
 // megabytes; 5 is within a few per cent of it on short answers at a twentieth of the time, and 7 on long ones.
 const shortAnswerBytes = 64 * 1024;
-// Answers this short (a search answer, say) are compressed on the spot: that takes less than a trip through the
-// thread pool, and each distinct search text has an answer of its own.
-const compressHereBelowBytes = 16 * 1024;
+
+/** Room for the whole compressed answer of a short one: the default 16 KiB would be allocated for a few hundred bytes. */
+function chunkSize(size: number): number {
+  return Math.min(64 * 1024, Math.max(zlib.constants.Z_MIN_CHUNK, size + 1024));
+}
 
 function brotliOptions(size: number, flush: number): zlib.BrotliOptions {
   return {
     finishFlush: flush,
+    chunkSize: chunkSize(size),
     params: {
       [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
       [zlib.constants.BROTLI_PARAM_QUALITY]: size < shortAnswerBytes ? 5 : 7,
@@ -23,14 +28,6 @@ function brotliOptions(size: number, flush: number): zlib.BrotliOptions {
       [zlib.constants.BROTLI_PARAM_LGWIN]: Math.min(22, Math.max(10, Math.ceil(Math.log2(size + 1)) + 1)),
     },
   };
-}
-
-function gzipped(body: Buffer, options: zlib.ZlibOptions): Promise<Buffer> {
-  return body.length < compressHereBelowBytes ? Promise.resolve(zlib.gzipSync(body, options)) : gzip(body, options);
-}
-
-function brotlied(body: Buffer, options: zlib.BrotliOptions): Promise<Buffer> {
-  return body.length < compressHereBelowBytes ? Promise.resolve(zlib.brotliCompressSync(body, options)) : brotli(body, options);
 }
 
 /**
@@ -96,21 +93,21 @@ export class EncodedAnswer {
       case 'identity':
         return tail === undefined ? this.identity : Buffer.concat([this.identity, tail]);
       case 'gzip': {
-        const head = await (this.gzipped ??= this.compressed(gzipped(this.identity, this.gzipOptions())));
+        const head = await (this.gzipped ??= this.compressed(gzip(this.identity, this.gzipOptions())));
         if (tail === undefined) return head;
         this.headCrc ??= zlib.crc32(this.identity);
         return Buffer.concat([head, ...gzipTail(this.identity, this.headCrc, tail)]);
       }
       case 'br': {
         const flush = this.open ? zlib.constants.BROTLI_OPERATION_FLUSH : zlib.constants.BROTLI_OPERATION_FINISH;
-        const head = await (this.brotlied ??= this.compressed(brotlied(this.identity, brotliOptions(this.identity.length, flush))));
+        const head = await (this.brotlied ??= this.compressed(brotli(this.identity, brotliOptions(this.identity.length, flush))));
         return tail === undefined ? head : Buffer.concat([head, ...brotliTail(tail)]);
       }
     }
   }
 
   private gzipOptions(): zlib.ZlibOptions {
-    return { level: 9, finishFlush: this.open ? zlib.constants.Z_SYNC_FLUSH : zlib.constants.Z_FINISH };
+    return { level: 9, chunkSize: chunkSize(this.identity.length), finishFlush: this.open ? zlib.constants.Z_SYNC_FLUSH : zlib.constants.Z_FINISH };
   }
 
   /** A failed compression is tried again by the next request instead of failing every one. */

@@ -29,14 +29,39 @@ export interface Topic {
 
 // Search texts cannot hold control characters, so no match runs across this from one name into the next.
 const separator = '\u0000';
+const namesPerPiece = 256;
 
-/** Three UTF-16 code units as one number (2^48 at most, exact in a double): a Map key that allocates nothing. */
+/**
+ * Three UTF-16 code units as one number, a Map key. Units below 1024 (Latin, Greek, Cyrillic) make a small integer
+ * of 30 bits, which V8 keeps without allocating; others make a negative number of up to 48 bits, exact in a double.
+ */
 function trigramAt(text: string, at: number): number {
-  return text.charCodeAt(at) * 0x100000000 + text.charCodeAt(at + 1) * 0x10000 + text.charCodeAt(at + 2);
+  const a = text.charCodeAt(at);
+  const b = text.charCodeAt(at + 1);
+  const c = text.charCodeAt(at + 2);
+  if ((a | b | c) < 0x400) return (a << 20) | (b << 10) | c;
+  return -(a * 0x100000000 + b * 0x10000 + c);
 }
 
 function compareTopics(a: Topic, b: Topic): number {
   return compareCodePoints(a.lower, b.lower) || compareCodePoints(a.name, b.name);
+}
+
+/** Distinct topics in order, as `TopicIndexBuilder` gathers them. */
+export interface IndexedTopics {
+  names: readonly string[];
+  lowers: readonly string[];
+  /** For each trigram of the lower-case names, the names that hold it, ascending. */
+  trigrams: ReadonlyMap<number, readonly number[]>;
+  /** The lower-case names joined by `separator`. */
+  joined: string;
+  /** Where each name starts in `joined`. */
+  starts: Int32Array;
+}
+
+/** Gives the event loop a turn: the requests waiting meanwhile are answered before the work goes on. */
+export function yieldToLoop(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
 }
 
 /**
@@ -47,53 +72,27 @@ function compareTopics(a: Topic, b: Topic): number {
  * sorted order, so both groups come out alphabetical and the search stops at the limit.
  */
 export class TopicIndex {
-  private readonly names: string[] = [];
-  private readonly lowers: string[] = [];
+  private readonly names: readonly string[];
+  private readonly lowers: readonly string[];
+  private readonly trigrams: ReadonlyMap<number, readonly number[]>;
   private readonly joined: string;
   /** Where each name starts in `joined`. */
   private readonly starts: Int32Array;
-  /** For each trigram of the lower-case names, the names that hold it, ascending. */
-  private readonly trigrams = new Map<number, number[]>();
 
-  /** `sorted`: in order by `compareTopics`; equal neighbours are kept once. */
-  private constructor(sorted: readonly Topic[]) {
-    for (const [i, topic] of sorted.entries()) {
-      const previous = sorted[i - 1];
-      if (previous !== undefined && previous.lower === topic.lower && previous.name === topic.name) continue;
-      this.names.push(topic.name);
-      this.lowers.push(topic.lower);
-    }
-    this.starts = new Int32Array(this.lowers.length);
-    let offset = 0;
-    for (const [i, lower] of this.lowers.entries()) {
-      this.starts[i] = offset;
-      offset += lower.length + separator.length;
-    }
-    this.joined = this.lowers.join(separator);
-    for (const [entry, lower] of this.lowers.entries()) {
-      for (let at = 0; at + 3 <= lower.length; at += 1) {
-        const trigram = trigramAt(lower, at);
-        const names = this.trigrams.get(trigram);
-        if (names === undefined) this.trigrams.set(trigram, [entry]);
-        else if (names[names.length - 1] !== entry) names.push(entry);
-      }
-    }
+  /** Made by `TopicIndexBuilder`. */
+  constructor(topics: IndexedTopics) {
+    this.names = topics.names;
+    this.lowers = topics.lowers;
+    this.trigrams = topics.trigrams;
+    this.joined = topics.joined;
+    this.starts = topics.starts;
   }
 
-  /** From topics in any order, duplicates allowed. */
+  /** From topics in any order, duplicates allowed, at once. */
   static of(topics: readonly Topic[]): TopicIndex {
-    return new TopicIndex([...topics].sort(compareTopics));
-  }
-
-  /**
-   * From topics already in order (by lower case, then name, in code points), as the databases hand them over; a
-   * list out of order is sorted after all.
-   */
-  static ofSorted(topics: readonly Topic[]): TopicIndex {
-    for (let i = 1; i < topics.length; i += 1) {
-      if (compareTopics(topics[i - 1]!, topics[i]!) > 0) return TopicIndex.of(topics);
-    }
-    return new TopicIndex(topics);
+    const builder = new TopicIndexBuilder();
+    for (const topic of [...topics].sort(compareTopics)) builder.add(topic);
+    return builder.finish();
   }
 
   get size(): number {
@@ -163,5 +162,63 @@ export class TopicIndex {
       else high = middle - 1;
     }
     return low;
+  }
+}
+
+/**
+ * Gathers an index from topics handed over in order (by lower case, then name, in code points), as the databases
+ * hand them over, a few at a time, so that a build never holds the event loop for long. Topics out of order are
+ * sorted at the end after all.
+ */
+export class TopicIndexBuilder {
+  private readonly names: string[] = [];
+  private readonly lowers: string[] = [];
+  private readonly trigrams = new Map<number, number[]>();
+  private readonly starts: number[] = [];
+  private length = 0;
+  /** `joined` in pieces of `namesPerPiece` names, so that finishing joins a few pieces instead of every name. */
+  private readonly pieces: string[] = [];
+  private unsorted: Topic[] | undefined;
+
+  add(topic: Topic): void {
+    if (this.unsorted !== undefined) {
+      this.unsorted.push(topic);
+      return;
+    }
+    const last = this.names.length - 1;
+    if (last >= 0) {
+      const order = compareCodePoints(this.lowers[last]!, topic.lower) || compareCodePoints(this.names[last]!, topic.name);
+      // Equal neighbours are kept once.
+      if (order === 0) return;
+      if (order > 0) {
+        this.unsorted = [...this.names.map((name, i) => ({ name, lower: this.lowers[i]! })), topic];
+        return;
+      }
+    }
+    const entry = this.names.push(topic.name) - 1;
+    const lower = topic.lower;
+    this.lowers.push(lower);
+    this.starts.push(this.length);
+    this.length += lower.length + separator.length;
+    if (this.lowers.length % namesPerPiece === 0) this.pieces.push(this.lowers.slice(-namesPerPiece).join(separator));
+    for (let at = 0; at + 3 <= lower.length; at += 1) {
+      const trigram = trigramAt(lower, at);
+      const names = this.trigrams.get(trigram);
+      if (names === undefined) this.trigrams.set(trigram, [entry]);
+      else if (names[names.length - 1] !== entry) names.push(entry);
+    }
+  }
+
+  finish(): TopicIndex {
+    if (this.unsorted !== undefined) return TopicIndex.of(this.unsorted);
+    const rest = this.lowers.length % namesPerPiece;
+    const pieces = rest === 0 ? this.pieces : [...this.pieces, this.lowers.slice(-rest).join(separator)];
+    return new TopicIndex({
+      names: this.names,
+      lowers: this.lowers,
+      trigrams: this.trigrams,
+      joined: pieces.join(separator),
+      starts: Int32Array.from(this.starts),
+    });
   }
 }

@@ -1,6 +1,6 @@
 import { PostgresAdapter, sql, type RawBuilder } from 'kysely';
 import type { Db } from '../db/schema.js';
-import { autocompleteLimit, TopicIndex } from '../lib/topicIndex.js';
+import { autocompleteLimit, TopicIndexBuilder, yieldToLoop, type TopicIndex } from '../lib/topicIndex.js';
 
 const escapeChar = '\\';
 
@@ -35,15 +35,45 @@ export async function autocompleteTopics(db: Db, table: 'tutorials' | 'projects'
   return rows.map((row) => row.topic_name);
 }
 
-/** The index of the topic names of published items, for autocomplete. */
-export async function topicIndexOf(db: Db, table: 'tutorials' | 'projects'): Promise<TopicIndex> {
-  // Code point order on both databases: SQLite compares text as UTF-8 bytes, and so does PostgreSQL's C collation.
-  const lower = sql`${sql.ref(`${table}.topic_search`)} collate "C"`;
-  const name = sql`${sql.ref(`${table}.topic_name`)} collate "C"`;
+
+/** Rows read and indexed between two turns of the event loop: a few milliseconds of work. */
+const defaultRowsPerSlice = 500;
+
+type TopicRow = { topic_name: string; topic_search: string };
+
+/**
+ * The published topic names in order, a slice at a time. SQLite runs each query on the event loop, so it is read in
+ * pages after the last row seen (the covering index serves each page); PostgreSQL's answer arrives in pieces anyway.
+ */
+async function* publishedTopicSlices(db: Db, table: 'tutorials' | 'projects', rowsPerSlice: number): AsyncGenerator<TopicRow[]> {
+  const search = sql.ref(`${table}.topic_search`);
+  const name = sql.ref(`${table}.topic_name`);
   const query = db.selectFrom(table).select(['topic_name', 'topic_search']).where('is_active', '=', 1);
-  const rows = await (db.getExecutor().adapter instanceof PostgresAdapter
-    ? query.orderBy(lower).orderBy(name)
-    : query.orderBy('topic_search').orderBy('topic_name')
-  ).execute();
-  return TopicIndex.ofSorted(rows.map((row) => ({ name: row.topic_name, lower: row.topic_search })));
+  if (db.getExecutor().adapter instanceof PostgresAdapter) {
+    // Code point order on both databases: SQLite compares text as UTF-8 bytes, and so does PostgreSQL's C collation.
+    const rows = await query.orderBy(sql`${search} collate "C"`).orderBy(sql`${name} collate "C"`).execute();
+    for (let at = 0; at < rows.length; at += rowsPerSlice) yield rows.slice(at, at + rowsPerSlice);
+    return;
+  }
+  let after: TopicRow | undefined;
+  for (;;) {
+    const page = await (after === undefined ? query : query.where(sql<boolean>`(${search}, ${name}) > (${after.topic_search}, ${after.topic_name})`))
+      .orderBy('topic_search')
+      .orderBy('topic_name')
+      .limit(rowsPerSlice)
+      .execute();
+    if (page.length > 0) yield page;
+    if (page.length < rowsPerSlice) return;
+    after = page[page.length - 1];
+  }
+}
+
+/** The index of the topic names of published items, for autocomplete, built without holding the event loop for long. */
+export async function topicIndexOf(db: Db, table: 'tutorials' | 'projects', rowsPerSlice = defaultRowsPerSlice): Promise<TopicIndex> {
+  const builder = new TopicIndexBuilder();
+  for await (const rows of publishedTopicSlices(db, table, rowsPerSlice)) {
+    for (const row of rows) builder.add({ name: row.topic_name, lower: row.topic_search });
+    await yieldToLoop();
+  }
+  return builder.finish();
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase, migrateToLatest, type DatabaseHandle } from '../../src/db/connection.js';
-import { compareCodePoints, TopicIndex } from '../../src/lib/topicIndex.js';
+import { compareCodePoints, TopicIndex, TopicIndexBuilder } from '../../src/lib/topicIndex.js';
 import { autocompleteTopics, topicIndexOf } from '../../src/repositories/topicSearch.js';
 import { createTestDatabase, testDialects, type TestDatabase } from '../helpers/databases.js';
 import { randomSequence } from '../../bench/dataSet.js';
@@ -93,19 +93,36 @@ describe.each(testDialects)('the topic index against the search query on %s', (d
     await database.drop();
   });
 
-  it('answers what the query answers, in its order, for every search text', async () => {
-    const index = await topicIndexOf(handle.db, 'tutorials');
-    expect(index.size).toBeGreaterThan(400);
+  it('answers what the query answers, in its order, for every search text, however the names are paged', async () => {
+    // Pages of 7 put equal names and names that are prefixes of others across page boundaries.
+    const indexes = [await topicIndexOf(handle.db, 'tutorials'), await topicIndexOf(handle.db, 'tutorials', 7)];
+    expect(indexes[0]!.size).toBeGreaterThan(400);
+    expect(indexes[1]!.size).toBe(indexes[0]!.size);
     const texts = searchTexts(titles);
     expect(texts.length).toBeGreaterThan(150);
     let nonEmpty = 0;
     for (const text of texts) {
       const expected = await autocompleteTopics(handle.db, 'tutorials', text);
-      expect(index.find(text), JSON.stringify(text)).toEqual(expected);
+      for (const index of indexes) expect(index.find(text), JSON.stringify(text)).toEqual(expected);
       if (expected.length > 0) nonEmpty += 1;
     }
     // The texts are taken from the titles, so most find something and many fill the limit.
     expect(nonEmpty).toBeGreaterThan(texts.length / 2);
+  });
+
+  it('lets other work run while it builds', async () => {
+    // Counts the event loop's turns while the index is built.
+    let turns = 0;
+    let building = true;
+    const tick = (): void => {
+      turns += 1;
+      if (building) setImmediate(tick);
+    };
+    setImmediate(tick);
+    await topicIndexOf(handle.db, 'tutorials', 20);
+    building = false;
+    // About 25 slices: the loop turns between them, not once after the whole build.
+    expect(turns).toBeGreaterThan(20);
   });
 });
 
@@ -122,6 +139,16 @@ describe('the topic index on its own', () => {
     ['drafts', ['Drafts']],
   ])('%j finds %j', (text, expected) => {
     expect(index.find(text)).toEqual(expected);
+  });
+
+  it('is the same built from names out of order', () => {
+    const topics = ['b', 'a', 'ab', 'a', 'B', 'ba'].map((name) => ({ name, lower: name.toLowerCase() }));
+    const builder = new TopicIndexBuilder();
+    for (const topic of topics) builder.add(topic);
+    const built = builder.finish();
+    expect(built.size).toBe(5);
+    for (const text of ['a', 'b', 'ab', 'ba']) expect(built.find(text), text).toEqual(TopicIndex.of(topics).find(text));
+    expect(built.find('b')).toEqual(['B', 'b', 'ba', 'ab']);
   });
 
   it('stops at ten names, prefix matches first', () => {
