@@ -31,6 +31,8 @@ interface Thread {
 
 export interface ScryptPool {
   derive(job: ScryptJob): Promise<Buffer>;
+  /** The refusal a job handed over now would meet, or undefined when it would be taken. */
+  busy(): PasswordPoolBusyError | undefined;
   close(): Promise<void>;
 }
 
@@ -94,15 +96,20 @@ export function createScryptPool({ threads: size, queueLimit }: ScryptPoolOption
     thread.worker.postMessage(pending.job);
   }
 
+  function busy(): PasswordPoolBusyError | undefined {
+    if (threads.length < size || threads.some((thread) => thread.current === undefined) || waiting.length < queueLimit) return undefined;
+    const seconds = Math.ceil(((waiting.length / size + 1) * meanMs) / 1000);
+    return new PasswordPoolBusyError(Math.max(1, seconds));
+  }
+
   return {
+    busy,
     derive(job) {
       if (closed) return Promise.reject(new Error('password hashing is closed'));
+      const refusal = busy();
+      if (refusal !== undefined) return Promise.reject(refusal);
       if (threads.length < size) threads.push(spawn());
       const idle = threads.find((thread) => thread.current === undefined);
-      if (idle === undefined && waiting.length >= queueLimit) {
-        const seconds = Math.ceil(((waiting.length / size + 1) * meanMs) / 1000);
-        return Promise.reject(new PasswordPoolBusyError(Math.max(1, seconds)));
-      }
       return new Promise<Buffer>((resolve, reject) => {
         waiting.push({ job, resolve, reject });
         if (idle !== undefined) next(idle);

@@ -1,7 +1,8 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
 import { schoolClasses } from '../content/contentFile.js';
-import { hashNeedsUpgrade, hashPassword, PasswordPoolBusyError, verifyPassword } from '../lib/passwords.js';
+import { hashNeedsUpgrade, hashPassword, PasswordPoolBusyError, sharedScryptPool, verifyPassword } from '../lib/passwords.js';
 import { signInFailures } from '../lib/signInFailures.js';
 import { signedInStudent } from '../plugins/auth.js';
 import { emailKey } from '../repositories/students.js';
@@ -44,10 +45,21 @@ const registrationRoutes: FastifyPluginAsyncTypebox<RegistrationOptions> = async
     }
   }
 
+  function refuseBusy(reply: FastifyReply, busy: PasswordPoolBusyError): FastifyReply {
+    return reply.code(503).header('retry-after', String(busy.retryAfterSeconds)).send({ error: 'Service Unavailable' });
+  }
+
   app.post(
     '/posts/userOrlivoRegistration',
     {
       config: { rateLimit: options.rateLimit },
+      // While every hashing thread is busy and its queue full, a sign-in is refused before its body is read and
+      // its account looked up: a flood of them then costs the event loop little, and every answer is the same.
+      onRequest: (_request, reply, done) => {
+        const busy = sharedScryptPool().busy();
+        if (busy === undefined) done();
+        else void refuseBusy(reply, busy);
+      },
       schema: { body: RegistrationBody, response: { 200: Type.Object({ token: Type.String() }), ...errorReplies } },
     },
     async (request, reply) => {
@@ -90,10 +102,7 @@ const registrationRoutes: FastifyPluginAsyncTypebox<RegistrationOptions> = async
         failures.succeeded(account);
       } catch (error) {
         if (!(error instanceof PasswordPoolBusyError)) throw error;
-        return reply
-          .code(503)
-          .header('retry-after', String(error.retryAfterSeconds))
-          .send({ error: 'Service Unavailable' });
+        return refuseBusy(reply, error);
       }
       if (hashNeedsUpgrade(student.passwordHash, options.passwordCostLog2)) await upgradeHash(student.id, password);
       await students.updateProfile(student.id, fields);

@@ -282,7 +282,14 @@ describe('registration while password hashing is saturated', () => {
       await new Promise(setImmediate);
     }
     const before = await databaseState(t.app);
-    const answers = [await register(t.app, registration()), await register(t.app, known)];
+    // Refused before the body is read: a body that would be a 400 meets the same answer.
+    const unreadable = await t.app.inject({
+      method: 'POST',
+      url: '/posts/userOrlivoRegistration',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"email": ',
+    });
+    const answers = [await register(t.app, registration()), await register(t.app, known), unreadable];
     for (const answer of answers) {
       expect(answer.statusCode).toBe(503);
       expect(answer.json()).toEqual({ error: 'Service Unavailable' });
