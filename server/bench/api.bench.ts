@@ -2,13 +2,13 @@
 // dataSet.ts), on SQLite and, when BENCH_DATABASE_URL names a PostgreSQL server, on a fresh database there:
 //   - every cached endpoint against a bare Fastify twin that answers the same bytes from memory, both asked like a
 //     phone asks (Accept-Encoding: gzip, deflate, br), interleaved, BENCH_ROUNDS rounds (default 3), medians;
-//   - autocomplete: the index's time per distinct search text, and the event loop's delay while 60 connections
-//     search distinct texts;
+//   - autocomplete: the index's time per distinct search text, and the event loop's delay (inside a server process
+//     of its own) while 60 connections search distinct texts from its start;
 //   - sign-ins flooding the server while pictures and the quiz list are read;
 //   - on PostgreSQL, the quiz list with WORKERS=1 against WORKERS=4.
 // BENCH_SECONDS is the length of each measured run (default 5, after a 1 s warm-up).
 import os from 'node:os';
-import { monitorEventLoopDelay } from 'node:perf_hooks';
+import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
@@ -17,6 +17,7 @@ import type { AnswerEncoding } from '../src/lib/acceptEncoding.js';
 import { startBareTwin, type RecordedAnswer } from './bareTwin.js';
 import { postgresBenchDatabase, sqliteBenchDatabase, type BenchDatabase } from './benchDatabase.js';
 import { isDataSetName, seedDataSet, type DataSetName, type SeededDataSet } from './dataSet.js';
+import type { LoopDelayFigures } from './loopDelayProbe.js';
 import { hasWrk, measureWithWrk } from './wrkLoad.js';
 import { measure, type LoadResult } from './load.js';
 import { decoded, rawGet } from './rawAnswer.js';
@@ -186,31 +187,44 @@ async function autocompleteFigures(app: FastifyInstance, texts: string[]): Promi
   };
 }
 
-/** The event loop's delay while 60 connections send distinct search texts (the index is built first). */
-async function searchLoopDelay(origin: string, texts: string[]): Promise<Figures> {
+const loopDelayProbe = fileURLToPath(new URL('./loopDelayProbe.ts', import.meta.url));
+
+/**
+ * The event loop's delay, measured inside a server process started for the purpose, while 60 connections send
+ * distinct search texts from its start: the first searches also build the index. Repeated `rounds` times.
+ */
+async function searchLoopDelay(database: BenchDatabase, texts: string[]): Promise<Figures> {
   const paths = texts.map((text) => `/usecase/autocompleteTutorial?search=${encodeURIComponent(text)}`);
-  await rawGet(`${origin}${paths[0]}`, {});
-  const delay = monitorEventLoopDelay({ resolution: 1 });
-  delay.enable();
-  const result = await measure({
-    url: `${origin}/usecase/autocompleteTutorial`,
-    headers: { 'accept-encoding': phoneAcceptEncoding },
-    connections: searchConnections,
-    warmupSeconds,
-    seconds,
-    paths,
-  });
-  delay.disable();
-  checkClean('distinct searches', result);
-  const maxMs = delay.max / 1e6;
+  const runs: { load: LoadResult; delay: LoopDelayFigures }[] = [];
+  for (let round = 1; round <= rounds; round += 1) {
+    const server = await startServerProcess(database.url, 1, { imports: [loopDelayProbe] });
+    try {
+      await server.ask('loop-delay:start');
+      const load = await measure({
+        url: `${server.origin}/usecase/autocompleteTutorial`,
+        headers: { 'accept-encoding': phoneAcceptEncoding },
+        connections: searchConnections,
+        warmupSeconds: 0,
+        seconds,
+        paths,
+      });
+      checkClean('distinct searches', load);
+      runs.push({ load, delay: (await server.ask('loop-delay:stop')) as LoopDelayFigures });
+    } finally {
+      await server.stop();
+    }
+  }
+  const maxMs = median(runs.map((run) => run.delay.maxMs));
   const met = maxMs < aims.loopDelayMs;
+  const each = (pick: (run: (typeof runs)[number]) => number, digits = 1) => runs.map((run) => pick(run).toFixed(digits)).join(', ');
   return {
     lines: [
-      `  ${searchConnections} connections searching ${texts.length} distinct texts in turn: ${result.requestsPerSecond.toFixed(0)} req/s, ` +
-        `p50 ${result.p50Ms} ms, p99 ${result.p99Ms} ms; event-loop delay p50 ${(delay.percentile(50) / 1e6).toFixed(1)} ms, ` +
-        `p99 ${(delay.percentile(99) / 1e6).toFixed(1)} ms, max ${maxMs.toFixed(1)} ms (max < ${aims.loopDelayMs} ms ${verdict(met)})`,
+      `  ${searchConnections} connections searching ${texts.length} distinct texts in turn from the server's start (the first ones build ` +
+        `the index), ${rounds} rounds, a fresh server process each: ${each((run) => run.load.requestsPerSecond, 0)} req/s, ` +
+        `p99 ${each((run) => run.load.p99Ms, 0)} ms; event-loop delay p99 ${each((run) => run.delay.p99Ms)} ms, ` +
+        `max ${each((run) => run.delay.maxMs)} ms (median max < ${aims.loopDelayMs} ms ${verdict(met)})`,
     ],
-    missed: met ? [] : [`event-loop delay while searching: max ${maxMs.toFixed(1)} ms >= ${aims.loopDelayMs} ms`],
+    missed: met ? [] : [`event-loop delay while searching: median max ${maxMs.toFixed(1)} ms >= ${aims.loopDelayMs} ms`],
   };
 }
 
@@ -310,7 +324,6 @@ async function benchOn(database: BenchDatabase, size: DataSetName): Promise<stri
     for (const figures of [
       await endpointTable(origin, bare.origin, endpoints, seeded),
       await autocompleteFigures(app, seeded.searchTexts),
-      await searchLoopDelay(origin, seeded.searchTexts),
     ]) {
       console.log(figures.lines.join('\n'));
       missed.push(...figures.missed);
@@ -334,6 +347,10 @@ async function benchOn(database: BenchDatabase, size: DataSetName): Promise<stri
   } finally {
     for (const server of servers.reverse()) await server.close();
   }
+
+  const loopDelay = await searchLoopDelay(database, seeded.searchTexts);
+  console.log(loopDelay.lines.join('\n'));
+  missed.push(...loopDelay.missed);
 
   if (database.label === 'PostgreSQL') {
     const figures = await workersFigures(database, seeded);

@@ -6,14 +6,24 @@ const mainScript = fileURLToPath(new URL('../src/main.ts', import.meta.url));
 
 export interface ServerProcess {
   origin: string;
+  /** Sends a message to the process and answers the next message it sends back. */
+  ask(message: string): Promise<unknown>;
   stop(): Promise<void>;
 }
 
+export interface ServerProcessOptions {
+  /** Modules loaded into the process before the server (node --import). */
+  imports?: string[];
+}
+
 /** Starts the server as an operator would (src/main.ts through tsx), with `workers` processes sharing its port. */
-export async function startServerProcess(databaseUrl: string, workers: number): Promise<ServerProcess> {
+export async function startServerProcess(databaseUrl: string, workers: number, options: ServerProcessOptions = {}): Promise<ServerProcess> {
   const port = await freePort();
   const child = fork(mainScript, [], {
-    execArgv: process.execArgv.filter((arg) => !arg.startsWith('--cpu-prof')),
+    execArgv: [
+      ...process.execArgv.filter((arg) => !arg.startsWith('--cpu-prof')),
+      ...(options.imports ?? []).flatMap((module) => ['--import', module]),
+    ],
     env: {
       ...process.env,
       DATABASE_URL: databaseUrl,
@@ -36,6 +46,11 @@ export async function startServerProcess(databaseUrl: string, workers: number): 
   });
   return {
     origin: `http://127.0.0.1:${port}`,
+    ask: (message) =>
+      new Promise((resolve, reject) => {
+        child.once('message', resolve);
+        child.send(message, (error) => error && reject(error));
+      }),
     stop: async () => {
       child.kill('SIGTERM');
       await exited;
