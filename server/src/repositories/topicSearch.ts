@@ -42,24 +42,22 @@ const defaultRowsPerSlice = 500;
 type TopicRow = { topic_name: string; topic_search: string };
 
 /**
- * The published topic names in order, a slice at a time. SQLite runs each query on the event loop, so it is read in
- * pages after the last row seen (the covering index serves each page); PostgreSQL's answer arrives in pieces anyway.
+ * The published topic names in order, a page at a time, each page after the last row seen; the covering index serves
+ * each page. SQLite runs each query on the event loop, and a whole answer from PostgreSQL would be parsed in one turn
+ * of it (its rows arrive faster than they are read), so neither is asked for all the names at once.
  */
 async function* publishedTopicSlices(db: Db, table: 'tutorials' | 'projects', rowsPerSlice: number): AsyncGenerator<TopicRow[]> {
-  const search = sql.ref(`${table}.topic_search`);
-  const name = sql.ref(`${table}.topic_name`);
+  // Code point order on both databases: SQLite compares text as UTF-8 bytes, and so does PostgreSQL's C collation.
+  const inCodePointOrder = (column: 'topic_search' | 'topic_name') =>
+    db.getExecutor().adapter instanceof PostgresAdapter ? sql`${sql.ref(`${table}.${column}`)} collate "C"` : sql.ref(`${table}.${column}`);
+  const search = inCodePointOrder('topic_search');
+  const name = inCodePointOrder('topic_name');
   const query = db.selectFrom(table).select(['topic_name', 'topic_search']).where('is_active', '=', 1);
-  if (db.getExecutor().adapter instanceof PostgresAdapter) {
-    // Code point order on both databases: SQLite compares text as UTF-8 bytes, and so does PostgreSQL's C collation.
-    const rows = await query.orderBy(sql`${search} collate "C"`).orderBy(sql`${name} collate "C"`).execute();
-    for (let at = 0; at < rows.length; at += rowsPerSlice) yield rows.slice(at, at + rowsPerSlice);
-    return;
-  }
   let after: TopicRow | undefined;
   for (;;) {
     const page = await (after === undefined ? query : query.where(sql<boolean>`(${search}, ${name}) > (${after.topic_search}, ${after.topic_name})`))
-      .orderBy('topic_search')
-      .orderBy('topic_name')
+      .orderBy(search)
+      .orderBy(name)
       .limit(rowsPerSlice)
       .execute();
     if (page.length > 0) yield page;

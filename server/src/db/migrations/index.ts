@@ -2,10 +2,12 @@ import type { Migration } from 'kysely';
 import * as initialSchema from './001_initialSchema.js';
 import * as tokenLastUse from './002_tokenLastUse.js';
 import * as publishedTopics from './003_publishedTopics.js';
+import * as publishedTopicsInCodePointOrder from './004_publishedTopicsInCodePointOrder.js';
 
 /** Every migration, by name; names sort in the order they must run. */
 export const migrations: Record<string, Migration> = {
   '001_initialSchema': initialSchema,
   '002_tokenLastUse': tokenLastUse,
   '003_publishedTopics': publishedTopics,
+  '004_publishedTopicsInCodePointOrder': publishedTopicsInCodePointOrder,
 };
