@@ -1,4 +1,4 @@
-import { expect, pressBack, settleTasks, test } from './fixtures';
+import { expect, pressBack, settleTasks, test, transitionsSettled } from './fixtures';
 import {
   answer,
   collectScoreUploads,
@@ -187,7 +187,10 @@ test('a quiz without questions opens an empty result, and one without a time lim
   await expect.poll(() => uploads.map((upload) => upload.postData())).toEqual(['score=1']);
 });
 
-test('forward and "Previous" each push a new page that slides in from the right over the one beneath', async ({ page, request }) => {
+test('forward and "Previous" each slide a new page in from the right over the one shown, which is then discarded', async ({
+  page,
+  request,
+}) => {
   const moves = await recordPageMoves(page, '.question-text');
   const student = await openDashboard(page, request);
   const quiz = (await quizzesOf(request, student.token, 'Maths')).find(
@@ -202,21 +205,24 @@ test('forward and "Previous" each push a new page that slides in from the right 
 
   await answer(page, q0, q0.answer);
   await expectQuestion(page, q1);
-  await expect(pages).toHaveCount(2);
-  await expect(pages.first().locator('.question-text')).toHaveText(q0.question ?? '');
   await expect.poll(async () => (await moves()).slice(before)).toEqual(
     expect.arrayContaining([
       { text: q1.question, from: 'translateX(99.5%)' },
       { text: q0.question, from: 'translateX(0%)' },
     ]),
   );
+  // Nothing leads back to a covered question (back asks to leave the attempt), so pages never pile up beneath.
+  await transitionsSettled(page);
+  await expect(pages).toHaveCount(1);
+  await expect(pages.locator('.question-text')).toHaveText(q1.question ?? '');
 
   const afterForward = (await moves()).length;
   await currentPage(page).getByRole('button', { name: 'Previous' }).click();
   await expectQuestion(page, q0);
-  await expect(pages).toHaveCount(3);
   await expect(currentPage(page).getByRole('button', { name: q0.answer, exact: true })).toHaveAttribute('aria-pressed', 'false');
   await expect.poll(async () => (await moves()).slice(afterForward)).toEqual(
     expect.arrayContaining([{ text: q0.question, from: 'translateX(99.5%)' }]),
   );
+  await transitionsSettled(page);
+  await expect(pages).toHaveCount(1);
 });

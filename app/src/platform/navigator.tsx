@@ -73,6 +73,21 @@ export async function push(screen: ReactElement): Promise<void> {
   await nav?.push(screenPage(entry, screen), undefined, animated);
 }
 
+/**
+ * Opens `screen` in place of the top screen, sliding in over it like a push; the screen it covers is discarded once
+ * the slide is over, so a chain of such screens never piles up beneath the top.
+ */
+export async function replaceTop(screen: ReactElement): Promise<void> {
+  await ready(screen);
+  const entry: ScreenEntry = { id: nextId++, backHandlers: [] };
+  const covered = stack.length - 1;
+  stack = [...stack.slice(0, -1), entry];
+  changed();
+  if (!nav) return;
+  // Queued together, so the removal runs right after this slide, whatever other change comes meanwhile.
+  await Promise.all([nav.push(screenPage(entry, screen), undefined, animated), nav.removeIndex(covered, 1)]);
+}
+
 /** Opens `screen` as the only screen: every screen below it is discarded. */
 export async function replaceAll(screen: ReactElement): Promise<void> {
   await ready(screen);

@@ -4,7 +4,7 @@ import { mainColor, mainFont, selectColor } from '../component/color';
 import { NetImage } from '../component/netImage';
 import { newwillPopCallback } from '../component/popUp';
 import type { QuizQuestion } from '../model/quizModel';
-import { push, replaceAll, useBackHandler, useIsTopScreen } from '../platform/navigator';
+import { replaceAll, replaceTop, useBackHandler, useIsTopScreen } from '../platform/navigator';
 import { lazyScreen } from '../platform/lazyScreen';
 import {
   answers,
@@ -106,7 +106,7 @@ export function QuesionPage(props: QuesionPageProps): ReactNode {
   });
 
   const openPage = (position: number): void => {
-    void push(
+    void replaceTop(
       <QuesionPage
         questions={questions}
         solution={solution}
