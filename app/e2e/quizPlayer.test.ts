@@ -11,6 +11,7 @@ import {
   showFigures,
   startQuiz,
   type ServerQuiz,
+  wrongOption,
 } from './quizHelpers';
 import { recordPageMoves } from './support/pageMoves';
 
@@ -225,4 +226,40 @@ test('forward and "Previous" each slide a new page in from the right over the on
   );
   await transitionsSettled(page);
   await expect(pages).toHaveCount(1);
+});
+
+test('while a question is read the next one is drawn ahead; it opens clear, on the running clock, and records its own answer', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(60_000);
+  const student = await openDashboard(page, request);
+  const quiz = (await quizzesOf(request, student.token, 'Maths')).find(
+    (candidate) =>
+      candidate.quizQuestions.length >= 3 &&
+      candidate.timer > 4 * candidate.quizQuestions.length &&
+      candidate.quizQuestions.every((question) => question.image === undefined),
+  );
+  if (!quiz) throw new Error('the demo content has no Maths quiz of 3 text questions with time to spare');
+  await startQuiz(page, quiz.quizName);
+  const total = quiz.quizQuestions.length;
+  // Every other question right; the first page comes from the quiz information, the others were drawn ahead.
+  const drawnAhead = page.locator('ion-nav > .ion-page:last-child > .ion-page > div > .question-screen');
+  for (const [index, question] of quiz.quizQuestions.entries()) {
+    await expectQuestion(page, question);
+    await transitionsSettled(page);
+    await expect(drawnAhead).toHaveCount(index === 0 ? 0 : 1);
+    const top = currentPage(page);
+    await expect(top.locator('[aria-pressed="true"]')).toHaveCount(0);
+    const seconds = Number(await top.getByRole('timer', { name: 'Seconds left' }).textContent());
+    expect(seconds).toBeLessThan(quiz.timer);
+    expect(seconds).toBeGreaterThan(quiz.timer - 4 * (index + 1));
+    // Idle time to draw the next page in.
+    await settleTasks(page);
+    await page.clock.runFor(1100);
+    await answer(page, question, index % 2 === 0 ? question.answer : wrongOption(question));
+  }
+  await showFigures(page);
+  const right = Math.ceil(total / 2);
+  await expect(page.getByLabel(`${right} of ${total}`)).toHaveText(`${right}/${total}`);
 });

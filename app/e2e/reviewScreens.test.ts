@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, test, transitionsSettled } from './fixtures';
 import { answer, currentPage, openDashboard, quizzesOf, showFigures, startQuiz } from './quizHelpers';
 import { expectNoAxeViolations } from './support/axe';
 
@@ -23,6 +23,8 @@ test('questions confirmed with nothing chosen read "(no answer)"; both reviews s
   await expect(list.getByRole('listitem').first()).toHaveText(`Question: ${first.question ?? ''}Answer: ${wrong ?? ''}`);
   await expect(list.getByRole('listitem').nth(1)).toHaveText(`Question: ${rest[0]?.question ?? ''}Answer: (no answer)`);
   await expect(list.getByText('Answer: (no answer)')).toHaveCount(rest.length);
+  // Checked once the screen has slid in: while it moves, the colours behind its text are a mix of two pages.
+  await transitionsSettled(page);
   await expectNoAxeViolations(page, 'ion-nav > .ion-page:last-child');
 
   for (const title of ['Wrong Question', 'Solution']) {
@@ -30,6 +32,7 @@ test('questions confirmed with nothing chosen read "(no answer)"; both reviews s
       await currentPage(page).getByRole('button', { name: 'Back' }).click();
       await page.getByRole('button', { name: 'Solution' }).click();
       await expect(page.getByRole('list', { name: 'Solution' }).getByRole('listitem')).toHaveCount(quiz.quizQuestions.length);
+      await transitionsSettled(page);
       await expectNoAxeViolations(page, 'ion-nav > .ion-page:last-child');
     }
     // Tab from the back arrow reaches the list's scrolling box, and the keys scroll it.

@@ -3,11 +3,14 @@ import {
   Suspense,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useSyncExternalStore,
   type ReactElement,
   type ReactNode,
 } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot, type Root } from 'react-dom/client';
 import { IonNav } from '@ionic/react';
 import type { AnimationBuilder } from '@ionic/core/components';
 import { preloadOf } from './lazyScreen';
@@ -74,18 +77,87 @@ export async function push(screen: ReactElement): Promise<void> {
 }
 
 /**
- * Opens `screen` in place of the top screen, sliding in over it like a push; the screen it covers is discarded once
- * the slide is over, so a chain of such screens never piles up beneath the top.
+ * A screen drawn ahead of time, before it is needed, in a React root of its own outside the document; `replaceTop`
+ * then only moves its elements into place. Its components run from the start, but it is not the top screen
+ * (`useIsTopScreen` is false) until it is opened.
  */
-export async function replaceTop(screen: ReactElement): Promise<void> {
-  await ready(screen);
-  const entry: ScreenEntry = { id: nextId++, backHandlers: [] };
+export interface PreparedScreen {
+  readonly screen: ReactElement;
+  /** Frees it, unless it is open. */
+  discard(): void;
+}
+
+interface Drawn {
+  entry: ScreenEntry;
+  host: HTMLDivElement;
+  root: Root;
+  opened: boolean;
+  discarded: boolean;
+}
+
+const drawnScreens = new WeakMap<PreparedScreen, Drawn>();
+
+// A root is not unmounted while React is still drawing another one.
+function unmountLater(root: Root): void {
+  setTimeout(() => root.unmount(), 0);
+}
+
+/** Draws `screen` now, off screen, for a later `replaceTop`. */
+export function prepareScreen(screen: ReactElement): PreparedScreen {
+  const host = document.createElement('div');
+  // No box of its own: the screen's page fills the page that holds it.
+  host.style.display = 'contents';
+  const drawn: Drawn = { entry: { id: nextId++, backHandlers: [] }, host, root: createRoot(host), opened: false, discarded: false };
+  const Page = screenPage(drawn.entry, screen);
+  flushSync(() => drawn.root.render(<Page />));
+  const prepared: PreparedScreen = {
+    screen,
+    discard: () => {
+      if (drawn.opened || drawn.discarded) return;
+      drawn.discarded = true;
+      unmountLater(drawn.root);
+    },
+  };
+  drawnScreens.set(prepared, drawn);
+  return prepared;
+}
+
+/**
+ * Holds a prepared screen's elements in the page that ion-nav made for it; as that page's own `.ion-page` it is
+ * what the slide moves.
+ */
+function PreparedPage({ drawn }: { drawn: Drawn }): ReactElement {
+  const holder = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    holder.current?.append(drawn.host);
+    return () => unmountLater(drawn.root);
+  }, [drawn]);
+  return <div ref={holder} className="ion-page" />;
+}
+
+/**
+ * Opens `screen` in place of the top screen, sliding in over it like a push; the screen it covers is discarded once
+ * the slide is over, so a chain of such screens never piles up beneath the top. A prepared screen opens as drawn.
+ */
+export async function replaceTop(screen: ReactElement | PreparedScreen): Promise<void> {
+  const prepared = 'discard' in screen ? drawnScreens.get(screen) : undefined;
+  const usable = prepared !== undefined && !prepared.opened && !prepared.discarded;
+  const element = 'discard' in screen ? screen.screen : screen;
+  if (!usable) {
+    if ('discard' in screen) screen.discard();
+    await ready(element);
+  } else {
+    prepared.opened = true;
+    await preloadPageTransition();
+  }
+  const entry: ScreenEntry = usable ? prepared.entry : { id: nextId++, backHandlers: [] };
   const covered = stack.length - 1;
   stack = [...stack.slice(0, -1), entry];
   changed();
   if (!nav) return;
+  const page = usable ? () => <PreparedPage drawn={prepared} /> : screenPage(entry, element);
   // Queued together, so the removal runs right after this slide, whatever other change comes meanwhile.
-  await Promise.all([nav.push(screenPage(entry, screen), undefined, animated), nav.removeIndex(covered, 1)]);
+  await Promise.all([nav.push(page, undefined, animated), nav.removeIndex(covered, 1)]);
 }
 
 /** Opens `screen` as the only screen: every screen below it is discarded. */

@@ -4,7 +4,7 @@ import { mainColor, mainFont, selectColor } from '../component/color';
 import { NetImage } from '../component/netImage';
 import { newwillPopCallback } from '../component/popUp';
 import type { QuizQuestion } from '../model/quizModel';
-import { replaceAll, replaceTop, useBackHandler, useIsTopScreen } from '../platform/navigator';
+import { prepareScreen, replaceAll, replaceTop, useBackHandler, useIsTopScreen, type PreparedScreen } from '../platform/navigator';
 import { lazyScreen } from '../platform/lazyScreen';
 import {
   answers,
@@ -13,7 +13,6 @@ import {
   millisToNextTick,
   previousQuestion,
   secondsLeft,
-  setQuestionNumber,
   startClock,
 } from './questionPageVariables';
 import './questionPage.css';
@@ -76,13 +75,11 @@ export function QuesionPage(props: QuesionPageProps): ReactNode {
   const question = questions[startPosition];
 
   // Once, as the page is created and before its first drawing, so the seconds show from the start.
-  useState(() => {
-    setQuestionNumber(startPosition);
-    startClock(props.remainingSeconds, Date.now());
-  });
+  useState(() => startClock(props.remainingSeconds, Date.now()));
   useEffect(() => {
     void ResultScreen.preload();
   }, []);
+  const nextPage = usePreparedNextPage(props);
 
   const openResult = (withStatusScore: boolean): void => {
     void replaceAll(
@@ -123,7 +120,10 @@ export function QuesionPage(props: QuesionPageProps): ReactNode {
     leaving.current = true;
     const chosen = selected === undefined ? undefined : question?.options[selected];
     const { next } = confirmQuestion(chosen, questions.length);
-    if (next !== undefined) openPage(next);
+    const prepared = nextPage.current;
+    nextPage.current = undefined;
+    if (next !== undefined && prepared !== undefined && next === startPosition + 1) void replaceTop(prepared);
+    else if (next !== undefined) openPage(next);
     else if (claimAttemptEnd()) openResult(true);
   };
 
@@ -164,6 +164,42 @@ export function QuesionPage(props: QuesionPageProps): ReactNode {
       </button>
     </div>
   );
+}
+
+const idle = (work: () => void): (() => void) => {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(work, { timeout: 1000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(work, 100);
+  return () => clearTimeout(timer);
+};
+
+/**
+ * The page of the next question, drawn while the student reads this one, so that the forward button only has to
+ * slide it in. Freed when this page goes without using it (Previous, the time out, back).
+ */
+function usePreparedNextPage(props: QuesionPageProps): { current: PreparedScreen | undefined } {
+  const prepared = useRef<PreparedScreen | undefined>(undefined);
+  const isTop = useIsTopScreen();
+  const { questions, startPosition } = props;
+  // Only the page on top prepares: a prepared page must not draw the one after it, and so on to the end.
+  useEffect(() => {
+    if (!isTop || prepared.current !== undefined || startPosition + 1 >= questions.length) return;
+    return idle(() => {
+      prepared.current = prepareScreen(
+        <QuesionPage {...props} remainingSeconds={secondsLeft(Date.now())} startPosition={startPosition + 1} />,
+      );
+    });
+  }, [isTop, props, questions.length, startPosition]);
+  useEffect(
+    () => () => {
+      prepared.current?.discard();
+      prepared.current = undefined;
+    },
+    [],
+  );
+  return prepared;
 }
 
 interface QuestionBodyProps {

@@ -8,7 +8,6 @@ import {
   previousQuestion,
   questionNumber,
   secondsLeft,
-  setQuestionNumber,
   startClock,
 } from './questionPageVariables';
 
@@ -50,11 +49,12 @@ describe('answer recording', () => {
     expect(answers).toEqual(['c', undefined]);
   });
 
-  it('records the question the page was created for', () => {
+  it('records the question shown after going back, keeping the later answers', () => {
     confirmQuestion('a', 4);
     confirmQuestion('b', 4);
     confirmQuestion('c', 4);
-    setQuestionNumber(1);
+    previousQuestion();
+    previousQuestion();
     confirmQuestion('B', 4);
     expect(answers).toEqual(['a', 'B', 'c']);
   });

@@ -9,10 +9,6 @@ export const answers: RecordedAnswer[] = [];
 /** The index of the question being shown. */
 export let questionNumber = 0;
 
-export function setQuestionNumber(value: number): void {
-  questionNumber = value;
-}
-
 interface AttemptClock {
   /** Date.now() value at which the time runs out; undefined for a quiz without a time limit. */
   deadline: number | undefined;
