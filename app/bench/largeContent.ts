@@ -11,6 +11,7 @@ import { pathToFileURL } from 'node:url';
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { buildApp, startServer, type RunningServer } from '../e2e/support/server';
 import { chromiumArgs, chromiumPath, repoRoot } from '../e2e/support/paths';
+import { nextMatchSource } from './pageProbe';
 
 const runs = Number(process.env.BENCH_RUNS ?? 3);
 const cpuSlowdown = 4;
@@ -50,28 +51,11 @@ function seedLargeDataSet(folder: string): { databaseUrl: string; token: string 
 /** Runs in the page before the app: marks when the catalogue screen appears and when its cards are painted. */
 const probeScript = `
 (() => {
-  const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
+  ${nextMatchSource}
   const marks = {};
   window.largeBench = {
     marks,
-    // The time from the next event of kind startEvent to two frames after selector matches something.
-    next(selector, startEvent) {
-      return new Promise((resolve, reject) => {
-        let startedAt;
-        document.addEventListener(startEvent, () => (startedAt = performance.now()), { capture: true, once: true });
-        const check = () => {
-          if (startedAt === undefined || !document.querySelector(selector)) return;
-          observer.disconnect();
-          clearTimeout(giveUp);
-          const start = startedAt;
-          marks.lastStart = start;
-          frame().then(frame).then(() => resolve(performance.now() - start));
-        };
-        const observer = new MutationObserver(check);
-        observer.observe(document, { childList: true, subtree: true });
-        const giveUp = setTimeout(() => { observer.disconnect(); reject(new Error('nothing matched ' + selector)); }, 60000);
-      });
-    },
+    next: (selector, startEvent) => nextMatch(selector, startEvent, (start) => (marks.lastStart = start)),
   };
   const watch = new MutationObserver(() => {
     if (marks.catalogueShown === undefined && document.querySelector('.subject-title')) marks.catalogueShown = performance.now();

@@ -1,6 +1,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { benchCourse, benchNoteCount } from './quizContent';
 import { signedInPhone } from './phone';
+import { nextMatchSource } from './pageProbe';
 
 export interface NotesTabFigures {
   /** Tab tap to the first note cards drawn, per visit. */
@@ -13,29 +14,12 @@ export interface NotesTabFigures {
   keystrokeToSuggestions: number[];
 }
 
-// Runs in the page as text (see quizPlayer.ts). Resolves with the time from the next touch (or key) to two frames
-// after `selector` matches something new.
+// Runs in the page as text (see quizPlayer.ts): the time from the next touch (or key) to two frames after `selector`
+// matches something new.
 const probeScript = `
 (() => {
-  const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
-  window.orlivoNotesBench = {
-    next(selector, startEvent) {
-      return new Promise((resolve, reject) => {
-        let startedAt;
-        document.addEventListener(startEvent, () => (startedAt = performance.now()), { capture: true, once: true });
-        const check = () => {
-          if (startedAt === undefined || !document.querySelector(selector)) return;
-          observer.disconnect();
-          clearTimeout(giveUp);
-          const start = startedAt;
-          frame().then(frame).then(() => resolve(performance.now() - start));
-        };
-        const observer = new MutationObserver(check);
-        observer.observe(document.body, { childList: true, subtree: true });
-        const giveUp = setTimeout(() => { observer.disconnect(); reject(new Error('nothing matched ' + selector)); }, 30000);
-      });
-    },
-  };
+  ${nextMatchSource}
+  window.orlivoNotesBench = { next: nextMatch };
 })();
 `;
 

@@ -63,3 +63,28 @@ export const pageProbeScript = (textSelector: string): string => `
   };
 })();
 `;
+
+/**
+ * Page-side source (embedded in a probe script) of `frame()` and `nextMatch(selector, startEvent, onStart)`: resolves
+ * with the time from the next `startEvent` to two frames after `selector` matches something; `onStart` gets that
+ * event's time when the match comes.
+ */
+export const nextMatchSource = `
+  const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
+  const nextMatch = (selector, startEvent, onStart) =>
+    new Promise((resolve, reject) => {
+      let startedAt;
+      document.addEventListener(startEvent, () => (startedAt = performance.now()), { capture: true, once: true });
+      const check = () => {
+        if (startedAt === undefined || !document.querySelector(selector)) return;
+        observer.disconnect();
+        clearTimeout(giveUp);
+        const start = startedAt;
+        onStart?.(start);
+        frame().then(frame).then(() => resolve(performance.now() - start));
+      };
+      const observer = new MutationObserver(check);
+      observer.observe(document, { childList: true, subtree: true });
+      const giveUp = setTimeout(() => { observer.disconnect(); reject(new Error('nothing matched ' + selector)); }, 60000);
+    });
+`;

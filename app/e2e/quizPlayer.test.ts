@@ -245,15 +245,18 @@ test('while a question is read the next one is drawn ahead; it opens clear, on t
   const total = quiz.quizQuestions.length;
   // Every other question right; the first page comes from the quiz information, the others were drawn ahead.
   const drawnAhead = page.locator('ion-nav > .ion-page:last-child > .ion-page > div > .question-screen');
+  let shownBefore = quiz.timer + 1;
   for (const [index, question] of quiz.quizQuestions.entries()) {
     await expectQuestion(page, question);
     await transitionsSettled(page);
     await expect(drawnAhead).toHaveCount(index === 0 ? 0 : 1);
     const top = currentPage(page);
     await expect(top.locator('[aria-pressed="true"]')).toHaveCount(0);
+    // The attempt's clock goes on (at least 1.1 s passed on the page before), not a fresh count.
     const seconds = Number(await top.getByRole('timer', { name: 'Seconds left' }).textContent());
-    expect(seconds).toBeLessThan(quiz.timer);
-    expect(seconds).toBeGreaterThan(quiz.timer - 4 * (index + 1));
+    expect(seconds).toBeGreaterThan(0);
+    expect(seconds).toBeLessThan(shownBefore);
+    shownBefore = seconds;
     // Idle time to draw the next page in.
     await settleTasks(page);
     await page.clock.runFor(1100);

@@ -30,6 +30,10 @@ let stack: ScreenEntry[] = [];
 let nextId = 1;
 const listeners = new Set<() => void>();
 
+function newEntry(): ScreenEntry {
+  return { id: nextId++, backHandlers: [] };
+}
+
 function changed(): void {
   // Browsers and Android have an edge swipe of their own that arrives as the back key; only the iOS shell has none,
   // so there ion-nav's swipe closes a pushed screen (one without a back handler of its own).
@@ -70,7 +74,7 @@ async function ready(screen: ReactElement): Promise<void> {
 /** Opens `screen` on top of the current one; back returns. */
 export async function push(screen: ReactElement): Promise<void> {
   await ready(screen);
-  const entry: ScreenEntry = { id: nextId++, backHandlers: [] };
+  const entry = newEntry();
   stack = [...stack, entry];
   changed();
   await nav?.push(screenPage(entry, screen), undefined, animated);
@@ -107,7 +111,7 @@ export function prepareScreen(screen: ReactElement): PreparedScreen {
   const host = document.createElement('div');
   // No box of its own: the screen's page fills the page that holds it.
   host.style.display = 'contents';
-  const drawn: Drawn = { entry: { id: nextId++, backHandlers: [] }, host, root: createRoot(host), opened: false, discarded: false };
+  const drawn: Drawn = { entry: newEntry(), host, root: createRoot(host), opened: false, discarded: false };
   const Page = screenPage(drawn.entry, screen);
   flushSync(() => drawn.root.render(<Page />));
   const prepared: PreparedScreen = {
@@ -136,26 +140,27 @@ function PreparedPage({ drawn }: { drawn: Drawn }): ReactElement {
 }
 
 /**
- * Opens `screen` in place of the top screen, sliding in over it like a push; the screen it covers is discarded once
+ * Opens `next` in place of the top screen, sliding in over it like a push; the screen it covers is discarded once
  * the slide is over, so a chain of such screens never piles up beneath the top. A prepared screen opens as drawn.
  */
-export async function replaceTop(screen: ReactElement | PreparedScreen): Promise<void> {
-  const prepared = 'discard' in screen ? drawnScreens.get(screen) : undefined;
-  const usable = prepared !== undefined && !prepared.opened && !prepared.discarded;
-  const element = 'discard' in screen ? screen.screen : screen;
-  if (!usable) {
-    if ('discard' in screen) screen.discard();
-    await ready(element);
-  } else {
-    prepared.opened = true;
+export async function replaceTop(next: ReactElement | PreparedScreen): Promise<void> {
+  const prepared = 'discard' in next ? next : undefined;
+  const drawn = prepared && drawnScreens.get(prepared);
+  const usable = drawn !== undefined && !drawn.opened && !drawn.discarded;
+  const screen = 'discard' in next ? next.screen : next;
+  if (usable) {
+    drawn.opened = true;
     await preloadPageTransition();
+  } else {
+    prepared?.discard();
+    await ready(screen);
   }
-  const entry: ScreenEntry = usable ? prepared.entry : { id: nextId++, backHandlers: [] };
+  const entry = usable ? drawn.entry : newEntry();
   const covered = stack.length - 1;
   stack = [...stack.slice(0, -1), entry];
   changed();
   if (!nav) return;
-  const page = usable ? () => <PreparedPage drawn={prepared} /> : screenPage(entry, element);
+  const page = usable ? () => <PreparedPage drawn={drawn} /> : screenPage(entry, screen);
   // Queued together, so the removal runs right after this slide, whatever other change comes meanwhile.
   await Promise.all([nav.push(page, undefined, animated), nav.removeIndex(covered, 1)]);
 }
@@ -163,7 +168,7 @@ export async function replaceTop(screen: ReactElement | PreparedScreen): Promise
 /** Opens `screen` as the only screen: every screen below it is discarded. */
 export async function replaceAll(screen: ReactElement): Promise<void> {
   await ready(screen);
-  const entry: ScreenEntry = { id: nextId++, backHandlers: [] };
+  const entry = newEntry();
   stack = [entry];
   changed();
   await nav?.setRoot(screenPage(entry, screen), undefined, animated);
@@ -198,7 +203,7 @@ export function backOnTopScreen(onLastScreen: () => void): void {
 export function NavigatorRoot({ first }: { first: ReactElement }): ReactNode {
   const firstPage = useRef<(() => ReactElement) | null>(null);
   if (!firstPage.current) {
-    const entry: ScreenEntry = { id: nextId++, backHandlers: [] };
+    const entry = newEntry();
     stack = [entry];
     firstPage.current = screenPage(entry, first);
   }

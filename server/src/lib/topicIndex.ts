@@ -59,11 +59,6 @@ export interface IndexedTopics {
   starts: Int32Array;
 }
 
-/** Gives the event loop a turn: the requests waiting meanwhile are answered before the work goes on. */
-export function yieldToLoop(): Promise<void> {
-  return new Promise((resolve) => setImmediate(resolve));
-}
-
 /**
  * The distinct names of published items, for autocomplete without a scan of the table: names sorted by their lower
  * case (then by name). Prefix matches are a run of the sorted names, found by binary search. For the others, a text

@@ -1,6 +1,7 @@
+import { setImmediate } from 'node:timers/promises';
 import { PostgresAdapter, sql, type RawBuilder } from 'kysely';
 import type { Db } from '../db/schema.js';
-import { autocompleteLimit, TopicIndexBuilder, yieldToLoop, type TopicIndex } from '../lib/topicIndex.js';
+import { autocompleteLimit, TopicIndexBuilder, type TopicIndex } from '../lib/topicIndex.js';
 
 const escapeChar = '\\';
 
@@ -34,7 +35,6 @@ export async function autocompleteTopics(db: Db, table: 'tutorials' | 'projects'
     .execute();
   return rows.map((row) => row.topic_name);
 }
-
 
 /** Rows read and indexed between two turns of the event loop: a few milliseconds of work. */
 const defaultRowsPerSlice = 500;
@@ -71,7 +71,8 @@ export async function topicIndexOf(db: Db, table: 'tutorials' | 'projects', rows
   const builder = new TopicIndexBuilder();
   for await (const rows of publishedTopicSlices(db, table, rowsPerSlice)) {
     for (const row of rows) builder.add({ name: row.topic_name, lower: row.topic_search });
-    await yieldToLoop();
+    // A turn of the event loop: the requests waiting meanwhile are answered before the build goes on.
+    await setImmediate();
   }
   return builder.finish();
 }
