@@ -3,7 +3,7 @@
 declare global {
   interface Window {
     orlivoBench?: {
-      /** Resolves with the time from the next touch to two frames after a new top page shows `expected`. */
+      /** Resolves with the time from the next touch to two frames after a page not shown before shows `expected`. */
       nextPage(expected: string): Promise<number>;
       /** Resolves once no page change is animating. */
       settled(): Promise<void>;
@@ -22,24 +22,26 @@ export const pageProbeScript = (textSelector: string): string => `
     return element;
   };
   const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
+  // A page drawn ahead waits hidden among the others.
+  const shown = (page) => page.style.visibility !== 'hidden' && !page.classList.contains('ion-page-hidden');
   window.orlivoBench = {
     nextPage(expected) {
       const host = nav();
-      const before = host.lastElementChild;
+      const before = new Set(Array.from(host.children).filter(shown));
       return new Promise((resolve, reject) => {
         let touchedAt;
         document.addEventListener('touchstart', () => (touchedAt = performance.now()), { capture: true, once: true });
         const check = () => {
-          const top = host.lastElementChild;
-          if (touchedAt === undefined || top === before) return;
-          if (top?.querySelector(${JSON.stringify(textSelector)})?.textContent !== expected) return;
+          if (touchedAt === undefined) return;
+          const page = Array.from(host.children).find((candidate) => !before.has(candidate) && shown(candidate));
+          if (page?.querySelector(${JSON.stringify(textSelector)})?.textContent !== expected) return;
           observer.disconnect();
           clearTimeout(giveUp);
           const start = touchedAt;
           frame().then(frame).then(() => resolve(performance.now() - start));
         };
         const observer = new MutationObserver(check);
-        observer.observe(host, { childList: true, subtree: true, characterData: true });
+        observer.observe(host, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['style', 'class'] });
         const giveUp = setTimeout(() => {
           observer.disconnect();
           reject(new Error('no page showing "' + expected + '" within 30 s'));
@@ -51,7 +53,7 @@ export const pageProbeScript = (textSelector: string): string => `
       for (;;) {
         await frame();
         const pages = Array.from(host.children);
-        const visible = pages.filter((page) => !page.classList.contains('ion-page-hidden'));
+        const visible = pages.filter(shown);
         const animating = pages.some((page) =>
           page.getAnimations({ subtree: true }).some(
             (animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity,

@@ -1,3 +1,4 @@
+import type { Locator } from '@playwright/test';
 import { expect, pressBack, settleTasks, test, transitionsSettled } from './fixtures';
 import {
   answer,
@@ -200,7 +201,8 @@ test('forward and "Previous" each slide a new page in from the right over the on
   const [q0, q1] = quiz?.quizQuestions ?? [];
   if (!quiz || !q0 || !q1) throw new Error('the demo content has no Maths quiz opening with 2 text questions');
   await startQuiz(page, quiz.quizName);
-  const pages = page.locator('ion-nav > .ion-page');
+  // Shown pages only: the next question's page waits hidden beside them.
+  const pages = page.locator('ion-nav > .ion-page:visible');
   await expect(pages).toHaveCount(1);
   const before = (await moves()).length;
 
@@ -226,6 +228,12 @@ test('forward and "Previous" each slide a new page in from the right over the on
   );
   await transitionsSettled(page);
   await expect(pages).toHaveCount(1);
+  // The page drawn ahead for the question left behind is gone; the one shown draws its own next page.
+  await settleTasks(page);
+  await page.clock.runFor(1100);
+  const drawnAhead = page.locator('ion-nav > .ion-page[style*="visibility: hidden"]');
+  await expect(drawnAhead).toHaveCount(1);
+  await expect(drawnAhead.locator('.question-text')).toHaveText(q1.question ?? '');
 });
 
 test('while a question is read the next one is drawn ahead; it opens clear, on the running clock, and records its own answer', async ({
@@ -243,13 +251,12 @@ test('while a question is read the next one is drawn ahead; it opens clear, on t
   if (!quiz) throw new Error('the demo content has no Maths quiz of 3 text questions with time to spare');
   await startQuiz(page, quiz.quizName);
   const total = quiz.quizQuestions.length;
-  // Every other question right; the first page comes from the quiz information, the others were drawn ahead.
-  const drawnAhead = page.locator('ion-nav > .ion-page:last-child > .ion-page > div > .question-screen');
+  const questionOf = (candidate: Locator): Locator => candidate.locator('.question-text');
+  const drawnAhead = page.locator('ion-nav > .ion-page[style*="visibility: hidden"]');
   let shownBefore = quiz.timer + 1;
   for (const [index, question] of quiz.quizQuestions.entries()) {
     await expectQuestion(page, question);
     await transitionsSettled(page);
-    await expect(drawnAhead).toHaveCount(index === 0 ? 0 : 1);
     const top = currentPage(page);
     await expect(top.locator('[aria-pressed="true"]')).toHaveCount(0);
     // The attempt's clock goes on (at least 1.1 s passed on the page before), not a fresh count.
@@ -257,10 +264,23 @@ test('while a question is read the next one is drawn ahead; it opens clear, on t
     expect(seconds).toBeGreaterThan(0);
     expect(seconds).toBeLessThan(shownBefore);
     shownBefore = seconds;
-    // Idle time to draw the next page in.
+    // Idle time to draw the next page in: a hidden page of the navigator, which the forward tap then shows.
     await settleTasks(page);
     await page.clock.runFor(1100);
+    const next = quiz.quizQuestions[index + 1];
+    await expect(drawnAhead).toHaveCount(next ? 1 : 0);
+    if (next) {
+      await expect(questionOf(drawnAhead)).toHaveText(next.question ?? '');
+      // Out of reach while hidden: neither a tap nor a screen reader finds its buttons.
+      await expect(drawnAhead.getByRole('button', { name: 'Next question' })).toHaveCount(0);
+    }
+    const handle = next ? await drawnAhead.elementHandle() : undefined;
     await answer(page, question, index % 2 === 0 ? question.answer : wrongOption(question));
+    if (next) {
+      // The very page drawn ahead is the one shown now.
+      await expectQuestion(page, next);
+      expect(await handle?.evaluate((element) => element.isConnected && element.checkVisibility())).toBe(true);
+    }
   }
   await showFigures(page);
   const right = Math.ceil(total / 2);

@@ -3,16 +3,22 @@ import {
   Suspense,
   useContext,
   useEffect,
-  useLayoutEffect,
+  useMemo,
   useRef,
+  useState,
   useSyncExternalStore,
+  type ComponentProps,
+  type ComponentType,
+  type Dispatch,
   type ReactElement,
   type ReactNode,
+  type ReactPortal,
+  type SetStateAction,
 } from 'react';
-import { flushSync } from 'react-dom';
+import { createPortal, flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { IonNav } from '@ionic/react';
-import type { AnimationBuilder } from '@ionic/core/components';
+import type { AnimationBuilder, FrameworkDelegate } from '@ionic/core/components';
 import { preloadOf } from './lazyScreen';
 import { isIos } from './native';
 
@@ -81,9 +87,9 @@ export async function push(screen: ReactElement): Promise<void> {
 }
 
 /**
- * A screen drawn ahead of time, before it is needed, in a React root of its own outside the document; `replaceTop`
- * then only moves its elements into place. Its components run from the start, but it is not the top screen
- * (`useIsTopScreen` is false) until it is opened.
+ * A screen drawn ahead of time, before it is needed, in a React root of its own, in a page of the navigator that is
+ * styled and laid out like the others but hidden; `replaceTop` then only reveals it and slides it in. Its
+ * components run from the start, but it is not the top screen (`useIsTopScreen` is false) until it is opened.
  */
 export interface PreparedScreen {
   readonly screen: ReactElement;
@@ -93,25 +99,29 @@ export interface PreparedScreen {
 
 interface Drawn {
   entry: ScreenEntry;
-  host: HTMLDivElement;
+  page: HTMLDivElement;
   root: Root;
   opened: boolean;
   discarded: boolean;
 }
 
 const drawnScreens = new WeakMap<PreparedScreen, Drawn>();
+const drawnPages = new WeakMap<HTMLElement, Drawn>();
 
 // A root is not unmounted while React is still drawing another one.
 function unmountLater(root: Root): void {
   setTimeout(() => root.unmount(), 0);
 }
 
-/** Draws `screen` now, off screen, for a later `replaceTop`. */
+/** Draws `screen` now, hidden, for a later `replaceTop`. */
 export function prepareScreen(screen: ReactElement): PreparedScreen {
-  const host = document.createElement('div');
-  // No box of its own: the screen's page fills the page that holds it.
-  host.style.display = 'contents';
-  const drawn: Drawn = { entry: newEntry(), host, root: createRoot(host), opened: false, discarded: false };
+  const page = document.createElement('div');
+  page.className = 'ion-page';
+  // Hidden, it is neither drawn, nor reached by a tap, a focus move or a screen reader; it is still laid out.
+  page.style.visibility = 'hidden';
+  // First, so the navigator's last page is still the one on top.
+  nav?.prepend(page);
+  const drawn: Drawn = { entry: newEntry(), page, root: createRoot(page), opened: false, discarded: false };
   const Page = screenPage(drawn.entry, screen);
   flushSync(() => drawn.root.render(<Page />));
   const prepared: PreparedScreen = {
@@ -120,23 +130,45 @@ export function prepareScreen(screen: ReactElement): PreparedScreen {
       if (drawn.opened || drawn.discarded) return;
       drawn.discarded = true;
       unmountLater(drawn.root);
+      page.remove();
     },
   };
   drawnScreens.set(prepared, drawn);
+  drawnPages.set(page, drawn);
   return prepared;
 }
 
 /**
- * Holds a prepared screen's elements in the page that ion-nav made for it; as that page's own `.ion-page` it is
- * what the slide moves.
+ * How ion-nav puts pages into the document: a screen in a portal of the navigator's own React tree, or a prepared
+ * screen's page, already in place.
  */
-function PreparedPage({ drawn }: { drawn: Drawn }): ReactElement {
-  const holder = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    holder.current?.append(drawn.host);
-    return () => unmountLater(drawn.root);
-  }, [drawn]);
-  return <div ref={holder} className="ion-page" />;
+function pageDelegate(setPortals: Dispatch<SetStateAction<ReactPortal[]>>): FrameworkDelegate {
+  const portals = new WeakMap<HTMLElement, ReactPortal>();
+  let key = 0;
+  return {
+    attachViewToDom: async (container: HTMLElement, component: unknown, props: unknown, cssClasses: string[] = []) => {
+      if (component instanceof HTMLElement) {
+        component.classList.add(...cssClasses);
+        component.style.removeProperty('visibility');
+        if (component.parentElement !== container) container.append(component);
+        return component;
+      }
+      const page = document.createElement('div');
+      page.classList.add(...cssClasses);
+      container.append(page);
+      const portal = createPortal((component as (props: unknown) => ReactElement)(props), page, `page-${key++}`);
+      portals.set(page, portal);
+      setPortals((shown) => [...shown, portal]);
+      return page;
+    },
+    removeViewFromDom: async (_container: HTMLElement, page: HTMLElement) => {
+      const portal = portals.get(page);
+      if (portal) setPortals((shown) => shown.filter((candidate) => candidate !== portal));
+      const drawn = drawnPages.get(page);
+      if (drawn) unmountLater(drawn.root);
+      page.remove();
+    },
+  };
 }
 
 /**
@@ -160,9 +192,12 @@ export async function replaceTop(next: ReactElement | PreparedScreen): Promise<v
   stack = [...stack.slice(0, -1), entry];
   changed();
   if (!nav) return;
-  const page = usable ? () => <PreparedPage drawn={drawn} /> : screenPage(entry, screen);
+  // A prepared page's components are long ready: no need to walk both pages waiting for them.
+  const push = usable
+    ? nav.push(drawn.page, undefined, { ...animated, deepWait: false })
+    : nav.push(screenPage(entry, screen), undefined, animated);
   // Queued together, so the removal runs right after this slide, whatever other change comes meanwhile.
-  await Promise.all([nav.push(page, undefined, animated), nav.removeIndex(covered, 1)]);
+  await Promise.all([push, nav.removeIndex(covered, 1)]);
 }
 
 /** Opens `screen` as the only screen: every screen below it is discarded. */
@@ -199,8 +234,13 @@ export function backOnTopScreen(onLastScreen: () => void): void {
   else onLastScreen();
 }
 
+// The wrapper hands ion-nav a delegate of its own unless it is given one (its props type leaves that out).
+const DelegatingNav = IonNav as ComponentType<ComponentProps<typeof IonNav> & { delegate: FrameworkDelegate }>;
+
 /** The stack of screens; `first` is shown at start. */
 export function NavigatorRoot({ first }: { first: ReactElement }): ReactNode {
+  const [portals, setPortals] = useState<ReactPortal[]>([]);
+  const delegate = useMemo(() => pageDelegate(setPortals), []);
   const firstPage = useRef<(() => ReactElement) | null>(null);
   if (!firstPage.current) {
     const entry = newEntry();
@@ -208,18 +248,25 @@ export function NavigatorRoot({ first }: { first: ReactElement }): ReactNode {
     firstPage.current = screenPage(entry, first);
   }
   return (
-    <IonNav
-      // No `animation` prop: the wrapper sets every prop again on each render of its own, which would take back the
-      // transition that preloadPageTransition puts on the element once it has come.
-      ref={(element: HTMLIonNavElement | null) => {
-        nav = element;
-        if (nav && pageAnimation) nav.animation = pageAnimation;
-        changed();
-      }}
-      root={firstPage.current}
-      onIonNavDidChange={() => void syncAfterGesture()}
-    />
+    <>
+      <DelegatingNav
+        delegate={delegate}
+        // No `animation` prop: the wrapper sets every prop again on each render of its own, which would take back the
+        // transition that preloadPageTransition puts on the element once it has come.
+        ref={attachNav}
+        root={firstPage.current}
+        onIonNavDidChange={onNavDidChange}
+      />
+      {portals}
+    </>
   );
+}
+
+// Module functions, the same at every render: the wrapper would otherwise detach and attach them at each page change.
+function attachNav(element: HTMLIonNavElement | null): void {
+  nav = element;
+  if (nav && pageAnimation) nav.animation = pageAnimation;
+  changed();
 }
 
 // The swipe-back gesture pops inside ion-nav without passing through pop(): shorten our stack to match.
@@ -231,6 +278,8 @@ async function syncAfterGesture(): Promise<void> {
     changed();
   }
 }
+
+const onNavDidChange = (): void => void syncAfterGesture();
 
 /** Installs `handler` as the current screen's reaction to the system back key while the component is mounted. */
 export function useBackHandler(handler: (() => void) | undefined): void {
