@@ -5,10 +5,19 @@ export interface AddressMapper {
   readonly base: string;
 }
 
+// One mapper per base, made once: every request asks for one, and there are only a few bases (the public address,
+// or the allowed host names under two schemes).
+const mappers = new Map<string, AddressMapper>();
+
 /** Paths under /content/ are served by this server; they get `base` (scheme and host) in front. */
 export function addressMapper(base: string): AddressMapper {
-  const map = (stored: string) => (stored.startsWith('/content/') ? `${base}${stored}` : stored);
-  return Object.assign(map, { base });
+  let mapper = mappers.get(base);
+  if (mapper === undefined) {
+    const map = (stored: string) => (stored.startsWith('/content/') ? `${base}${stored}` : stored);
+    mapper = Object.assign(map, { base });
+    mappers.set(base, mapper);
+  }
+  return mapper;
 }
 
 /**

@@ -104,19 +104,21 @@ const learningRoutes: FastifyPluginAsyncTypebox<LearningOptions> = async (app, o
 
   // Matching ignores case, so one cached answer serves every spelling of a search text.
   const searchSchema = { querystring: SearchQuery, response: { 200: Labels, ...errorReplies } };
+  // Made once here, not in each request: the server runs through a loader that gives every named function made
+  // at run time its name, which costs more than the rest of a cached answer.
+  const notesIndex = () => app.contentCache.derived('notes-index', () => notes.searchIndex());
+  const assignmentsIndex = () => app.contentCache.derived('assignments-index', () => assignments.searchIndex());
   app.get('/usecase/autocompleteTutorial', { schema: searchSchema }, async (request, reply) => {
     const search = (request.query.search ?? '').toLowerCase();
-    const index = () => app.contentCache.derived('notes-index', () => notes.searchIndex());
-    return sendCached(request, reply, `notes-autocomplete|${search}`, async () => ({ label: (await index()).find(search) }), 'search');
+    return sendCached(request, reply, `notes-autocomplete|${search}`, async () => ({ label: (await notesIndex()).find(search) }), 'search');
   });
   app.get('/usecase/autocompleteProject', { schema: searchSchema }, async (request, reply) => {
     const search = (request.query.search ?? '').toLowerCase();
-    const index = () => app.contentCache.derived('assignments-index', () => assignments.searchIndex());
     return sendCached(
       request,
       reply,
       `assignments-autocomplete|${search}`,
-      async () => ({ label: (await index()).find(search) }),
+      async () => ({ label: (await assignmentsIndex()).find(search) }),
       'search',
     );
   });
