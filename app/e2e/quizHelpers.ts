@@ -83,6 +83,11 @@ export function currentPage(page: Page) {
   return page.locator('.ion-page:not(.ion-page-hidden)').last();
 }
 
+/** The next question's page, drawn ahead and waiting hidden among the navigator's pages. */
+export function drawnAheadPage(page: Page) {
+  return page.locator('ion-nav > .ion-page[style*="visibility: hidden"]');
+}
+
 export async function expectQuestion(page: Page, question: ServerQuestion): Promise<void> {
   const top = currentPage(page);
   if (question.image !== undefined) await expect(top.locator('.question-image img')).toHaveAttribute('src', question.image);

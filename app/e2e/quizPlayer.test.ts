@@ -4,6 +4,7 @@ import {
   answer,
   collectScoreUploads,
   currentPage,
+  drawnAheadPage,
   expectQuestion,
   openDashboard,
   quizCard,
@@ -231,7 +232,7 @@ test('forward and "Previous" each slide a new page in from the right over the on
   // The page drawn ahead for the question left behind is gone; the one shown draws its own next page.
   await settleTasks(page);
   await page.clock.runFor(1100);
-  const drawnAhead = page.locator('ion-nav > .ion-page[style*="visibility: hidden"]');
+  const drawnAhead = drawnAheadPage(page);
   await expect(drawnAhead).toHaveCount(1);
   await expect(drawnAhead.locator('.question-text')).toHaveText(q1.question ?? '');
 });
@@ -252,7 +253,7 @@ test('while a question is read the next one is drawn ahead; it opens clear, on t
   await startQuiz(page, quiz.quizName);
   const total = quiz.quizQuestions.length;
   const questionOf = (candidate: Locator): Locator => candidate.locator('.question-text');
-  const drawnAhead = page.locator('ion-nav > .ion-page[style*="visibility: hidden"]');
+  const drawnAhead = drawnAheadPage(page);
   let shownBefore = quiz.timer + 1;
   for (const [index, question] of quiz.quizQuestions.entries()) {
     await expectQuestion(page, question);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LruMap } from '../../src/lib/lruMap.js';
+import { randomSequence } from '../../bench/dataSet.js';
 
 /** The plain statement of the rule: entries kept in an array from the least to the most recently used. */
 class ModelLru {
@@ -27,14 +28,6 @@ class ModelLru {
     if (at >= 0) this.entries.splice(at, 1);
     return at >= 0;
   }
-}
-
-function randomSequence(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state = (state * 1103515245 + 12345) % 2147483648;
-    return state / 2147483648;
-  };
 }
 
 describe('LruMap', () => {
