@@ -15,13 +15,20 @@ import { listenToBackKey } from './platform/backKey';
 import { onWebExit } from './platform/exit';
 import { applyDeviceLanguage } from './platform/locale';
 import { SplashScrn } from './screens/splash';
+import { OfflineBand } from './component/offlineBand';
 
-/** The application root: one light theme, the device language, and the splash as the first screen. */
+/**
+ * The application root: one light theme, the device language, the splash as the first screen, and the band that
+ * says when what is shown was saved on the device.
+ */
 export function MyApp(): ReactNode {
   return (
-    <IonApp>
-      <NavigatorRoot first={<SplashScrn />} />
-    </IonApp>
+    <>
+      <OfflineBand />
+      <IonApp>
+        <NavigatorRoot first={<SplashScrn />} />
+      </IonApp>
+    </>
   );
 }
 
@@ -64,7 +71,11 @@ function main(): void {
   const container = document.getElementById('root');
   if (!container) return;
   const root = createRoot(container);
-  void appStylesApplied().then(() => root.render(<MyApp />));
+  void appStylesApplied().then(() => {
+    root.render(<MyApp />);
+    // Queued scores and the return of the network are looked after once the app has drawn.
+    void import('./service/reconnect').then(({ watchNetwork }) => watchNetwork());
+  });
   onWebExit(() => {
     root.unmount();
     document.body.replaceChildren();

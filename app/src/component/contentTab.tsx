@@ -7,6 +7,7 @@ import { LottieView } from './lottie';
 import { ThreeBounce } from './progress';
 import { ScrollRootContext } from './scrollRoot';
 import { useContentSearch, type SearchCalls } from './useContentSearch';
+import { useReloadWhenBack } from './useReloadWhenBack';
 import type { SearchResult } from './variable';
 import { mainFont } from './color';
 import { sortByWindow, type SortedEntries, type WindowedEntry } from '../model/contentWindow';
@@ -50,6 +51,7 @@ export function ContentTab<T extends WindowedEntry>(props: ContentTabProps<T>): 
   const [loaded, setLoaded] = useState<Loaded<T>>({ state: 'loading' });
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const { state: query, toggle, type, pick } = useContentSearch(search);
+  const reload = useReloadWhenBack();
 
   // A layout effect: the request goes out as the tab is put in place, not a frame later.
   useLayoutEffect(() => {
@@ -69,7 +71,7 @@ export function ContentTab<T extends WindowedEntry>(props: ContentTabProps<T>): 
     return () => {
       alive = false;
     };
-  }, [load, subjectOf]);
+  }, [load, subjectOf, reload]);
 
   const current = loaded.state === 'loaded' ? loaded.current : [];
   const archived = loaded.state === 'loaded' ? loaded.archived : [];

@@ -15,7 +15,13 @@ export function onBackOnline(listener: () => void): () => void {
   return () => globalThis.removeEventListener('online', listener);
 }
 
+// Several requests of one screen fail together: the student is told once.
+const toastGapMs = 3000;
+let toldAt = -Infinity;
+
 /** Tells the student that what they asked for needs the network. The toast's code is loaded only when needed. */
-export function toastOffline(): void {
+export function toastOffline(now: number = Date.now()): void {
+  if (now - toldAt < toastGapMs) return;
+  toldAt = now;
   void import('./toast').then(({ showToast }) => showToast(offlineMessage));
 }

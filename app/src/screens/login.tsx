@@ -10,6 +10,7 @@ import { lazyScreen } from '../platform/lazyScreen';
 import { debugLog } from '../platform/log';
 import { replaceAll, useBackHandler } from '../platform/navigator';
 import { openPreferences } from '../platform/preferences';
+import { isOffline, offlineMessage } from '../platform/network';
 import { showToast } from '../platform/toast';
 import { createUser } from '../service/token';
 import { isJsonObject } from '../model/json';
@@ -56,6 +57,10 @@ export async function submitRegistration(redraw: () => void): Promise<void> {
     void showToast('Please Fill the Form');
     return;
   }
+  if (isOffline()) {
+    void showToast(offlineMessage);
+    return;
+  }
   form.load = true;
   redraw();
   const phoneNumber = form.countryCode + form.phone;
@@ -63,6 +68,8 @@ export async function submitRegistration(redraw: () => void): Promise<void> {
   try {
     const answer = await createUser(form.name, form.email, phoneNumber, form.className, form.password);
     await saveUser(tokenOf(answer), loginForm.name, loginForm.email, loginForm.countryCode + loginForm.phone);
+    // Scores this student made before signing out, and could not send then, go now.
+    void import('../service/scoreQueue').then(({ sendQueuedScores }) => sendQueuedScores());
     // The form outlives the screen: a student who logs out later must find the arrow, not a spinner.
     loginForm.load = false;
     await replaceAll(<SubjectClass />);

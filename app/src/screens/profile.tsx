@@ -6,6 +6,7 @@ import { ThreeBounce } from '../component/progress';
 import { LottieView } from '../component/lottie';
 import { FitText } from '../component/fitText';
 import { useScreenHeight } from '../component/screenSize';
+import { useReloadWhenBack } from '../component/useReloadWhenBack';
 import { unguardedFetch } from '../service/http';
 import { openPreferences } from '../platform/preferences';
 import { debugLog } from '../platform/log';
@@ -46,12 +47,13 @@ async function getVal(): Promise<Profile> {
   } catch (error) {
     debugLog('preferences unavailable', String(error));
   }
-  return profileFromJson(await unguardedFetch({ path: '/posts/getUserProfile', token }));
+  return profileFromJson(await unguardedFetch({ path: '/posts/getUserProfile', token, keep: true }));
 }
 
 /** The signed-in student's own registration data, read-only. */
 export function ProfilePage(): ReactNode {
   const [profile, setProfile] = useState<Profile | undefined>(undefined);
+  const reload = useReloadWhenBack();
 
   useEffect(() => {
     let alive = true;
@@ -65,7 +67,7 @@ export function ProfilePage(): ReactNode {
     return () => {
       alive = false;
     };
-  }, []);
+  }, [reload]);
 
   return (
     <IonContent className="profile-content" scrollY={false}>

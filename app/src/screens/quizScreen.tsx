@@ -7,12 +7,13 @@ import { ThreeBounce } from '../component/progress';
 import { Achievements } from '../component/achievements';
 import { ScrollRootContext } from '../component/scrollRoot';
 import { useContentScroller, VirtualList } from '../component/virtualList';
+import { useReloadWhenBack } from '../component/useReloadWhenBack';
 import { openDocument } from '../component/openDocument';
 import { setStudentAchievement, studentAchievement, type AchievementRecord } from '../component/variable';
 import { pdfLink, subjectName } from './subjectVariables';
 import { Services } from '../service/service';
-import { unguardedFetch } from '../service/http';
-import { signOut } from '../service/signOut';
+import { isUnreachable, unguardedFetch } from '../service/http';
+import { signOutOnDevice } from '../service/signOut';
 import { openPreferences } from '../platform/preferences';
 import { push, replaceAll } from '../platform/navigator';
 import { lazyScreen } from '../platform/lazyScreen';
@@ -42,15 +43,29 @@ export function achievementsFromJson(value: unknown): AchievementRecord[] {
 }
 
 async function getAchieve(): Promise<AchievementRecord[]> {
-  return achievementsFromJson(await unguardedFetch({ path: '/usecase/getAchievements/ORLIVO' }));
+  return achievementsFromJson(await unguardedFetch({ path: '/usecase/getAchievements/ORLIVO', keep: true }));
 }
 
 /** The status score of a quiz: -1 when none is on record; undefined when the answer carries no whole `score`. */
 async function getVal(quizId: string | undefined, token: string | undefined): Promise<number | undefined> {
-  const body = await unguardedFetch({ path: `/usecase/getQuizStatus/${quizId ?? ''}`, token });
+  const body = await unguardedFetch({ path: `/usecase/getQuizStatus/${quizId ?? ''}`, token, keep: true, quiet: true });
   if (!isJsonObject(body)) throw new Error('quiz status is not an object');
   const score = body.score;
   return typeof score === 'number' && Number.isInteger(score) ? score : undefined;
+}
+
+/**
+ * The status score with which a quiz starts. Without a network and with no status kept on the device (the quiz was
+ * never opened here), the quiz can still be taken from the kept list: it starts as never attempted, its score waits
+ * on the device, and the server, which keeps only a first score, decides when it arrives.
+ */
+async function statusForStart(quizId: string | undefined, token: string | undefined): Promise<number | undefined> {
+  try {
+    return await getVal(quizId, token);
+  } catch (error) {
+    if (isUnreachable(error)) return -1;
+    throw error;
+  }
 }
 
 interface Loaded {
@@ -107,6 +122,7 @@ export function QuizScreen(): ReactNode {
   const menuButton = useRef<HTMLIonButtonElement>(null);
   const [attachContent, scroller] = useContentScroller();
   const listPainted = usePaintedAfter(!loaded.loading);
+  const reload = useReloadWhenBack();
 
   useEffect(() => {
     let alive = true;
@@ -137,13 +153,13 @@ export function QuizScreen(): ReactNode {
     return () => {
       alive = false;
     };
-  }, []);
+  }, [reload]);
 
   const openQuiz = async (entry: QuizArray): Promise<void> => {
     if (opening.current) return;
     opening.current = true;
     try {
-      const score = await getVal(entry.quizDetails.id, token.current);
+      const score = await statusForStart(entry.quizDetails.id, token.current);
       await push(<QuizInfo quiz={entry.quizDetails} statusScore={score} />);
     } catch (error) {
       debugLog('getVal failed', String(error));
@@ -157,7 +173,7 @@ export function QuizScreen(): ReactNode {
       const store = await openPreferences();
       const saved = store.get('token');
       // Best effort and not awaited: the device forgets the token whatever the server answers.
-      if (saved !== undefined) void signOut(saved);
+      if (saved !== undefined) void signOutOnDevice(saved, store.get('email'));
       void store.remove('token');
     } catch (error) {
       debugLog('preferences unavailable', String(error));

@@ -27,6 +27,8 @@ const WrongQuestion = lazyScreen(() => import('./wrongQuestion'), 'WrongQuestion
 
 export const congratulationMillis = 2000;
 
+export const scoreWaitingText = 'Your score is saved on this phone and will be sent when you are back online.';
+
 export interface ResultScreenProps {
   questions: readonly QuizQuestion[];
   /** The attempt's recorded answers (the shared list, emptied when the student leaves for the dashboard). */
@@ -40,6 +42,8 @@ export interface ResultScreenProps {
 /** The end of a quiz attempt: the score, the percentage, the reviews, and the upload of a first score. */
 export function ResultScreen({ questions, answers, quizId, statusScore }: ResultScreenProps): ReactNode {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
+  // The first score could not reach the server: it waits on the device, and the student is told so.
+  const [scoreWaiting, setScoreWaiting] = useState(false);
   // Scored once, as the screen is created and before its first drawing.
   useState(() => result(questions, answers));
 
@@ -60,7 +64,9 @@ export function ResultScreen({ questions, answers, quizId, statusScore }: Result
       } catch (error) {
         debugLog('preferences unavailable', String(error));
       }
-      if (!cancelled && statusScore === -1) void updateScore(token, String(counter), quizId);
+      if (cancelled || statusScore !== -1) return;
+      const outcome = await updateScore(token, String(counter), quizId);
+      if (!cancelled && outcome === 'waiting') setScoreWaiting(true);
     };
     void upload();
     return () => {
@@ -90,6 +96,11 @@ export function ResultScreen({ questions, answers, quizId, statusScore }: Result
             <span className="result-total">/{questions.length}</span>
           </p>
           <p className="result-percentage">Percentage: {percentage(counter, questions.length)}%</p>
+          {scoreWaiting && (
+            <p className="result-waiting" role="status">
+              {scoreWaitingText}
+            </p>
+          )}
           <div className="result-links">
             <button
               type="button"

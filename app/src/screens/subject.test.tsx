@@ -62,6 +62,7 @@ describe('SubjectClass', () => {
     const { container } = render(<SubjectClass />);
     expect(screen.getByText('Courses')).toBeTruthy();
     expect(spinner()).not.toBeNull();
+    await waitFor(() => expect(fetchMock).toHaveBeenCalled());
     await act(async () => arrive(new Response(goodAnswer)));
     await waitFor(() => expect(spinner()).toBeNull());
     expect([...container.querySelectorAll('.subject-caption')].map((element) => element.textContent)).toEqual([

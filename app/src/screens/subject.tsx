@@ -7,6 +7,7 @@ import { NetImage } from '../component/netImage';
 import { ThreeBounce } from '../component/progress';
 import { ScrollRootContext } from '../component/scrollRoot';
 import { useContentScroller, VirtualList } from '../component/virtualList';
+import { useReloadWhenBack } from '../component/useReloadWhenBack';
 import { mainFont } from '../component/color';
 import type { CourseDetail, Subject } from '../model/subjectModel';
 import { lazyScreen } from '../platform/lazyScreen';
@@ -53,6 +54,7 @@ export function SubjectClass(): ReactNode {
   const [loading, setLoading] = useState(true);
   const [subject, setSubject] = useState<Subject | undefined>(undefined);
   const [attachContent, scroller] = useContentScroller();
+  const reload = useReloadWhenBack();
 
   useEffect(() => {
     let live = true;
@@ -66,7 +68,7 @@ export function SubjectClass(): ReactNode {
     return () => {
       live = false;
     };
-  }, []);
+  }, [reload]);
 
   const appFlow = subject?.appFlow;
 

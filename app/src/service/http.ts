@@ -1,5 +1,7 @@
 import { backendBaseAddress } from '../settings';
 import { debugLog } from '../platform/log';
+import { toastOffline } from '../platform/network';
+import { fetchKept } from './keptAnswers';
 
 export type HttpMethod = 'GET' | 'POST' | 'PATCH';
 
@@ -13,6 +15,10 @@ export interface ServerRequest {
   form?: Record<string, string>;
   /** Cancels the request; a cancelled request is no failure and logs nothing. */
   signal?: AbortSignal;
+  /** A GET whose answer the app keeps on the device and shows from there when the server cannot be reached. */
+  keep?: boolean;
+  /** A request made in the background: when it cannot reach the server, the student is not told. */
+  quiet?: boolean;
 }
 
 /** The full address of a request: the backend base address, the path, and the query values encoded. */
@@ -22,10 +28,21 @@ export function addressOf(request: Pick<ServerRequest, 'path' | 'query'>): strin
   return `${base}${request.path}${query}`;
 }
 
-/** Sends exactly one request: no retry, no cache, no cookies. */
+/**
+ * Sends exactly one request: no retry, no cookies, no browser cache. An answer that the app keeps is revalidated
+ * with its ETag, and stands in for the server's when the server cannot be reached (see fetchKept).
+ */
 export function send(request: ServerRequest): Promise<Response> {
+  if (request.keep && (request.method ?? 'GET') === 'GET') {
+    return fetchKept(addressOf(request), (etag) => sendOnce(request, etag), request.signal);
+  }
+  return sendOnce(request);
+}
+
+function sendOnce(request: ServerRequest, etag?: string): Promise<Response> {
   const headers: Record<string, string> = {};
   if (request.token !== undefined) headers.Authorization = request.token;
+  if (etag !== undefined) headers['If-None-Match'] = etag;
   let body: string | undefined;
   if (request.json) {
     headers['Content-Type'] = 'application/json; charset=UTF-8';
@@ -42,6 +59,21 @@ export function send(request: ServerRequest): Promise<Response> {
     cache: 'no-store',
     signal: request.signal,
   });
+}
+
+/** Whether a request failed because the server could not be reached (fetch rejects with a TypeError then). */
+export function isUnreachable(error: unknown): boolean {
+  return error instanceof TypeError;
+}
+
+/** `send`, telling the student at once when the server could not be reached (unless the request is quiet). */
+async function sendTelling(request: ServerRequest): Promise<Response> {
+  try {
+    return await send(request);
+  } catch (error) {
+    if (!request.quiet && !request.signal?.aborted) toastOffline();
+    throw error;
+  }
 }
 
 export interface GuardedOptions<T, F> {
@@ -67,7 +99,7 @@ export async function guardedFetch<T, F = undefined>(
   const { read, elseText = 'Else Executed', catchText = 'Catch Executed' } = options;
   try {
     if (options.logAddress) debugLog(addressOf(request));
-    const response = await send(request);
+    const response = await sendTelling(request);
     if (response.status !== 200) {
       debugLog(elseText);
       return options.fallback as F;
@@ -81,6 +113,6 @@ export async function guardedFetch<T, F = undefined>(
 
 /** The unguarded variant: the body is decoded as JSON whatever the status; any failure reaches the caller. */
 export async function unguardedFetch(request: ServerRequest): Promise<unknown> {
-  const response = await send(request);
+  const response = await sendTelling(request);
   return JSON.parse(await response.text()) as unknown;
 }

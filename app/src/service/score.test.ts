@@ -24,7 +24,7 @@ describe('updateScore', () => {
 
   it('logs a failed send and ends normally, without the token in the log', async () => {
     stub.fetch.mockRejectedValue(new TypeError('Failed to fetch'));
-    await expect(updateScore('tok-9', '0', 'quiz-42')).resolves.toBeUndefined();
+    await expect(updateScore('tok-9', '0', 'quiz-42')).resolves.toBe('waiting');
     const lines = stub.log.mock.calls.map((call) => call.join(' '));
     expect(lines[0]).toBe('Api Call');
     expect(lines[1]).toContain('Failed to fetch');

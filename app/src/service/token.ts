@@ -17,6 +17,8 @@ export function createUser(
       method: 'POST',
       // The members go out in this order.
       json: { fullName, email, mobNo, category: 'ORLIVO', class: className, password },
+      // The form says itself what went wrong.
+      quiet: true,
     },
     { read: (bodyText): unknown => JSON.parse(bodyText), elseText: 'Else Executed ', catchText: 'catch Executed' },
   );

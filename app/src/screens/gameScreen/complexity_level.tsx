@@ -6,7 +6,10 @@ import { LottieView } from '../../component/lottie';
 import { lazyScreen } from '../../platform/lazyScreen';
 import { pop, push, replaceAll, stackDepth } from '../../platform/navigator';
 import { useDelayedStart } from '../../component/delayedStart';
-import type { GameLevel } from './quizGameVariables';
+import { gameQuestionsPath, type GameLevel } from './quizGameVariables';
+import { isOffline, toastOffline } from '../../platform/network';
+import { addressOf } from '../../service/http';
+import { isKept } from '../../service/keptAnswers';
 import './complexity_level.css';
 
 const QuizGame = lazyScreen(() => import('./quiz_game'), 'QuizGame');
@@ -34,7 +37,12 @@ export function ComplexityLevel(): ReactNode {
   const [canGoBack] = useState(() => stackDepth() > 1);
   const { starting, start: startAfter } = useDelayedStart();
 
-  const start = (level: GameLevel): void => {
+  const start = async (level: GameLevel): Promise<void> => {
+    // Without a network a level can be played only with questions kept from an earlier game.
+    if (isOffline() && !(await isKept(addressOf({ path: gameQuestionsPath(level) })))) {
+      toastOffline();
+      return;
+    }
     void QuizGame.preload();
     startAfter(() => void push(<QuizGame questionIndex={0} level={level} />), gameStartMillis);
   };
@@ -65,7 +73,7 @@ export function ComplexityLevel(): ReactNode {
           <ul className="level-cards" aria-label="Levels">
             {levelCards.map((card) => (
               <li key={card.level}>
-                <button type="button" className="level-card" onClick={() => start(card.level)}>
+                <button type="button" className="level-card" onClick={() => void start(card.level)}>
                   <span className={`level-label ${card.fontClass}`}>{card.level}</span>
                   <img src={card.picture} alt="" style={{ height: card.pictureHeight }} />
                 </button>

@@ -3,6 +3,11 @@ import { isJsonObject } from '../../model/json';
 
 export type GameLevel = 'Easy' | 'Medium' | 'Hard';
 
+/** Where a level's game questions are asked for. */
+export function gameQuestionsPath(level: GameLevel): string {
+  return `/usecase/getQuizGame/Misc/${level}`;
+}
+
 /** The whole game questions reply, as decoded. */
 export let data: unknown;
 /** The question texts, in the order they are asked. */

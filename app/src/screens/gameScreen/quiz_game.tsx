@@ -14,6 +14,7 @@ import {
   chooseOption,
   claimGameEnd,
   emptyGameLists,
+  gameQuestionsPath,
   gameDeadline,
   loading,
   millisToNextTick,
@@ -44,7 +45,7 @@ export interface QuizGameProps {
 
 /** The game questions of `level`, decoded whatever the answer's status; a failed request or body throws. */
 function getData(level: GameLevel, signal: AbortSignal): Promise<unknown> {
-  return unguardedFetch({ path: `/usecase/getQuizGame/Misc/${level}`, token, signal });
+  return unguardedFetch({ path: gameQuestionsPath(level), token, signal, keep: true });
 }
 
 /**

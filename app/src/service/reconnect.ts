@@ -1,0 +1,21 @@
+import { isOffline, onBackOnline } from '../platform/network';
+import { networkMayBeBack } from './savedView';
+import { sendQueuedScores } from './scoreQueue';
+
+function whenMaybeBack(): void {
+  if (isOffline()) return;
+  networkMayBeBack();
+  void sendQueuedScores();
+}
+
+/**
+ * From the app's start: queued scores are sent now and whenever the network may be back (the platform reports it,
+ * or the app comes to the front), and screens showing saved answers then load again.
+ */
+export function watchNetwork(): void {
+  onBackOnline(whenMaybeBack);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') whenMaybeBack();
+  });
+  void sendQueuedScores();
+}
