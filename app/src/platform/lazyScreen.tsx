@@ -13,11 +13,18 @@ export function lazyScreen<M extends Record<string, unknown>, K extends keyof M 
 ): M[K] extends ComponentType<infer P> ? LazyScreen<P> : never {
   let loading: Promise<M> | undefined;
   let loaded: ComponentType<unknown> | undefined;
+  // A fetch that failed (no network) is tried again the next time the screen is wanted.
   const preload = (): Promise<M> =>
-    (loading ??= load().then((module) => {
-      loaded = module[name] as ComponentType<unknown>;
-      return module;
-    }));
+    (loading ??= load().then(
+      (module) => {
+        loaded = module[name] as ComponentType<unknown>;
+        return module;
+      },
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
   const suspending: LazyExoticComponent<ComponentType<unknown>> = lazy(async () => ({
     default: (await preload())[name] as ComponentType<unknown>,
   }));

@@ -20,6 +20,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { IonNav } from '@ionic/react';
 import type { AnimationBuilder, FrameworkDelegate } from '@ionic/core/components';
 import { preloadOf } from './lazyScreen';
+import { toastOffline } from './network';
 import { isIos } from './native';
 
 /** One screen on the stack, with the back handlers its components installed (the last one wins). */
@@ -65,16 +66,28 @@ let pageAnimation: AnimationBuilder | undefined;
  * for it (it is there long before, once the splash has asked for it); ion-nav's swipe back uses it too.
  */
 export function preloadPageTransition(): Promise<AnimationBuilder> {
-  pageTransition ??= import('@ionic/core/components').then(({ iosTransitionAnimation }) => {
-    pageAnimation = iosTransitionAnimation;
-    if (nav) nav.animation = pageAnimation;
-    return pageAnimation;
-  });
+  pageTransition ??= import('@ionic/core/components').then(
+    ({ iosTransitionAnimation }) => {
+      pageAnimation = iosTransitionAnimation;
+      if (nav) nav.animation = pageAnimation;
+      return pageAnimation;
+    },
+    (error: unknown) => {
+      pageTransition = undefined;
+      throw error;
+    },
+  );
   return pageTransition;
 }
 
+/** A screen's code fetched; a screen that cannot be fetched (no network) is not opened, and the student is told. */
 async function ready(screen: ReactElement): Promise<void> {
-  await Promise.all([preloadOf(screen.type)?.(), preloadPageTransition()]);
+  try {
+    await Promise.all([preloadOf(screen.type)?.(), preloadPageTransition()]);
+  } catch (error) {
+    toastOffline();
+    throw error;
+  }
 }
 
 /** Opens `screen` on top of the current one; back returns. */

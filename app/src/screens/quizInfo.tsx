@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { IonContent, IonIcon } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
 import { LottieView } from '../component/lottie';
@@ -25,9 +25,14 @@ export interface QuizInfoProps {
 export function QuizInfo({ quiz, statusScore }: QuizInfoProps): ReactNode {
   const { starting, start: startAfter } = useDelayedStart();
 
+  const empty = quiz.quizQuestions.length === 0;
+  // Fetched while the student reads, so that the start still works if the network drops meanwhile.
+  useEffect(() => {
+    void (empty ? ResultScreen : QuesionPage).preload().catch(() => undefined);
+  }, [empty]);
+
   const start = (): void => {
-    const empty = quiz.quizQuestions.length === 0;
-    void (empty ? ResultScreen : QuesionPage).preload();
+    void (empty ? ResultScreen : QuesionPage).preload().catch(() => undefined);
     startAfter(() => {
       beginAttempt();
       // A quiz without questions has nothing to play: it goes straight to its (empty) result, which uploads nothing.

@@ -1,0 +1,211 @@
+// Losing the network: what the student saw stays readable, a quiz can be taken, its first score waits on the phone
+// and reaches the server once, and taps that need the network say so.
+import type { BrowserContext, Page, Response } from '@playwright/test';
+import { expect, settleTasks, test } from './fixtures';
+import { openContentTab, tabTitle } from './contentHelpers';
+import { answer, openDashboard, quizCard, quizzesOf, showFigures, startQuiz, statusScoreOf, wrongOption } from './quizHelpers';
+
+const band = (page: Page) => page.getByRole('status').filter({ hasText: /^Offline: showing what was saved at \d\d:\d\d$/ });
+const waitingNote = (page: Page) => page.getByText('Your score is saved on this phone and will be sent when you are back online.');
+
+async function expectToast(page: Page, text: string): Promise<void> {
+  await expect(page.locator('ion-toast')).toHaveJSProperty('message', text);
+}
+
+async function changeTab(page: Page, tab: 'Quiz' | 'Notes' | 'Assignments'): Promise<void> {
+  await page.getByRole('tab', { name: tab }).click();
+  await settleTasks(page);
+  await page.clock.runFor(800);
+}
+
+/** Every answer to a score upload that came from the server (a request that never left the phone has none). */
+function scoreAnswers(page: Page): Response[] {
+  const answers: Response[] = [];
+  page.on('response', (response) => {
+    if (response.request().method() === 'PATCH' && response.url().includes('/usecase/enrollQuiz/')) answers.push(response);
+  });
+  return answers;
+}
+
+/** How many server answers the app keeps on the device (for every student). */
+function keptAnswers(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const opening = indexedDB.open('orlivo-kept');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const database = opening.result;
+          if (!database.objectStoreNames.contains('answers')) return resolve(0);
+          const counting = database.transaction('answers').objectStore('answers').count();
+          counting.onsuccess = () => resolve(counting.result);
+          counting.onerror = () => reject(counting.error);
+        };
+      }),
+  );
+}
+
+async function goOffline(context: BrowserContext): Promise<void> {
+  await context.setOffline(true);
+}
+
+/**
+ * Opens the quiz's information online and comes back: the screens' code is then on the phone (these tests run
+ * without the service worker, which would have it there from the first visit), and the quiz's status is kept.
+ */
+async function openQuizOnce(page: Page, quizName: string): Promise<void> {
+  await quizCard(page, quizName).click();
+  await expect(page.getByText('Quiz Name:')).toBeVisible();
+  await page.goBack({ waitUntil: 'commit' });
+  await expect(page.getByText('Quiz Name:')).toHaveCount(0);
+  await settleTasks(page);
+  await page.clock.runFor(1000);
+}
+
+test('notes read online stay readable offline under a band saying when they were saved, and refresh when the network returns', async ({
+  page,
+  context,
+  request,
+}) => {
+  await openContentTab(page, request, 'Notes');
+  const title = await tabTitle(page, 'Notes').innerText();
+  expect(title).not.toBe('0 Notes');
+  await expect(band(page)).toHaveCount(0);
+
+  await goOffline(context);
+  await changeTab(page, 'Assignments');
+  // Never loaded online: nothing to show, and the student is told why at once.
+  await expectToast(page, 'You are offline');
+  await changeTab(page, 'Notes');
+  await expect(tabTitle(page, 'Notes')).toHaveText(title);
+  await expect(band(page)).toBeVisible();
+  await expect(page.locator('article').first()).toBeVisible();
+  // The band takes its own room: the app starts below it.
+  const bandBottom = (await band(page).boundingBox())?.height ?? 0;
+  const appTop = (await page.locator('ion-app').boundingBox())?.y ?? -1;
+  expect(appTop).toBeGreaterThanOrEqual(bandBottom - 1);
+
+  const reloaded = page.waitForResponse((response) => response.url().includes('/usecase/getUserTutorials/ORLIVO') && response.status() === 200);
+  await context.setOffline(false);
+  await reloaded;
+  await expect(band(page)).toHaveCount(0);
+  await expect(tabTitle(page, 'Notes')).toHaveText(title);
+});
+
+test('a quiz taken offline keeps its first score on the phone and sends it exactly once, also across a reload; a second attempt does not count', async ({
+  page,
+  context,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  const student = await openDashboard(page, request);
+  const quiz = (await quizzesOf(request, student.token, 'Maths'))[0];
+  if (!quiz) throw new Error('the demo content has no Maths quiz');
+  const answers = scoreAnswers(page);
+  await openQuizOnce(page, quiz.quizName);
+
+  await goOffline(context);
+  await startQuiz(page, quiz.quizName);
+  const [first, ...rest] = quiz.quizQuestions;
+  if (!first) throw new Error('a quiz without questions');
+  await answer(page, first, wrongOption(first));
+  for (const question of rest) await answer(page, question, question.answer);
+  await showFigures(page);
+  const score = quiz.quizQuestions.length - 1;
+  await expect(waitingNote(page)).toBeVisible();
+
+  // A second attempt on this phone, still offline, is not a first one: nothing more is queued.
+  await page.getByRole('button', { name: 'Dashboard' }).click();
+  await expect(quizCard(page, quiz.quizName)).toBeVisible();
+  await expect(band(page)).toBeVisible();
+  await startQuiz(page, quiz.quizName);
+  for (const question of quiz.quizQuestions) await answer(page, question, question.answer);
+  await showFigures(page);
+  await expect(waitingNote(page)).toHaveCount(0);
+
+  // The network returns, but the server cannot be reached yet; then the app is started again.
+  await page.route('**/usecase/enrollQuiz/**', (route) => route.abort('connectionrefused'));
+  await context.setOffline(false);
+  await expect.poll(() => statusScoreOf(request, student.token, quiz._id)).toBe(-1);
+  await page.unroute('**/usecase/enrollQuiz/**');
+  await page.reload();
+  await expect.poll(() => statusScoreOf(request, student.token, quiz._id), { timeout: 10_000 }).toBe(score);
+  await expect.poll(() => answers.length).toBe(1);
+  expect(answers[0]?.status()).toBe(200);
+  expect(answers[0]?.request().postData()).toBe(`score=${score}`);
+  await settleTasks(page);
+  expect(answers.length).toBe(1);
+});
+
+test('a score made while the server is unreachable is sent when the network comes back, and a 409 counts as sent', async ({
+  page,
+  context,
+  request,
+}) => {
+  test.setTimeout(60_000);
+  const student = await openDashboard(page, request);
+  const quiz = (await quizzesOf(request, student.token, 'Maths'))[0];
+  if (!quiz) throw new Error('the demo content has no Maths quiz');
+  const answers = scoreAnswers(page);
+  await openQuizOnce(page, quiz.quizName);
+
+  await goOffline(context);
+  await startQuiz(page, quiz.quizName);
+  for (const question of quiz.quizQuestions) await answer(page, question, question.answer);
+  await showFigures(page);
+  await expect(waitingNote(page)).toBeVisible();
+  // Meanwhile the same student took the quiz on another phone.
+  const elsewhere = await request.patch(`/usecase/enrollQuiz/${quiz._id}`, { headers: { Authorization: student.token }, form: { score: '1' } });
+  expect(elsewhere.status()).toBe(200);
+
+  await context.setOffline(false);
+  await expect.poll(() => answers.map((response) => response.status())).toEqual([409]);
+  expect(await statusScoreOf(request, student.token, quiz._id)).toBe(1);
+  // Delivered: nothing is sent again at the next start.
+  await page.reload();
+  await expect(page.locator('#root')).not.toBeEmpty();
+  await settleTasks(page);
+  await page.waitForTimeout(500);
+  expect(answers).toHaveLength(1);
+});
+
+test('signing out forgets what the phone kept for the student', async ({ page, request }) => {
+  await openDashboard(page, request, { name: 'Asha Rao' });
+  await expect.poll(() => keptAnswers(page)).toBeGreaterThanOrEqual(2);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.locator('ion-menu').getByRole('button', { name: 'Logout', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Register' })).toBeVisible();
+  await expect.poll(() => keptAnswers(page)).toBe(0);
+});
+
+test('the game plays offline a level whose questions were kept; another level says the phone is offline', async ({
+  page,
+  context,
+  request,
+}) => {
+  await openDashboard(page, request);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.locator('ion-menu').getByRole('button', { name: 'VI Verivi', exact: true }).click();
+  const levels = page.locator('.ion-page:not(.ion-page-hidden)').last();
+  await expect(levels.getByText('Enjoy DAV')).toBeVisible();
+  // Online, the Easy level's questions arrive (and are kept).
+  await levels.getByRole('button', { name: 'Easy', exact: true }).click();
+  await settleTasks(page);
+  await page.clock.runFor(3000);
+  const question = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last().getByRole('region', { name: /^Question 1 of \d+$/ });
+  await expect(question(page)).toBeVisible();
+  await page.locator('.ion-page:not(.ion-page-hidden)').last().getByRole('button', { name: 'Home' }).click();
+  await expect(page.locator('button.subject-card').first()).toBeVisible();
+
+  await goOffline(context);
+  await page.getByRole('button', { name: 'Quiz game' }).click();
+  const again = page.locator('.ion-page:not(.ion-page-hidden)').last();
+  await expect(again.getByText('Enjoy DAV')).toBeVisible();
+  await again.getByRole('button', { name: 'Hard', exact: true }).click();
+  await expectToast(page, 'You are offline');
+  await expect(page.getByRole('dialog', { name: 'Game starting' })).toHaveCount(0);
+  await again.getByRole('button', { name: 'Easy', exact: true }).click();
+  await settleTasks(page);
+  await page.clock.runFor(3000);
+  await expect(question(page)).toBeVisible();
+});
