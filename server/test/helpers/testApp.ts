@@ -1,11 +1,20 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp } from '../../src/app.js';
 import { loadConfig, type Config } from '../../src/config.js';
+import { parseContentFile, type ContentFile } from '../../src/content/contentFile.js';
 import type { DialectName } from '../../src/db/connection.js';
 import { createTestDatabase, type TestDatabase } from './databases.js';
 
 export const fixtureContentFile = path.join(import.meta.dirname, '..', 'fixtures', 'content.json');
+
+/** The fixture content, checked, for a test to change and load again. */
+export function fixtureContent(): ContentFile {
+  const check = parseContentFile(fs.readFileSync(fixtureContentFile, 'utf8'));
+  if (!check.ok) throw new Error(check.errors.join('\n'));
+  return check.content;
+}
 
 export interface TestApp {
   app: FastifyInstance;

@@ -1,16 +1,8 @@
-import fs from 'node:fs';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { parseContentFile, type ContentFile } from '../../src/content/contentFile.js';
 import { loadContent } from '../../src/content/loadContent.js';
 import { testDialects } from '../helpers/databases.js';
-import { fixtureContentFile, newStudentToken, startTestApp, type TestApp } from '../helpers/testApp.js';
-
-function fixtureContent(): ContentFile {
-  const check = parseContentFile(fs.readFileSync(fixtureContentFile, 'utf8'));
-  if (!check.ok) throw new Error(check.errors.join('\n'));
-  return check.content;
-}
+import { fixtureContent, newStudentToken, startTestApp, type TestApp } from '../helpers/testApp.js';
 
 function decode(encoding: string | undefined, bytes: Buffer): Buffer {
   if (encoding === 'br') return zlib.brotliDecompressSync(bytes);
