@@ -16,6 +16,20 @@ export function fixtureContent(): ContentFile {
   return check.content;
 }
 
+/** The fixture content with something changed in every answer made from it, new titles for the searches included. */
+export function revisedFixtureContent(): ContentFile {
+  const content = fixtureContent();
+  content.courses = content.courses.map((course) => ({ ...course, courseName: `${course.courseName} (new term)` }));
+  content.achievements = content.achievements.map((a) => ({ ...a, description: `${a.description} Again.` }));
+  content.quizzes = content.quizzes.map((quiz) => ({ ...quiz, quizSummary: `${quiz.quizSummary} Revised.` }));
+  content.tutorials = content.tutorials.map((note) => ({ ...note, summary: `${note.summary} Revised.` }));
+  content.projects = content.projects.map((project) => ({ ...project, project: `${project.project} Revised.` }));
+  content.tutorials.push({ ...content.tutorials[0]!, key: 'algae', topicName: 'Algae and Fungi' });
+  content.projects.push({ ...content.projects[0]!, key: 'orbit', topicName: 'Orbit Model' });
+  content.game = Object.fromEntries(Object.entries(content.game).map(([level, game]) => [level, { ...game, timer: game.timer + 1 }]));
+  return content;
+}
+
 export interface TestApp {
   app: FastifyInstance;
   database: TestDatabase;

@@ -4,7 +4,7 @@ import { buildApp } from '../../src/app.js';
 import { loadContent } from '../../src/content/loadContent.js';
 import { testDialects } from '../helpers/databases.js';
 import {
-  fixtureContent,
+  revisedFixtureContent,
   register,
   registration,
   startTestApp,
@@ -233,16 +233,7 @@ describe.each(testDialects)('revalidated answers on %s', (dialect) => {
   // Last: every content answer changes here.
   it('gives every content answer a new tag once new content is loaded, and keeps the students\' own', async () => {
     const before = await allTags();
-    const content = fixtureContent();
-    content.courses = content.courses.map((course) => ({ ...course, courseName: `${course.courseName} (new term)` }));
-    content.achievements = content.achievements.map((a) => ({ ...a, description: `${a.description} Again.` }));
-    content.quizzes = content.quizzes.map((quiz) => ({ ...quiz, quizSummary: `${quiz.quizSummary} Revised.` }));
-    content.tutorials = content.tutorials.map((note) => ({ ...note, summary: `${note.summary} Revised.` }));
-    content.projects = content.projects.map((project) => ({ ...project, project: `${project.project} Revised.` }));
-    content.tutorials.push({ ...content.tutorials[0]!, key: 'algae', topicName: 'Algae and Fungi' });
-    content.projects.push({ ...content.projects[0]!, key: 'orbit', topicName: 'Orbit Model' });
-    content.game.Easy = { timer: 61, quizList: content.game.Easy!.quizList };
-    await loadContent(t.app.db, content);
+    await loadContent(t.app.db, revisedFixtureContent());
     t.app.contentCache.invalidate();
 
     for (const [name, url, signedIn, source] of endpoints) {
