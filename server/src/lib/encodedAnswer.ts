@@ -1,6 +1,7 @@
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import type { AnswerEncoding } from './acceptEncoding.js';
+import { digestOf } from './entityTag.js';
 
 // Every answer is compressed in the thread pool, short ones too: each distinct search text has an answer of its own,
 // and compressing thousands of them a second on the event loop would keep every other request waiting.
@@ -56,7 +57,7 @@ const maxTailBytes = 0xffff;
 /** What a serializer hands back: Fastify's `reply.serialize` answers text. */
 export type AnswerBody = string | Buffer | ArrayBuffer;
 
-function toBuffer(body: AnswerBody): Buffer {
+export function toBuffer(body: AnswerBody): Buffer {
   if (typeof body === 'string') return Buffer.from(body);
   return Buffer.isBuffer(body) ? body : Buffer.from(body);
 }
@@ -69,6 +70,7 @@ export class EncodedAnswer {
   private gzipped: Promise<Buffer> | undefined;
   private brotlied: Promise<Buffer> | undefined;
   private headCrc: number | undefined;
+  private identityDigest: string | undefined;
 
   private constructor(
     readonly identity: Buffer,
@@ -83,6 +85,11 @@ export class EncodedAnswer {
   /** The head of an answer that each request completes with its own tail (see `bytes`). */
   static head(body: AnswerBody): EncodedAnswer {
     return new EncodedAnswer(toBuffer(body), true);
+  }
+
+  /** The digest of the plain bytes (the head's, for an open answer), made once on first use. */
+  get digest(): string {
+    return (this.identityDigest ??= digestOf(this.identity));
   }
 
   /** The answer's bytes in `encoding`; an open answer needs its `tail`, a whole one takes none. */

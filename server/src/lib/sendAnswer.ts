@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { chooseEncoding } from './acceptEncoding.js';
-import type { EncodedAnswer } from './encodedAnswer.js';
+import { toBuffer, type EncodedAnswer } from './encodedAnswer.js';
+import { digestOf, ifNoneMatchHolds, weakTag } from './entityTag.js';
 
 /** Adds `Accept-Encoding` to the reply's Vary header, keeping what other plugins (CORS) put there. */
 export function varyOnEncoding(reply: FastifyReply): void {
@@ -9,9 +10,17 @@ export function varyOnEncoding(reply: FastifyReply): void {
   else if (!/(^|,)\s*accept-encoding\s*(,|$)/i.test(String(vary))) reply.header('vary', `${String(vary)}, Accept-Encoding`);
 }
 
+/** The client already holds the answer tagged `tag`: 304 with that tag, and no body. */
+function notModified(request: FastifyRequest, reply: FastifyReply, tag: string): FastifyReply | undefined {
+  if (!ifNoneMatchHolds(request.headers['if-none-match'], tag)) return undefined;
+  return reply.code(304).header('etag', tag).send();
+}
+
 /**
  * Sends a cached JSON answer in the best encoding the client accepts (identity when it accepts none), with its
  * Content-Encoding and Vary; Fastify sets Content-Length from the bytes. An open answer is completed by `tail`.
+ * Its tag is made of the digest kept with the cached bytes and, for an open answer, the digest of the few bytes of
+ * its tail; a client holding the tag gets 304 before any bytes are put together.
  */
 export async function sendEncoded(
   request: FastifyRequest,
@@ -19,9 +28,23 @@ export async function sendEncoded(
   answer: EncodedAnswer,
   tail?: Buffer,
 ): Promise<FastifyReply> {
+  const tag = tail === undefined ? weakTag(answer.digest) : weakTag(answer.digest, digestOf(tail));
+  varyOnEncoding(reply);
+  const unchanged = notModified(request, reply, tag);
+  if (unchanged !== undefined) return unchanged;
   const encoding = chooseEncoding(request.headers['accept-encoding']);
   const body = await answer.bytes(encoding, tail);
-  varyOnEncoding(reply);
   if (encoding !== 'identity') reply.header('content-encoding', encoding);
-  return reply.type('application/json; charset=utf-8').send(body);
+  return reply.header('etag', tag).type('application/json; charset=utf-8').send(body);
+}
+
+/**
+ * Sends a short answer made for this request (a score, a profile), serialized by the route's response schema and
+ * tagged with the digest of those bytes; such answers are too short to be worth compressing.
+ */
+export function sendJson(request: FastifyRequest, reply: FastifyReply, answer: unknown): FastifyReply {
+  const serialized = reply.serialize(answer);
+  const body = typeof serialized === 'string' ? serialized : toBuffer(serialized);
+  const tag = weakTag(digestOf(body));
+  return notModified(request, reply, tag) ?? reply.header('etag', tag).type('application/json; charset=utf-8').send(body);
 }

@@ -85,7 +85,9 @@ export default fp<SecurityPluginOptions>(
       // A Set lookup: most requests (the app served from here) carry no Origin at all.
       origin: (origin, callback) => callback(null, origin !== undefined && allowedOrigins.has(origin)),
       methods: ['GET', 'POST', 'PATCH'],
-      allowedHeaders: ['Authorization', 'Content-Type'],
+      // The app revalidates what it keeps on the device: it sends the tag it holds and reads the new one.
+      allowedHeaders: ['Authorization', 'Content-Type', 'If-None-Match'],
+      exposedHeaders: ['ETag'],
       maxAge: 600,
     });
     // Only the registration route opts in, through its own rateLimit config.

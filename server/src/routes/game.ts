@@ -1,6 +1,8 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { gameLevels, type GameLevel } from '../content/contentFile.js';
+import { EncodedAnswer } from '../lib/encodedAnswer.js';
+import { sendEncoded } from '../lib/sendAnswer.js';
 import { PlainText, errorReplies, tokenHeader } from './common.js';
 
 const GameReply = Type.Object({
@@ -25,9 +27,14 @@ const gameRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       const { level } = request.params;
-      const game = isGameLevel(level) ? await app.repos.game.level(level) : undefined;
-      if (game === undefined) return reply.code(404).send({ error: 'Not Found' });
-      return game;
+      if (!isGameLevel(level)) return reply.code(404).send({ error: 'Not Found' });
+      // The questions of a level are content: cached as bytes like the other content answers.
+      const answer = await app.contentCache.get(`game|${level}`, async () => {
+        const game = await app.repos.game.level(level);
+        return game === undefined ? undefined : EncodedAnswer.of(reply.serialize(game));
+      });
+      if (answer === undefined) return reply.code(404).send({ error: 'Not Found' });
+      return sendEncoded(request, reply, answer);
     },
   );
 };

@@ -2,7 +2,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
 import { EncodedAnswer } from '../lib/encodedAnswer.js';
-import { sendEncoded } from '../lib/sendAnswer.js';
+import { sendEncoded, sendJson } from '../lib/sendAnswer.js';
 import { signedInStudent } from '../plugins/auth.js';
 import { IsoDateTime, PlainText, errorReplies, requestAddresses, tokenHeader } from './common.js';
 
@@ -82,11 +82,11 @@ const quizRoutes: FastifyPluginAsyncTypebox<QuizOptions> = async (app, options) 
       const student = signedInStudent(request);
       // A score on record stays visible to its student even after the quiz was taken off the class.
       const recorded = await quizzes.scoreOf(student.id, request.params.id);
-      if (recorded !== undefined) return { score: recorded };
+      if (recorded !== undefined) return sendJson(request, reply, { score: recorded });
       if ((await quizzes.questionCount(request.params.id, student.class)) === undefined) {
         return reply.code(404).send({ error: 'Quiz not found' });
       }
-      return { score: -1 };
+      return sendJson(request, reply, { score: -1 });
     },
   );
 

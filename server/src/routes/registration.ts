@@ -3,6 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
 import { schoolClasses } from '../content/contentFile.js';
 import { hashNeedsUpgrade, hashPassword, PasswordPoolBusyError, sharedScryptPool, verifyPassword } from '../lib/passwords.js';
+import { sendJson } from '../lib/sendAnswer.js';
 import { signInFailures } from '../lib/signInFailures.js';
 import { signedInStudent } from '../plugins/auth.js';
 import { emailKey } from '../repositories/students.js';
@@ -114,9 +115,9 @@ const registrationRoutes: FastifyPluginAsyncTypebox<RegistrationOptions> = async
   app.get(
     '/posts/getUserProfile',
     { onRequest: app.authenticate, schema: { headers: tokenHeader, response: { 200: Profile, ...errorReplies } } },
-    async (request) => {
+    async (request, reply) => {
       const student = signedInStudent(request);
-      return { fullName: student.fullName, email: student.email, mobNo: student.mobNo, class: student.class };
+      return sendJson(request, reply, { fullName: student.fullName, email: student.email, mobNo: student.mobNo, class: student.class });
     },
   );
 

@@ -1,11 +1,34 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp } from '../../src/app.js';
 import { loadConfig, type Config } from '../../src/config.js';
+import { parseContentFile, type ContentFile } from '../../src/content/contentFile.js';
 import type { DialectName } from '../../src/db/connection.js';
 import { createTestDatabase, type TestDatabase } from './databases.js';
 
 export const fixtureContentFile = path.join(import.meta.dirname, '..', 'fixtures', 'content.json');
+
+/** The fixture content, checked, for a test to change and load again. */
+export function fixtureContent(): ContentFile {
+  const check = parseContentFile(fs.readFileSync(fixtureContentFile, 'utf8'));
+  if (!check.ok) throw new Error(check.errors.join('\n'));
+  return check.content;
+}
+
+/** The fixture content with something changed in every answer made from it, new titles for the searches included. */
+export function revisedFixtureContent(): ContentFile {
+  const content = fixtureContent();
+  content.courses = content.courses.map((course) => ({ ...course, courseName: `${course.courseName} (new term)` }));
+  content.achievements = content.achievements.map((a) => ({ ...a, description: `${a.description} Again.` }));
+  content.quizzes = content.quizzes.map((quiz) => ({ ...quiz, quizSummary: `${quiz.quizSummary} Revised.` }));
+  content.tutorials = content.tutorials.map((note) => ({ ...note, summary: `${note.summary} Revised.` }));
+  content.projects = content.projects.map((project) => ({ ...project, project: `${project.project} Revised.` }));
+  content.tutorials.push({ ...content.tutorials[0]!, key: 'algae', topicName: 'Algae and Fungi' });
+  content.projects.push({ ...content.projects[0]!, key: 'orbit', topicName: 'Orbit Model' });
+  content.game = Object.fromEntries(Object.entries(content.game).map(([level, game]) => [level, { ...game, timer: game.timer + 1 }]));
+  return content;
+}
 
 export interface TestApp {
   app: FastifyInstance;

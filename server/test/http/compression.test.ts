@@ -1,16 +1,8 @@
-import fs from 'node:fs';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { parseContentFile, type ContentFile } from '../../src/content/contentFile.js';
 import { loadContent } from '../../src/content/loadContent.js';
 import { testDialects } from '../helpers/databases.js';
-import { fixtureContentFile, newStudentToken, startTestApp, type TestApp } from '../helpers/testApp.js';
-
-function fixtureContent(): ContentFile {
-  const check = parseContentFile(fs.readFileSync(fixtureContentFile, 'utf8'));
-  if (!check.ok) throw new Error(check.errors.join('\n'));
-  return check.content;
-}
+import { newStudentToken, revisedFixtureContent, startTestApp, type TestApp } from '../helpers/testApp.js';
 
 function decode(encoding: string | undefined, bytes: Buffer): Buffer {
   if (encoding === 'br') return zlib.brotliDecompressSync(bytes);
@@ -100,16 +92,7 @@ describe.each(testDialects)('compressed content answers on %s', (dialect) => {
     for (const [, url, signedIn] of endpoints) {
       for (const encoding of encodings) before.set(`${url} ${encoding}`, (await fetchAnswer(url, signedIn, encoding)).rawPayload);
     }
-    const content = fixtureContent();
-    content.courses = content.courses.map((course) => ({ ...course, courseName: `${course.courseName} (new term)` }));
-    content.achievements = content.achievements.map((a) => ({ ...a, description: `${a.description} Again.` }));
-    content.quizzes = content.quizzes.map((quiz) => ({ ...quiz, quizSummary: `${quiz.quizSummary} Revised.` }));
-    content.tutorials = content.tutorials.map((note) => ({ ...note, summary: `${note.summary} Revised.` }));
-    content.projects = content.projects.map((project) => ({ ...project, project: `${project.project} Revised.` }));
-    // Search answers change with the titles found.
-    content.tutorials.push({ ...content.tutorials[0]!, key: 'algae', topicName: 'Algae and Fungi' });
-    content.projects.push({ ...content.projects[0]!, key: 'orbit', topicName: 'Orbit Model' });
-    await loadContent(t.app.db, content);
+    await loadContent(t.app.db, revisedFixtureContent());
     t.app.contentCache.invalidate();
 
     for (const [name, url, signedIn] of endpoints) {

@@ -1,16 +1,14 @@
-import fs from 'node:fs';
 import { FormatRegistry } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
 import type { LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { parseContentFile } from '../../src/content/contentFile.js';
 import { loadContent } from '../../src/content/loadContent.js';
 import { openDatabase } from '../../src/db/connection.js';
 import { QuizList } from '../../src/routes/quizzes.js';
 import { testDialects } from '../helpers/databases.js';
 import {
   databaseState,
-  fixtureContentFile,
+  fixtureContent,
   newStudentToken,
   startTestApp,
   type TestApp,
@@ -235,13 +233,12 @@ describe.each(testDialects)('content loaded by another process on %s', (dialect)
     expect(await names()).toEqual(['Fractions', 'Plants']);
     expect(await suggestions()).toEqual(['Algebra Basics', 'Linear algebra']);
 
-    const check = parseContentFile(fs.readFileSync(fixtureContentFile, 'utf8'));
-    if (!check.ok) throw new Error(check.errors.join('\n'));
-    check.content.quizzes[0]!.quizName = 'Fractions II';
-    check.content.tutorials = check.content.tutorials.filter((n) => n.key !== 'linear-algebra');
+    const content = fixtureContent();
+    content.quizzes[0]!.quizName = 'Fractions II';
+    content.tutorials = content.tutorials.filter((n) => n.key !== 'linear-algebra');
     const other = openDatabase(t.database.url);
     try {
-      await loadContent(other.db, check.content);
+      await loadContent(other.db, content);
     } finally {
       await other.close();
     }
