@@ -6,14 +6,14 @@
  */
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../../e2e/support/server';
 import { appRoot, repoRoot } from '../../e2e/support/paths';
-import { backendOrigin, precompressedFile, prepareShellWebDir, shellWebDirs, withPolicyMeta } from './webAssets';
+import { backendOrigin, filesUnder, precompressedFile, prepareShellWebDir, shellWebDirs, withPolicyMeta } from './webAssets';
 
 const backend = 'https://backend.shells-test.example/';
 const ourBackground = { r: 0xfe, g: 0xf2, b: 0xe8 };
@@ -31,11 +31,6 @@ let sync: { status: number | null; output: string } = { status: null, output: ''
 
 const inApp = (file: string): string => path.join(app, file);
 const text = (file: string): string => readFileSync(inApp(file), 'utf8');
-const filesUnder = (dir: string): string[] =>
-  readdirSync(dir).flatMap((name) => {
-    const file = path.join(dir, name);
-    return statSync(file).isDirectory() ? filesUnder(file) : [file];
-  });
 // What the CLI copies or builds into the native projects, and never the committed state.
 const notCommitted = /(^|\/)(public|build|\.gradle|Pods|DerivedData|capacitor-cordova-(android|ios)-plugins)(\/|$)/;
 

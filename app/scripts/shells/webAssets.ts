@@ -16,7 +16,8 @@ export function isShellPlatform(name: string | undefined): name is ShellPlatform
 /** The .br and .gz copies that the build makes for the web server; a shell reads its files from the package. */
 export const precompressedFile = /\.(br|gz)$/;
 
-function filesUnder(dir: string): string[] {
+/** Every file under `dir`, at any depth. */
+export function filesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const file = path.join(dir, name);
     return statSync(file).isDirectory() ? filesUnder(file) : [file];
