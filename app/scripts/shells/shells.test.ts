@@ -49,6 +49,7 @@ beforeAll(() => {
   const result = spawnSync(path.join(repoRoot, 'node_modules', '.bin', 'cap'), ['sync'], {
     cwd: app,
     encoding: 'utf8',
+    // CI keeps the CLI from asking anything.
     env: { ...process.env, VITE_BACKEND_URL: backend, CI: '1' },
   });
   sync = { status: result.status, output: `${result.stdout}\n${result.stderr}` };
