@@ -5,14 +5,17 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { appRoot, repoRoot } from './paths';
 
-/** Builds the app with Vite into `outDir` (emptied first). Throws with Vite's output when the build fails. */
-export function buildApp(outDir: string): void {
+/**
+ * Builds the app with Vite into `outDir` (emptied first), with `env` added to the environment (VITE_* settings).
+ * Throws with Vite's output when the build fails.
+ */
+export function buildApp(outDir: string, env: Record<string, string> = {}): void {
   const vite = path.join(repoRoot, 'node_modules', '.bin', 'vite');
   // Each build has an output folder of its own, so builds running side by side (tests, benches) cannot meet.
   const result = spawnSync(vite, ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], {
     cwd: appRoot,
     encoding: 'utf8',
-    env: { ...process.env, NODE_ENV: 'production' },
+    env: { ...process.env, ...env, NODE_ENV: 'production' },
   });
   if (result.status !== 0) {
     throw new Error(`vite build failed (${result.status ?? result.signal}):\n${result.stdout}\n${result.stderr}`);

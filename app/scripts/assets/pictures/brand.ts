@@ -33,9 +33,28 @@ function brandMark(): string {
   return ring + book + cap;
 }
 
-/** The brand mark on peach, `size` square; `inset` shrinks the mark towards the centre (for maskable icons). */
-export function brandIcon(size: number, inset = 1): string {
-  const scale = (size / 512) * inset;
-  const offset = (size - 512 * scale) / 2;
-  return svgDoc(size, size, group(`translate(${offset} ${offset}) scale(${scale})`, brandMark()), palette.backgroudColor);
+/**
+ * The brand mark on peach, `size` square; `inset` shrinks the mark towards the centre (for maskable icons). With no
+ * background the mark stands alone on transparency (the foreground layer of an adaptive icon).
+ */
+export function brandIcon(size: number, inset = 1, background: string | undefined = palette.backgroudColor): string {
+  return brandOn(size, size, size * inset, background, 'box');
+}
+
+// What the mark draws in its 512 box runs from the cap's top (y 57) to the ring's shadow (y 487).
+const drawnMiddle = (57 + 487) / 2;
+
+/**
+ * The brand mark `markSize` wide in the middle of a `width` by `height` picture: its 512 box centred, or (`drawing`)
+ * what it draws, which sits a little low in that box.
+ */
+export function brandOn(width: number, height: number, markSize: number, background: string | undefined, centre: 'box' | 'drawing'): string {
+  const scale = markSize / 512;
+  const lift = centre === 'drawing' ? (drawnMiddle - 256) * scale : 0;
+  return svgDoc(
+    width,
+    height,
+    group(`translate(${(width - markSize) / 2} ${(height - markSize) / 2 - lift}) scale(${scale})`, brandMark()),
+    background,
+  );
 }
