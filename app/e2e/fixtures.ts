@@ -176,6 +176,16 @@ export async function pressBack(page: Page): Promise<void> {
   await page.goBack({ waitUntil: 'commit' });
 }
 
+/**
+ * The server's whole answer to an intercepted request, for a test that rewrites it: the app's revalidation header is
+ * left out, so the server answers with a body rather than 304.
+ */
+export function fetchWhole(route: Route): ReturnType<Route['fetch']> {
+  const headers = { ...route.request().headers() };
+  delete headers['if-none-match'];
+  return route.fetch({ headers });
+}
+
 export type BrokenAnswer = 'status500' | 'badJson' | 'abort';
 
 /**

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator } from '@playwright/test';
-import { expect, pressBack, registerViaApi, settleTasks, skipSplash, startLoggedIn, test, type Page } from './fixtures';
+import { expect, pressBack, registerViaApi, settleTasks, skipSplash, startLoggedIn, test, type Page, fetchWhole } from './fixtures';
 import { openDashboard } from './quizHelpers';
 import { expectNoAxeViolations } from './support/axe';
 import { recordPageMoves } from './support/pageMoves';
@@ -306,7 +306,7 @@ test('a reply with status 500 is still played and logged; a timer of 0 plays wit
 }) => {
   let served: GameReply | undefined;
   await page.route(gameAddress('Easy'), async (route) => {
-    const response = await route.fetch();
+    const response = await fetchWhole(route);
     const body = (await response.json()) as GameReply;
     const [first, second] = body.quizList;
     if (!first || !second) throw new Error('the demo Easy game has fewer than 2 questions');

@@ -85,7 +85,8 @@ test('notes read online stay readable offline under a band saying when they were
   const appTop = (await page.locator('ion-app').boundingBox())?.y ?? -1;
   expect(appTop).toBeGreaterThanOrEqual(bandBottom - 1);
 
-  const reloaded = page.waitForResponse((response) => response.url().includes('/usecase/getUserTutorials/ORLIVO') && response.status() === 200);
+  // Unchanged on the server: confirmed with a 304.
+  const reloaded = page.waitForResponse((response) => response.url().includes('/usecase/getUserTutorials/ORLIVO') && response.status() === 304);
   await context.setOffline(false);
   await reloaded;
   await expect(band(page)).toHaveCount(0);
@@ -208,4 +209,26 @@ test('the game plays offline a level whose questions were kept; another level sa
   await settleTasks(page);
   await page.clock.runFor(3000);
   await expect(question(page)).toBeVisible();
+});
+
+test('a dashboard opened again asks with the kept answers\' ETags and gets 304s without bodies, and still shows everything', async ({
+  page,
+  request,
+}) => {
+  const student = await openDashboard(page, request);
+  const quiz = (await quizzesOf(request, student.token, 'Maths'))[0];
+  if (!quiz) throw new Error('the demo content has no Maths quiz');
+  await expect(quizCard(page, quiz.quizName)).toBeVisible();
+  await settleTasks(page);
+  const again = page.waitForResponse((response) => response.url().includes('/usecase/getUserQuizzes/ORLIVO'));
+  const achievements = page.waitForResponse((response) => response.url().includes('/usecase/getAchievements/ORLIVO'));
+  await page.getByRole('button', { name: 'Home' }).click();
+  await page.locator('button.subject-card').filter({ hasText: 'Maths' }).click();
+  const list = await again;
+  expect(list.status()).toBe(304);
+  expect(list.request().headers()['if-none-match']).toMatch(/^W\/"/);
+  expect(list.headers()['content-length'] ?? '0').toBe('0');
+  expect((await achievements).status()).toBe(304);
+  await expect(quizCard(page, quiz.quizName)).toBeVisible();
+  await expect(band(page)).toHaveCount(0);
 });

@@ -1,6 +1,6 @@
 import PDFDocument from 'pdfkit';
 import type { Locator, Request, Route } from '@playwright/test';
-import { expect, pressBack, test, transitionsSettled, type Page } from './fixtures';
+import { expect, pressBack, test, transitionsSettled, type Page, fetchWhole } from './fixtures';
 import { openDashboard } from './quizHelpers';
 import { expectNoAxeViolations } from './support/axe';
 
@@ -38,7 +38,7 @@ function servePdf(body: Buffer) {
 /** Makes the catalogue give the Maths course the brochure address `brochureURL`. */
 async function giveMathsBrochure(page: Page, brochureURL: string): Promise<void> {
   await page.route(courseList, async (route) => {
-    const answer = (await (await route.fetch()).json()) as { CourseDetails: Array<{ subject: string; brochureURL: string }> };
+    const answer = (await (await fetchWhole(route)).json()) as { CourseDetails: Array<{ subject: string; brochureURL: string }> };
     for (const course of answer.CourseDetails) if (course.subject === 'Maths') course.brochureURL = brochureURL;
     await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(answer) });
   });

@@ -1,4 +1,4 @@
-import { breakRoute, expect, expectNoTokenIn, pressBack, registerViaApi, settleTasks, test, type BrokenAnswer } from './fixtures';
+import { breakRoute, expect, expectNoTokenIn, pressBack, registerViaApi, settleTasks, test, type BrokenAnswer, fetchWhole } from './fixtures';
 import {
   answer,
   collectScoreUploads,
@@ -107,7 +107,7 @@ test('the dashboard greets the student, shows the coins from the server, advance
   if (!lowerCase) throw new Error('the demo content has no Science quiz');
   // The server's own answer, with one Science quiz renamed to the course's subject in other letter case.
   await page.route('**/usecase/getUserQuizzes/ORLIVO', async (route) => {
-    const response = await route.fetch();
+    const response = await fetchWhole(route);
     const body = (await response.json()) as typeof list;
     for (const entry of body.quizArray) if (entry.quizDetails._id === lowerCase._id) entry.quizDetails.subject = 'maths';
     await route.fulfill({ response, json: body });

@@ -1,7 +1,7 @@
 // The quiz information's one-line values: the demo's summaries read at a comfortable size on a phone, and a value
 // too long for its line stops shrinking at a readable size and ends with an ellipsis, its whole text still there for
 // a screen reader.
-import { expect, pressBack, registerViaApi, test, type Page } from './fixtures';
+import { expect, pressBack, registerViaApi, test, type Page, fetchWhole } from './fixtures';
 import { openDashboard, quizCard, quizzesOf } from './quizHelpers';
 import { expectNoAxeViolations } from './support/axe';
 
@@ -63,7 +63,7 @@ test.describe('on a 320 px phone', () => {
     const [quiz] = await quizzesOf(request, student.token, 'Maths');
     if (!quiz) throw new Error('the demo content has no Maths quiz');
     await page.route('**/usecase/getUserQuizzes/ORLIVO', async (route) => {
-      const response = await route.fetch();
+      const response = await fetchWhole(route);
       const body = (await response.json()) as { quizArray: Array<{ quizDetails: { _id: string; quizSummary: string } }> };
       for (const entry of body.quizArray) if (entry.quizDetails._id === quiz._id) entry.quizDetails.quizSummary = long;
       await route.fulfill({ response, json: body });

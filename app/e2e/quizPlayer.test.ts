@@ -1,5 +1,5 @@
 import type { Locator } from '@playwright/test';
-import { expect, pressBack, settleTasks, test, transitionsSettled } from './fixtures';
+import { expect, pressBack, settleTasks, test, transitionsSettled, fetchWhole } from './fixtures';
 import {
   answer,
   collectScoreUploads,
@@ -151,7 +151,7 @@ test('a quiz without questions opens an empty result, and one without a time lim
   let empty: ServerQuiz | undefined;
   // The server's own answer, with the first Maths quiz emptied and the second one's time limit taken away.
   await page.route('**/usecase/getUserQuizzes/ORLIVO', async (route) => {
-    const response = await route.fetch();
+    const response = await fetchWhole(route);
     const body = (await response.json()) as Awaited<ReturnType<typeof quizListOf>>;
     const maths = body.quizArray.map((entry) => entry.quizDetails).filter((quiz) => quiz.subject === 'Maths');
     [empty, untimed] = maths;

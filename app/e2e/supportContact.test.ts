@@ -1,4 +1,4 @@
-import { expect, test, type Page } from './fixtures';
+import { expect, test, type Page, fetchWhole } from './fixtures';
 import { expectNoAxeViolations } from './support/axe';
 import { openDashboard } from './quizHelpers';
 
@@ -97,7 +97,7 @@ test.describe('links handed to the system', () => {
 
   async function serveAppFlow(page: Page, appFlow: string): Promise<void> {
     await page.route(courseList, async (route) => {
-      const answer = (await (await route.fetch()).json()) as Record<string, unknown>;
+      const answer = (await (await fetchWhole(route)).json()) as Record<string, unknown>;
       await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ ...answer, appFlow }) });
     });
   }

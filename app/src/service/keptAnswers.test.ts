@@ -68,7 +68,7 @@ describe('fetchKept', () => {
 
   it.each([
     { failure: 'a request that cannot reach the server', answer: unreachable },
-    { failure: 'a server error', answer: () => new Response('{"error":"down"}', { status: 503 }) },
+    { failure: 'a proxy saying that the server is down', answer: () => new Response('{"error":"down"}', { status: 503 }) },
   ])('shows the kept answer after $failure, and says since when it was saved', async ({ answer }) => {
     await fetchKept(address, server(() => json([1, 2])).ask, undefined, store, () => 5000);
     const response = await fetchKept(address, server(answer).ask, undefined, store);
@@ -82,6 +82,13 @@ describe('fetchKept', () => {
     const never = server(() => new Promise<Response>(() => undefined));
     expect(await (await fetchKept(address, never.ask, undefined, store)).json()).toEqual(['kept']);
     expect(never.seen).toEqual([]);
+  });
+
+  it('hands the server\'s own error on as it is, with something kept', async () => {
+    await fetchKept(address, server(() => json(['kept'])).ask, undefined, store);
+    const failed = await fetchKept(address, server(() => new Response('{}', { status: 500 })).ask, undefined, store);
+    expect(failed.status).toBe(500);
+    expect(shownSavedAt()).toBeUndefined();
   });
 
   it('passes the failure on when nothing is kept, and a cancelled request even when something is', async () => {

@@ -57,13 +57,21 @@ async function keepIfStillSignedIn(store: KeptStore, answer: Omit<KeptAnswer, 's
   if ((await currentOwner()) === answer.owner) await store.keepAnswer(answer);
 }
 
+/**
+ * The answers of a proxy or balancer in front of a server that is down or overloaded: the server cannot be reached,
+ * as when the network is away. The server's own failures (500) stay failures.
+ */
+function serverUnreachable(status: number): boolean {
+  return status === 502 || status === 503 || status === 504;
+}
+
 /** Asks the server; `etag`, when given, is the kept answer's, which the server may confirm with a 304. */
 export type AskServer = (etag: string | undefined) => Promise<Response>;
 
 /**
  * One GET whose answer is kept on the device for the signed-in student. The server is asked (revalidating what is
- * kept); when it cannot be reached, or answers with a server error, the kept answer stands in and the screens say
- * so. A 200 with a JSON body replaces what is kept. Without a signed-in student, or with nothing kept, it is a plain
+ * kept); when it cannot be reached (no network, or a proxy saying that the server is down), the kept answer stands
+ * in and the screens say so. A 200 with a JSON body replaces what is kept. Without a signed-in student, or with nothing kept, it is a plain
  * request and its failures reach the caller as they are.
  */
 export async function fetchKept(
@@ -92,7 +100,7 @@ export async function fetchKept(
     if (kept && !signal?.aborted) return fromDevice();
     throw error;
   }
-  if (response.status >= 500 && kept) return fromDevice();
+  if (kept && serverUnreachable(response.status)) return fromDevice();
   shownFromServer();
   if (response.status === 304 && kept) {
     void store.confirmAnswer(owner, address, now());
