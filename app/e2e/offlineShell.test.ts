@@ -4,19 +4,10 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { expect, registerViaApi, skipSplash, startLoggedIn, test, type Page } from './fixtures';
+import { shellInstalled } from './serviceWorkerHelpers';
 import { appRoot } from './support/paths';
 
 test.use({ serviceWorkers: 'allow' });
-
-/** Waits until the service worker has precached the shell and is active (it then serves the next start). */
-async function shellInstalled(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? 'none'), {
-      message: 'the service worker is active',
-      timeout: 20_000,
-    })
-    .toBe('activated');
-}
 
 /** The addresses (relative to the page) of every file the app ships under public/assets. */
 function assetFiles(dir = path.join(appRoot, 'public', 'assets')): string[] {

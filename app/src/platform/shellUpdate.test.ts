@@ -11,7 +11,7 @@ describe('whether a waiting new version takes over at a start', () => {
     ['another window of the app is open (it may be in a quiz)', { otherWindows: 1 }, 'wait'],
     ['this page is the reload of a take-over', { reloadedForUpdate: true }, 'wait'],
     ['the page is not served by the current worker', { controlled: false }, 'wait'],
-  ])('%s: %s', (_case, change, step) => {
+  ])('%s', (_case, change, step) => {
     expect(stepAtStart({ ...atStart, ...change })).toBe(step);
   });
 });
