@@ -2,7 +2,7 @@
 // found while the app runs installs in the background and waits; at a start, while the splash shows, a waiting
 // worker is told to take over and the page reloads once into the new version (see shellUpdate.ts for when).
 import { Workbox } from 'workbox-window';
-import { debugLog, errorLog } from './log';
+import { debugLog } from './log';
 import { firstScreenEntered, holdFirstScreen } from './offlineShell';
 import { stepAtStart } from './shellUpdate';
 
@@ -88,7 +88,8 @@ export async function registerServiceWorker(): Promise<void> {
   try {
     registration = await workbox.register();
   } catch (error) {
-    errorLog('service worker: registration failed', error);
+    // The browser refuses workers (a setting, a policy): the app works as before, online only.
+    debugLog('service worker: not registered', error);
     return;
   }
   if (!registration) return;
