@@ -3,6 +3,8 @@ import path from 'node:path';
 import { buildApp, startServer, tempBuildDir } from './server';
 
 export const baseUrlVariable = 'ORLIVO_E2E_BASE_URL';
+/** The built app the server serves, for tests that serve a changed copy of it from a server of their own. */
+export const appDistVariable = 'ORLIVO_E2E_APP_DIST';
 
 /**
  * Builds the app once (or takes E2E_APP_DIST, an existing build), starts the real server on a throw-away database
@@ -15,6 +17,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   if (!prebuilt) buildApp(appDist);
   const server = await startServer({ appDist });
   process.env[baseUrlVariable] = server.baseURL;
+  process.env[appDistVariable] = appDist;
   return async () => {
     await server.stop();
     if (buildRoot) rmSync(buildRoot, { recursive: true, force: true });

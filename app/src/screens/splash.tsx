@@ -4,6 +4,7 @@ import { AssetImage } from '../component/assetImage';
 import { FadingCube } from '../component/progress';
 import { lazyScreen } from '../platform/lazyScreen';
 import { preloadPageTransition, replaceAll } from '../platform/navigator';
+import { enteringFirstScreen, startServiceWorker } from '../platform/offlineShell';
 import { openPreferences } from '../platform/preferences';
 import { setToken, token } from './splashVariables';
 import './splash.css';
@@ -25,6 +26,7 @@ async function readStoredToken(): Promise<void> {
 /** Any stored token counts as logged in, also the empty one; it is not checked with the server. */
 async function leaveSplash(): Promise<void> {
   await readStoredToken();
+  await enteringFirstScreen();
   await replaceAll(token === undefined ? <OnBoardingPage /> : <SubjectClass />);
 }
 
@@ -83,8 +85,10 @@ function takeOverBootSplash(splash: HTMLElement): () => void {
       if (start !== null && start !== undefined) animation.startTime = start;
     });
     boot.remove();
-    // The first screen is drawn: now, in a task of its own, the page transition that the splash's departure needs.
+    // The first screen is drawn: now, in tasks of their own, the page transition that the splash's departure needs,
+    // and the service worker (a new version may take over while the splash shows).
     setTimeout(() => void preloadPageTransition(), 0);
+    setTimeout(startServiceWorker, 0);
   };
   void Promise.all([pageShown(splash), picturesDecoded(splash), fontsLoaded(splash)]).then(finish);
   return finish;
