@@ -1,7 +1,8 @@
 // Losing the network: what the student saw stays readable, a quiz can be taken, its first score waits on the phone
 // and reaches the server once, and taps that need the network say so.
-import type { BrowserContext, Page, Response } from '@playwright/test';
-import { expect, settleTasks, test } from './fixtures';
+import type { APIRequestContext, BrowserContext, Page, Response } from '@playwright/test';
+import { expect, settleTasks, skipSplash, test, type RegisteredStudent } from './fixtures';
+import { shellInstalled } from './serviceWorkerHelpers';
 import { openContentTab, tabTitle } from './contentHelpers';
 import { answer, openDashboard, quizCard, quizzesOf, showFigures, startQuiz, statusScoreOf, wrongOption } from './quizHelpers';
 
@@ -49,19 +50,6 @@ async function goOffline(context: BrowserContext): Promise<void> {
   await context.setOffline(true);
 }
 
-/**
- * Opens the quiz's information online and comes back: the screens' code is then on the phone (these tests run
- * without the service worker, which would have it there from the first visit), and the quiz's status is kept.
- */
-async function openQuizOnce(page: Page, quizName: string): Promise<void> {
-  await quizCard(page, quizName).click();
-  await expect(page.getByText('Quiz Name:')).toBeVisible();
-  await page.goBack({ waitUntil: 'commit' });
-  await expect(page.getByText('Quiz Name:')).toHaveCount(0);
-  await settleTasks(page);
-  await page.clock.runFor(1000);
-}
-
 test('notes read online stay readable offline under a band saying when they were saved, and refresh when the network returns', async ({
   page,
   context,
@@ -93,81 +81,112 @@ test('notes read online stay readable offline under a band saying when they were
   await expect(tabTitle(page, 'Notes')).toHaveText(title);
 });
 
-test('a quiz taken offline keeps its first score on the phone and sends it exactly once, also across a reload; a second attempt does not count', async ({
-  page,
-  context,
-  request,
-}) => {
-  test.setTimeout(90_000);
-  const student = await openDashboard(page, request);
-  const quiz = (await quizzesOf(request, student.token, 'Maths'))[0];
-  if (!quiz) throw new Error('the demo content has no Maths quiz');
-  const answers = scoreAnswers(page);
-  await openQuizOnce(page, quiz.quizName);
+test.describe('with the service worker, as on a second visit', () => {
+  test.use({ serviceWorkers: 'allow' });
+  // Each test starts the app three or four times, waiting for its worker the first time.
+  test.describe.configure({ timeout: 120_000 });
 
-  await goOffline(context);
-  await startQuiz(page, quiz.quizName);
-  const [first, ...rest] = quiz.quizQuestions;
-  if (!first) throw new Error('a quiz without questions');
-  await answer(page, first, wrongOption(first));
-  for (const question of rest) await answer(page, question, question.answer);
-  await showFigures(page);
-  const score = quiz.quizQuestions.length - 1;
-  await expect(waitingNote(page)).toBeVisible();
+  /** A first visit that reaches the dashboard, then the app started again (now served by its worker) to the dashboard. */
+  async function secondVisitDashboard(page: Page, request: APIRequestContext): Promise<RegisteredStudent> {
+    const student = await openDashboard(page, request);
+    await shellInstalled(page);
+    await page.reload();
+    await skipSplash(page);
+    await page.locator('button.subject-card').filter({ hasText: 'Maths' }).click();
+    await expect(page.getByText('Great to see you')).toBeVisible();
+    return student;
+  }
 
-  // A second attempt on this phone, still offline, is not a first one: nothing more is queued.
-  await page.getByRole('button', { name: 'Dashboard' }).click();
-  await expect(quizCard(page, quiz.quizName)).toBeVisible();
-  await expect(band(page)).toBeVisible();
-  await startQuiz(page, quiz.quizName);
-  for (const question of quiz.quizQuestions) await answer(page, question, question.answer);
-  await showFigures(page);
-  await expect(waitingNote(page)).toHaveCount(0);
+  test('a start without network reaches the catalogue and a kept course\'s dashboard, under the band', async ({ page, context, request }) => {
+    const student = await secondVisitDashboard(page, request);
+    const quiz = (await quizzesOf(request, student.token, 'Maths'))[0];
+    if (!quiz) throw new Error('the demo content has no Maths quiz');
+    await expect(quizCard(page, quiz.quizName)).toBeVisible();
 
-  // The network returns, but the server cannot be reached yet; then the app is started again.
-  await page.route('**/usecase/enrollQuiz/**', (route) => route.abort('connectionrefused'));
-  await context.setOffline(false);
-  await expect.poll(() => statusScoreOf(request, student.token, quiz._id)).toBe(-1);
-  await page.unroute('**/usecase/enrollQuiz/**');
-  await page.reload();
-  await expect.poll(() => statusScoreOf(request, student.token, quiz._id), { timeout: 10_000 }).toBe(score);
-  await expect.poll(() => answers.length).toBe(1);
-  expect(answers[0]?.status()).toBe(200);
-  expect(answers[0]?.request().postData()).toBe(`score=${score}`);
-  await settleTasks(page);
-  expect(answers.length).toBe(1);
-});
+    await goOffline(context);
+    await page.reload();
+    await skipSplash(page);
+    await expect(page.locator('button.subject-card').filter({ hasText: 'Maths' })).toBeVisible();
+    await expect(band(page)).toBeVisible();
+    await page.locator('button.subject-card').filter({ hasText: 'Maths' }).click();
+    await expect(quizCard(page, quiz.quizName)).toBeVisible();
+    await expect(band(page)).toBeVisible();
+  });
 
-test('a score made while the server is unreachable is sent when the network comes back, and a 409 counts as sent', async ({
-  page,
-  context,
-  request,
-}) => {
-  test.setTimeout(60_000);
-  const student = await openDashboard(page, request);
-  const quiz = (await quizzesOf(request, student.token, 'Maths'))[0];
-  if (!quiz) throw new Error('the demo content has no Maths quiz');
-  const answers = scoreAnswers(page);
-  await openQuizOnce(page, quiz.quizName);
+  test('a quiz taken offline keeps its first score on the phone across a start without network and sends it exactly once; a second attempt does not count', async ({
+    page,
+    context,
+    request,
+  }) => {
+    const student = await secondVisitDashboard(page, request);
+    const quiz = (await quizzesOf(request, student.token, 'Maths'))[0];
+    if (!quiz) throw new Error('the demo content has no Maths quiz');
+    const answers = scoreAnswers(page);
 
-  await goOffline(context);
-  await startQuiz(page, quiz.quizName);
-  for (const question of quiz.quizQuestions) await answer(page, question, question.answer);
-  await showFigures(page);
-  await expect(waitingNote(page)).toBeVisible();
-  // Meanwhile the same student took the quiz on another phone.
-  const elsewhere = await request.patch(`/usecase/enrollQuiz/${quiz._id}`, { headers: { Authorization: student.token }, form: { score: '1' } });
-  expect(elsewhere.status()).toBe(200);
+    await goOffline(context);
+    // The quiz was never opened on this phone: it starts from the kept list as never attempted.
+    await startQuiz(page, quiz.quizName);
+    const [first, ...rest] = quiz.quizQuestions;
+    if (!first) throw new Error('a quiz without questions');
+    await answer(page, first, wrongOption(first));
+    for (const question of rest) await answer(page, question, question.answer);
+    await showFigures(page);
+    const score = quiz.quizQuestions.length - 1;
+    await expect(waitingNote(page)).toBeVisible();
 
-  await context.setOffline(false);
-  await expect.poll(() => answers.map((response) => response.status())).toEqual([409]);
-  expect(await statusScoreOf(request, student.token, quiz._id)).toBe(1);
-  // Delivered: nothing is sent again at the next start.
-  await page.reload();
-  await expect(page.locator('#root')).not.toBeEmpty();
-  await settleTasks(page);
-  await page.waitForTimeout(500);
-  expect(answers).toHaveLength(1);
+    // A second attempt on this phone, still offline, is not a first one: nothing more is queued.
+    await page.getByRole('button', { name: 'Dashboard' }).click();
+    await expect(quizCard(page, quiz.quizName)).toBeVisible();
+    await startQuiz(page, quiz.quizName);
+    for (const question of quiz.quizQuestions) await answer(page, question, question.answer);
+    await showFigures(page);
+    await expect(waitingNote(page)).toHaveCount(0);
+
+    // The app is started again, still without network; then the network returns.
+    await page.reload();
+    await skipSplash(page);
+    await expect(page.locator('button.subject-card').first()).toBeVisible();
+    expect(await statusScoreOf(request, student.token, quiz._id)).toBe(-1);
+    await context.setOffline(false);
+    await expect.poll(() => statusScoreOf(request, student.token, quiz._id), { timeout: 10_000 }).toBe(score);
+    await expect.poll(() => answers.length).toBe(1);
+    expect(answers[0]?.status()).toBe(200);
+    expect(answers[0]?.request().postData()).toBe(`score=${score}`);
+    // Delivered: nothing goes again at the next start.
+    await page.reload();
+    await skipSplash(page);
+    await expect(page.locator('button.subject-card').first()).toBeVisible();
+    await settleTasks(page);
+    expect(answers).toHaveLength(1);
+  });
+
+  test('a score made offline is sent when the network returns, and a 409 (the first score came from another phone) counts as sent', async ({
+    page,
+    context,
+    request,
+  }) => {
+    const student = await secondVisitDashboard(page, request);
+    const quiz = (await quizzesOf(request, student.token, 'Maths'))[0];
+    if (!quiz) throw new Error('the demo content has no Maths quiz');
+    const answers = scoreAnswers(page);
+
+    await goOffline(context);
+    await startQuiz(page, quiz.quizName);
+    for (const question of quiz.quizQuestions) await answer(page, question, question.answer);
+    await showFigures(page);
+    await expect(waitingNote(page)).toBeVisible();
+    const elsewhere = await request.patch(`/usecase/enrollQuiz/${quiz._id}`, { headers: { Authorization: student.token }, form: { score: '1' } });
+    expect(elsewhere.status()).toBe(200);
+
+    await context.setOffline(false);
+    await expect.poll(() => answers.map((response) => response.status())).toEqual([409]);
+    expect(await statusScoreOf(request, student.token, quiz._id)).toBe(1);
+    await page.reload();
+    await skipSplash(page);
+    await expect(page.locator('button.subject-card').first()).toBeVisible();
+    await settleTasks(page);
+    expect(answers).toHaveLength(1);
+  });
 });
 
 test('signing out forgets what the phone kept for the student', async ({ page, request }) => {

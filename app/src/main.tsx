@@ -71,11 +71,7 @@ function main(): void {
   const container = document.getElementById('root');
   if (!container) return;
   const root = createRoot(container);
-  void appStylesApplied().then(() => {
-    root.render(<MyApp />);
-    // Queued scores and the return of the network are looked after once the app has drawn.
-    void import('./service/reconnect').then(({ watchNetwork }) => watchNetwork());
-  });
+  void appStylesApplied().then(() => root.render(<MyApp />));
   onWebExit(() => {
     root.unmount();
     document.body.replaceChildren();

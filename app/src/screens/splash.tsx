@@ -86,9 +86,10 @@ function takeOverBootSplash(splash: HTMLElement): () => void {
     });
     boot.remove();
     // The first screen is drawn: now, in tasks of their own, the page transition that the splash's departure needs,
-    // and the service worker (a new version may take over while the splash shows).
+    // the service worker (a new version may take over while the splash shows), and the sending of queued scores.
     setTimeout(() => void preloadPageTransition(), 0);
     setTimeout(startServiceWorker, 0);
+    setTimeout(() => void import('../service/reconnect').then(({ watchNetwork }) => watchNetwork()), 0);
   };
   void Promise.all([pageShown(splash), picturesDecoded(splash), fontsLoaded(splash)]).then(finish);
   return finish;

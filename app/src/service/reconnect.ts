@@ -12,7 +12,11 @@ function whenMaybeBack(): void {
  * From the app's start: queued scores are sent now and whenever the network may be back (the platform reports it,
  * or the app comes to the front), and screens showing saved answers then load again.
  */
+let watching = false;
+
 export function watchNetwork(): void {
+  if (watching) return;
+  watching = true;
   onBackOnline(whenMaybeBack);
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') whenMaybeBack();
