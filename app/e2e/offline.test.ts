@@ -4,7 +4,7 @@ import type { APIRequestContext, BrowserContext, Page, Response } from '@playwri
 import { expect, settleTasks, skipSplash, test, type RegisteredStudent } from './fixtures';
 import { shellInstalled } from './serviceWorkerHelpers';
 import { openContentTab, tabTitle } from './contentHelpers';
-import { answer, openDashboard, quizCard, quizzesOf, showFigures, startQuiz, statusScoreOf, wrongOption } from './quizHelpers';
+import { answer, openDashboard, quizCard, quizzesOf, showFigures, startQuiz, statusScoreOf, wrongOption, type ServerQuiz } from './quizHelpers';
 
 const band = (page: Page) => page.getByRole('status').filter({ hasText: /^Offline: showing what was saved at \d\d:\d\d$/ });
 const waitingNote = (page: Page) => page.getByText('Your score is saved on this phone and will be sent when you are back online.');
@@ -48,6 +48,28 @@ function keptAnswers(page: Page): Promise<number> {
 
 async function goOffline(context: BrowserContext): Promise<void> {
   await context.setOffline(true);
+}
+
+async function firstMathsQuiz(request: APIRequestContext, student: RegisteredStudent): Promise<ServerQuiz> {
+  const quiz = (await quizzesOf(request, student.token, 'Maths'))[0];
+  if (!quiz) throw new Error('the demo content has no Maths quiz');
+  return quiz;
+}
+
+/** From the dashboard, takes the whole quiz (the first answer wrong when asked) and shows the result's figures. */
+async function takeQuiz(page: Page, quiz: ServerQuiz, firstWrong = false): Promise<void> {
+  await startQuiz(page, quiz.quizName);
+  for (const [index, question] of quiz.quizQuestions.entries()) {
+    await answer(page, question, firstWrong && index === 0 ? wrongOption(question) : question.answer);
+  }
+  await showFigures(page);
+}
+
+/** Starts the app again and waits for the catalogue. */
+async function restartApp(page: Page): Promise<void> {
+  await page.reload();
+  await skipSplash(page);
+  await expect(page.locator('button.subject-card').first()).toBeVisible();
 }
 
 test('notes read online stay readable offline under a band saying when they were saved, and refresh when the network returns', async ({
@@ -97,15 +119,24 @@ test.describe('with the service worker, as on a second visit', () => {
     return student;
   }
 
+  /** On a second visit, the network goes away and the first Maths quiz is taken: its score waits on the phone. */
+  async function attemptOffline(page: Page, context: BrowserContext, request: APIRequestContext, firstWrong = false) {
+    const student = await secondVisitDashboard(page, request);
+    const quiz = await firstMathsQuiz(request, student);
+    const answers = scoreAnswers(page);
+    await goOffline(context);
+    await takeQuiz(page, quiz, firstWrong);
+    await expect(waitingNote(page)).toBeVisible();
+    return { student, quiz, answers };
+  }
+
   test('a start without network reaches the catalogue and a kept course\'s dashboard, under the band', async ({ page, context, request }) => {
     const student = await secondVisitDashboard(page, request);
-    const quiz = (await quizzesOf(request, student.token, 'Maths'))[0];
-    if (!quiz) throw new Error('the demo content has no Maths quiz');
+    const quiz = await firstMathsQuiz(request, student);
     await expect(quizCard(page, quiz.quizName)).toBeVisible();
 
     await goOffline(context);
-    await page.reload();
-    await skipSplash(page);
+    await restartApp(page);
     await expect(page.locator('button.subject-card').filter({ hasText: 'Maths' })).toBeVisible();
     await expect(band(page)).toBeVisible();
     await page.locator('button.subject-card').filter({ hasText: 'Maths' }).click();
@@ -118,34 +149,18 @@ test.describe('with the service worker, as on a second visit', () => {
     context,
     request,
   }) => {
-    const student = await secondVisitDashboard(page, request);
-    const quiz = (await quizzesOf(request, student.token, 'Maths'))[0];
-    if (!quiz) throw new Error('the demo content has no Maths quiz');
-    const answers = scoreAnswers(page);
-
-    await goOffline(context);
     // The quiz was never opened on this phone: it starts from the kept list as never attempted.
-    await startQuiz(page, quiz.quizName);
-    const [first, ...rest] = quiz.quizQuestions;
-    if (!first) throw new Error('a quiz without questions');
-    await answer(page, first, wrongOption(first));
-    for (const question of rest) await answer(page, question, question.answer);
-    await showFigures(page);
+    const { student, quiz, answers } = await attemptOffline(page, context, request, true);
     const score = quiz.quizQuestions.length - 1;
-    await expect(waitingNote(page)).toBeVisible();
 
     // A second attempt on this phone, still offline, is not a first one: nothing more is queued.
     await page.getByRole('button', { name: 'Dashboard' }).click();
     await expect(quizCard(page, quiz.quizName)).toBeVisible();
-    await startQuiz(page, quiz.quizName);
-    for (const question of quiz.quizQuestions) await answer(page, question, question.answer);
-    await showFigures(page);
+    await takeQuiz(page, quiz);
     await expect(waitingNote(page)).toHaveCount(0);
 
     // The app is started again, still without network; then the network returns.
-    await page.reload();
-    await skipSplash(page);
-    await expect(page.locator('button.subject-card').first()).toBeVisible();
+    await restartApp(page);
     expect(await statusScoreOf(request, student.token, quiz._id)).toBe(-1);
     await context.setOffline(false);
     await expect.poll(() => statusScoreOf(request, student.token, quiz._id), { timeout: 10_000 }).toBe(score);
@@ -153,9 +168,7 @@ test.describe('with the service worker, as on a second visit', () => {
     expect(answers[0]?.status()).toBe(200);
     expect(answers[0]?.request().postData()).toBe(`score=${score}`);
     // Delivered: nothing goes again at the next start.
-    await page.reload();
-    await skipSplash(page);
-    await expect(page.locator('button.subject-card').first()).toBeVisible();
+    await restartApp(page);
     await settleTasks(page);
     expect(answers).toHaveLength(1);
   });
@@ -165,25 +178,14 @@ test.describe('with the service worker, as on a second visit', () => {
     context,
     request,
   }) => {
-    const student = await secondVisitDashboard(page, request);
-    const quiz = (await quizzesOf(request, student.token, 'Maths'))[0];
-    if (!quiz) throw new Error('the demo content has no Maths quiz');
-    const answers = scoreAnswers(page);
-
-    await goOffline(context);
-    await startQuiz(page, quiz.quizName);
-    for (const question of quiz.quizQuestions) await answer(page, question, question.answer);
-    await showFigures(page);
-    await expect(waitingNote(page)).toBeVisible();
+    const { student, quiz, answers } = await attemptOffline(page, context, request);
     const elsewhere = await request.patch(`/usecase/enrollQuiz/${quiz._id}`, { headers: { Authorization: student.token }, form: { score: '1' } });
     expect(elsewhere.status()).toBe(200);
 
     await context.setOffline(false);
     await expect.poll(() => answers.map((response) => response.status())).toEqual([409]);
     expect(await statusScoreOf(request, student.token, quiz._id)).toBe(1);
-    await page.reload();
-    await skipSplash(page);
-    await expect(page.locator('button.subject-card').first()).toBeVisible();
+    await restartApp(page);
     await settleTasks(page);
     expect(answers).toHaveLength(1);
   });
@@ -235,8 +237,7 @@ test('a dashboard opened again asks with the kept answers\' ETags and gets 304s 
   request,
 }) => {
   const student = await openDashboard(page, request);
-  const quiz = (await quizzesOf(request, student.token, 'Maths'))[0];
-  if (!quiz) throw new Error('the demo content has no Maths quiz');
+  const quiz = await firstMathsQuiz(request, student);
   await expect(quizCard(page, quiz.quizName)).toBeVisible();
   await settleTasks(page);
   const again = page.waitForResponse((response) => response.url().includes('/usecase/getUserQuizzes/ORLIVO'));
