@@ -495,7 +495,10 @@ function offlineShell(): Plugin[] {
       // siblings are never precached (the browser gets the compressed form from the server anyway).
       globIgnores: ['**/*.br', '**/*.gz'],
       skipWaiting: false,
-      clientsClaim: false,
+      // A first install takes the page it was installed from, so that the rest of a first visit has the shell when
+      // the network goes. A later version is still taken only at a start: a worker that waits activates only when
+      // told to (serviceWorker.ts, while the splash shows) or once no page of the app is open.
+      clientsClaim: true,
       cleanupOutdatedCaches: true,
       navigateFallback: 'index.html',
       navigateFallbackDenylist: [/^\/(?:usecase|posts|course|content)\//, /^\/(?:console|healthz|readyz)(?:[/?]|$)/],

@@ -103,7 +103,7 @@ test('notes read online stay readable offline under a band saying when they were
   await expect(tabTitle(page, 'Notes')).toHaveText(title);
 });
 
-test.describe('with the service worker, as on a second visit', () => {
+test.describe('with the service worker', () => {
   test.use({ serviceWorkers: 'allow' });
   // Each test starts the app three or four times, waiting for its worker the first time.
   test.describe.configure({ timeout: 120_000 });
@@ -129,6 +129,20 @@ test.describe('with the service worker, as on a second visit', () => {
     await expect(waitingNote(page)).toBeVisible();
     return { student, quiz, answers };
   }
+
+  test('on a first visit, once the shell is on the phone, a screen not opened before still opens without network', async ({
+    page,
+    context,
+    request,
+  }) => {
+    const student = await openDashboard(page, request);
+    const quiz = await firstMathsQuiz(request, student);
+    await shellInstalled(page);
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await goOffline(context);
+    await quizCard(page, quiz.quizName).click();
+    await expect(page.getByText('Quiz Name:')).toBeVisible();
+  });
 
   test('a start without network reaches the catalogue and a kept course\'s dashboard, under the band', async ({ page, context, request }) => {
     const student = await secondVisitDashboard(page, request);
