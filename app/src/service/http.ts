@@ -34,7 +34,7 @@ export function addressOf(request: Pick<ServerRequest, 'path' | 'query'>): strin
  */
 export function send(request: ServerRequest): Promise<Response> {
   if (request.keep && (request.method ?? 'GET') === 'GET') {
-    return fetchKept(addressOf(request), (etag) => sendOnce(request, etag), request.signal);
+    return fetchKept(addressOf(request), (etag) => sendOnce(request, etag), { signal: request.signal });
   }
   return sendOnce(request);
 }

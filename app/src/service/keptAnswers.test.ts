@@ -9,7 +9,7 @@ vi.mock('../platform/preferences', () => ({
 }));
 
 const { fetchKept, ownerOf } = await import('./keptAnswers');
-const { shownFromServer, shownSavedAt } = await import('./savedView');
+const { onReloadWanted, shownFromServer, shownSavedAt } = await import('./savedView');
 
 const address = 'https://orlivo.test/usecase/getUserQuizzes/ORLIVO';
 let store: KeptStore;
@@ -56,9 +56,9 @@ const unreachable = (): never => {
 describe('fetchKept', () => {
   it('keeps a 200 with its ETag, revalidates with it, and shows the kept body on a 304', async () => {
     const first = server(() => json({ quizArray: [], coins: 3 }, { headers: { ETag: 'W/"v1"' } }));
-    expect(await (await fetchKept(address, first.ask, undefined, store, () => 1000)).json()).toEqual({ quizArray: [], coins: 3 });
+    expect(await (await fetchKept(address, first.ask, { store, now: () => 1000 })).json()).toEqual({ quizArray: [], coins: 3 });
     const second = server(() => new Response(null, { status: 304 }));
-    const response = await fetchKept(address, second.ask, undefined, store, () => 2000);
+    const response = await fetchKept(address, second.ask, { store, now: () => 2000 });
     expect(second.seen).toEqual(['W/"v1"']);
     expect(response.status).toBe(200);
     expect(await response.json()).toEqual({ quizArray: [], coins: 3 });
@@ -70,53 +70,69 @@ describe('fetchKept', () => {
     { failure: 'a request that cannot reach the server', answer: unreachable },
     { failure: 'a proxy saying that the server is down', answer: () => new Response('{"error":"down"}', { status: 503 }) },
   ])('shows the kept answer after $failure, and says since when it was saved', async ({ answer }) => {
-    await fetchKept(address, server(() => json([1, 2])).ask, undefined, store, () => 5000);
-    const response = await fetchKept(address, server(answer).ask, undefined, store);
+    await fetchKept(address, server(() => json([1, 2])).ask, { store, now: () => 5000 });
+    const response = await fetchKept(address, server(answer).ask, { store });
     expect(await response.json()).toEqual([1, 2]);
     expect(shownSavedAt()).toBe(5000);
   });
 
   it('does not wait for a request that cannot succeed when the platform knows it is offline', async () => {
-    await fetchKept(address, server(() => json(['kept'])).ask, undefined, store, () => 1);
+    await fetchKept(address, server(() => json(['kept'])).ask, { store, now: () => 1 });
     online = false;
     const never = server(() => new Promise<Response>(() => undefined));
-    expect(await (await fetchKept(address, never.ask, undefined, store)).json()).toEqual(['kept']);
+    expect(await (await fetchKept(address, never.ask, { store })).json()).toEqual(['kept']);
     expect(never.seen).toEqual([]);
   });
 
   it('hands the server\'s own error on as it is, with something kept', async () => {
-    await fetchKept(address, server(() => json(['kept'])).ask, undefined, store);
-    const failed = await fetchKept(address, server(() => new Response('{}', { status: 500 })).ask, undefined, store);
+    await fetchKept(address, server(() => json(['kept'])).ask, { store });
+    const failed = await fetchKept(address, server(() => new Response('{}', { status: 500 })).ask, { store });
     expect(failed.status).toBe(500);
     expect(shownSavedAt()).toBeUndefined();
   });
 
+  it('shows the kept answer when the server keeps it waiting, then takes the late answer in and asks screens to load again', async () => {
+    await fetchKept(address, server(() => json(['old'], { headers: { ETag: 'W/"old"' } })).ask, { store, now: () => 1 });
+    let arrive: ((response: Response) => void) | undefined;
+    const slow = server(() => new Promise<Response>((resolve) => (arrive = resolve)));
+    const reloads = vi.fn();
+    const stop = onReloadWanted(reloads);
+    const shown = await fetchKept(address, slow.ask, { store, now: () => 2, patienceMs: 20 });
+    expect(await shown.json()).toEqual(['old']);
+    expect(shownSavedAt()).toBe(1);
+    arrive?.(json(['new'], { headers: { ETag: 'W/"new"' } }));
+    await vi.waitFor(() => expect(reloads).toHaveBeenCalledTimes(1));
+    expect(shownSavedAt()).toBeUndefined();
+    await vi.waitFor(async () => expect((await store.readAnswer(ownerOf('ann@school.test', 'token-ann') ?? '', address))?.etag).toBe('W/"new"'));
+    stop();
+  });
+
   it('passes the failure on when nothing is kept, and a cancelled request even when something is', async () => {
-    await expect(fetchKept(address, unreachable, undefined, store)).rejects.toThrow(TypeError);
-    await fetchKept(address, server(() => json(['kept'])).ask, undefined, store);
+    await expect(fetchKept(address, unreachable, { store })).rejects.toThrow(TypeError);
+    await fetchKept(address, server(() => json(['kept'])).ask, { store });
     const abort = new AbortController();
     abort.abort();
     await expect(
-      fetchKept(address, () => Promise.reject(new DOMException('aborted', 'AbortError')), abort.signal, store),
+      fetchKept(address, () => Promise.reject(new DOMException('aborted', 'AbortError')), { signal: abort.signal, store }),
     ).rejects.toThrow('aborted');
   });
 
   it('keeps what it had when a 200 arrives with a body that is not JSON, and hands that body on', async () => {
-    await fetchKept(address, server(() => json(['good'])).ask, undefined, store);
-    const broken = await fetchKept(address, server(() => new Response('{"quizArray": [', { status: 200 })).ask, undefined, store);
+    await fetchKept(address, server(() => json(['good'])).ask, { store });
+    const broken = await fetchKept(address, server(() => new Response('{"quizArray": [', { status: 200 })).ask, { store });
     expect(await broken.text()).toBe('{"quizArray": [');
-    expect(await (await fetchKept(address, unreachable, undefined, store)).json()).toEqual(['good']);
+    expect(await (await fetchKept(address, unreachable, { store })).json()).toEqual(['good']);
   });
 
   it('never shows one student what another kept', async () => {
-    await fetchKept(address, server(() => json(['ann'])).ask, undefined, store);
+    await fetchKept(address, server(() => json(['ann'])).ask, { store });
     signIn('bob@school.test', 'token-bob');
-    await expect(fetchKept(address, unreachable, undefined, store)).rejects.toThrow(TypeError);
+    await expect(fetchKept(address, unreachable, { store })).rejects.toThrow(TypeError);
   });
 
   it('does not keep an answer that arrives after its student signed out', async () => {
     let arrive: ((response: Response) => void) | undefined;
-    const slow = fetchKept(address, () => new Promise<Response>((resolve) => (arrive = resolve)), undefined, store);
+    const slow = fetchKept(address, () => new Promise<Response>((resolve) => (arrive = resolve)), { store });
     await vi.waitFor(() => expect(arrive).toBeDefined());
     signedIn.values.delete('token');
     arrive?.(json(['late']));
@@ -129,7 +145,7 @@ describe('fetchKept', () => {
   it('is a plain request when nobody is signed in', async () => {
     signedIn.values.clear();
     const plain = server(() => json(['courses']));
-    await fetchKept(address, plain.ask, undefined, store);
+    await fetchKept(address, plain.ask, { store });
     expect(plain.seen).toEqual([undefined]);
     expect(await store.keptBytes()).toBe(0);
   });

@@ -1,7 +1,7 @@
 import { keptStore, type KeptAnswer, type KeptStore } from '../platform/keptStore';
 import { isOffline } from '../platform/network';
 import { openPreferences } from '../platform/preferences';
-import { shownFromDevice, shownFromServer } from './savedView';
+import { networkMayBeBack, shownFromDevice, shownFromServer } from './savedView';
 
 /**
  * A short, stable name for the signed-in student on this device, so that what one student's sessions kept is never
@@ -69,18 +69,42 @@ function serverUnreachable(status: number): boolean {
 export type AskServer = (etag: string | undefined) => Promise<Response>;
 
 /**
- * One GET whose answer is kept on the device for the signed-in student. The server is asked (revalidating what is
- * kept); when it cannot be reached (no network, or a proxy saying that the server is down), the kept answer stands
- * in and the screens say so. A 200 with a JSON body replaces what is kept. Without a signed-in student, or with nothing kept, it is a plain
- * request and its failures reach the caller as they are.
+ * How long a student waits for the server when the answer is kept: on a connection that hangs rather than fails,
+ * the kept answer is shown after this, and the server's, when it comes, is taken in and the screens load again.
  */
-export async function fetchKept(
-  address: string,
-  askServer: AskServer,
-  signal?: AbortSignal,
-  store: KeptStore = keptStore,
-  now: () => number = Date.now,
-): Promise<Response> {
+export const patienceMs = 8000;
+
+interface Exchange {
+  response: Response;
+  /** The body of a 200, read whole. */
+  body: string | undefined;
+}
+
+async function exchangeWith(askServer: AskServer, etag: string | undefined): Promise<Exchange> {
+  const response = await askServer(etag);
+  return { response, body: response.status === 200 ? await response.text() : undefined };
+}
+
+function impatient(ms: number): Promise<'late'> {
+  return new Promise((resolve) => setTimeout(() => resolve('late'), ms));
+}
+
+/**
+ * One GET whose answer is kept on the device for the signed-in student. The server is asked (revalidating what is
+ * kept); when it cannot be reached (no network, a proxy saying that the server is down, or no answer within
+ * `patienceMs`), the kept answer stands in and the screens say so. A 200 with a JSON body replaces what is kept.
+ * Without a signed-in student, or with nothing kept, it is a plain request and its failures reach the caller as
+ * they are.
+ */
+export interface KeptFetchOptions {
+  signal?: AbortSignal | undefined;
+  store?: KeptStore;
+  now?: () => number;
+  patienceMs?: number;
+}
+
+export async function fetchKept(address: string, askServer: AskServer, options: KeptFetchOptions = {}): Promise<Response> {
+  const { signal, store = keptStore, now = Date.now, patienceMs: patience = patienceMs } = options;
   const owner = await currentOwner();
   if (owner === undefined) return askServer(undefined);
   const kept = await store.readAnswer(owner, address);
@@ -91,24 +115,44 @@ export async function fetchKept(
   };
   // The platform knows there is no network: no need to wait for the request to fail.
   if (kept && isOffline()) return fromDevice();
-  let response: Response;
-  let body: string | undefined;
+
+  /** What the server's answer means for what is kept; undefined when it does not count as the server's. */
+  const takeIn = ({ response, body }: Exchange): Response | undefined => {
+    if (kept && serverUnreachable(response.status)) return undefined;
+    if (response.status === 304 && kept) {
+      void store.confirmAnswer(owner, address, now());
+      return answerOf(kept.body);
+    }
+    if (body === undefined) return response;
+    if (isJson(body)) void keepIfStillSignedIn(store, { owner, address, body, etag: response.headers.get('ETag') ?? undefined, savedAt: now() });
+    return new Response(body, { status: response.status, statusText: response.statusText, headers: response.headers });
+  };
+
+  const exchange = exchangeWith(askServer, kept?.etag);
+  let outcome: Exchange | 'late';
   try {
-    response = await askServer(kept?.etag);
-    if (response.status === 200) body = await response.text();
+    outcome = kept ? await Promise.race([exchange, impatient(patience)]) : await exchange;
   } catch (error) {
     if (kept && !signal?.aborted) return fromDevice();
     throw error;
   }
-  if (kept && serverUnreachable(response.status)) return fromDevice();
-  shownFromServer();
-  if (response.status === 304 && kept) {
-    void store.confirmAnswer(owner, address, now());
-    return answerOf(kept.body);
+  if (outcome === 'late') {
+    // Shown from the device now; the server's answer, if it comes, is kept and the screens load again from it.
+    void exchange.then(
+      (late) => {
+        const taken = takeIn(late);
+        if (taken === undefined) return;
+        if (late.response.status === 200) networkMayBeBack();
+        shownFromServer();
+      },
+      () => undefined,
+    );
+    return fromDevice();
   }
-  if (body === undefined) return response;
-  if (isJson(body)) void keepIfStillSignedIn(store, { owner, address, body, etag: response.headers.get('ETag') ?? undefined, savedAt: now() });
-  return new Response(body, { status: response.status, statusText: response.statusText, headers: response.headers });
+  const taken = takeIn(outcome);
+  if (taken === undefined) return fromDevice();
+  shownFromServer();
+  return taken;
 }
 
 /** Whether an answer for `address` is kept for the signed-in student. */
