@@ -76,18 +76,25 @@ test.describe('a video card without its player', () => {
     request,
   }) => {
     await stubYoutube(page);
-    // Three notes without a video first: the fourth card, with one, is far enough down to have no frame yet.
+    // Notes without a video first: the last card, with one, is far enough down to have no frame yet.
+    const withoutVideo = ['Angles', 'Circles', 'Decimals', 'Graphs', 'Integers', 'Lines'];
     await answerWith(page, notesList, {
       tutorialArray: [
-        ...['Angles', 'Circles', 'Decimals'].map((topic) => noteEntry(topic, 'Maths', '30/12/2099', { video: '' })),
+        ...withoutVideo.map((topic) => noteEntry(topic, 'Maths', '30/12/2099', { video: '' })),
         noteEntry('Fractions', 'Maths', '30/12/2099', { video: 'WUvTyaaNkzM' }),
       ],
     });
     await openContentTab(page, request, 'Notes');
-    const card = cards(page, 'Current notes').nth(3);
-    await expect(card.locator('iframe')).toHaveCount(0);
+    const list = cards(page, 'Current notes');
+    const card = list.filter({ hasText: 'Fractions' });
+    await expect(list.first()).toBeVisible();
 
     await page.context().setOffline(true);
+    // The list builds its cards as they come near: scroll down until the last one is there.
+    await expect(async () => {
+      await list.last().scrollIntoViewIfNeeded();
+      await expect(card).toBeAttached({ timeout: 500 });
+    }).toPass();
     await card.scrollIntoViewIfNeeded();
     await expect(card.getByText(unreachable)).toBeVisible();
     await settleTasks(page);

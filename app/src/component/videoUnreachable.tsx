@@ -10,7 +10,7 @@ export function VideoUnreachable({ title, onRetry }: { title: string; onRetry: (
         <path d="M3 3l18 18" />
       </svg>
       <p className="youtube-player-unreachable-text font-montserrat">The video needs a connection</p>
-      <button type="button" className="youtube-player-retry font-montserrat" onClick={onRetry}>
+      <button type="button" className="youtube-player-retry action-pill font-montserrat" onClick={onRetry}>
         Try again
       </button>
     </div>

@@ -12,7 +12,7 @@ export function FailureView({ failure, address }: { failure: DocumentFailure; ad
       <p className="pdf-failure-title font-raleway">{failureTitle(failure)}</p>
       <p className="pdf-failure-detail font-montserrat">{failureDetail(failure)}</p>
       {address !== undefined && failure.kind !== 'offline' && (
-        <button type="button" className="pdf-failure-open font-montserrat" onClick={() => void launch(address)}>
+        <button type="button" className="pdf-failure-open action-pill font-montserrat" onClick={() => void launch(address)}>
           Open in browser
         </button>
       )}
