@@ -47,7 +47,17 @@ async function giveMathsBrochure(page: Page, brochureURL: string): Promise<void>
 /** The dashboard of a new student who tapped Maths, then the drawer's "Pattern & Syllabus". */
 async function openBrochure(page: Page, request: Parameters<typeof openDashboard>[1]): Promise<void> {
   await openDashboard(page, request);
+  await showBrochure(page);
+}
+
+/** From the dashboard: the drawer's "Pattern & Syllabus", once the viewer has slid in. */
+async function showBrochure(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Menu' }).click();
+  await chooseBrochure(page);
+}
+
+/** From the open drawer: "Pattern & Syllabus", once the viewer has slid in. */
+async function chooseBrochure(page: Page): Promise<void> {
   await page.locator('ion-menu').getByRole('button', { name: 'Pattern & Syllabus', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Orlivo' })).toBeVisible();
   // The viewer slides in: touches aimed at it before it has arrived would land beside it. On a busy machine the
@@ -274,6 +284,7 @@ test.describe('the document viewer', () => {
     name: string;
     answer: (route: Route) => Promise<void>;
     brochureURL?: string;
+    title?: string;
     detail: string;
     opens: boolean;
   }> = [
@@ -292,6 +303,7 @@ test.describe('the document viewer', () => {
     {
       name: 'an unreachable host',
       answer: (route) => route.abort('connectionrefused'),
+      title: 'This document needs a connection',
       detail: 'It could not be downloaded. Check your connection.',
       opens: true,
     },
@@ -306,6 +318,7 @@ test.describe('the document viewer', () => {
           body: '%PDF-1.4',
         }),
       brochureURL: 'https://docs.example.org/brochures/maths.pdf',
+      title: 'This document needs a connection',
       detail: 'It could not be downloaded. Check your connection.',
       opens: true,
     },
@@ -347,7 +360,7 @@ test.describe('the document viewer', () => {
 
       await openBrochure(page, request);
       const display = page.getByRole('alert');
-      await expect(display).toContainText('This document could not be opened.');
+      await expect(display).toContainText(failure.title ?? 'This document could not be opened.');
       await expect(display).toContainText(failure.detail);
       await expect(page.getByRole('heading', { name: 'Orlivo' })).toBeVisible();
       await expectNoAxeViolations(page, '.pdf-viewer');
@@ -386,5 +399,125 @@ test.describe('the document viewer', () => {
     await expect(pdfPage(page, 1, 2).locator('.textLayer span').first()).toBeAttached();
     await expectNoAxeViolations(page, '.ion-page:has(.pdf-viewer)');
     await expect(page.getByRole('region', { name: 'Document, 2 pages' })).toBeVisible();
+  });
+});
+
+test.describe('documents kept on the device', () => {
+  /** How many documents the device keeps now. */
+  function keptDocuments(page: Page): Promise<number> {
+    return page.evaluate(
+      () =>
+        new Promise<number>((resolve, reject) => {
+          const opening = indexedDB.open('orlivo-documents');
+          opening.onerror = () => reject(opening.error);
+          opening.onsuccess = () => {
+            const db = opening.result;
+            if (!db.objectStoreNames.contains('entries')) return resolve(0);
+            const counting = db.transaction('entries').objectStore('entries').count();
+            counting.onsuccess = () => {
+              resolve(counting.result);
+              db.close();
+            };
+          };
+        }),
+    );
+  }
+
+  /** Back from the viewer to the drawer it was opened from, which stays open. */
+  async function backToDrawer(page: Page): Promise<void> {
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('heading', { name: 'Orlivo' })).toHaveCount(0);
+    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    await transitionsSettled(page);
+  }
+
+  test('a document opened once opens again offline', async ({ page, request }) => {
+    const requested: string[] = [];
+    const body = await textPdf(2);
+    await page.route(brochure, (route) => {
+      requested.push(route.request().url());
+      return servePdf(body)(route);
+    });
+    await openBrochure(page, request);
+    await drawnScale(pdfPage(page, 1, 2));
+    await expect.poll(() => keptDocuments(page)).toBe(1);
+    await backToDrawer(page);
+
+    await page.context().setOffline(true);
+    await chooseBrochure(page);
+    const first = pdfPage(page, 1, 2);
+    await drawnScale(first);
+    expect(await inkOf(first)).toBeGreaterThan(2000);
+    await expect(first).toContainText('Page 1 of 2');
+    // Offline, the device does not even ask.
+    expect(requested).toHaveLength(1);
+  });
+
+  test('a kept document shows at once on a connection that does not answer, and its new version shows the next time', async ({
+    page,
+    request,
+  }) => {
+    const versions = [await textPdf(2), await textPdf(3)];
+    let served = versions[0];
+    let hold = false;
+    await page.route(brochure, async (route) => {
+      // A connection that never answers: the request hangs until the screen closes.
+      if (hold) return;
+      await route.fulfill({ status: 200, contentType: 'application/pdf', body: served });
+    });
+    await openBrochure(page, request);
+    await drawnScale(pdfPage(page, 1, 2));
+    await expect.poll(() => keptDocuments(page)).toBe(1);
+    await backToDrawer(page);
+
+    hold = true;
+    await chooseBrochure(page);
+    await drawnScale(pdfPage(page, 1, 2));
+    await expect(page.getByRole('progressbar', { name: 'Document download' })).toHaveCount(0);
+    await backToDrawer(page);
+
+    // The server has a new version: the kept one shows while it arrives, the new one at the next opening.
+    hold = false;
+    served = versions[1];
+    await chooseBrochure(page);
+    await drawnScale(pdfPage(page, 1, 2));
+    await backToDrawer(page);
+    await chooseBrochure(page);
+    await drawnScale(pdfPage(page, 1, 3));
+    await expect(page.getByRole('region', { name: 'Document, 3 pages' })).toBeVisible();
+  });
+
+  test('a document never opened says offline that it needs a connection, and opens when the network returns', async ({
+    page,
+    request,
+  }) => {
+    const requested: string[] = [];
+    const body = await textPdf(2);
+    let answer = (route: Route) => route.fulfill({ status: 503, body: '' });
+    await page.route(brochure, (route) => {
+      requested.push(route.request().url());
+      return answer(route);
+    });
+    // A first opening online, which the server refuses, brings the viewer's code (as the app's installed files
+    // would); the document itself was never kept.
+    await openBrochure(page, request);
+    await expect(page.getByRole('alert')).toContainText('The server answered with error 503.');
+    await backToDrawer(page);
+    expect(await keptDocuments(page)).toBe(0);
+    answer = servePdf(body);
+    requested.length = 0;
+
+    await page.context().setOffline(true);
+    await chooseBrochure(page);
+    const display = page.getByRole('alert');
+    await expect(display).toContainText('This document needs a connection');
+    await expect(display).toContainText('You are offline.');
+    await expect(page.getByRole('button', { name: 'Open in browser' })).toHaveCount(0);
+    await expectNoAxeViolations(page, '.pdf-viewer');
+    expect(requested).toEqual([]);
+
+    await page.context().setOffline(false);
+    await drawnScale(pdfPage(page, 1, 2));
+    await expect(display).toHaveCount(0);
   });
 });

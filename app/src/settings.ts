@@ -17,3 +17,11 @@ export const supportPhone: string = setting(env.VITE_SUPPORT_PHONE, '+9198765432
 export const supportWhatsApp: string = setting(env.VITE_SUPPORT_WHATSAPP, '919876543210');
 export const whatsAppChatBase: string = setting(env.VITE_WHATSAPP_CHAT_BASE, 'https://wa.me/');
 export const storeLink: string = setting(env.VITE_STORE_LINK, 'https://orlivo.in/app');
+
+function positiveNumber(value: string | undefined, fallback: number): number {
+  const number = Number(setting(value, ''));
+  return Number.isFinite(number) && number > 0 ? number : fallback;
+}
+
+/** The most the device keeps of opened documents, for reading them again offline; the least recently opened go first. */
+export const documentCacheBytes: number = Math.round(positiveNumber(env.VITE_DOCUMENT_CACHE_MB, 200) * 1024 * 1024);

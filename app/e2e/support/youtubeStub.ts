@@ -1,6 +1,7 @@
 // A stand-in for YouTube's player frames in browser tests: no test reaches YouTube.
 //
-//   await stubYoutube(page);                      // before page.goto (after page.clock.install, if any)
+//   const stub = await stubYoutube(page);         // before page.goto (after page.clock.install, if any)
+//   stub.playersReady(false);                     // frames loaded from now on never report ready
 //   const frame = await videoFrameOf(card);       // the stub frame inside a card (a Locator)
 //   expect(await frameAddress(frame)).toContain('/embed/WUvTyaaNkzM?');
 //   await enterFullScreen(frame);                 // as if the student tapped the player's full-screen button
@@ -8,7 +9,9 @@
 //   expect(await orientationCalls(page)).toEqual([...]);   // screen.orientation.lock/unlock, in order
 //   expect(await playerCommands(frame)).toEqual(['playVideo']);
 //
-// The stub page keeps every message posted to it and the address it was loaded with. The orientation recorder
+// The stub page keeps every message posted to it and the address it was loaded with, and answers the page's first
+// "listening" message with the player's "onReady", as the real player does (unless `neverReady`: a player that
+// never loads). The orientation recorder
 // answers lock() itself (resolving, as a phone that allows it; or refusing, with `refuseOrientationLocks`), so
 // Chromium's own emulated screen never turns under the test.
 import type { Frame, Locator, Page, Route } from '@playwright/test';
@@ -32,6 +35,8 @@ export interface OrientationCall {
 export interface YoutubeStubOptions {
   /** screen.orientation.lock() rejects with NotSupportedError, as most desktop browsers do. */
   refuseOrientationLocks?: boolean;
+  /** The stub frames never report ready, as a player that does not load. */
+  neverReady?: boolean;
 }
 
 interface StubWindow {
@@ -42,7 +47,7 @@ interface RecorderWindow {
   orientationCalls: OrientationCall[];
 }
 
-const stubPage = `<!doctype html>
+const stubPage = (answersReady: boolean): string => `<!doctype html>
 <html lang="en">
 <head>
 <meta charset="utf-8">
@@ -57,23 +62,34 @@ const stubPage = `<!doctype html>
 <script>
   window.youtubeStub = { address: location.href, messages: [] };
   document.getElementById('video-id').textContent = 'Video ' + location.pathname.split('/').pop();
+  let answered = false;
   window.addEventListener('message', (event) => {
     window.youtubeStub.messages.push({ data: event.data, origin: event.origin, at: Date.now() });
+    let message;
+    try { message = JSON.parse(event.data); } catch { return; }
+    if (!${answersReady} || answered || !message || message.event !== 'listening') return;
+    answered = true;
+    event.source.postMessage(JSON.stringify({ event: 'onReady', id: message.id, channel: 'widget' }), event.origin);
   });
 </script>
 </body>
 </html>`;
 
-function serveStub(route: Route): Promise<void> {
+/** Changes the stub's behaviour for the frames loaded from now on. */
+export interface YoutubeStub {
+  playersReady: (ready: boolean) => void;
+}
+
+function serveStub(route: Route, answersReady: boolean): Promise<void> {
   if (route.request().resourceType() !== 'document') return route.fulfill({ status: 404, body: '' });
-  return route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: stubPage });
+  return route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: stubPage(answersReady) });
 }
 
 /**
  * Routes YouTube's player and media hosts to the stub page (documents) or an empty 404 (anything else), and
  * records the page's screen.orientation calls. Call it before page.goto.
  */
-export async function stubYoutube(page: Page, options: YoutubeStubOptions = {}): Promise<void> {
+export async function stubYoutube(page: Page, options: YoutubeStubOptions = {}): Promise<YoutubeStub> {
   await page.addInitScript((refuse: boolean) => {
     if (window !== window.top) return;
     const recorder = window as unknown as RecorderWindow;
@@ -94,10 +110,12 @@ export async function stubYoutube(page: Page, options: YoutubeStubOptions = {}):
       },
     });
   }, options.refuseOrientationLocks ?? false);
-  for (const host of [`${youtubeFrameHost}/**`, 'https://www.youtube.com/**']) await page.route(host, serveStub);
+  let answersReady = !(options.neverReady ?? false);
+  for (const host of [`${youtubeFrameHost}/**`, 'https://www.youtube.com/**']) await page.route(host, (route) => serveStub(route, answersReady));
   for (const host of ['https://*.ytimg.com/**', 'https://*.googlevideo.com/**']) {
     await page.route(host, (route) => route.fulfill({ status: 404, body: '' }));
   }
+  return { playersReady: (ready) => void (answersReady = ready) };
 }
 
 function isStubFrame(frame: Frame): boolean {
@@ -119,6 +137,8 @@ export async function videoFrameOf(container: Locator): Promise<Frame> {
   const frame = await handle?.contentFrame();
   if (!frame) throw new Error('no player frame in this element');
   await until(() => frame.evaluate(() => 'youtubeStub' in window), 'the stub player page to load');
+  // The card shows its frame once the player has reported ready.
+  await until(async () => !(await element.evaluate((shown) => shown.classList.contains('youtube-player-waiting'))), 'the player to report ready');
   return frame;
 }
 

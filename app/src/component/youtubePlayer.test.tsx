@@ -13,7 +13,11 @@ vi.mock('../platform/orientation', () => {
   };
 });
 
-const { YoutubePlayer, isYoutubeId, liveFrameCount, maxLiveFrames, nearSettleMs, youtubeEmbedAddress } = await import('./youtubePlayer');
+const toasts = vi.hoisted(() => [] as string[]);
+vi.mock('../platform/toast', () => ({ showToast: async (text: string) => void toasts.push(text) }));
+
+const { YoutubePlayer, isYoutubeId, liveFrameCount, maxLiveFrames, nearSettleMs, playerReadyWaitMs, youtubeEmbedAddress, youtubeHost } =
+  await import('./youtubePlayer');
 const { ScrollRootContext } = await import('./scrollRoot');
 const { enteredFullScreen } = await import('./videoFullScreen');
 
@@ -70,6 +74,19 @@ function showFullScreen(element: Element | null): void {
   act(() => {
     document.dispatchEvent(new Event('fullscreenchange'));
   });
+}
+
+/** A message to the page from `from` (a frame's window), as the player posts them. */
+function postFromPlayer(from: Window | null | undefined, data: unknown, origin = youtubeHost): void {
+  act(() => {
+    window.dispatchEvent(new MessageEvent('message', { data, origin, source: from ?? null }));
+  });
+}
+
+/** The player in `frame` reports that it has loaded. */
+function reportReady(frame: HTMLIFrameElement | null): void {
+  expect(frame).not.toBeNull();
+  postFromPlayer(frame?.contentWindow, JSON.stringify({ event: 'onReady', id: 1, channel: 'widget' }));
 }
 
 const idOf = (index: number) => `v${String(index).padStart(2, '0')}_abcdefg`;
@@ -206,10 +223,11 @@ describe('YoutubePlayer', () => {
     expect(far.margin).toBeGreaterThan(near.margin);
   });
 
-  it('creates the frame at once when the placeholder is tapped, and puts the focus on it', () => {
+  it('creates the frame at once when the placeholder is tapped, and puts the focus on it once its player is ready', () => {
     const { getByRole, frameIn } = renderPlayers(1);
     fireEvent.click(getByRole('button', { name: 'Open the video of Topic 0' }));
     expect(frameIn(0)).not.toBeNull();
+    reportReady(frameIn(0));
     expect(document.activeElement).toBe(frameIn(0));
   });
 
@@ -287,7 +305,10 @@ describe('YoutubePlayer in full screen', () => {
 
   function twoLivePlayers() {
     const players = renderPlayers(2);
-    players.boxes.forEach((box) => place(box, 'near'));
+    players.boxes.forEach((box, index) => {
+      place(box, 'near');
+      reportReady(players.frameIn(index));
+    });
     // The frames took their moment to settle: count the steps' times from here.
     vi.setSystemTime(0);
     const posts = [0, 1].map((index) => {
@@ -362,5 +383,115 @@ describe('YoutubePlayer in full screen', () => {
     unmount();
     vi.advanceTimersByTime(10_000);
     expect(steps).toEqual(['0 landscape', '2000 portrait', '7000 any']);
+  });
+});
+
+describe('YoutubePlayer when the player cannot load', () => {
+  let online = true;
+
+  beforeEach(() => {
+    online = true;
+    toasts.length = 0;
+    vi.spyOn(navigator, 'onLine', 'get').mockImplementation(() => online);
+  });
+
+  function goOnline(): void {
+    online = true;
+    act(() => void window.dispatchEvent(new Event('online')));
+  }
+
+  const unreachableText = 'The video needs a connection';
+
+  it('offline, makes no frame and says that the video needs a connection; a retry offline keeps it so, the network\'s return brings the player', () => {
+    online = false;
+    const { boxes, frameIn, getByRole, queryByText, getByText } = renderPlayers(1);
+    place(boxes[0] as HTMLElement, 'near');
+    expect(frameIn(0)).toBeNull();
+    expect(getByText(unreachableText)).toBeTruthy();
+
+    fireEvent.click(getByRole('button', { name: 'Try again' }));
+    expect(frameIn(0)).toBeNull();
+    expect(getByText(unreachableText)).toBeTruthy();
+    expect(toasts).toEqual([]);
+    return vi.waitFor(() => expect(toasts).toEqual(['You are offline'])).then(() => {
+      goOnline();
+      expect(frameIn(0)).not.toBeNull();
+      expect(queryByText(unreachableText)).toBeNull();
+    });
+  });
+
+  it(`hides a new frame until its player reports ready, and says after ${playerReadyWaitMs} ms without a report that the video needs a connection`, () => {
+    const { boxes, frameIn, queryByText } = renderPlayers(1);
+    place(boxes[0] as HTMLElement, 'near');
+    const frame = frameIn(0);
+    expect(frame?.classList.contains('youtube-player-waiting')).toBe(true);
+    act(() => void vi.advanceTimersByTime(playerReadyWaitMs - 1));
+    expect(queryByText(unreachableText)).toBeNull();
+    act(() => void vi.advanceTimersByTime(1));
+    expect(queryByText(unreachableText)).not.toBeNull();
+    // The frame loads on, hidden: a player that reports ready late is shown after all.
+    expect(frameIn(0)).toBe(frame);
+    reportReady(frame);
+    expect(queryByText(unreachableText)).toBeNull();
+    expect(frame?.classList.contains('youtube-player-waiting')).toBe(false);
+    act(() => void vi.advanceTimersByTime(10 * playerReadyWaitMs));
+    expect(queryByText(unreachableText)).toBeNull();
+  });
+
+  it('a retry makes a new frame, which gets its own time to report ready; so does the network\'s return, taking no focus', () => {
+    const { boxes, frameIn, getByRole, queryByText } = renderPlayers(1);
+    place(boxes[0] as HTMLElement, 'near');
+    const first = frameIn(0);
+    act(() => void vi.advanceTimersByTime(playerReadyWaitMs));
+    fireEvent.click(getByRole('button', { name: 'Try again' }));
+    const second = frameIn(0);
+    expect(second).not.toBeNull();
+    expect(second).not.toBe(first);
+    expect(queryByText(unreachableText)).toBeNull();
+    act(() => void vi.advanceTimersByTime(playerReadyWaitMs - 1));
+    expect(queryByText(unreachableText)).toBeNull();
+    act(() => void vi.advanceTimersByTime(1));
+    expect(queryByText(unreachableText)).not.toBeNull();
+
+    goOnline();
+    expect(frameIn(0)).not.toBe(second);
+    expect(queryByText(unreachableText)).toBeNull();
+    reportReady(frameIn(0));
+    expect(document.activeElement).not.toBe(frameIn(0));
+  });
+
+  it('tells the frame that the page listens, to the player\'s host only, until it answers', () => {
+    const { boxes, frameIn } = renderPlayers(1);
+    place(boxes[0] as HTMLElement, 'near');
+    const target = frameIn(0)?.contentWindow;
+    if (!target) throw new Error('no frame window');
+    const posts = vi.spyOn(target, 'postMessage').mockImplementation(() => undefined);
+    act(() => void vi.advanceTimersByTime(1000));
+    expect(posts.mock.calls.length).toBeGreaterThanOrEqual(3);
+    for (const [message, host] of posts.mock.calls) {
+      expect(JSON.parse(String(message))).toMatchObject({ event: 'listening' });
+      expect(host).toBe(youtubeHost);
+    }
+    reportReady(frameIn(0));
+    posts.mockClear();
+    act(() => void vi.advanceTimersByTime(1000));
+    expect(posts).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['another host', (frame: Window) => [frame, '{"event":"onReady"}', 'https://evil.example'] as const],
+    ['another window', () => [window, '{"event":"onReady"}', youtubeHost] as const],
+    ['another event', (frame: Window) => [frame, '{"event":"infoDelivery"}', youtubeHost] as const],
+    ['a message that is not JSON', (frame: Window) => [frame, 'onReady', youtubeHost] as const],
+  ])('takes no ready from %s', (_case, message) => {
+    const { boxes, frameIn, queryByText } = renderPlayers(1);
+    place(boxes[0] as HTMLElement, 'near');
+    const frameWindow = frameIn(0)?.contentWindow;
+    if (!frameWindow) throw new Error('no frame window');
+    const [from, data, origin] = message(frameWindow);
+    postFromPlayer(from, data, origin);
+    expect(frameIn(0)?.classList.contains('youtube-player-waiting')).toBe(true);
+    act(() => void vi.advanceTimersByTime(playerReadyWaitMs));
+    expect(queryByText(unreachableText)).not.toBeNull();
   });
 });

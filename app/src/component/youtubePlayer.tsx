@@ -1,5 +1,8 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { isOffline, onBackOnline, toastOffline } from '../platform/network';
+import { postToPlayer, usePlayerReady } from './playerReady';
 import { useScrollRoot } from './scrollRoot';
+import { VideoUnreachable } from './videoUnreachable';
 import { enteredFullScreen, leftFullScreen } from './videoFullScreen';
 import './youtubePlayer.css';
 
@@ -100,8 +103,30 @@ export function liveFrameCount(): number {
 }
 
 function postCommand(frame: HTMLIFrameElement | null, func: string): void {
-  frame?.contentWindow?.postMessage(JSON.stringify({ event: 'command', func, args: [] }), youtubeHost);
+  postToPlayer(frame, youtubeHost, { event: 'command', func, args: [] });
 }
+
+/** How long a new player frame may take to report ready before the card says that the video needs a connection. */
+export const playerReadyWaitMs = 8000;
+
+/**
+ * Where a card's player stands:
+ * - idle: no frame (far from the screen), our own placeholder stands in;
+ * - blocked: near, but offline: no frame is made, the card says that the video needs a connection;
+ * - loading: the frame is loading, hidden (a frame that fails shows the browser's broken-page picture);
+ * - late: it has not reported ready in time: the card says that the video needs a connection, the frame loads on;
+ * - ready: the player is shown.
+ */
+type PlayerPhase = 'idle' | 'blocked' | 'loading' | 'late' | 'ready';
+
+interface PlayerState {
+  phase: PlayerPhase;
+  /** Each new frame's number: a new attempt makes a new frame. */
+  attempt: number;
+}
+
+/** A new frame, or none when offline. */
+const attempted = (state: PlayerState): PlayerState => ({ phase: isOffline() ? 'blocked' : 'loading', attempt: state.attempt + 1 });
 
 /**
  * The embedded YouTube player of a note card, twice as wide as high. An id that is not a YouTube id shows nothing.
@@ -113,19 +138,22 @@ export function YoutubePlayer({ videoId, title }: YoutubePlayerProps): ReactNode
 }
 
 function EmbeddedPlayer({ videoId, title }: { videoId: string; title: string }): ReactNode {
-  const [live, setLive] = useState(false);
+  const [player, setPlayer] = useState<PlayerState>({ phase: 'idle', attempt: 0 });
   const box = useRef<HTMLDivElement>(null);
   const frame = useRef<HTMLIFrameElement>(null);
   const inFullScreen = useRef(false);
   const dropResume = useRef<(() => void) | undefined>(undefined);
-  const focusWhenLive = useRef(false);
+  const focusWhenReady = useRef(false);
   const [entry] = useState<LiveFrame>(() => ({
     box: () => box.current,
     lastNear: 0,
     inFullScreen: () => inFullScreen.current,
-    show: setLive,
+    show: (live) => setPlayer((state) => (live ? attempted(state) : { ...state, phase: 'idle' })),
   }));
   const root = useScrollRoot();
+  const { phase, attempt } = player;
+  const live = phase === 'loading' || phase === 'late' || phase === 'ready';
+  const unreachable = phase === 'blocked' || phase === 'late';
 
   useEffect(() => {
     const element = box.current;
@@ -157,12 +185,35 @@ function EmbeddedPlayer({ videoId, title }: { videoId: string; title: string }):
 
   useEffect(() => () => void liveFrames.delete(entry), [entry]);
 
+  const becameReady = useCallback(() => {
+    setPlayer((state) => (state.phase === 'loading' || state.phase === 'late' ? { ...state, phase: 'ready' } : state));
+  }, []);
+  usePlayerReady(frame, youtubeHost, phase === 'loading' || phase === 'late' ? attempt : undefined, becameReady);
+
+  useEffect(() => {
+    if (phase !== 'loading') return;
+    const waiting = setTimeout(() => {
+      // The tap that asked for this player was answered by the placeholder: a later player takes no focus.
+      focusWhenReady.current = false;
+      setPlayer((state) => (state.phase === 'loading' && state.attempt === attempt ? { ...state, phase: 'late' } : state));
+    }, playerReadyWaitMs);
+    return () => clearTimeout(waiting);
+  }, [phase, attempt]);
+
+  useEffect(() => {
+    if (phase !== 'ready' || !focusWhenReady.current) return;
+    focusWhenReady.current = false;
+    frame.current?.focus();
+  }, [phase]);
+
+  // The network is back: a card that could not load its player tries again by itself.
+  useEffect(() => {
+    if (!unreachable) return;
+    return onBackOnline(() => setPlayer((state) => (state.phase === 'blocked' || state.phase === 'late' ? attempted(state) : state)));
+  }, [unreachable]);
+
   useEffect(() => {
     if (!live) return;
-    if (focusWhenLive.current) {
-      focusWhenLive.current = false;
-      frame.current?.focus();
-    }
     const followFullScreen = (): void => {
       const now = frame.current !== null && document.fullscreenElement === frame.current;
       if (now === inFullScreen.current) return;
@@ -187,36 +238,65 @@ function EmbeddedPlayer({ videoId, title }: { videoId: string; title: string }):
     };
   }, [live]);
 
+  const retry = (): void => {
+    if (isOffline()) {
+      toastOffline();
+      return;
+    }
+    focusWhenReady.current = true;
+    setPlayer(attempted);
+    // A card whose frame was dropped meanwhile takes a place among the live ones again.
+    comeNear(entry);
+  };
+
   const address = live ? youtubeEmbedAddress(videoId, window.location.origin) : undefined;
   return (
-    <div ref={box} className="youtube-player">
-      {address ? (
+    <div ref={box} className="youtube-player" data-player={phase}>
+      {address && (
         <iframe
+          key={attempt}
           ref={frame}
+          className={phase === 'ready' ? undefined : 'youtube-player-waiting'}
           src={address}
           title={title ? `Video: ${title}` : 'Video'}
           allow="fullscreen; encrypted-media; picture-in-picture"
           allowFullScreen
           referrerPolicy="strict-origin-when-cross-origin"
         />
-      ) : (
+      )}
+      {phase === 'idle' && (
         <button
           type="button"
           className="youtube-player-placeholder"
           aria-label={title ? `Open the video of ${title}` : 'Open the video'}
           onClick={() => {
-            focusWhenLive.current = true;
+            focusWhenReady.current = true;
             comeNear(entry);
           }}
         >
-          <span className="youtube-player-glyph" aria-hidden="true">
-            <svg viewBox="0 0 24 24" focusable="false">
-              <path d="M9 6.5v11l9-5.5z" />
-            </svg>
-          </span>
-          {title && <span className="youtube-player-topic font-raleway">{title}</span>}
+          <PlaceholderFace title={title} />
         </button>
       )}
+      {phase === 'loading' && (
+        <div className="youtube-player-placeholder" aria-hidden="true">
+          <PlaceholderFace title={title} />
+        </div>
+      )}
+      {unreachable && <VideoUnreachable title={title} onRetry={retry} />}
     </div>
+  );
+}
+
+/** The play glyph and the topic: drawn here, nothing is fetched for them. */
+function PlaceholderFace({ title }: { title: string }): ReactNode {
+  return (
+    <>
+      <span className="youtube-player-glyph" aria-hidden="true">
+        <svg viewBox="0 0 24 24" focusable="false">
+          <path d="M9 6.5v11l9-5.5z" />
+        </svg>
+      </span>
+      {title && <span className="youtube-player-topic font-raleway">{title}</span>}
+    </>
   );
 }

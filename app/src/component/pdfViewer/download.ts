@@ -27,12 +27,14 @@ function joined(chunks: readonly Uint8Array[], length: number): Uint8Array {
 /**
  * Downloads the file at `address` (an http(s) address), reporting each chunk's arrival. A refused or dropped
  * connection (offline, no such host, a host that refuses this page's origin) and a status other than 2xx throw a
- * DocumentFailureError; an abort through `signal` throws the abort's own error.
+ * DocumentFailureError; an abort through `signal` throws the abort's own error. `cache` is the fetch's cache mode:
+ * 'no-cache' has the browser ask the server whether its own copy is still current before using it.
  */
 export async function downloadDocument(
   address: string,
   signal: AbortSignal,
   onProgress: (progress: DownloadProgress) => void,
+  cache: RequestCache = 'default',
 ): Promise<Uint8Array> {
   const failIfNotAborted = (): never => {
     signal.throwIfAborted();
@@ -40,7 +42,7 @@ export async function downloadDocument(
   };
   let response: Response;
   try {
-    response = await fetch(address, { signal, credentials: 'omit' });
+    response = await fetch(address, { signal, credentials: 'omit', cache });
   } catch {
     return failIfNotAborted();
   }

@@ -1,9 +1,12 @@
 import { useLayoutEffect, useState } from 'react';
 import type { PDFDocumentLoadingTask, PDFDocumentProxy, PDFWorker } from 'pdfjs-dist';
 import { debugLog } from '../../platform/log';
+import { onBackOnline } from '../../platform/network';
+import { deviceDocuments } from './documentCache';
 import { documentAddress } from './documentAddress';
 import { DocumentFailureError, type DocumentFailure } from './documentFailure';
-import { downloadDocument, percentOf, type DownloadProgress } from './download';
+import { documentBytes, type DocumentBytes } from './documentSource';
+import { percentOf, type DownloadProgress } from './download';
 import { startPdfWorker } from './pdfWorker';
 
 /** pdf.js and what the viewer builds on it: a module of its own, fetched when the viewer first opens. */
@@ -41,12 +44,17 @@ const nothingYet: DownloadProgress = { loaded: 0, total: undefined };
 const shownAs = (progress: DownloadProgress): string =>
   progress.total === undefined ? `~${Math.floor(progress.loaded / 65536)}` : String(percentOf(progress));
 
+/** A failure that the network's return may end. */
+const needsNetwork = (failure: DocumentFailure): boolean => failure.kind === 'offline' || failure.kind === 'unreachable';
+
 /**
- * Downloads and opens the document at `url`; closing the screen (unmount) aborts the download and ends the
- * document and its worker.
+ * Opens the document at `url`, kept on the device or downloaded; closing the screen (unmount) aborts the download
+ * and ends the document and its worker. A kept copy that does not open is dropped and the document downloaded.
  */
 export function useDocumentLoad(url: string): DocumentLoad {
   const [load, setLoad] = useState<DocumentLoad>({ phase: 'downloading', progress: nothingYet });
+  // Each new attempt opens the document afresh: after a damaged kept copy, or when the network returns.
+  const [attempt, setAttempt] = useState(0);
 
   // A layout effect: the download starts as the screen is put in place, not after its slide-in has begun.
   useLayoutEffect(() => {
@@ -67,14 +75,16 @@ export function useDocumentLoad(url: string): DocumentLoad {
     threadFailed.catch(() => undefined);
     const library = loadPdfLibrary();
 
+    let source: DocumentBytes | undefined;
     const open = async (): Promise<void> => {
       let shown = '';
-      const data = await downloadDocument(address, abort.signal, (progress) => {
+      source = await documentBytes(address, abort.signal, (progress) => {
         const now = shownAs(progress);
         if (closed || now === shown) return;
         shown = now;
         setLoad({ phase: 'downloading', progress });
       });
+      const data = source.bytes;
       const pdfjs = await library.catch(() => {
         throw new DocumentFailureError({ kind: 'unreachable' });
       });
@@ -86,24 +96,33 @@ export function useDocumentLoad(url: string): DocumentLoad {
         throw error instanceof DocumentFailureError ? error : pdfjs.openingFailure(error);
       });
       const { width, height } = (await document.getPage(1)).getViewport({ scale: 1 });
+      source.keep();
       if (!closed) setLoad({ phase: 'ready', library: pdfjs, document, firstPageSize: { width, height } });
     };
 
-    open().catch((error: unknown) => {
+    let stopWaiting: (() => void) | undefined;
+    open().catch(async (error: unknown) => {
       if (closed) return;
       if (!(error instanceof DocumentFailureError)) debugLog('document viewer failed', String(error));
       const failure = error instanceof DocumentFailureError ? error.failure : { kind: 'notPdf' as const };
+      if (source?.fromDevice && failure.kind === 'notPdf') {
+        await deviceDocuments.forget(address);
+        if (!closed) setAttempt((count) => count + 1);
+        return;
+      }
       setLoad({ phase: 'failed', failure, address });
+      if (needsNetwork(failure)) stopWaiting = onBackOnline(() => setAttempt((count) => count + 1));
     });
 
     return () => {
       closed = true;
+      stopWaiting?.();
       abort.abort();
       void task?.destroy();
       worker?.destroy();
       thread.terminate();
     };
-  }, [url]);
+  }, [url, attempt]);
 
   return load;
 }
