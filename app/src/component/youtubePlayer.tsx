@@ -264,23 +264,23 @@ function EmbeddedPlayer({ videoId, title }: { videoId: string; title: string }):
           referrerPolicy="strict-origin-when-cross-origin"
         />
       )}
-      {phase === 'idle' && (
+      {(phase === 'idle' || phase === 'loading') && (
+        // One control for both: the focus stays on it when the frame starts loading (hidden), and goes on to the
+        // player once it is ready.
         <button
           type="button"
           className="youtube-player-placeholder"
-          aria-label={title ? `Open the video of ${title}` : 'Open the video'}
+          aria-label={`${phase === 'idle' ? 'Open' : 'Loading'} the video${title ? ` of ${title}` : ''}`}
+          aria-busy={phase === 'loading'}
+          onFocus={() => (focusWhenReady.current = true)}
+          onBlur={() => (focusWhenReady.current = false)}
           onClick={() => {
             focusWhenReady.current = true;
-            comeNear(entry);
+            if (phase === 'idle') comeNear(entry);
           }}
         >
           <PlaceholderFace title={title} />
         </button>
-      )}
-      {phase === 'loading' && (
-        <div className="youtube-player-placeholder" aria-hidden="true">
-          <PlaceholderFace title={title} />
-        </div>
       )}
       {unreachable && <VideoUnreachable title={title} onRetry={retry} />}
     </div>
