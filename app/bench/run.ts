@@ -1,4 +1,4 @@
-// The front end's benchmarks: `npm run bench -w app [-- size lighthouse player notes large pdf game]` (default: all).
+// The front end's benchmarks: `npm run bench -w app [-- size lighthouse player notes large pdf game offline]` (default: all).
 // Builds the app once, then (a) weighs what the first screen loads, in the browser, (b) runs Lighthouse against the
 // real server serving the build, (c) plays a 100-question quiz with the CPU slowed 4x, and so on. Everything runs
 // on 127.0.0.1.
@@ -136,6 +136,11 @@ async function main(): Promise<void> {
       } finally {
         await server.stop();
       }
+    }
+
+    if (wants('offline')) {
+      const { runRepeatVisitBench } = await import('./repeatVisitBench');
+      await runRepeatVisitBench(dist, chrome);
     }
   } finally {
     rmSync(work, { recursive: true, force: true });
