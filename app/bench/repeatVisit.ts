@@ -25,6 +25,8 @@ export interface StartFigures {
 
 export interface RoundFigures {
   kept: KeptFigures;
+  /** The 1-minute load average as the kept store was read. */
+  keptLoadAverage: number;
   offline: StartFigures;
   online: StartFigures;
   floor: StartFigures;
@@ -155,11 +157,12 @@ export async function measureRound(baseURL: string, chromePath: string, round: n
     await serviceWorkerActive(first);
     await first.waitForTimeout(500);
     const kept = await measureKept(first);
+    const keptLoadAverage = loadavg()[0] ?? Number.NaN;
     await first.close();
 
     const floorContext = await browser.newContext(phoneOptions(baseURL));
     await floorContext.addInitScript(probeScript);
-    // The bare page's files come from the HTTP cache, as the app's come from the worker's.
+    // A first load, so that the measured ones revalidate from the HTTP cache, as the app's files come from the worker.
     await (await floorContext.newPage()).goto(`/${floorPage}`);
 
     const starts: Partial<Record<StartKind, StartFigures>> = {};
@@ -183,7 +186,7 @@ export async function measureRound(baseURL: string, chromePath: string, round: n
     await floorContext.close();
     const { offline, online, floor } = starts;
     if (!offline || !online || !floor) throw new Error('a start of the round was not measured');
-    return { kept, offline, online, floor };
+    return { kept, keptLoadAverage, offline, online, floor };
   } finally {
     await browser.close();
   }

@@ -49,10 +49,10 @@ function print(all: readonly RoundFigures[]): void {
   printStarts('online, warm (shell from the worker, kept answers revalidated):', online, true);
   const all304 = online.every((s) => s.api.ok === 0 && s.api.other === 0 && s.api.failed === 0 && s.api.notModified > 0);
   console.log(`  served by the worker: ${online.filter((s) => s.controlled).length}/${all.length}; API answers per round, from the navigation to 1 s after the catalogue: ${apiCounts(online)} (aim all 304: ${aim(all304)})`);
-  printStarts('floor: a bare static page of the same server (from the HTTP cache), the same probe; its card is added 300 ms after the start:', floor, false);
+  printStarts('floor: a bare static page of the same server (its second load, revalidated from the HTTP cache), the same probe; its card is added 300 ms after the start:', floor, false);
 
   const kept = all.map((round) => round.kept);
-  const keptLoad = online.map((s) => s.loadAverage);
+  const keptLoad = all.map((round) => round.keptLoadAverage);
   const keptAim = (values: number[]): string => `aim < 5 MB: ${aim(values.every((value) => value < 5 * 1024 * 1024))}`;
   console.log('kept data after a first visit round the demo (catalogue, a course\'s dashboard, notes, assignments, a quiz\'s information, the profile, a game level):');
   line('answers kept', kept.map((k) => k.answers), String, 'records', keptLoad);
