@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
@@ -23,6 +23,28 @@ export interface FirstScreenWeight {
   styleGzipBytes: number;
   /** Page start to the app's splash drawn in place of the page's own copy. */
   takeOverMs: number;
+  firstContentfulPaintMs: number;
+  /** Whether a service worker served the page: a first visit has none yet. */
+  controlledByWorker: boolean;
+  /** The chunk that registers the service worker (workbox-window inside): when it was asked for and when it came. */
+  registration: { file: string; requestedMs: number; arrivedMs: number; inFirstScreen: boolean };
+  /** First-screen scripts holding workbox-window's code. */
+  workboxWindowScripts: string[];
+}
+
+// workbox-window marks its module with this (the worker's own runtime, outside bundle/, says workbox:core).
+const workboxWindowMark = 'workbox:window:';
+
+const holdsWorkboxWindow = (distDir: string, file: string): boolean => readFileSync(path.join(distDir, file), 'utf8').includes(workboxWindowMark);
+
+/** The build's chunk that registers the service worker: the one holding workbox-window. */
+function registrationChunk(distDir: string): string {
+  const found = readdirSync(path.join(distDir, 'bundle'))
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => `bundle/${name}`)
+    .filter((file) => holdsWorkboxWindow(distDir, file));
+  if (found.length !== 1) throw new Error(`expected one chunk with workbox-window, found ${found.length}`);
+  return found[0] as string;
 }
 
 interface Request {
@@ -78,12 +100,13 @@ export async function measureFirstScreen(baseURL: string, distDir: string, chrom
     });
     await page.goto(`${baseURL}/`);
     await page.waitForFunction(() => (window as unknown as { takeOverAt?: number }).takeOverAt !== undefined);
-    const { takeOverMs, loaded } = await page.evaluate(async () => {
+    const { takeOverMs, loaded, controlled } = await page.evaluate(async () => {
       const takeOver = (window as unknown as { takeOverAt: number }).takeOverAt;
       // Two frames more, for the files asked for until then to finish; the ones asked for later do not count.
       await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
       const entries = performance.getEntriesByType('resource').filter((entry) => entry.startTime <= takeOver);
-      return { takeOverMs: takeOver, loaded: entries.map((entry) => new URL(entry.name).pathname) };
+      const controlled = navigator.serviceWorker.controller !== null;
+      return { takeOverMs: takeOver, loaded: entries.map((entry) => new URL(entry.name).pathname), controlled };
     });
 
     const depthOf = (request: Request, seen = new Set<string>()): number => {
@@ -100,7 +123,38 @@ export async function measureFirstScreen(baseURL: string, distDir: string, chrom
     const scripts = pick(/\.m?js$/);
     const styles = pick(/\.css$/);
     const total = (list: FileWeight[]): number => list.reduce((sum, item) => sum + item.gzipBytes, 0);
-    return { scripts, styles, fonts: pick(/\.woff2?$/), scriptGzipBytes: total(scripts), styleGzipBytes: total(styles), takeOverMs };
+
+    // The registration is started once the first screen is drawn: wait for its chunk and set it against the paint.
+    const chunk = registrationChunk(distDir);
+    const timing = await page.waitForFunction(
+      (file) => {
+        const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+        const entry = entries.find((item) => new URL(item.name).pathname === `/${file}`);
+        if (!entry || entry.responseEnd === 0) return false;
+        return {
+          requestedMs: entry.startTime,
+          arrivedMs: entry.responseEnd,
+          firstContentfulPaintMs: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+        };
+      },
+      chunk,
+      { timeout: 20_000 },
+    );
+    const arrival = await timing.jsonValue();
+    if (!arrival) throw new Error(`${chunk} did not arrive`);
+    const { requestedMs, arrivedMs, firstContentfulPaintMs } = arrival;
+    return {
+      scripts,
+      styles,
+      fonts: pick(/\.woff2?$/),
+      scriptGzipBytes: total(scripts),
+      styleGzipBytes: total(styles),
+      takeOverMs,
+      firstContentfulPaintMs,
+      controlledByWorker: controlled,
+      registration: { file: chunk, requestedMs, arrivedMs, inFirstScreen: scripts.some((script) => script.file === chunk) },
+      workboxWindowScripts: scripts.filter((script) => holdsWorkboxWindow(distDir, script.file)).map((script) => script.file),
+    };
   } finally {
     await browser.close();
   }

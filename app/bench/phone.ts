@@ -1,4 +1,4 @@
-import { chromium, type Browser, type BrowserContext } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions } from '@playwright/test';
 import { chromiumArgs } from '../e2e/support/paths';
 
 /** Registers a new student on the bench server and returns the token. */
@@ -20,6 +20,11 @@ export async function registerBenchStudent(baseURL: string): Promise<string> {
   return body.token;
 }
 
+/** A 390x844 touch phone's context options, on the bench server. */
+export function phoneOptions(baseURL: string): BrowserContextOptions {
+  return { baseURL, viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'en-IN' };
+}
+
 export interface BenchPhone {
   browser: Browser;
   context: BrowserContext;
@@ -32,14 +37,7 @@ export interface BenchPhone {
 export async function signedInPhone(baseURL: string, chromePath: string): Promise<BenchPhone> {
   const browser = await chromium.launch({ executablePath: chromePath, args: chromiumArgs });
   try {
-    const context = await browser.newContext({
-      baseURL,
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'en-IN',
-    });
+    const context = await browser.newContext(phoneOptions(baseURL));
     const token = await registerBenchStudent(baseURL);
     await context.addInitScript((value) => {
       localStorage.setItem('CapacitorStorage.token', value);

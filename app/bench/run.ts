@@ -1,4 +1,4 @@
-// The front end's benchmarks: `npm run bench -w app [-- size lighthouse player notes large pdf game]` (default: all).
+// The front end's benchmarks: `npm run bench -w app [-- size lighthouse player notes large pdf game offline]` (default: all).
 // Builds the app once, then (a) weighs what the first screen loads, in the browser, (b) runs Lighthouse against the
 // real server serving the build, (c) plays a 100-question quiz with the CPU slowed 4x, and so on. Everything runs
 // on 127.0.0.1.
@@ -39,6 +39,9 @@ async function main(): Promise<void> {
         }
         console.log(`  total JS ${kilobytes(weight.scriptGzipBytes)} KB gz (aim <= 100 KB: ${aim(weight.scriptGzipBytes <= 100 * 1024)}); CSS ${kilobytes(weight.styleGzipBytes)} KB gz`);
         console.log(`  deepest script: ${deepest} request${deepest === 1 ? '' : 's'} below the page (aim 1, every script named by the page: ${aim(deepest === 1)})`);
+        const { registration } = weight;
+        console.log(`  measured as a first visit, no service worker serving the page: ${aim(!weight.controlledByWorker)}; workbox-window in none of the first screen's scripts: ${aim(weight.workboxWindowScripts.length === 0 && !registration.inFirstScreen)}`);
+        console.log(`  the worker's registration chunk ${registration.file}: asked for ${ms(registration.requestedMs - weight.firstContentfulPaintMs)}, arrived ${ms(registration.arrivedMs - weight.firstContentfulPaintMs)} after the first contentful paint (${ms(weight.firstContentfulPaintMs)} after the start; aim after it: ${aim(registration.requestedMs > weight.firstContentfulPaintMs)})`);
       } finally {
         await server.stop();
       }
@@ -133,6 +136,11 @@ async function main(): Promise<void> {
       } finally {
         await server.stop();
       }
+    }
+
+    if (wants('offline')) {
+      const { runRepeatVisitBench } = await import('./repeatVisitBench');
+      await runRepeatVisitBench(dist, chrome);
     }
   } finally {
     rmSync(work, { recursive: true, force: true });

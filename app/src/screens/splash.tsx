@@ -25,6 +25,8 @@ async function readStoredToken(): Promise<void> {
 
 /** Any stored token counts as logged in, also the empty one; it is not checked with the server. */
 async function leaveSplash(): Promise<void> {
+  // The benchmarks time the next screen from here: the splash's own 3 s are not the app's start.
+  performance.mark('orlivo-splash-leaves');
   await readStoredToken();
   await enteringFirstScreen();
   await replaceAll(token === undefined ? <OnBoardingPage /> : <SubjectClass />);
