@@ -336,15 +336,17 @@ function ionicLazyExports(): Plugin {
     enforce: 'pre',
     transform: {
       filter: { id: /\/src\/.*\.tsx?$/ },
-      handler(code) {
+      handler(code, id) {
         if (!code.includes("import('@ionic/core/components')")) return null;
-        return {
-          code: code.replace(/import\('@ionic\/core\/components'\)\.then\(\(\{ (\w+) \}\)/g, (_whole, name: string) => {
-            const { file, exported } = definition(name);
-            return `import(${JSON.stringify(file)}).then(({ ${exported === name ? name : `${exported}: ${name}`} })`;
-          }),
-          map: null,
-        };
+        const rewritten = code.replace(/import\('@ionic\/core\/components'\)\.then\(\(\{ (\w+) \}\)/g, (_whole, name: string) => {
+          const { file, exported } = definition(name);
+          return `import(${JSON.stringify(file)}).then(({ ${exported === name ? name : `${exported}: ${name}`} })`;
+        });
+        // Left as it is, the barrel would split the first screen's code into many chunks: stop the build instead.
+        if (rewritten.includes("import('@ionic/core/components')")) {
+          throw new Error(`ionic-lazy-exports: write import('@ionic/core/components').then(({ name }) => ...) on one line (${id})`);
+        }
+        return { code: rewritten, map: null };
       },
     },
   };

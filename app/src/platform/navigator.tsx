@@ -20,7 +20,6 @@ import { createRoot, type Root } from 'react-dom/client';
 import { IonNav } from '@ionic/react';
 import type { AnimationBuilder, FrameworkDelegate } from '@ionic/core/components';
 import { preloadOf } from './lazyScreen';
-import { toastOffline } from './network';
 import { isIos } from './native';
 
 /** One screen on the stack, with the back handlers its components installed (the last one wins). */
@@ -66,18 +65,19 @@ let pageAnimation: AnimationBuilder | undefined;
  * for it (it is there long before, once the splash has asked for it); ion-nav's swipe back uses it too.
  */
 export function preloadPageTransition(): Promise<AnimationBuilder> {
-  pageTransition ??= import('@ionic/core/components').then(
-    ({ iosTransitionAnimation }) => {
-      pageAnimation = iosTransitionAnimation;
-      if (nav) nav.animation = pageAnimation;
-      return pageAnimation;
-    },
-    (error: unknown) => {
-      pageTransition = undefined;
-      throw error;
-    },
-  );
-  return pageTransition;
+  if (pageTransition) return pageTransition;
+  // Written as the build's ionic-lazy-exports plugin reads it: `import(...).then(({ name }) =>`, on one line.
+  const loading = import('@ionic/core/components').then(({ iosTransitionAnimation }) => {
+    pageAnimation = iosTransitionAnimation;
+    if (nav) nav.animation = pageAnimation;
+    return pageAnimation;
+  });
+  // A fetch that failed (no network) is tried again by the next page change.
+  loading.catch(() => {
+    if (pageTransition === loading) pageTransition = undefined;
+  });
+  pageTransition = loading;
+  return loading;
 }
 
 /** A screen's code fetched; a screen that cannot be fetched (no network) is not opened, and the student is told. */
@@ -85,7 +85,8 @@ async function ready(screen: ReactElement): Promise<void> {
   try {
     await Promise.all([preloadOf(screen.type)?.(), preloadPageTransition()]);
   } catch (error) {
-    toastOffline();
+    // Fetched when needed: no part of the first screen's code.
+    void import('./network').then(({ toastOffline }) => toastOffline());
     throw error;
   }
 }
