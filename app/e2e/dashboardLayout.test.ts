@@ -1,7 +1,7 @@
 // The dashboard's achievements carousel in motion, and the catalogue, the dashboard, the drawer and the quiz
 // information on a tablet and on a phone held sideways.
 import type { Locator } from '@playwright/test';
-import { expect, registerViaApi, skipSplash, startLoggedIn, test, transitionsSettled, type Page } from './fixtures';
+import { expect, registerViaApi, skipSplash, startLoggedIn, test, transitionsSettled, type Page, freezeClockSoon } from './fixtures';
 import { openDashboard, quizCard } from './quizHelpers';
 import { expectNoAxeViolations } from './support/axe';
 
@@ -39,7 +39,7 @@ test('the achievements carousel goes round its whole loop without two cards ever
   await openDashboard(page, request);
   await expect(carousel(page)).toBeVisible();
   // From here on the page's time moves only when the test moves it.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  await freezeClockSoon(page);
 
   const overlaps: string[] = [];
   const sample = async (when: string): Promise<void> => {

@@ -177,6 +177,15 @@ export async function pressBack(page: Page): Promise<void> {
 }
 
 /**
+ * Stops the page's fake clock a moment after its present time. The page's clock moves with real time until then, so
+ * the moment is a second ahead: a slow or busy machine passes a shorter one before the pause arrives, and pausing in
+ * the past fails. Read what the page shows after the pause, not before.
+ */
+export async function freezeClockSoon(page: Page): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+}
+
+/**
  * The server's whole answer to an intercepted request, for a test that rewrites it: the app's revalidation header is
  * left out, so the server answers with a body rather than 304.
  */

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator } from '@playwright/test';
-import { expect, pressBack, registerViaApi, settleTasks, skipSplash, startLoggedIn, test, type Page, fetchWhole } from './fixtures';
+import { expect, pressBack, registerViaApi, settleTasks, skipSplash, startLoggedIn, test, type Page, fetchWhole, freezeClockSoon } from './fixtures';
 import { openDashboard } from './quizHelpers';
 import { expectNoAxeViolations } from './support/axe';
 import { recordPageMoves } from './support/pageMoves';
@@ -83,7 +83,7 @@ test('the drawer opens the level choice; a card starts its own level exactly 3 s
   page.on('request', (sent) => {
     if (sent.url().includes('/usecase/getQuizGame/')) asked.push(new URL(sent.url()).pathname);
   });
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await freezeClockSoon(page);
   await levels.getByRole('button', { name: 'Medium', exact: true }).click();
   await settleTasks(page);
   await page.clock.runFor(1000);
@@ -186,7 +186,7 @@ test('the time runs out exactly on time after two answers: 20 of the full total,
   await settleTasks(page);
   await page.clock.runFor(3000);
   await expect(top(page).locator('.game-loading')).toBeVisible();
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await freezeClockSoon(page);
   release();
   const seconds = () => top(page).getByRole('timer', { name: 'Seconds left' });
   await expect(seconds()).toHaveText(String(game.timer));

@@ -1,4 +1,4 @@
-import { expect, settleTasks, test } from './fixtures';
+import { expect, settleTasks, test, freezeClockSoon } from './fixtures';
 import { expectNoAxeViolations } from './support/axe';
 import { enterFullScreen, frameAddress, leaveFullScreen, orientationCalls, playerCommands, stubYoutube, videoFrameOf } from './support/youtubeStub';
 import { answerWith, cards, noteEntry, notesList, openContentTab } from './contentHelpers';
@@ -127,7 +127,7 @@ test.describe('a video card without its player', () => {
     const card = cards(page, 'Current notes').nth(0);
     const frame = card.locator('iframe');
     await frame.waitFor({ state: 'attached' });
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await freezeClockSoon(page);
     // Loading, the frame is not shown: our own placeholder stands in.
     await expect(frame).toBeHidden();
     await expect(card.getByText(unreachable)).toHaveCount(0);

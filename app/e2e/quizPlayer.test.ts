@@ -1,5 +1,5 @@
 import type { Locator } from '@playwright/test';
-import { expect, pressBack, settleTasks, test, transitionsSettled, fetchWhole } from './fixtures';
+import { expect, pressBack, settleTasks, test, transitionsSettled, fetchWhole, freezeClockSoon } from './fixtures';
 import {
   answer,
   collectScoreUploads,
@@ -42,7 +42,7 @@ test('a time-out with 3 questions confirmed scores those 3 of all, ignores taps 
   await expectQuestion(page, q3);
 
   // Frozen from here on, so the last second cannot run out between the steps below.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+  await freezeClockSoon(page);
   // The page opened later shows the time left of the attempt, not a fresh count.
   const shown = Number(await currentPage(page).getByRole('timer', { name: 'Seconds left' }).textContent());
   expect(shown).toBeLessThanOrEqual(quiz.timer - 1);

@@ -3,7 +3,7 @@
 // readable column (or a grid of such columns) on screens wider than 600 px, no accessibility rule broken, and a
 // screenshot of each state in the test's output folder.
 import type { APIRequestContext, Locator, TestInfo } from '@playwright/test';
-import { breakRoute, expect, settleTasks, test, transitionsSettled, type Page } from './fixtures';
+import { breakRoute, expect, settleTasks, test, transitionsSettled, type Page, freezeClockSoon } from './fixtures';
 import { answerWith, assignmentEntry, assignmentsList, noteEntry, notesList, openContentTab } from './contentHelpers';
 import { answer, currentPage, openDashboard, quizzesOf, showFigures, startQuiz, wrongOption, type ServerQuiz } from './quizHelpers';
 import { expectNoAxeViolations } from './support/axe';
@@ -165,7 +165,7 @@ for (const layout of layouts) {
       const last = rest.at(-1);
       if (!last) throw new Error('too few questions');
       // Near the end of the time: a few seconds are left for the checks, which need the clock to run.
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+      await freezeClockSoon(page);
       const shown = Number(await currentPage(page).getByRole('timer', { name: 'Seconds left' }).textContent());
       await page.clock.runFor((shown - 6) * 1000);
       await expect(currentPage(page).getByRole('timer', { name: 'Seconds left' })).toHaveText(/^[4-6]$/);
