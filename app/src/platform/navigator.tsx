@@ -20,6 +20,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { IonNav } from '@ionic/react';
 import type { AnimationBuilder, FrameworkDelegate } from '@ionic/core/components';
 import { preloadOf } from './lazyScreen';
+import { ScreenBoundary } from './screenBoundary';
 import { isIos } from './native';
 
 /** One screen on the stack, with the back handlers its components installed (the last one wins). */
@@ -50,7 +51,9 @@ function changed(): void {
 function screenPage(entry: ScreenEntry, screen: ReactElement): () => ReactElement {
   return () => (
     <ScreenContext.Provider value={entry}>
-      <Suspense fallback={null}>{screen}</Suspense>
+      <ScreenBoundary canGoBack={() => stack.length > 1 && stack.at(-1) === entry} goBack={() => void pop()}>
+        <Suspense fallback={null}>{screen}</Suspense>
+      </ScreenBoundary>
     </ScreenContext.Provider>
   );
 }
