@@ -1,5 +1,5 @@
 import { expectNoAxeViolations } from './support/axe';
-import { expect, registerViaApi, settleTasks, skipSplash, startLoggedIn, test, type Page } from './fixtures';
+import { expect, registerViaApi, settleTasks, skipSplash, startLoggedIn, test, type Page, freezeClockSoon } from './fixtures';
 import { archiveButton, assignmentEntry, assignmentsList, cards, collectRequests, noteEntry, notesList, openContentTab, tabTitle, type ContentTabName } from './contentHelpers';
 import { openDashboard } from './quizHelpers';
 
@@ -322,19 +322,32 @@ test.describe('two hundred achievements', () => {
     const carousel = page.getByRole('region', { name: 'Achievements' });
     const centre = carousel.locator('[aria-current="true"]');
     await expect(centre).toContainText('Award 1');
+    // Before the freeze: axe waits on timers of its own.
+    await expectNoAxeViolations(page, '.achievements');
+    await settleTasks(page);
+    // From here on the carousel moves only when the test moves the page's clock, however busy the machine; the
+    // moment of the freeze may already have moved it on, so what follows is counted from the card then at the centre.
+    await freezeClockSoon(page);
     await expect(carousel.locator('.achievement-slide')).toHaveCount(200);
     const drawnAwards = () => carousel.locator('.achievement-award').allTextContents();
-    // The two before the first card are the last two of the loop.
-    expect(await drawnAwards()).toEqual(['Award 1', 'Award 2', 'Award 3', 'Award 199', 'Award 200']);
+    const centreAward = async (): Promise<number> => Number(/Award (\d+)/.exec((await centre.innerText()) ?? '')?.[1]);
+    /** The awards drawn round the centre card `award`: two on each side, round the loop, in the slides' order. */
+    const drawnRound = (award: number): string[] =>
+      [-2, -1, 0, 1, 2]
+        .map((offset) => ((award - 1 + offset + 200) % 200) + 1)
+        .sort((a, b) => a - b)
+        .map((n) => `Award ${n}`);
+    const first = await centreAward();
+    expect(first).toBeLessThanOrEqual(2);
+    // Round the first card, the two before it are the last two of the loop.
+    expect(await drawnAwards()).toEqual(drawnRound(first));
     await expect(carousel.locator('.achievement-picture')).toHaveCount(5);
-    await expectNoAxeViolations(page, '.achievements');
 
-    await settleTasks(page);
-    for (const next of [2, 3, 4]) {
+    for (const step of [1, 2, 3]) {
       await page.clock.runFor(4000);
-      await expect(centre).toContainText(`Award ${next}`);
+      await expect.poll(centreAward).toBe(first + step);
     }
-    expect(await drawnAwards()).toEqual(['Award 2', 'Award 3', 'Award 4', 'Award 5', 'Award 6']);
+    expect(await drawnAwards()).toEqual(drawnRound(first + 3));
     await expect(carousel.locator('.achievement-picture')).toHaveCount(5);
     await expect(centre.locator('.achievement-picture')).toHaveCount(1);
   });

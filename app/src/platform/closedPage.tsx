@@ -1,23 +1,45 @@
 import { createRoot } from 'react-dom/client';
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import './closedPage.css';
 
 // The address the app was started from (the app never changes it): opening it again starts the app afresh.
 const startAddress = window.location.href;
 
+export interface NoticePageProps {
+  title: string;
+  text: string;
+  action: string;
+  onAction: () => void;
+  /** A class of its own beside the shared look. */
+  className?: string;
+}
+
+/** A page of the app's icon, a title, a line and one button: the closed app, a screen that failed. */
+export function NoticePage({ title, text, action, onAction, className }: NoticePageProps): ReactNode {
+  const titleId = useId();
+  return (
+    <main className={className ? `closed-page ${className}` : 'closed-page'} aria-labelledby={titleId}>
+      <img className="closed-page-icon" src="assets/icon.jpg" alt="" />
+      <h1 id={titleId} className="closed-page-title">
+        {title}
+      </h1>
+      <p className="closed-page-text">{text}</p>
+      <button type="button" className="closed-page-open" onClick={onAction}>
+        {action}
+      </button>
+    </main>
+  );
+}
+
 /** What a browser tab shows once the student has left the app: it says so, and offers to open it again. */
 export function ClosedPage({ onOpen }: { onOpen: () => void }): ReactNode {
   return (
-    <main className="closed-page" aria-labelledby="closed-page-title">
-      <img className="closed-page-icon" src="assets/icon.jpg" alt="" />
-      <h1 id="closed-page-title" className="closed-page-title">
-        Orlivo is closed
-      </h1>
-      <p className="closed-page-text">Your quizzes, notes and assignments are waiting for you.</p>
-      <button type="button" className="closed-page-open" onClick={onOpen}>
-        Open Orlivo again
-      </button>
-    </main>
+    <NoticePage
+      title="Orlivo is closed"
+      text="Your quizzes, notes and assignments are waiting for you."
+      action="Open Orlivo again"
+      onAction={onOpen}
+    />
   );
 }
 

@@ -1,5 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { reopenApp } from './closedPage';
+import { NoticePage, reopenApp } from './closedPage';
 import { errorLog } from './log';
 
 export interface ScreenBoundaryProps {
@@ -29,16 +29,13 @@ export class ScreenBoundary extends Component<ScreenBoundaryProps, { failed: boo
     if (!this.state.failed) return this.props.children;
     const back = this.props.canGoBack();
     return (
-      <main className="closed-page screen-failed" aria-labelledby="screen-failed-title">
-        <img className="closed-page-icon" src="assets/icon.jpg" alt="" />
-        <h1 id="screen-failed-title" className="closed-page-title">
-          Something went wrong
-        </h1>
-        <p className="closed-page-text">This screen could not be shown. Everything else in Orlivo still works.</p>
-        <button type="button" className="closed-page-open" onClick={back ? this.props.goBack : reopenApp}>
-          {back ? 'Go back' : 'Start again'}
-        </button>
-      </main>
+      <NoticePage
+        className="screen-failed"
+        title="Something went wrong"
+        text="This screen could not be shown. Everything else in Orlivo still works."
+        action={back ? 'Go back' : 'Start again'}
+        onAction={back ? this.props.goBack : reopenApp}
+      />
     );
   }
 }
