@@ -176,6 +176,32 @@ export async function pressBack(page: Page): Promise<void> {
   await page.goBack({ waitUntil: 'commit' });
 }
 
+/** How many records the page's IndexedDB database `database` holds in `store` (0 when either is not there yet). */
+export function storedRecords(page: Page, database: string, store: string): Promise<number> {
+  return page.evaluate(
+    ([name, storeName]) =>
+      new Promise<number>((resolve, reject) => {
+        const opening = indexedDB.open(name);
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          if (!db.objectStoreNames.contains(storeName)) {
+            db.close();
+            resolve(0);
+            return;
+          }
+          const counting = db.transaction(storeName).objectStore(storeName).count();
+          counting.onsuccess = () => {
+            db.close();
+            resolve(counting.result);
+          };
+          counting.onerror = () => reject(counting.error);
+        };
+      }),
+    [database, store] as const,
+  );
+}
+
 /**
  * Stops the page's fake clock a moment after its present time. The page's clock moves with real time until then, so
  * the moment is a second ahead: a slow or busy machine passes a shorter one before the pause arrives, and pausing in

@@ -1,7 +1,7 @@
 // Losing the network: what the student saw stays readable, a quiz can be taken, its first score waits on the phone
 // and reaches the server once, and taps that need the network say so.
 import type { APIRequestContext, BrowserContext, Page, Response } from '@playwright/test';
-import { expect, settleTasks, skipSplash, test, type RegisteredStudent } from './fixtures';
+import { expect, settleTasks, skipSplash, storedRecords, test, type RegisteredStudent } from './fixtures';
 import { shellInstalled } from './serviceWorkerHelpers';
 import { openContentTab, tabTitle } from './contentHelpers';
 import { answer, openDashboard, quizCard, quizzesOf, showFigures, startQuiz, statusScoreOf, wrongOption, type ServerQuiz } from './quizHelpers';
@@ -29,22 +29,7 @@ function scoreAnswers(page: Page): Response[] {
 }
 
 /** How many server answers the app keeps on the device (for every student). */
-function keptAnswers(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve, reject) => {
-        const opening = indexedDB.open('orlivo-kept');
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const database = opening.result;
-          if (!database.objectStoreNames.contains('answers')) return resolve(0);
-          const counting = database.transaction('answers').objectStore('answers').count();
-          counting.onsuccess = () => resolve(counting.result);
-          counting.onerror = () => reject(counting.error);
-        };
-      }),
-  );
-}
+const keptAnswers = (page: Page): Promise<number> => storedRecords(page, 'orlivo-kept', 'answers');
 
 async function goOffline(context: BrowserContext): Promise<void> {
   await context.setOffline(true);

@@ -1,6 +1,6 @@
 import PDFDocument from 'pdfkit';
 import type { Locator, Request, Route } from '@playwright/test';
-import { expect, pressBack, test, transitionsSettled, type Page, fetchWhole } from './fixtures';
+import { expect, pressBack, test, transitionsSettled, type Page, fetchWhole, storedRecords } from './fixtures';
 import { openDashboard } from './quizHelpers';
 import { expectNoAxeViolations } from './support/axe';
 
@@ -404,24 +404,7 @@ test.describe('the document viewer', () => {
 
 test.describe('documents kept on the device', () => {
   /** How many documents the device keeps now. */
-  function keptDocuments(page: Page): Promise<number> {
-    return page.evaluate(
-      () =>
-        new Promise<number>((resolve, reject) => {
-          const opening = indexedDB.open('orlivo-documents');
-          opening.onerror = () => reject(opening.error);
-          opening.onsuccess = () => {
-            const db = opening.result;
-            if (!db.objectStoreNames.contains('entries')) return resolve(0);
-            const counting = db.transaction('entries').objectStore('entries').count();
-            counting.onsuccess = () => {
-              resolve(counting.result);
-              db.close();
-            };
-          };
-        }),
-    );
-  }
+  const keptDocuments = (page: Page): Promise<number> => storedRecords(page, 'orlivo-documents', 'entries');
 
   /** Back from the viewer to the drawer it was opened from, which stays open. */
   async function backToDrawer(page: Page): Promise<void> {

@@ -28,14 +28,27 @@ function hash(text: string): string {
   return (4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(36);
 }
 
-/** The signed-in student's name in the kept store, read from the preference store. */
-export async function currentOwner(): Promise<string | undefined> {
+/** The signed-in student: the login token, and the student's name in the kept store. */
+export interface SignedIn {
+  token: string;
+  owner: string;
+}
+
+/** Who is signed in, read from the preference store; undefined when nobody is (or the store cannot be read). */
+export async function signedIn(): Promise<SignedIn | undefined> {
   try {
     const store = await openPreferences();
-    return ownerOf(store.get('email'), store.get('token'));
+    const token = store.get('token');
+    const owner = ownerOf(store.get('email'), token);
+    return token === undefined || owner === undefined ? undefined : { token, owner };
   } catch {
     return undefined;
   }
+}
+
+/** The signed-in student's name in the kept store. */
+export async function currentOwner(): Promise<string | undefined> {
+  return (await signedIn())?.owner;
 }
 
 /** A kept body as the answer it once was. */

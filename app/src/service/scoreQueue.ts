@@ -1,8 +1,7 @@
 import { keptStore, type KeptStore, type QueuedScore } from '../platform/keptStore';
 import { debugLog, errorLog } from '../platform/log';
-import { openPreferences } from '../platform/preferences';
 import { send } from './http';
-import { ownerOf } from './keptAnswers';
+import { signedIn, type SignedIn } from './keptAnswers';
 
 // A first score goes into a queue on the device before it is sent, and leaves it only once the server has it: it
 // survives a lost network, a closed app and an update. The server records the first score of a quiz only, so a
@@ -18,22 +17,6 @@ export function deliveryOf(status: number): Delivery {
   if (status === 400 || status === 404) return 'refused';
   // A token no longer valid (signed out elsewhere) waits for the next sign-in; server trouble for later.
   return 'kept';
-}
-
-export interface SignedIn {
-  token: string;
-  owner: string;
-}
-
-async function signedIn(): Promise<SignedIn | undefined> {
-  try {
-    const store = await openPreferences();
-    const token = store.get('token');
-    const owner = ownerOf(store.get('email'), token);
-    return token === undefined || owner === undefined ? undefined : { token, owner };
-  } catch {
-    return undefined;
-  }
 }
 
 /** One upload of a score; a request that does not reach the server throws. */
