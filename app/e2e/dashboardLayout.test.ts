@@ -81,7 +81,8 @@ async function boxOf(locator: Locator): Promise<{ x: number; y: number; width: n
 
 /** Nothing on the shown page reaches past the screen's right edge. */
 async function expectNothingCutSideways(page: Page): Promise<void> {
-  const past = await page.evaluate(() => {
+  // Polled: a page that has just been opened may still be sliding in from the right.
+  const past = () => page.evaluate(() => {
     const width = document.documentElement.clientWidth;
     return [...document.querySelectorAll('.ion-page:not(.ion-page-hidden) *')]
       .filter((element) => {
@@ -91,7 +92,7 @@ async function expectNothingCutSideways(page: Page): Promise<void> {
       .map((element) => `${element.tagName.toLowerCase()}.${String(element.className)}`)
       .slice(0, 5);
   });
-  expect(past, 'elements past the right edge').toEqual([]);
+  await expect.poll(past, { message: 'elements past the right edge' }).toEqual([]);
 }
 
 /** The part of a carousel card that its picture and its four lines of text take up. */
