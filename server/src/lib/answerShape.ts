@@ -21,4 +21,6 @@ type ExtraFields<A, Shape> = A extends readonly (infer Item)[]
  * the fields its schema does not list, and a type with more fields is still assignable to the schema's: this is how
  * the type check tells that an answer is built for a shape other than the one it is sent in.
  */
-export type Exact<A, Shape> = [ExtraFields<A, Shape>] extends [never] ? A : `not in the answer's schema: ${ExtraFields<A, Shape> & string}`;
+export type Exact<A, Shape> = [ExtraFields<A, Shape>] extends [never]
+  ? A
+  : `not in the answer's schema: ${ExtraFields<A, Shape> & string}`;

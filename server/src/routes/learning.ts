@@ -14,13 +14,7 @@ const learningRoutes: FastifyPluginAsyncTypebox<LearningOptions> = async (app, o
 
   app.get(
     '/usecase/getUserTutorials/ORLIVO',
-    {
-      onRequest: app.authenticate,
-      schema: {
-        headers: tokenHeader,
-        response: { 200: TutorialList, ...errorReplies },
-      },
-    },
+    { onRequest: app.authenticate, schema: { headers: tokenHeader, response: { 200: TutorialList, ...errorReplies } } },
     async (request, reply) => {
       const schoolClass = signedInStudent(request).class;
       const address = requestAddresses(request, options.publicUrl);
@@ -32,13 +26,7 @@ const learningRoutes: FastifyPluginAsyncTypebox<LearningOptions> = async (app, o
 
   app.get(
     '/usecase/getUserProjects/ORLIVO',
-    {
-      onRequest: app.authenticate,
-      schema: {
-        headers: tokenHeader,
-        response: { 200: ProjectList, ...errorReplies },
-      },
-    },
+    { onRequest: app.authenticate, schema: { headers: tokenHeader, response: { 200: ProjectList, ...errorReplies } } },
     async (request, reply) => {
       const schoolClass = signedInStudent(request).class;
       const address = requestAddresses(request, options.publicUrl);
