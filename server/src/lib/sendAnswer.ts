@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { chooseEncoding } from './acceptEncoding.js';
-import { toBuffer, type EncodedAnswer } from './encodedAnswer.js';
+import type { Exact, OkAnswer } from './answerShape.js';
+import { EncodedAnswer, toBuffer } from './encodedAnswer.js';
 import { digestOf, ifNoneMatchHolds, weakTag } from './entityTag.js';
 
 /** Adds `Accept-Encoding` to the reply's Vary header, keeping what other plugins (CORS) put there. */
@@ -38,11 +39,32 @@ export async function sendEncoded(
   return reply.header('etag', tag).type('application/json; charset=utf-8').send(body);
 }
 
+/** The route's answer serialized by its own 200 response schema, as bytes to keep and send with `sendEncoded`. */
+export function encodedAnswer<R extends FastifyReply, A extends OkAnswer<R>>(reply: R, answer: Exact<A, OkAnswer<R>>): EncodedAnswer {
+  return EncodedAnswer.of(reply.serialize(answer));
+}
+
+/**
+ * The head of the route's answer up to and with its first field, `{"name":value`, which each request completes with
+ * the rest (see `sendEncoded`). It is JSON text of the value as it is, so the value's type must be the schema's.
+ */
+export function answerHead<R extends FastifyReply, K extends keyof OkAnswer<R> & string, V extends OkAnswer<R>[K]>(
+  _reply: R,
+  name: K,
+  value: Exact<V, OkAnswer<R>[K]>,
+): EncodedAnswer {
+  return EncodedAnswer.head(`{${JSON.stringify(name)}:${JSON.stringify(value)}`);
+}
+
 /**
  * Sends a short answer made for this request (a score, a profile), serialized by the route's response schema and
  * tagged with the digest of those bytes; such answers are too short to be worth compressing.
  */
-export function sendJson(request: FastifyRequest, reply: FastifyReply, answer: unknown): FastifyReply {
+export function sendJson<R extends FastifyReply, A extends OkAnswer<R>>(
+  request: FastifyRequest,
+  reply: R,
+  answer: Exact<A, OkAnswer<R>>,
+): FastifyReply {
   const serialized = reply.serialize(answer);
   const body = typeof serialized === 'string' ? serialized : toBuffer(serialized);
   const tag = weakTag(digestOf(body));

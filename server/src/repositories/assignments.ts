@@ -1,22 +1,7 @@
 import type { Db, ProjectTable } from '../db/schema.js';
+import type { ProjectDetails } from '../schemas/learning.js';
 import type { AddressMapper } from './addresses.js';
-import { topicItemsRepository, type AssignedItem } from './topicItems.js';
-
-export interface ProjectDetails {
-  _id: string;
-  topicName: string;
-  project: string;
-  dataFile: string;
-  imgUrl: string;
-  isActive: boolean;
-  category: string;
-  createdAt: string;
-  updatedAt: string;
-  __v: number;
-  subject: string;
-}
-
-export type AssignedProject = AssignedItem<'projectDetails', ProjectDetails>;
+import { topicItemsRepository } from './topicItems.js';
 
 function details(row: ProjectTable, address: AddressMapper): ProjectDetails {
   return {

@@ -1,25 +1,12 @@
 import type { Db } from '../db/schema.js';
+import type { CourseDetail, CourseList } from '../schemas/catalogue.js';
 import type { AddressMapper } from './addresses.js';
-
-export interface CourseDetail {
-  _id: string;
-  courseName: string;
-  category: string;
-  startDate: string;
-  rating: number;
-  price: number;
-  discount: number;
-  brochureURL: string;
-  subject: string;
-  iconLink: string;
-  displayCourse: string;
-}
 
 export function coursesRepository(db: Db) {
   return {
     async list(address: AddressMapper): Promise<CourseDetail[]> {
       const rows = await db.selectFrom('courses').selectAll().orderBy('position').execute();
-      return rows.map((row) => ({
+      return rows.map((row): CourseDetail => ({
         _id: row.id,
         courseName: row.course_name,
         category: row.category,
@@ -34,7 +21,7 @@ export function coursesRepository(db: Db) {
       }));
     },
 
-    async appFlow(): Promise<string> {
+    async appFlow(): Promise<CourseList['appFlow']> {
       const row = await db.selectFrom('settings').select('value').where('name', '=', 'appFlow').executeTakeFirst();
       return row?.value ?? '';
     },

@@ -1,10 +1,6 @@
 import type { GameLevel } from '../content/contentFile.js';
 import type { Db } from '../db/schema.js';
-
-export interface GameQuestions {
-  timer: number;
-  quizList: { question: string; options: string[]; answer: string }[];
-}
+import type { GameQuestions } from '../schemas/game.js';
 
 export function gameRepository(db: Db) {
   return {
@@ -19,7 +15,7 @@ export function gameRepository(db: Db) {
         .execute();
       return {
         timer: Number(game.timer),
-        quizList: questions.map((q) => ({
+        quizList: questions.map((q): GameQuestions['quizList'][number] => ({
           question: q.question,
           options: JSON.parse(q.options) as string[],
           answer: q.answer,

@@ -1,23 +1,7 @@
 import type { Db, TutorialTable } from '../db/schema.js';
+import type { TutorialDetails } from '../schemas/learning.js';
 import type { AddressMapper } from './addresses.js';
-import { topicItemsRepository, type AssignedItem } from './topicItems.js';
-
-export interface TutorialDetails {
-  _id: string;
-  topicName: string;
-  summary: string;
-  link: string;
-  video: string;
-  imgUrl: string;
-  category: string;
-  isActive: boolean;
-  createdAt: string;
-  updatedAt: string;
-  __v: number;
-  subject: string;
-}
-
-export type AssignedTutorial = AssignedItem<'tutorialDetails', TutorialDetails>;
+import { topicItemsRepository } from './topicItems.js';
 
 function details(row: TutorialTable, address: AddressMapper): TutorialDetails {
   return {

@@ -1,38 +1,6 @@
 import type { Db } from '../db/schema.js';
+import type { AssignedQuiz, QuizQuestion } from '../schemas/quizzes.js';
 import type { AddressMapper } from './addresses.js';
-
-export interface QuizQuestion {
-  options: string[];
-  _id: string;
-  question?: string;
-  answer: string;
-  image?: string;
-}
-
-export interface QuizDetails {
-  _id: string;
-  quizName: string;
-  quizSummary: string;
-  quizType: string;
-  quizQuestions: QuizQuestion[];
-  mentor?: string;
-  category: string;
-  imgURL: string;
-  solution?: string;
-  timer: number;
-  isActive: boolean;
-  createdAt: string;
-  updatedAt: string;
-  __v: number;
-  subject: string;
-  teacher?: string;
-}
-
-export interface AssignedQuiz {
-  quizDetails: QuizDetails;
-  startDate: string;
-  endDate: string;
-}
 
 export type FirstScoreResult = 'recorded' | 'already-recorded';
 
@@ -73,7 +41,7 @@ export function quizzesRepository(db: Db) {
         });
         byQuiz.set(q.quiz_id, list);
       }
-      return quizzes.map((quiz) => ({
+      return quizzes.map((quiz): AssignedQuiz => ({
         quizDetails: {
           _id: quiz.id,
           quizName: quiz.quiz_name,

@@ -1,25 +1,12 @@
 import type { Db } from '../db/schema.js';
 import { newId } from '../lib/ids.js';
 import { newToken, tokenHash } from '../lib/tokens.js';
+import type { Profile } from '../schemas/registration.js';
 
-export interface Student {
-  id: string;
-  fullName: string;
-  email: string;
-  mobNo: string;
-  class: string;
-}
+/** A registered student: what the profile shows, and the id. */
+export type Student = Profile & { id: string };
 
-export interface StoredStudent extends Student {
-  passwordHash: string;
-}
-
-export interface ProfileFields {
-  email: string;
-  fullName: string;
-  mobNo: string;
-  class: string;
-}
+export type StoredStudent = Student & { passwordHash: string };
 
 /** E-mail addresses are told apart without regard to case or surrounding blanks. */
 export function emailKey(email: string): string {
@@ -45,7 +32,7 @@ export function studentsRepository(db: Db) {
     },
 
     /** Creates the student unless the e-mail is taken meanwhile; answers the new id or undefined. */
-    async create(fields: ProfileFields, passwordHash: string): Promise<string | undefined> {
+    async create(fields: Profile, passwordHash: string): Promise<string | undefined> {
       const now = new Date().toISOString();
       const row = await db
         .insertInto('students')
@@ -66,7 +53,7 @@ export function studentsRepository(db: Db) {
       return row?.id;
     },
 
-    async updateProfile(id: string, fields: ProfileFields): Promise<void> {
+    async updateProfile(id: string, fields: Profile): Promise<void> {
       await db
         .updateTable('students')
         .set({

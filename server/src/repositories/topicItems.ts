@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import type { Database, Db } from '../db/schema.js';
 import type { AddressMapper } from './addresses.js';
 import type { TopicIndex } from '../lib/topicIndex.js';
+import type { AssignmentWindow } from '../schemas/common.js';
 import { topicIndexOf } from './topicSearch.js';
 
 /** The items found by topic, each table with the table that assigns its items to classes. */
@@ -13,7 +14,7 @@ export type TopicTable = keyof typeof classTables;
 type SharedColumns = { [C in keyof Database[TopicTable]]: Database[TopicTable][C] };
 
 /** One entry of a class's list: the item's details under the list's own key, and its window. */
-export type AssignedItem<K extends string, D> = Record<K, D> & { startDate: string; endDate: string };
+export type AssignedItem<K extends string, D> = Record<K, D> & AssignmentWindow;
 
 function keyed<K extends string, V>(key: K, value: V): Record<K, V> {
   return { [key]: value } as Record<K, V>;
@@ -41,7 +42,7 @@ export function topicItemsRepository<T extends TopicTable, K extends string, D>(
         .where('assigned.class', '=', schoolClass)
         .orderBy('item.position')
         .execute();
-      return ownRows(rows).map((row) => ({
+      return ownRows(rows).map((row): AssignedItem<K, D> => ({
         ...keyed(detailsKey, details(row, address)),
         startDate: row.start_date,
         endDate: row.end_date,

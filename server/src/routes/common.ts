@@ -1,25 +1,8 @@
-import { Type } from '@sinclair/typebox';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Exact, OkAnswer } from '../lib/answerShape.js';
+import type { CacheRegion } from '../lib/contentCache.js';
+import { encodedAnswer, sendEncoded } from '../lib/sendAnswer.js';
 import { addressMapper, allowedBase, type AddressMapper } from '../repositories/addresses.js';
-
-export const ErrorReply = Type.Object({ error: Type.String() });
-
-/** Response schemas of the error answers every route can give. */
-export const errorReplies = { '4xx': ErrorReply, '5xx': ErrorReply };
-
-export const tokenHeader = Type.Object({ authorization: Type.Optional(Type.String()) });
-
-// PostgreSQL cannot store a NUL byte in text, and no name, address, number, id or search text holds a
-// control character: such input is refused by its schema before it reaches a query.
-const noControlCharacters = '^[^\\u0000-\\u001f\\u007f]*$';
-
-/** A one-line text: a string without control characters (C0 and DEL). */
-export function PlainText(options: { maxLength: number }) {
-  return Type.String({ ...options, pattern: noControlCharacters });
-}
-
-export const maxSearchLength = 100;
-export const SearchQuery = Type.Object({ search: Type.Optional(PlainText({ maxLength: maxSearchLength })) });
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -33,4 +16,14 @@ export function requestAddresses(request: FastifyRequest, publicUrl: string | un
   return addressMapper(publicUrl ?? allowedBase(request.protocol, request.host, request.server.allowedHosts));
 }
 
-export const IsoDateTime = Type.String({ format: 'date-time' });
+/** Answers from the content cache as bytes, serialized by the route's own response schema when first computed. */
+export async function sendCached<R extends FastifyReply, A extends OkAnswer<R>>(
+  request: FastifyRequest,
+  reply: R,
+  key: string,
+  compute: () => Promise<Exact<A, OkAnswer<R>>>,
+  region: CacheRegion = 'content',
+): Promise<FastifyReply> {
+  const answer = await request.server.contentCache.get(key, async () => encodedAnswer<R, A>(reply, await compute()), region);
+  return sendEncoded(request, reply, answer);
+}

@@ -1,44 +1,8 @@
-import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyReply, FastifyRequest } from 'fastify';
-import { EncodedAnswer } from '../lib/encodedAnswer.js';
-import { sendEncoded } from '../lib/sendAnswer.js';
-import type { CacheRegion } from '../lib/contentCache.js';
 import { signedInStudent } from '../plugins/auth.js';
-import { IsoDateTime, SearchQuery, errorReplies, requestAddresses, tokenHeader } from './common.js';
-
-const record = {
-  createdAt: IsoDateTime,
-  updatedAt: IsoDateTime,
-  __v: Type.Integer(),
-  subject: Type.String(),
-};
-
-const TutorialDetails = Type.Object({
-  _id: Type.String(),
-  topicName: Type.String(),
-  summary: Type.String(),
-  link: Type.String(),
-  video: Type.String(),
-  imgUrl: Type.String(),
-  category: Type.String(),
-  isActive: Type.Boolean(),
-  ...record,
-});
-
-const ProjectDetails = Type.Object({
-  _id: Type.String(),
-  topicName: Type.String(),
-  project: Type.String(),
-  dataFile: Type.String(),
-  imgUrl: Type.String(),
-  isActive: Type.Boolean(),
-  category: Type.String(),
-  ...record,
-});
-
-const window = { startDate: Type.String(), endDate: Type.String() };
-const Labels = Type.Object({ label: Type.Array(Type.String()) });
+import { errorReplies, SearchQuery, tokenHeader } from '../schemas/common.js';
+import { Labels, ProjectList, ProjectsOfTopic, TutorialList, TutorialsOfTopic } from '../schemas/learning.js';
+import { requestAddresses, sendCached } from './common.js';
 
 export interface LearningOptions {
   publicUrl: string | undefined;
@@ -48,30 +12,9 @@ export interface LearningOptions {
 const learningRoutes: FastifyPluginAsyncTypebox<LearningOptions> = async (app, options) => {
   const { notes, assignments } = app.repos;
 
-  /** Answers from the cache as bytes, serialized by the route's own response schema when first computed. */
-  async function sendCached(
-    request: FastifyRequest,
-    reply: FastifyReply,
-    key: string,
-    compute: () => Promise<unknown>,
-    region: CacheRegion = 'content',
-  ): Promise<FastifyReply> {
-    const answer = await app.contentCache.get(key, async () => EncodedAnswer.of(reply.serialize(await compute())), region);
-    return sendEncoded(request, reply, answer);
-  }
-
   app.get(
     '/usecase/getUserTutorials/ORLIVO',
-    {
-      onRequest: app.authenticate,
-      schema: {
-        headers: tokenHeader,
-        response: {
-          200: Type.Object({ tutorialArray: Type.Array(Type.Object({ tutorialDetails: TutorialDetails, ...window })) }),
-          ...errorReplies,
-        },
-      },
-    },
+    { onRequest: app.authenticate, schema: { headers: tokenHeader, response: { 200: TutorialList, ...errorReplies } } },
     async (request, reply) => {
       const schoolClass = signedInStudent(request).class;
       const address = requestAddresses(request, options.publicUrl);
@@ -83,16 +26,7 @@ const learningRoutes: FastifyPluginAsyncTypebox<LearningOptions> = async (app, o
 
   app.get(
     '/usecase/getUserProjects/ORLIVO',
-    {
-      onRequest: app.authenticate,
-      schema: {
-        headers: tokenHeader,
-        response: {
-          200: Type.Object({ projectArray: Type.Array(Type.Object({ projectDetails: ProjectDetails, ...window })) }),
-          ...errorReplies,
-        },
-      },
-    },
+    { onRequest: app.authenticate, schema: { headers: tokenHeader, response: { 200: ProjectList, ...errorReplies } } },
     async (request, reply) => {
       const schoolClass = signedInStudent(request).class;
       const address = requestAddresses(request, options.publicUrl);
@@ -125,7 +59,7 @@ const learningRoutes: FastifyPluginAsyncTypebox<LearningOptions> = async (app, o
 
   app.get(
     '/usecase/gettutorialDetail',
-    { schema: { querystring: SearchQuery, response: { 200: Type.Array(TutorialDetails), ...errorReplies } } },
+    { schema: { querystring: SearchQuery, response: { 200: TutorialsOfTopic, ...errorReplies } } },
     async (request, reply) => {
       const topic = request.query.search ?? '';
       const address = requestAddresses(request, options.publicUrl);
@@ -134,7 +68,7 @@ const learningRoutes: FastifyPluginAsyncTypebox<LearningOptions> = async (app, o
   );
   app.get(
     '/usecase/getprojectDetail',
-    { schema: { querystring: SearchQuery, response: { 200: Type.Array(ProjectDetails), ...errorReplies } } },
+    { schema: { querystring: SearchQuery, response: { 200: ProjectsOfTopic, ...errorReplies } } },
     async (request, reply) => {
       const topic = request.query.search ?? '';
       const address = requestAddresses(request, options.publicUrl);

@@ -1,45 +1,9 @@
-import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyReply } from 'fastify';
-import { EncodedAnswer } from '../lib/encodedAnswer.js';
-import { sendEncoded, sendJson } from '../lib/sendAnswer.js';
+import { answerHead, sendEncoded, sendJson } from '../lib/sendAnswer.js';
 import { signedInStudent } from '../plugins/auth.js';
-import { IsoDateTime, PlainText, errorReplies, requestAddresses, tokenHeader } from './common.js';
-
-const QuizQuestion = Type.Object({
-  options: Type.Array(Type.String()),
-  _id: Type.String(),
-  question: Type.Optional(Type.String()),
-  answer: Type.String(),
-  image: Type.Optional(Type.String()),
-});
-
-const QuizDetails = Type.Object({
-  _id: Type.String(),
-  quizName: Type.String(),
-  quizSummary: Type.String(),
-  quizType: Type.String(),
-  quizQuestions: Type.Array(QuizQuestion),
-  mentor: Type.Optional(Type.String()),
-  category: Type.String(),
-  imgURL: Type.String(),
-  solution: Type.Optional(Type.String()),
-  timer: Type.Integer(),
-  isActive: Type.Boolean(),
-  createdAt: IsoDateTime,
-  updatedAt: IsoDateTime,
-  __v: Type.Integer(),
-  subject: Type.String(),
-  teacher: Type.Optional(Type.String()),
-});
-
-export const QuizList = Type.Object({
-  quizArray: Type.Array(Type.Object({ quizDetails: QuizDetails, startDate: Type.String(), endDate: Type.String() })),
-  coins: Type.Integer(),
-});
-
-const QuizParams = Type.Object({ id: PlainText({ maxLength: 100 }) });
-const ScoreBody = Type.Object({ score: Type.String({ maxLength: 20 }) });
+import { errorReplies, tokenHeader } from '../schemas/common.js';
+import { QuizList, QuizParams, QuizStatus, ScoreBody, ScoreRecorded } from '../schemas/quizzes.js';
+import { requestAddresses } from './common.js';
 
 export interface QuizOptions {
   publicUrl: string | undefined;
@@ -58,13 +22,11 @@ const quizRoutes: FastifyPluginAsyncTypebox<QuizOptions> = async (app, options) 
       // answer closes it with the student's own coins.
       const [quizArray, coins] = await Promise.all([
         app.contentCache.get(`quizzes|${student.class}|${address.base}`, async () =>
-          EncodedAnswer.head(`{"quizArray":${JSON.stringify(await quizzes.listForClass(student.class, address))}`),
+          answerHead(reply, 'quizArray', await quizzes.listForClass(student.class, address)),
         ),
         quizzes.coins(student.id),
       ]);
-      // Sent as ready JSON bytes, which the typed reply does not model; the test suite checks it against QuizList.
-      const untypedReply: FastifyReply = reply;
-      return sendEncoded(request, untypedReply, quizArray, Buffer.from(`,"coins":${coins}}`));
+      return sendEncoded(request, reply, quizArray, Buffer.from(`,"coins":${coins}}`));
     },
   );
 
@@ -75,7 +37,7 @@ const quizRoutes: FastifyPluginAsyncTypebox<QuizOptions> = async (app, options) 
       schema: {
         headers: tokenHeader,
         params: QuizParams,
-        response: { 200: Type.Object({ score: Type.Integer() }), ...errorReplies },
+        response: { 200: QuizStatus, ...errorReplies },
       },
     },
     async (request, reply) => {
@@ -98,7 +60,7 @@ const quizRoutes: FastifyPluginAsyncTypebox<QuizOptions> = async (app, options) 
         headers: tokenHeader,
         params: QuizParams,
         body: ScoreBody,
-        response: { 200: Type.Object({ message: Type.String(), score: Type.Integer() }), ...errorReplies },
+        response: { 200: ScoreRecorded, ...errorReplies },
       },
     },
     async (request, reply) => {

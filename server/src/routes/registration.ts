@@ -1,29 +1,12 @@
-import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
-import { schoolClasses } from '../content/contentFile.js';
 import { hashNeedsUpgrade, hashPassword, PasswordPoolBusyError, sharedScryptPool, verifyPassword } from '../lib/passwords.js';
 import { sendJson } from '../lib/sendAnswer.js';
 import { signInFailures } from '../lib/signInFailures.js';
 import { signedInStudent } from '../plugins/auth.js';
 import { emailKey } from '../repositories/students.js';
-import { PlainText, errorReplies, tokenHeader } from './common.js';
-
-const RegistrationBody = Type.Object({
-  fullName: PlainText({ maxLength: 100 }),
-  email: PlainText({ maxLength: 254 }),
-  mobNo: PlainText({ maxLength: 20 }),
-  category: Type.Literal('ORLIVO'),
-  class: Type.Union(schoolClasses.map((c) => Type.Literal(c))),
-  password: Type.String({ maxLength: 200 }),
-});
-
-const Profile = Type.Object({
-  fullName: Type.String(),
-  email: Type.String(),
-  mobNo: Type.String(),
-  class: Type.String(),
-});
+import { errorReplies, tokenHeader } from '../schemas/common.js';
+import { Profile, RegistrationBody, SignedOut, TokenReply } from '../schemas/registration.js';
 
 export interface RegistrationOptions {
   passwordCostLog2: number;
@@ -61,7 +44,7 @@ const registrationRoutes: FastifyPluginAsyncTypebox<RegistrationOptions> = async
         if (busy === undefined) done();
         else void refuseBusy(reply, busy);
       },
-      schema: { body: RegistrationBody, response: { 200: Type.Object({ token: Type.String() }), ...errorReplies } },
+      schema: { body: RegistrationBody, response: { 200: TokenReply, ...errorReplies } },
     },
     async (request, reply) => {
       const { password } = request.body;
@@ -125,7 +108,7 @@ const registrationRoutes: FastifyPluginAsyncTypebox<RegistrationOptions> = async
     '/posts/userOrlivoLogout',
     {
       onRequest: app.authenticate,
-      schema: { headers: tokenHeader, response: { 200: Type.Object({ message: Type.String() }), ...errorReplies } },
+      schema: { headers: tokenHeader, response: { 200: SignedOut, ...errorReplies } },
     },
     async (request) => {
       // authenticate has accepted this header as a token.

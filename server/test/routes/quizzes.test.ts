@@ -4,7 +4,7 @@ import type { LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadContent } from '../../src/content/loadContent.js';
 import { openDatabase } from '../../src/db/connection.js';
-import { QuizList } from '../../src/routes/quizzes.js';
+import { QuizList } from '../../src/schemas/quizzes.js';
 import { testDialects } from '../helpers/databases.js';
 import {
   databaseState,
