@@ -3,16 +3,16 @@ import { card } from '../component/card';
 import { mainColor, mainFont, selectColor } from '../component/color';
 import { NetImage } from '../component/netImage';
 import { newwillPopCallback } from '../component/popUp';
+import { hasExpired, millisToNextTick, secondsLeft } from '../model/deadline';
 import type { QuizQuestion } from '../model/quizModel';
 import { prepareScreen, replaceAll, replaceTop, useBackHandler, useIsTopScreen, type PreparedScreen } from '../platform/navigator';
 import { lazyScreen } from '../platform/lazyScreen';
 import {
   answers,
+  attemptDeadline,
   claimAttemptEnd,
   confirmQuestion,
-  millisToNextTick,
   previousQuestion,
-  secondsLeft,
   startClock,
 } from './questionPageVariables';
 import './questionPage.css';
@@ -42,18 +42,18 @@ const unselectedHeight = 'min(calc(100vh / 9), 100px)';
 function SecondsLeft({ onTimeOut }: { onTimeOut: () => void }): ReactNode {
   const isTop = useIsTopScreen();
   const [now, setNow] = useState(() => Date.now());
-  const seconds = secondsLeft(isTop ? Date.now() : now);
+  const seconds = secondsLeft(attemptDeadline(), isTop ? Date.now() : now);
   const timeOut = useRef(onTimeOut);
   timeOut.current = onTimeOut;
 
   useEffect(() => {
     if (!isTop) return;
     const current = Date.now();
-    if (secondsLeft(current) === 0) {
+    if (hasExpired(attemptDeadline(), current)) {
       timeOut.current();
       return;
     }
-    const delay = millisToNextTick(current);
+    const delay = millisToNextTick(attemptDeadline(), current);
     if (delay === undefined) return;
     const timer = setTimeout(() => setNow(Date.now()), delay);
     return () => clearTimeout(timer);
@@ -108,7 +108,7 @@ export function QuesionPage(props: QuesionPageProps): ReactNode {
         questions={questions}
         solution={solution}
         statusScore={statusScore}
-        remainingSeconds={secondsLeft(Date.now())}
+        remainingSeconds={secondsLeft(attemptDeadline(), Date.now())}
         quizId={quizId}
         startPosition={position}
       />,
@@ -136,7 +136,7 @@ export function QuesionPage(props: QuesionPageProps): ReactNode {
   // Stable, so a new selection draws again only the option cards whose state changed. Taps are ignored while the
   // seconds show 1 (the display never shows less).
   const choose = useCallback((index: number): void => {
-    const left = secondsLeft(Date.now());
+    const left = secondsLeft(attemptDeadline(), Date.now());
     if (left !== undefined && left <= 1) return;
     setSelected(index);
   }, []);
@@ -188,7 +188,7 @@ function usePreparedNextPage(props: QuesionPageProps): { current: PreparedScreen
     if (!isTop || prepared.current !== undefined || startPosition + 1 >= questions.length) return;
     return idle(() => {
       prepared.current = prepareScreen(
-        <QuesionPage {...props} remainingSeconds={secondsLeft(Date.now())} startPosition={startPosition + 1} />,
+        <QuesionPage {...props} remainingSeconds={secondsLeft(attemptDeadline(), Date.now())} startPosition={startPosition + 1} />,
       );
     });
   }, [isTop, props, questions.length, startPosition]);

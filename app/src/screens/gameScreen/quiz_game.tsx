@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useReducer, useRef, useState, type ReactN
 import { card2 } from '../../component/card';
 import { mainFont, unSelectColor } from '../../component/color';
 import { SquareCircle } from '../../component/progress';
+import { hasExpired, millisToNextTick, secondsLeft } from '../../model/deadline';
 import { lazyScreen } from '../../platform/lazyScreen';
 import { debugLog } from '../../platform/log';
 import { pop, replaceAll, useBackHandler } from '../../platform/navigator';
@@ -17,12 +18,10 @@ import {
   gameQuestionsPath,
   gameDeadline,
   loading,
-  millisToNextTick,
   optionCells,
   questionLists,
   scoreData,
   scoreGame,
-  secondsLeft,
   setLoading,
   startQuestionScreen,
   takeOverQuestions,
@@ -62,11 +61,11 @@ function useSecondsLeft(leaving: RefObject<boolean>, onTimeOut: () => void): num
   useEffect(() => {
     if (leaving.current) return;
     const current = Date.now();
-    if (secondsLeft(current) === 0) {
+    if (hasExpired(deadline, current)) {
       timeOut.current();
       return;
     }
-    const delay = millisToNextTick(current);
+    const delay = millisToNextTick(deadline, current);
     if (delay === undefined) return;
     const timer = setTimeout(() => {
       if (!leaving.current) setNow(Date.now());
@@ -74,7 +73,7 @@ function useSecondsLeft(leaving: RefObject<boolean>, onTimeOut: () => void): num
     return () => clearTimeout(timer);
   }, [leaving, now, deadline]);
 
-  return secondsLeft(Date.now());
+  return secondsLeft(deadline, Date.now());
 }
 
 /** One question of a running game; every answer replaces the whole stack with the next question's screen. */
@@ -151,7 +150,7 @@ export function QuizGame({ questionIndex, level, questions }: QuizGameProps): Re
   const choose = (option: string): void => {
     if (leaving.current) return;
     // The time may have run out before a held-back tick could tell.
-    if (secondsLeft(Date.now()) === 0) {
+    if (hasExpired(gameDeadline(), Date.now())) {
       finish();
       return;
     }
