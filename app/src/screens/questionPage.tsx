@@ -3,7 +3,8 @@ import { card } from '../component/card';
 import { mainColor, mainFont, selectColor } from '../component/color';
 import { NetImage } from '../component/netImage';
 import { newwillPopCallback } from '../component/popUp';
-import { hasExpired, millisToNextTick, secondsLeft } from '../model/deadline';
+import { useSecondsLeft } from '../component/useSecondsLeft';
+import { secondsLeft } from '../model/deadline';
 import type { QuizQuestion } from '../model/quizModel';
 import { prepareScreen, replaceAll, replaceTop, useBackHandler, useIsTopScreen, type PreparedScreen } from '../platform/navigator';
 import { lazyScreen } from '../platform/lazyScreen';
@@ -40,29 +41,13 @@ const unselectedHeight = 'min(calc(100vh / 9), 100px)';
  * its own, so neither a tick nor the page losing the top draws the rest of the page again.
  */
 function SecondsLeft({ onTimeOut }: { onTimeOut: () => void }): ReactNode {
+  // A page drawn ahead is not on top yet: its countdown waits until the page is opened.
   const isTop = useIsTopScreen();
-  const [now, setNow] = useState(() => Date.now());
-  const seconds = secondsLeft(attemptDeadline(), isTop ? Date.now() : now);
-  const timeOut = useRef(onTimeOut);
-  timeOut.current = onTimeOut;
-
-  useEffect(() => {
-    if (!isTop) return;
-    const current = Date.now();
-    if (hasExpired(attemptDeadline(), current)) {
-      timeOut.current();
-      return;
-    }
-    const delay = millisToNextTick(attemptDeadline(), current);
-    if (delay === undefined) return;
-    const timer = setTimeout(() => setNow(Date.now()), delay);
-    return () => clearTimeout(timer);
-  }, [isTop, now]);
-
+  const seconds = useSecondsLeft(attemptDeadline(), { onExpiry: onTimeOut, running: isTop });
   if (seconds === undefined) return null;
   return (
     <div className="question-seconds" role="timer" aria-label="Seconds left">
-      {Math.max(1, seconds)}
+      {seconds}
     </div>
   );
 }
