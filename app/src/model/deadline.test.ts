@@ -2,18 +2,18 @@ import { describe, expect, it } from 'vitest';
 import { deadlineAfter, hasExpired, millisToNextTick, secondsLeft } from './deadline';
 
 describe('deadline', () => {
+  // No deadline (undefined) for a missing, zero or negative time limit.
   it.each([
-    ['missing', undefined],
-    ['zero', 0],
-    ['negative', -30],
-  ])('is none when the time limit is %s, and then nothing counts down', (_case, seconds) => {
-    const deadline = deadlineAfter(1000, seconds);
-    expect(deadline).toBeUndefined();
-    expect([secondsLeft(deadline, 1000), millisToNextTick(deadline, 1000), hasExpired(deadline, 1000)]).toEqual([undefined, undefined, false]);
+    [5, 15_000],
+    [undefined, undefined],
+    [0, undefined],
+    [-30, undefined],
+  ])('from 10 000 with a time limit of %s s lies at %s', (seconds, expected) => {
+    expect(deadlineAfter(10_000, seconds)).toBe(expected);
   });
 
-  it('lies the time limit after the start', () => {
-    expect(deadlineAfter(10_000, 5)).toBe(15_000);
+  it('counts nothing down when there is none', () => {
+    expect([secondsLeft(undefined, 1000), millisToNextTick(undefined, 1000), hasExpired(undefined, 1000)]).toEqual([undefined, undefined, false]);
   });
 
   // A 5-second countdown started at 10 000: what each look after the start finds.
