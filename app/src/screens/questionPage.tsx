@@ -3,16 +3,17 @@ import { card } from '../component/card';
 import { mainColor, mainFont, selectColor } from '../component/color';
 import { NetImage } from '../component/netImage';
 import { newwillPopCallback } from '../component/popUp';
+import { useSecondsLeft } from '../component/useSecondsLeft';
+import { secondsLeft } from '../model/deadline';
 import type { QuizQuestion } from '../model/quizModel';
 import { prepareScreen, replaceAll, replaceTop, useBackHandler, useIsTopScreen, type PreparedScreen } from '../platform/navigator';
 import { lazyScreen } from '../platform/lazyScreen';
 import {
   answers,
+  attemptDeadline,
   claimAttemptEnd,
   confirmQuestion,
-  millisToNextTick,
   previousQuestion,
-  secondsLeft,
   startClock,
 } from './questionPageVariables';
 import './questionPage.css';
@@ -40,29 +41,13 @@ const unselectedHeight = 'min(calc(100vh / 9), 100px)';
  * its own, so neither a tick nor the page losing the top draws the rest of the page again.
  */
 function SecondsLeft({ onTimeOut }: { onTimeOut: () => void }): ReactNode {
+  // A page drawn ahead is not on top yet: its countdown waits until the page is opened.
   const isTop = useIsTopScreen();
-  const [now, setNow] = useState(() => Date.now());
-  const seconds = secondsLeft(isTop ? Date.now() : now);
-  const timeOut = useRef(onTimeOut);
-  timeOut.current = onTimeOut;
-
-  useEffect(() => {
-    if (!isTop) return;
-    const current = Date.now();
-    if (secondsLeft(current) === 0) {
-      timeOut.current();
-      return;
-    }
-    const delay = millisToNextTick(current);
-    if (delay === undefined) return;
-    const timer = setTimeout(() => setNow(Date.now()), delay);
-    return () => clearTimeout(timer);
-  }, [isTop, now]);
-
+  const seconds = useSecondsLeft(attemptDeadline(), { onExpiry: onTimeOut, running: isTop });
   if (seconds === undefined) return null;
   return (
     <div className="question-seconds" role="timer" aria-label="Seconds left">
-      {Math.max(1, seconds)}
+      {seconds}
     </div>
   );
 }
@@ -108,7 +93,7 @@ export function QuesionPage(props: QuesionPageProps): ReactNode {
         questions={questions}
         solution={solution}
         statusScore={statusScore}
-        remainingSeconds={secondsLeft(Date.now())}
+        remainingSeconds={secondsLeft(attemptDeadline(), Date.now())}
         quizId={quizId}
         startPosition={position}
       />,
@@ -136,7 +121,7 @@ export function QuesionPage(props: QuesionPageProps): ReactNode {
   // Stable, so a new selection draws again only the option cards whose state changed. Taps are ignored while the
   // seconds show 1 (the display never shows less).
   const choose = useCallback((index: number): void => {
-    const left = secondsLeft(Date.now());
+    const left = secondsLeft(attemptDeadline(), Date.now());
     if (left !== undefined && left <= 1) return;
     setSelected(index);
   }, []);
@@ -188,7 +173,7 @@ function usePreparedNextPage(props: QuesionPageProps): { current: PreparedScreen
     if (!isTop || prepared.current !== undefined || startPosition + 1 >= questions.length) return;
     return idle(() => {
       prepared.current = prepareScreen(
-        <QuesionPage {...props} remainingSeconds={secondsLeft(Date.now())} startPosition={startPosition + 1} />,
+        <QuesionPage {...props} remainingSeconds={secondsLeft(attemptDeadline(), Date.now())} startPosition={startPosition + 1} />,
       );
     });
   }, [isTop, props, questions.length, startPosition]);

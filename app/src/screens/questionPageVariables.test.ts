@@ -1,13 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
   answers,
+  attemptDeadline,
   beginAttempt,
   claimAttemptEnd,
   confirmQuestion,
-  millisToNextTick,
   previousQuestion,
   questionNumber,
-  secondsLeft,
   startClock,
 } from './questionPageVariables';
 
@@ -67,28 +66,18 @@ describe('attempt clock', () => {
     ['negative', -30],
   ])('has no countdown when the time limit is %s', (_case, timer) => {
     startClock(timer, 1000);
-    expect(secondsLeft(1000)).toBeUndefined();
-    expect(millisToNextTick(1000)).toBeUndefined();
+    expect(attemptDeadline()).toBeUndefined();
   });
 
-  it('counts whole seconds down from the moment the first question appears', () => {
+  it('runs out the time limit after the moment the first question appears', () => {
     startClock(5, 10_000);
-    const shown = [0, 999, 1000, 2500, 4000, 4999, 5000, 9000].map((elapsed) => secondsLeft(10_000 + elapsed));
-    expect(shown).toEqual([5, 5, 4, 3, 1, 1, 0, 0]);
+    expect(attemptDeadline()).toBe(15_000);
   });
 
   it('keeps the first deadline when later pages open with their own seconds', () => {
     startClock(60, 0);
     startClock(59, 30_000);
-    expect(secondsLeft(30_000)).toBe(30);
-  });
-
-  it('wakes at the next change of the shown second', () => {
-    startClock(5, 0);
-    expect(millisToNextTick(0)).toBe(1000);
-    expect(millisToNextTick(250)).toBe(750);
-    expect(millisToNextTick(4999)).toBe(1);
-    expect(millisToNextTick(7000)).toBe(0);
+    expect(attemptDeadline()).toBe(60_000);
   });
 
   it('lets the attempt end only once', () => {

@@ -1,4 +1,5 @@
 // The running quiz attempt, shared by every question page and the result screen.
+import { deadlineAfter } from '../model/deadline';
 
 /** The text of the chosen option, or undefined for a question confirmed with nothing chosen. */
 export type RecordedAnswer = string | undefined;
@@ -26,26 +27,17 @@ export function beginAttempt(): void {
 }
 
 /**
- * Starts the attempt's clock the first time a question appears; later pages keep it. A missing, zero or
- * negative time limit leaves the attempt without a clock.
+ * Starts the attempt's clock the first time a question appears; later pages keep it (each page is handed the seconds
+ * left, rounded up, and would otherwise win back up to a second). A missing, zero or negative time limit leaves the
+ * attempt without a clock.
  */
 export function startClock(timerSeconds: number | undefined, now: number): void {
-  if (attempt.deadline !== undefined || timerSeconds === undefined || timerSeconds <= 0) return;
-  attempt.deadline = now + timerSeconds * 1000;
+  if (attempt.deadline !== undefined) return;
+  attempt.deadline = deadlineAfter(now, timerSeconds);
 }
 
-/** Whole seconds left, rounded up (0 once the time is out); undefined without a clock. */
-export function secondsLeft(now: number): number | undefined {
-  if (attempt.deadline === undefined) return undefined;
-  return Math.max(0, Math.ceil((attempt.deadline - now) / 1000));
-}
-
-/** Milliseconds until the shown seconds next change; undefined without a clock. */
-export function millisToNextTick(now: number): number | undefined {
-  if (attempt.deadline === undefined) return undefined;
-  const left = attempt.deadline - now;
-  if (left <= 0) return 0;
-  return left % 1000 || 1000;
+export function attemptDeadline(): number | undefined {
+  return attempt.deadline;
 }
 
 /** True for the one caller that ends the attempt; every later call is refused. */

@@ -5,14 +5,13 @@ import {
   beginGame,
   chooseOption,
   claimGameEnd,
+  gameDeadline,
   loading,
-  millisToNextTick,
   optionCells,
   questionLists,
   questionNumber,
   readGameReply,
   scoreGame,
-  secondsLeft,
   startQuestionScreen,
   takeReply,
   wrongAnswer,
@@ -79,16 +78,16 @@ describe('reading the game questions reply', () => {
     expect(questionLists).toEqual(['Q1', 'Q2', 'Q3']);
     expect(apiAnswers).toEqual(['A1', 'A2', 'A3']);
     expect(loading).toBe(false);
-    expect(secondsLeft(0)).toBe(20);
+    expect(gameDeadline()).toBe(20_000);
 
     playGame({ timer: 20, quizList: [] });
     expect(loading).toBe(true);
-    expect(secondsLeft(0)).toBe(20);
+    expect(gameDeadline()).toBe(20_000);
 
     playGame({ timer: 2.5, quizList: [question('Q1', 'A1')] });
     expect(loading).toBe(true);
     expect(questionLists).toEqual([]);
-    expect(secondsLeft(0)).toBeUndefined();
+    expect(gameDeadline()).toBeUndefined();
   });
 
   it('shows the first four options in reply order, and empty cells where a question has fewer', () => {
@@ -166,18 +165,11 @@ describe('scoring', () => {
 });
 
 describe('the game clock', () => {
-  it('counts whole seconds down from the moment the questions arrived, whatever screen shows them', () => {
+  it('runs out the timer after the moment the questions arrived, whatever screen shows them', () => {
     beginGame();
     takeReply(replyOf(3, 5), 10_000);
     startQuestionScreen(1); // a later screen keeps the game's deadline
-    const shown = [0, 999, 1000, 2500, 4000, 4999, 5000, 60_000].map((elapsed) => secondsLeft(10_000 + elapsed));
-    expect(shown).toEqual([5, 5, 4, 3, 1, 1, 0, 0]);
-  });
-
-  it('wakes at the next change of the shown second, at once when the time is out', () => {
-    beginGame();
-    takeReply(replyOf(1, 5), 0);
-    expect([0, 250, 4999, 7000].map(millisToNextTick)).toEqual([1000, 750, 1, 0]);
+    expect(gameDeadline()).toBe(15_000);
   });
 
   it.each([
@@ -186,8 +178,7 @@ describe('the game clock', () => {
     ['for a missing timer', () => playGame({ quizList: replyOf(1).quizList })],
   ])('has no countdown %s', (_case, setUp) => {
     setUp();
-    expect(secondsLeft(0)).toBeUndefined();
-    expect(millisToNextTick(0)).toBeUndefined();
+    expect(gameDeadline()).toBeUndefined();
   });
 
   it('lets a game end only once, and the next game again', () => {

@@ -1,4 +1,5 @@
 // The running practice game, shared by every question screen of it (only one game runs at a time).
+import { deadlineAfter } from '../../model/deadline';
 import { isJsonObject } from '../../model/json';
 
 export type GameLevel = 'Easy' | 'Medium' | 'Hard';
@@ -114,7 +115,7 @@ export function takeReply(reply: unknown, now: number): boolean {
   data = reply;
   const read = readGameReply(reply);
   if (read === undefined) return false;
-  run.deadline = read.timer === undefined ? undefined : now + read.timer * 1000;
+  run.deadline = deadlineAfter(now, read.timer);
   questionLists.splice(0, questionLists.length, ...read.questions);
   apiAnswers.splice(0, apiAnswers.length, ...read.answers);
   if (questionLists.length > 0) loading = false;
@@ -130,20 +131,6 @@ export function optionCells(position: number = questionNumber): Array<string | u
     if (!Array.isArray(options) || index >= options.length) return undefined;
     return textOf(options[index]);
   });
-}
-
-/** Whole seconds left, rounded up (0 once the time is out); undefined for a game without a countdown. */
-export function secondsLeft(now: number): number | undefined {
-  if (run.deadline === undefined) return undefined;
-  return Math.max(0, Math.ceil((run.deadline - now) / 1000));
-}
-
-/** Milliseconds until the shown seconds next change; undefined without a countdown. */
-export function millisToNextTick(now: number): number | undefined {
-  if (run.deadline === undefined) return undefined;
-  const left = run.deadline - now;
-  if (left <= 0) return 0;
-  return left % 1000 || 1000;
 }
 
 export function gameDeadline(): number | undefined {

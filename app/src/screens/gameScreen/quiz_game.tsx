@@ -1,7 +1,9 @@
-import { memo, useCallback, useEffect, useReducer, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { card2 } from '../../component/card';
 import { mainFont, unSelectColor } from '../../component/color';
 import { SquareCircle } from '../../component/progress';
+import { useSecondsLeft } from '../../component/useSecondsLeft';
+import { hasExpired } from '../../model/deadline';
 import { lazyScreen } from '../../platform/lazyScreen';
 import { debugLog } from '../../platform/log';
 import { pop, replaceAll, useBackHandler } from '../../platform/navigator';
@@ -17,12 +19,10 @@ import {
   gameQuestionsPath,
   gameDeadline,
   loading,
-  millisToNextTick,
   optionCells,
   questionLists,
   scoreData,
   scoreGame,
-  secondsLeft,
   setLoading,
   startQuestionScreen,
   takeOverQuestions,
@@ -46,35 +46,6 @@ export interface QuizGameProps {
 /** The game questions of `level`, decoded whatever the answer's status; a failed request or body throws. */
 function getData(level: GameLevel, signal: AbortSignal): Promise<unknown> {
   return unguardedFetch({ path: gameQuestionsPath(level), token, signal, keep: true });
-}
-
-/**
- * The seconds left of the game, redrawn at each change of the whole second. The clock is the game's deadline, not
- * a count of ticks, so a screen opened late, a sleeping phone or a throttled tab still ends the game on time: the
- * first timer to run after the deadline finds it passed. Stops once the screen is leaving.
- */
-function useSecondsLeft(leaving: RefObject<boolean>, onTimeOut: () => void): number | undefined {
-  const [now, setNow] = useState(() => Date.now());
-  const deadline = gameDeadline();
-  const timeOut = useRef(onTimeOut);
-  timeOut.current = onTimeOut;
-
-  useEffect(() => {
-    if (leaving.current) return;
-    const current = Date.now();
-    if (secondsLeft(current) === 0) {
-      timeOut.current();
-      return;
-    }
-    const delay = millisToNextTick(current);
-    if (delay === undefined) return;
-    const timer = setTimeout(() => {
-      if (!leaving.current) setNow(Date.now());
-    }, delay);
-    return () => clearTimeout(timer);
-  }, [leaving, now, deadline]);
-
-  return secondsLeft(Date.now());
 }
 
 /** One question of a running game; every answer replaces the whole stack with the next question's screen. */
@@ -146,12 +117,13 @@ export function QuizGame({ questionIndex, level, questions }: QuizGameProps): Re
       });
   };
 
-  const seconds = useSecondsLeft(leaving, finish);
+  // Over once the screen is leaving: a screen that has moved on neither ticks nor ends the game.
+  const seconds = useSecondsLeft(gameDeadline(), { onExpiry: finish, over: leaving });
 
   const choose = (option: string): void => {
     if (leaving.current) return;
     // The time may have run out before a held-back tick could tell.
-    if (secondsLeft(Date.now()) === 0) {
+    if (hasExpired(gameDeadline(), Date.now())) {
       finish();
       return;
     }
@@ -233,7 +205,7 @@ function GameQuestion(props: { position: number; seconds: number | undefined; on
         {scoreData !== undefined ? <p className="game-last-score font-raleway">Last Score is {scoreData}</p> : <span />}
         {seconds !== undefined && (
           <div className="game-seconds font-raleway" role="timer" aria-label="Seconds left">
-            {Math.max(1, seconds)}
+            {seconds}
           </div>
         )}
       </div>
