@@ -13,6 +13,17 @@ const pin = {
   check: 'which chunks components/ion-app.js and components/ion-nav.js of @ionic/core import by themselves at start-up',
 };
 
+// What Vite writes into the page for the app's code and style sheet, and what it becomes.
+const heldBack: Array<[RegExp, string, string]> = [
+  [
+    /<link rel="stylesheet" crossorigin href="([^"]+)">/g,
+    '<link rel="preload" as="style" crossorigin href="$1" fetchpriority="low" data-app-style>',
+    'style sheet link',
+  ],
+  [/<script type="module" crossorigin src=/g, '<script type="module" crossorigin fetchpriority="low" src=', 'entry script'],
+  [/<link rel="modulepreload" crossorigin href=/g, '<link rel="modulepreload" crossorigin fetchpriority="low" href=', 'module preload link'],
+];
+
 /**
  * The chunks that ion-app and ion-nav import by themselves as they start, on every platform with our settings: a
  * start-up feature's name in the component's code finds the chunk file it comes from. A name that is no longer
@@ -69,27 +80,7 @@ export function firstPaintHtml(): Plugin {
       const fonts = new Set([...pageStyle.matchAll(/url\(['"]?\.\/([^'")]+\.woff2)['"]?\)/g)].map((match) => match[1]));
       if (fonts.size === 0) throw new Error(`${plugin}: the page names no font of its own`);
       // The script and the style sheet come after what the splash shows (its picture and fonts), not before it.
-      html = replaceOrFail(
-        plugin,
-        html,
-        /<link rel="stylesheet" crossorigin href="([^"]+)">/g,
-        '<link rel="preload" as="style" crossorigin href="$1" fetchpriority="low" data-app-style>',
-        'style sheet link',
-      );
-      html = replaceOrFail(
-        plugin,
-        html,
-        /<script type="module" crossorigin src=/g,
-        '<script type="module" crossorigin fetchpriority="low" src=',
-        'entry script',
-      );
-      html = replaceOrFail(
-        plugin,
-        html,
-        /<link rel="modulepreload" crossorigin href=/g,
-        '<link rel="modulepreload" crossorigin fetchpriority="low" href=',
-        'module preload link',
-      );
+      for (const [pattern, replacement, what] of heldBack) html = replaceOrFail(plugin, html, pattern, replacement, what);
       const links = [
         ...[...fonts].map((font) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="./${font}">`),
         ...[...preloads].map((fileName) => `<link rel="modulepreload" crossorigin fetchpriority="low" href="./${fileName}">`),
