@@ -1,12 +1,12 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { firstPaintHtml } from './build/firstPaintHtml';
-import { ionicLazyExports } from './build/ionicLazyExports';
-import { ionicReactParts } from './build/ionicReactParts';
-import { ionicWithoutSideEffects } from './build/ionicWithoutSideEffects';
-import { offlineShell } from './build/offlineShell';
-import { pdfjsData } from './build/pdfjsData';
-import { precompressed } from './build/precompressed';
+import { firstPaintHtml } from './build/firstPaintHtml.ts';
+import { ionicLazyExports } from './build/ionicLazyExports.ts';
+import { ionicReactParts } from './build/ionicReactParts.ts';
+import { ionicWithoutSideEffects } from './build/ionicWithoutSideEffects.ts';
+import { offlineShell } from './build/offlineShell.ts';
+import { pdfjsData } from './build/pdfjsData.ts';
+import { precompressed } from './build/precompressed.ts';
 
 // The plugins that rewrite a package's files each stop the build on a version of it they were not written for.
 export default defineConfig({

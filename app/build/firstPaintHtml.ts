@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Plugin } from 'vite';
-import { assertFrameworkVersion } from './frameworkVersion';
-import { ionicComponents } from './ionicComponents';
-import { replaceOrFail } from './rewrite';
+import { assertFrameworkVersion } from './frameworkVersion.ts';
+import { ionicComponents } from './ionicComponents.ts';
+import { replaceOrFail } from './rewrite.ts';
 
 const plugin = 'first-paint-html';
 const pin = {

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
-import { assertFrameworkVersion, installedVersion } from './frameworkVersion';
+import { assertFrameworkVersion, installedVersion } from './frameworkVersion.ts';
 
 // A project with one package that, like some of Ionic's, does not export its package.json.
 const project = mkdtempSync(path.join(tmpdir(), 'orlivo-pin-'));

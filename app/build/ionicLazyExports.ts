@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Plugin } from 'vite';
-import { assertFrameworkVersion } from './frameworkVersion';
-import { ionicComponents } from './ionicComponents';
+import { assertFrameworkVersion } from './frameworkVersion.ts';
+import { ionicComponents } from './ionicComponents.ts';
 
 const plugin = 'ionic-lazy-exports';
 const pin = {

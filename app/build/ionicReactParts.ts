@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Plugin } from 'vite';
-import { assertFrameworkVersion } from './frameworkVersion';
-import { partPrefix, plugin, splitIonicReact } from './ionicReactSplit';
+import { assertFrameworkVersion } from './frameworkVersion.ts';
+import { partPrefix, plugin, splitIonicReact } from './ionicReactSplit.ts';
 
 const pin = {
   plugin,

@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
-import { partPrefix, splitIonicReact } from './ionicReactSplit';
+import { partPrefix, splitIonicReact } from './ionicReactSplit.ts';
 
 const index = readFileSync(createRequire(import.meta.url).resolve('@ionic/react'), 'utf8');
 const exportList = (code: string): string[] =>

@@ -1,4 +1,4 @@
-import { findOrFail, replaceOrFail } from './rewrite';
+import { findOrFail, replaceOrFail } from './rewrite.ts';
 
 export const plugin = 'split-ionic-react';
 export const partPrefix = 'virtual:ionic-react-part/';

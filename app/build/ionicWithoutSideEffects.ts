@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { assertFrameworkVersion, type FrameworkPin } from './frameworkVersion';
+import { assertFrameworkVersion, type FrameworkPin } from './frameworkVersion.ts';
 
 const plugin = 'ionic-without-side-effects';
 const check = "that its JavaScript modules still only define components and icons when called, as nothing else marks them so";

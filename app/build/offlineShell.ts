@@ -1,6 +1,6 @@
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { assertFrameworkVersion } from './frameworkVersion';
+import { assertFrameworkVersion } from './frameworkVersion.ts';
 
 const pin = {
   plugin: 'offline-shell',

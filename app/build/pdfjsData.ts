@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import type { Plugin } from 'vite';
-import { assertFrameworkVersion, installedVersion } from './frameworkVersion';
+import { assertFrameworkVersion, installedVersion } from './frameworkVersion.ts';
 
 const plugin = 'pdfjs-data';
 const pin = {

@@ -1,13 +1,13 @@
 // @vitest-environment node
 import type * as fs from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { firstPaintHtml } from './firstPaintHtml';
-import { installedVersion } from './frameworkVersion';
-import { ionicLazyExports } from './ionicLazyExports';
-import { ionicReactParts } from './ionicReactParts';
-import { ionicWithoutSideEffects } from './ionicWithoutSideEffects';
-import { offlineShell } from './offlineShell';
-import { pdfjsData } from './pdfjsData';
+import { firstPaintHtml } from './firstPaintHtml.ts';
+import { installedVersion } from './frameworkVersion.ts';
+import { ionicLazyExports } from './ionicLazyExports.ts';
+import { ionicReactParts } from './ionicReactParts.ts';
+import { ionicWithoutSideEffects } from './ionicWithoutSideEffects.ts';
+import { offlineShell } from './offlineShell.ts';
+import { pdfjsData } from './pdfjsData.ts';
 
 // The package whose package.json reads as another version than the one installed.
 const upgraded = vi.hoisted(() => ({ packageName: '', version: '99.0.0' }));

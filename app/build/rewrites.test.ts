@@ -3,11 +3,11 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Plugin } from 'vite';
-import { firstPaintHtml } from './firstPaintHtml';
-import { ionicComponents } from './ionicComponents';
-import { ionicLazyExports } from './ionicLazyExports';
-import { ionicWithoutSideEffects } from './ionicWithoutSideEffects';
-import { findOrFail, replaceOrFail } from './rewrite';
+import { firstPaintHtml } from './firstPaintHtml.ts';
+import { ionicComponents } from './ionicComponents.ts';
+import { ionicLazyExports } from './ionicLazyExports.ts';
+import { ionicWithoutSideEffects } from './ionicWithoutSideEffects.ts';
+import { findOrFail, replaceOrFail } from './rewrite.ts';
 
 type Hook = (this: never, ...args: never[]) => unknown;
 
