@@ -4,7 +4,8 @@ import { exitApp } from './exit';
 
 const dismissibleOverlays = 'ion-alert, ion-action-sheet, ion-popover, ion-modal, ion-select-modal';
 
-// An open dialog or drawer takes the back key first, as on Android: it closes unless it refuses to.
+// An open dialog or drawer takes the back key first, as on Android: it closes unless it refuses to. An overlay that
+// is closed but still in the document carries `overlay-hidden`, an internal class of @ionic/core 9.0.5's overlays.
 async function closeTopOverlay(): Promise<boolean> {
   const overlays = Array.from(document.querySelectorAll<HTMLIonAlertElement>(dismissibleOverlays)).filter(
     (overlay) => !overlay.classList.contains('overlay-hidden'),

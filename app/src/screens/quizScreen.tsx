@@ -15,6 +15,7 @@ import { Services } from '../service/service';
 import { isUnreachable, unguardedFetch } from '../service/http';
 import { signOutOnDevice } from '../service/signOut';
 import { openPreferences } from '../platform/preferences';
+import { focusIonButton } from '../platform/ionicButton';
 import { push, replaceAll } from '../platform/navigator';
 import { lazyScreen } from '../platform/lazyScreen';
 import { debugLog } from '../platform/log';
@@ -92,11 +93,6 @@ const drawerEntries: ReadonlyArray<{ label: string; open: () => void }> = [
   { label: 'How it works', open: () => void push(<Work />) },
   { label: 'About Us', open: () => void push(<AboutUs />) },
 ];
-
-/** An ion-button takes no focus itself: the native button in its shadow tree does. */
-function focusMenuButton(button: HTMLIonButtonElement | null): void {
-  (button?.shadowRoot?.querySelector('button') ?? button)?.focus();
-}
 
 /** Tab past the drawer's last entry comes round to its first, Shift+Tab before the first to the last. */
 function keepFocusInDrawer(event: KeyboardEvent<HTMLUListElement>): void {
@@ -190,7 +186,7 @@ export function QuizScreen(): ReactNode {
         contentId={contentId}
         type="overlay"
         className="dashboard-drawer"
-        onIonDidClose={() => focusMenuButton(menuButton.current)}
+        onIonDidClose={() => focusIonButton(menuButton.current)}
       >
         <IonContent className="dashboard-drawer">
           <div className="drawer-header">

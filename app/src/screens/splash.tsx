@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { AssetImage } from '../component/assetImage';
 import { FadingCube } from '../component/progress';
 import { lazyScreen } from '../platform/lazyScreen';
+import { pageShown } from '../platform/ionicPage';
 import { preloadPageTransition, replaceAll } from '../platform/navigator';
 import { enteringFirstScreen, startServiceWorker } from '../platform/offlineShell';
 import { openPreferences } from '../platform/preferences';
@@ -30,22 +31,6 @@ async function leaveSplash(): Promise<void> {
   await readStoredToken();
   await enteringFirstScreen();
   await replaceAll(token === undefined ? <OnBoardingPage /> : <SubjectClass />);
-}
-
-/** Resolves once Ionic shows the page that holds `element` (it keeps a page invisible until it has entered). */
-function pageShown(element: HTMLElement): Promise<void> {
-  const page = element.closest('.ion-page');
-  const hidden = (): boolean =>
-    page !== null && (page.classList.contains('ion-page-invisible') || page.classList.contains('ion-page-hidden'));
-  if (!hidden()) return Promise.resolve();
-  return new Promise((resolve) => {
-    const observer = new MutationObserver(() => {
-      if (hidden()) return;
-      observer.disconnect();
-      resolve();
-    });
-    if (page) observer.observe(page, { attributes: true, attributeFilter: ['class'] });
-  });
 }
 
 /** Resolves once every picture in `element` can be drawn at once (or has failed, leaving its space empty). */
