@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
+import { readableLog } from '../src/lib/readableLog.js';
 import { createTestDatabase, type TestDatabase } from './helpers/databases.js';
 import { testConfig } from './helpers/testApp.js';
 
@@ -42,5 +43,31 @@ describe('the request log at the default level', () => {
     expect(ofRequest[0]).toMatchObject({ msg: 'request completed', req: { method, url }, res: { statusCode: status } });
     expect(ofRequest[0]?.responseTime).toBeGreaterThanOrEqual(0);
     expect(lines.join('\n')).not.toContain('secret-token-123');
+  });
+});
+
+describe('the request log for a terminal', () => {
+  let database: TestDatabase;
+  let app: Awaited<ReturnType<typeof buildApp>>;
+  const lines: string[] = [];
+
+  beforeAll(async () => {
+    database = await createTestDatabase('sqlite');
+    app = await buildApp(testConfig(database.url, { logLevel: 'info' }), {
+      logStream: readableLog({ write: (text: string) => void lines.push(text) }),
+    });
+    await app.ready();
+  });
+  afterAll(async () => {
+    await app.close();
+    await database.drop();
+  });
+
+  it('is one short line for a request: time, method, address, status, ms', async () => {
+    lines.length = 0;
+    const response = await app.inject({ method: 'GET', url: '/nope?x=1' });
+    expect(response.statusCode).toBe(404);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^\d\d:\d\d:\d\d GET \/nope\?x=1 404 \d+(\.\d)? ms\n$/);
   });
 });
