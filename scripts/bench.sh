@@ -15,7 +15,7 @@ fi
 if [ -z "${BENCH_DATABASE_URL:-}" ]; then
   # A cluster of its own, stopped at the end; or the one on PGPORT, left running when it was already up.
   if [ -z "${PGPORT:-}" ]; then
-    PGTEST_DIR=$(mktemp -d "${TMPDIR:-/tmp}/orlivo-pg-XXXXXX")
+    PGTEST_DIR=$(mktemp -d -t orlivo-pg-XXXXXX)
     export PGTEST_DIR
     trap 'bash scripts/postgres.sh stop >/dev/null 2>&1 || true' EXIT
   elif ! (exec 3<>/dev/tcp/127.0.0.1/"$PGPORT") 2>/dev/null; then

@@ -18,7 +18,7 @@ elif [ "${1:-}" = "stop" ]; then
   echo "Which cluster? Give its folder (PGTEST_DIR=...) or its port (PGPORT=...)." >&2
   exit 2
 else
-  DATA_DIR="$(mktemp -d "${TMPDIR:-/tmp}/orlivo-pg-XXXXXX")"
+  DATA_DIR="$(mktemp -d -t orlivo-pg-XXXXXX)"
 fi
 
 find_bin() {

@@ -10,8 +10,8 @@ bash scripts/system.sh
 # What a run writes is its own, so that two runs (in one checkout or two) do not meet: its PostgreSQL cluster (a
 # folder of its own, on a free port unless PGPORT names one), its reports and the browser tests' traces.
 results=$(mktemp -d)
-pg_dir=$(mktemp -d "${TMPDIR:-/tmp}/orlivo-pg-XXXXXX")
-browser_output=$(mktemp -d "${TMPDIR:-/tmp}/orlivo-e2e-XXXXXX")
+pg_dir=$(mktemp -d -t orlivo-pg-XXXXXX)
+browser_output=$(mktemp -d -t orlivo-e2e-XXXXXX)
 keep_browser_output=0
 finish() {
   PGTEST_DIR="$pg_dir" bash scripts/postgres.sh stop >/dev/null 2>&1 || true
