@@ -1,14 +1,19 @@
 import { availableParallelism } from 'node:os';
+import path from 'node:path';
 import { defineConfig } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './e2e/support/paths';
 
 // Global setup puts the server's address here before the workers start (they read this file again).
 const baseURL = process.env.ORLIVO_E2E_BASE_URL;
+// A run given a folder of its own (scripts/test.sh does) writes its traces and report there: Playwright empties its
+// output folder at the start, which would take them from a run going on beside it.
+const outputRoot = process.env.ORLIVO_E2E_OUTPUT;
+const runFolder = (name: string, shared: string): string => (outputRoot ? path.join(outputRoot, name) : shared);
 
 export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.test.ts',
-  outputDir: './test-results',
+  outputDir: runFolder('results', './test-results'),
   globalSetup: './e2e/support/globalSetup.ts',
   fullyParallel: true,
   workers: Math.max(2, Math.min(6, Math.floor(availableParallelism() / 2))),
@@ -16,7 +21,9 @@ export default defineConfig({
   forbidOnly: Boolean(process.env.CI),
   timeout: 30_000,
   expect: { timeout: 5_000 },
-  reporter: process.env.CI ? [['list'], ['html', { open: 'never', outputFolder: './playwright-report' }]] : 'list',
+  reporter: process.env.CI
+    ? [['list'], ['html', { open: 'never', outputFolder: runFolder('report', './playwright-report') }]]
+    : 'list',
   use: {
     baseURL,
     trace: 'retain-on-failure',

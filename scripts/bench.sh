@@ -13,8 +13,12 @@ if ! command -v wrk >/dev/null 2>&1; then
   if [ "$(id -u)" = 0 ]; then apt-get install -y -qq wrk >/dev/null; else sudo apt-get install -y -qq wrk >/dev/null; fi
 fi
 if [ -z "${BENCH_DATABASE_URL:-}" ]; then
-  # Left running when it was already up (the tests may be using it); stopped at the end when started here.
-  if ! (exec 3<>/dev/tcp/127.0.0.1/"${PGPORT:-55432}") 2>/dev/null; then
+  # A cluster of its own, stopped at the end; or the one on PGPORT, left running when it was already up.
+  if [ -z "${PGPORT:-}" ]; then
+    PGTEST_DIR=$(mktemp -d -t orlivo-pg-XXXXXX)
+    export PGTEST_DIR
+    trap 'bash scripts/postgres.sh stop >/dev/null 2>&1 || true' EXIT
+  elif ! (exec 3<>/dev/tcp/127.0.0.1/"$PGPORT") 2>/dev/null; then
     trap 'bash scripts/postgres.sh stop >/dev/null 2>&1 || true' EXIT
   fi
   BENCH_DATABASE_URL=$(bash scripts/postgres.sh)

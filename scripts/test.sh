@@ -7,10 +7,26 @@ cd "$(dirname "$0")/.."
 repo=$(pwd)
 bash scripts/deps.sh
 bash scripts/system.sh
-TEST_DATABASE_URL=$(bash scripts/postgres.sh)
-export TEST_DATABASE_URL
+# What a run writes is its own, so that two runs (in one checkout or two) do not meet: its PostgreSQL cluster (a
+# folder of its own, on a free port unless PGPORT names one), its reports and the browser tests' traces.
 results=$(mktemp -d)
-trap 'bash scripts/postgres.sh stop >/dev/null 2>&1 || true; rm -rf "$results"' EXIT
+pg_dir=$(mktemp -d -t orlivo-pg-XXXXXX)
+browser_output=$(mktemp -d -t orlivo-e2e-XXXXXX)
+keep_browser_output=0
+finish() {
+  PGTEST_DIR="$pg_dir" bash scripts/postgres.sh stop >/dev/null 2>&1 || true
+  rm -rf "$results"
+  if [ "$keep_browser_output" = 1 ]; then
+    echo "The browser tests' traces and screenshots: $browser_output"
+  else
+    rm -rf "$browser_output"
+  fi
+}
+trap finish EXIT
+trap 'exit 130' INT
+trap 'exit 143' TERM
+TEST_DATABASE_URL=$(PGTEST_DIR="$pg_dir" bash scripts/postgres.sh)
+export TEST_DATABASE_URL
 
 echo "== type checks"
 npx tsc --noEmit -p server
@@ -22,7 +38,8 @@ echo "== server tests (SQLite and PostgreSQL)"
 echo "== app unit tests"
 (cd app && npx vitest run --reporter=default --reporter=json --outputFile="$results/app.json") || status=1
 echo "== browser tests (Chromium)"
-(cd app && PLAYWRIGHT_JSON_OUTPUT_NAME="$results/browser.json" npx playwright test --reporter=list,json) || status=1
+(cd app && ORLIVO_E2E_OUTPUT="$browser_output" PLAYWRIGHT_JSON_OUTPUT_NAME="$results/browser.json" \
+  npx playwright test --reporter=list,json) || { status=1; keep_browser_output=1; }
 
 node "$repo/scripts/summary.mjs" "$results"
 exit $status

@@ -48,101 +48,48 @@ export const nativeAppOrigins = [
   'ionic://localhost',
 ];
 
-interface SettingDescription {
-  name: string;
-  defaultValue: string;
-  meaning: string;
-}
-
-const defaultDatabaseUrl = `sqlite:${path.join(repoRoot, 'data', 'orlivo.sqlite')}`;
-
-/** The environment settings, for the README. */
-export function describeSettings(): SettingDescription[] {
-  return [
-    { name: 'PORT', defaultValue: '8080', meaning: 'TCP port the server listens on' },
-    { name: 'HOST', defaultValue: '127.0.0.1', meaning: 'address the server listens on' },
-    {
-      name: 'DATABASE_URL',
-      defaultValue: 'sqlite:<repo>/data/orlivo.sqlite',
-      meaning: '`sqlite:<file path>` for the embedded database, or `postgres://…` / `postgresql://…`',
-    },
-    {
-      name: 'PUBLIC_URL',
-      defaultValue: '(none)',
-      meaning:
-        'scheme and host put in front of /content/ addresses in answers; ' +
-        "default: the request's own scheme and host, if the host is on ALLOWED_HOSTS",
-    },
-    {
-      name: 'CORS_ORIGINS',
-      defaultValue: '(none)',
-      meaning: `comma-separated origins allowed besides the native app's (${nativeAppOrigins.join(', ')})`,
-    },
-    { name: 'REGISTRATION_RATE_LIMIT', defaultValue: '200', meaning: 'registrations allowed per address per window' },
-    { name: 'REGISTRATION_RATE_WINDOW', defaultValue: '15 minutes', meaning: 'the window of the registration limit' },
-    { name: 'BODY_LIMIT', defaultValue: '16384', meaning: 'largest accepted request body, in bytes' },
-    {
-      name: 'TRUST_PROXY',
-      defaultValue: 'false',
-      meaning:
-        "behind a reverse proxy: the number of proxy hops, or the proxies' comma-separated addresses/CIDRs, " +
-        'whose X-Forwarded-* headers are believed (`true` is refused)',
-    },
-    {
-      name: 'ALLOWED_HOSTS',
-      defaultValue: 'HOST:PORT, localhost:PORT',
-      meaning:
-        'comma-separated `host[:port]` names put in content addresses when PUBLIC_URL is not set; ' +
-        'a request with another Host gets the first; with HOST=0.0.0.0 or :: the default is every local address',
-    },
-    {
-      name: 'REQUEST_TIMEOUT',
-      defaultValue: '30000',
-      meaning: 'ms within which a whole request (headers and body) must arrive',
-    },
-    { name: 'HEADERS_TIMEOUT', defaultValue: '10000', meaning: 'ms within which the request headers must arrive' },
-    { name: 'KEEP_ALIVE_TIMEOUT', defaultValue: '5000', meaning: 'ms an idle kept-alive connection stays open' },
-    { name: 'LOG_LEVEL', defaultValue: 'info', meaning: 'pino log level (silent, error, warn, info, debug)' },
-    {
-      name: 'CONTENT_FILE',
-      defaultValue: 'server/content/demo.json',
-      meaning: 'content file loaded when the database is empty',
-    },
-    { name: 'APP_DIST', defaultValue: '<repo>/app/dist', meaning: 'built app served at / when present' },
-    { name: 'TOKEN_IDLE_DAYS', defaultValue: '180', meaning: 'days after which an unused login token stops working' },
-    {
-      name: 'SHUTDOWN_GRACE_MS',
-      defaultValue: '10000',
-      meaning: 'on SIGTERM or SIGINT, ms that requests in flight get to finish before the process exits anyway',
-    },
-    {
-      name: 'WORKERS',
-      defaultValue: '1',
-      meaning:
-        'server processes started to share the port (a crashed one is replaced); more than 1 pays on PostgreSQL, ' +
-        'where each process adds its own CPU; at most 64',
-    },
-  ];
-}
-
 type Env = Record<string, string | undefined>;
 
-function text(env: Env, name: string): string | undefined {
-  const value = env[name]?.trim();
-  return value === undefined || value === '' ? undefined : value;
+/** The values of the settings listed before the one being read. */
+type Earlier = <Key extends SettingKey>(key: Key) => Config[Key];
+
+/** One environment setting: its variable, its default, what it means, and how its text is read and checked. */
+export interface Setting<Value> {
+  name: string;
+  /** The text read when the variable is unset or blank ('' where unset means none). */
+  fallback: string;
+  /** The default as people read it, where the fallback text does not say it. */
+  shownDefault?: string;
+  meaning: string;
+  /** Turns the text into the value; a wrong text throws an error that names the variable. */
+  read(value: string, name: string, earlier: Earlier): Value;
 }
 
-function positiveInteger(env: Env, name: string, fallback: number): number {
-  const value = text(env, name);
-  if (value === undefined) return fallback;
+/** What the code fixes: these are not read from the environment. */
+type FixedKey = 'publicContentDir' | 'passwordCostLog2' | 'contentCheckMs';
+type SettingKey = Exclude<keyof Config, FixedKey>;
+
+function positiveInteger(value: string, name: string): number {
   if (!/^\d+$/.test(value) || Number(value) <= 0) {
     throw new Error(`${name} must be a positive whole number, got "${value}"`);
   }
   return Number(value);
 }
 
-function list(value: string | undefined): string[] {
-  return (value ?? '')
+function positiveIntegerUpTo(max: number): (value: string, name: string) => number {
+  return (value, name) => {
+    const number = positiveInteger(value, name);
+    if (number > max) throw new Error(`${name} must be at most ${max}, got ${number}`);
+    return number;
+  };
+}
+
+function asText(value: string): string {
+  return value;
+}
+
+function list(value: string): string[] {
+  return value
     .split(',')
     .map((item) => item.trim())
     .filter((item) => item !== '');
@@ -160,9 +107,9 @@ function isProxyAddress(value: string): boolean {
 }
 
 /** "Trust every hop" would let any client choose its own address (and so its rate limit): it is refused. */
-function trustedProxies(env: Env): false | number | string[] {
-  const value = text(env, 'TRUST_PROXY')?.toLowerCase();
-  if (value === undefined || ['0', 'false', 'no'].includes(value)) return false;
+function trustedProxies(text: string): false | number | string[] {
+  const value = text.toLowerCase();
+  if (['0', 'false', 'no'].includes(value)) return false;
   if (value === 'true' || value === 'yes') {
     throw new Error(
       `TRUST_PROXY=${value} would believe X-Forwarded-For from any client; ` +
@@ -192,11 +139,13 @@ function localAddresses(): string[] {
   );
 }
 
-function allowedHosts(env: Env, host: string, port: number): string[] {
-  const listed = list(text(env, 'ALLOWED_HOSTS')?.toLowerCase());
+function allowedHosts(value: string, _name: string, earlier: Earlier): string[] {
+  const listed = list(value.toLowerCase());
   const wrong = listed.find((name) => !/^([a-z0-9-]+(\.[a-z0-9-]+)*|\[[0-9a-f:.]+\])(:\d{1,5})?$/.test(name));
   if (wrong !== undefined) throw new Error(`ALLOWED_HOSTS must list host or host:port names, got "${wrong}"`);
   if (listed.length > 0) return listed;
+  const host = earlier('host');
+  const port = earlier('port');
   const addresses = host === '0.0.0.0' || host === '::' ? localAddresses() : [host.toLowerCase()];
   const names = [...addresses, 'localhost'].map((address) => hostName(address, port));
   // Browsers leave out the default port.
@@ -204,57 +153,176 @@ function allowedHosts(env: Env, host: string, port: number): string[] {
   return [...new Set(names)];
 }
 
-const maxWorkers = 64;
+function headersTimeout(value: string, name: string, earlier: Earlier): number {
+  const headersTimeoutMs = positiveInteger(value, name);
+  const requestTimeoutMs = earlier('requestTimeoutMs');
+  if (headersTimeoutMs > requestTimeoutMs) {
+    throw new Error(`HEADERS_TIMEOUT (${headersTimeoutMs}) must not exceed REQUEST_TIMEOUT (${requestTimeoutMs})`);
+  }
+  return headersTimeoutMs;
+}
 
-function workerCount(env: Env): number {
-  const workers = positiveInteger(env, 'WORKERS', 1);
-  if (workers > maxWorkers) throw new Error(`WORKERS must be at most ${maxWorkers}, got ${workers}`);
-  return workers;
+function publicUrl(value: string): string | undefined {
+  if (value === '') return undefined;
+  const url = value.replace(/\/+$/, '');
+  if (!/^https?:\/\/[^/]+/.test(url)) throw new Error(`PUBLIC_URL must be an http(s) address, got "${url}"`);
+  return url;
+}
+
+function corsOrigins(value: string): string[] {
+  const extraOrigins = list(value)
+    .map((origin) => origin.replace(/\/+$/, ''))
+    .filter((origin) => origin !== '');
+  return [...new Set([...nativeAppOrigins, ...extraOrigins])];
 }
 
 function resolvePath(value: string): string {
   return path.isAbsolute(value) ? value : path.resolve(repoRoot, value);
 }
 
+/**
+ * Every environment setting, in the order they are read (a reader may use the ones above it) and listed in the
+ * README. A new setting is a field of Config and an entry here; the README's table is made from this.
+ */
+export const settings: { readonly [Key in SettingKey]: Setting<Config[Key]> } = {
+  port: {
+    name: 'PORT',
+    fallback: '8080',
+    meaning: 'TCP port the server listens on',
+    read: positiveIntegerUpTo(65535),
+  },
+  host: { name: 'HOST', fallback: '127.0.0.1', meaning: 'address the server listens on', read: asText },
+  databaseUrl: {
+    name: 'DATABASE_URL',
+    fallback: `sqlite:${path.join(repoRoot, 'data', 'orlivo.sqlite')}`,
+    meaning: '`sqlite:<file path>` for the embedded database, or `postgres://…` / `postgresql://…`',
+    read: asText,
+  },
+  publicUrl: {
+    name: 'PUBLIC_URL',
+    fallback: '',
+    meaning:
+      'scheme and host put in front of /content/ addresses in answers; ' +
+      "default: the request's own scheme and host, if the host is on ALLOWED_HOSTS",
+    read: publicUrl,
+  },
+  corsOrigins: {
+    name: 'CORS_ORIGINS',
+    fallback: '',
+    meaning: `comma-separated origins allowed besides the native app's (${nativeAppOrigins.join(', ')})`,
+    read: corsOrigins,
+  },
+  registrationRateLimit: {
+    name: 'REGISTRATION_RATE_LIMIT',
+    fallback: '200',
+    meaning: 'registrations allowed per address per window',
+    read: positiveInteger,
+  },
+  registrationRateWindow: {
+    name: 'REGISTRATION_RATE_WINDOW',
+    fallback: '15 minutes',
+    meaning: 'the window of the registration limit',
+    read: asText,
+  },
+  bodyLimit: {
+    name: 'BODY_LIMIT',
+    fallback: '16384',
+    meaning: 'largest accepted request body, in bytes',
+    read: positiveInteger,
+  },
+  trustProxy: {
+    name: 'TRUST_PROXY',
+    fallback: 'false',
+    meaning:
+      "behind a reverse proxy: the number of proxy hops, or the proxies' comma-separated addresses/CIDRs, " +
+      'whose X-Forwarded-* headers are believed (`true` is refused)',
+    read: trustedProxies,
+  },
+  allowedHosts: {
+    name: 'ALLOWED_HOSTS',
+    fallback: '',
+    shownDefault: 'HOST:PORT, localhost:PORT',
+    meaning:
+      'comma-separated `host[:port]` names put in content addresses when PUBLIC_URL is not set; ' +
+      'a request with another Host gets the first; with HOST=0.0.0.0 or :: the default is every local address',
+    read: allowedHosts,
+  },
+  requestTimeoutMs: {
+    name: 'REQUEST_TIMEOUT',
+    fallback: '30000',
+    meaning: 'ms within which a whole request (headers and body) must arrive',
+    read: positiveInteger,
+  },
+  headersTimeoutMs: {
+    name: 'HEADERS_TIMEOUT',
+    fallback: '10000',
+    meaning: 'ms within which the request headers must arrive',
+    read: headersTimeout,
+  },
+  keepAliveTimeoutMs: {
+    name: 'KEEP_ALIVE_TIMEOUT',
+    fallback: '5000',
+    meaning: 'ms an idle kept-alive connection stays open',
+    read: positiveInteger,
+  },
+  logLevel: {
+    name: 'LOG_LEVEL',
+    fallback: 'info',
+    meaning: 'pino log level (silent, error, warn, info, debug)',
+    read: asText,
+  },
+  contentFile: {
+    name: 'CONTENT_FILE',
+    fallback: 'server/content/demo.json',
+    meaning: 'content file loaded when the database is empty',
+    read: resolvePath,
+  },
+  appDist: {
+    name: 'APP_DIST',
+    fallback: path.join(repoRoot, 'app', 'dist'),
+    meaning: 'built app served at / when present',
+    read: resolvePath,
+  },
+  tokenIdleDays: {
+    name: 'TOKEN_IDLE_DAYS',
+    fallback: '180',
+    meaning: 'days after which an unused login token stops working',
+    read: positiveInteger,
+  },
+  shutdownGraceMs: {
+    name: 'SHUTDOWN_GRACE_MS',
+    fallback: '10000',
+    meaning: 'on SIGTERM or SIGINT, ms that requests in flight get to finish before the process exits anyway',
+    read: positiveInteger,
+  },
+  workers: {
+    name: 'WORKERS',
+    fallback: '1',
+    meaning:
+      'server processes started to share the port (a crashed one is replaced); more than 1 pays on PostgreSQL, ' +
+      'where each process adds its own CPU; at most 64',
+    read: positiveIntegerUpTo(64),
+  },
+};
+
+/** A variable's text, with blanks around it dropped; an unset or blank one gives the setting's fallback. */
+function textOf(env: Env, setting: Setting<unknown>): string {
+  return env[setting.name]?.trim() || setting.fallback;
+}
+
 export function loadConfig(env: Env = process.env): Config {
-  const port = positiveInteger(env, 'PORT', 8080);
-  if (port > 65535) throw new Error(`PORT must be at most 65535, got ${port}`);
-  const publicUrl = text(env, 'PUBLIC_URL')?.replace(/\/+$/, '');
-  if (publicUrl !== undefined && !/^https?:\/\/[^/]+/.test(publicUrl)) {
-    throw new Error(`PUBLIC_URL must be an http(s) address, got "${publicUrl}"`);
-  }
-  const extraOrigins = (text(env, 'CORS_ORIGINS') ?? '')
-    .split(',')
-    .map((origin) => origin.trim().replace(/\/+$/, ''))
-    .filter((origin) => origin !== '');
-  const host = text(env, 'HOST') ?? '127.0.0.1';
-  const requestTimeoutMs = positiveInteger(env, 'REQUEST_TIMEOUT', 30000);
-  const headersTimeoutMs = positiveInteger(env, 'HEADERS_TIMEOUT', 10000);
-  if (headersTimeoutMs > requestTimeoutMs) {
-    throw new Error(`HEADERS_TIMEOUT (${headersTimeoutMs}) must not exceed REQUEST_TIMEOUT (${requestTimeoutMs})`);
+  const read = new Map<SettingKey, unknown>();
+  const earlier: Earlier = (key) => {
+    if (!read.has(key)) throw new Error(`the setting ${settings[key].name} is used before it is read`);
+    return read.get(key) as Config[typeof key];
+  };
+  for (const [key, setting] of Object.entries(settings) as [SettingKey, Setting<unknown>][]) {
+    read.set(key, setting.read(textOf(env, setting), setting.name, earlier));
   }
   return {
-    port,
-    host,
-    databaseUrl: text(env, 'DATABASE_URL') ?? defaultDatabaseUrl,
-    publicUrl,
-    corsOrigins: [...new Set([...nativeAppOrigins, ...extraOrigins])],
-    registrationRateLimit: positiveInteger(env, 'REGISTRATION_RATE_LIMIT', 200),
-    registrationRateWindow: text(env, 'REGISTRATION_RATE_WINDOW') ?? '15 minutes',
-    bodyLimit: positiveInteger(env, 'BODY_LIMIT', 16384),
-    trustProxy: trustedProxies(env),
-    allowedHosts: allowedHosts(env, host, port),
-    requestTimeoutMs,
-    headersTimeoutMs,
-    keepAliveTimeoutMs: positiveInteger(env, 'KEEP_ALIVE_TIMEOUT', 5000),
-    logLevel: text(env, 'LOG_LEVEL') ?? 'info',
-    contentFile: resolvePath(text(env, 'CONTENT_FILE') ?? 'server/content/demo.json'),
-    appDist: resolvePath(text(env, 'APP_DIST') ?? 'app/dist'),
+    ...(Object.fromEntries(read) as Pick<Config, SettingKey>),
     publicContentDir: path.join(serverRoot, 'public', 'content'),
     passwordCostLog2: 14,
     contentCheckMs: 1000,
-    tokenIdleDays: positiveInteger(env, 'TOKEN_IDLE_DAYS', 180),
-    shutdownGraceMs: positiveInteger(env, 'SHUTDOWN_GRACE_MS', 10000),
-    workers: workerCount(env),
   };
 }

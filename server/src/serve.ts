@@ -3,6 +3,7 @@ import { buildApp } from './app.js';
 import type { Config } from './config.js';
 import { StorageError } from './db/connection.js';
 import { sharedScryptPool } from './lib/passwords.js';
+import { readableLog } from './lib/readableLog.js';
 
 /** A wrong setting or storage is the operator's to fix: one line, no stack trace. */
 export function notStarted(error: unknown): never {
@@ -16,7 +17,9 @@ export function notStarted(error: unknown): never {
  * A second signal, or requests still running after the grace period, end the process at once.
  */
 export async function serve(config: Config): Promise<void> {
-  const app = await buildApp(config).catch((error: unknown) => {
+  // A person at a terminal reads short lines; a service's log collector (or a test) gets the JSON.
+  const logStream = process.stdout.isTTY ? readableLog(process.stdout) : undefined;
+  const app = await buildApp(config, logStream ? { logStream } : {}).catch((error: unknown) => {
     if (error instanceof StorageError) return notStarted(error);
     throw error;
   });

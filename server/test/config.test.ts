@@ -1,6 +1,8 @@
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { describeSettings, loadConfig, nativeAppOrigins, repoRoot } from '../src/config.js';
+import { settingsTableDifferences, tableEnd, tableStart, withSettingsTable } from '../scripts/settingsTable.js';
+import { loadConfig, nativeAppOrigins, repoRoot, settings } from '../src/config.js';
 
 describe('settings', () => {
   it('has working defaults', () => {
@@ -101,9 +103,43 @@ describe('settings', () => {
       WORKERS: '4',
     };
     const defaults = loadConfig({});
-    for (const { name } of describeSettings()) {
+    for (const { name } of Object.values(settings)) {
       expect(samples[name], name).toBeDefined();
       expect(loadConfig({ [name]: samples[name] }), name).not.toEqual(defaults);
     }
+  });
+});
+
+describe("the README's settings table", () => {
+  it('is the one the settings make (npm run settings:table -w server rewrites it)', () => {
+    const readme = readFileSync(path.join(repoRoot, 'README.md'), 'utf8');
+    expect(settingsTableDifferences(readme).join('\n')).toBe('');
+  });
+
+  const readme = withSettingsTable(`# Settings\n\n${tableStart}\n${tableEnd}\n\nMore text.\n`);
+
+  it.each([
+    [
+      'a changed default',
+      (text: string) => text.replace('| `BODY_LIMIT` | ', '| `BODY_LIMIT` | 1'),
+      'BODY_LIMIT: the README has',
+    ],
+    ['a missing row', (text: string) => text.replace(/^\| `WORKERS` .*\n/m, ''), 'WORKERS: missing from the README'],
+    [
+      'a row of no setting',
+      (text: string) => text.replace('| `PORT` |', '| `OLD_SETTING` | 1 | gone |\n| `PORT` |'),
+      'OLD_SETTING: in the README but not a setting',
+    ],
+    [
+      'two rows swapped',
+      (text: string) => text.replace(/^(\| `HOST` .*\n)(\| `DATABASE_URL` .*\n)/m, '$2$1'),
+      'another order',
+    ],
+  ])('names what differs: %s, and is made right again', (_case, change, message) => {
+    const changed = change(readme);
+    expect(changed).not.toBe(readme);
+    expect(settingsTableDifferences(changed).join('\n')).toContain(message);
+    expect(settingsTableDifferences(withSettingsTable(changed))).toEqual([]);
+    expect(withSettingsTable(changed)).toBe(readme);
   });
 });

@@ -1,5 +1,7 @@
+import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
+import { readableLog } from '../src/lib/readableLog.js';
 import { createTestDatabase, type TestDatabase } from './helpers/databases.js';
 import { testConfig } from './helpers/testApp.js';
 
@@ -11,7 +13,10 @@ interface LogLine {
   responseTime?: number;
 }
 
-describe('the request log at the default level', () => {
+type LogStream = { write(line: string): void };
+
+/** An app at the default log level on a throw-away database; what its log stream writes lands in `lines`. */
+function loggingApp(logStream: (write: (text: string) => void) => LogStream) {
   let database: TestDatabase;
   let app: Awaited<ReturnType<typeof buildApp>>;
   const lines: string[] = [];
@@ -19,7 +24,7 @@ describe('the request log at the default level', () => {
   beforeAll(async () => {
     database = await createTestDatabase('sqlite');
     app = await buildApp(testConfig(database.url, { logLevel: 'info' }), {
-      logStream: { write: (line: string) => void lines.push(line) },
+      logStream: logStream((text) => void lines.push(text)),
     });
     await app.ready();
   });
@@ -27,6 +32,11 @@ describe('the request log at the default level', () => {
     await app.close();
     await database.drop();
   });
+  return { lines, inject: (options: InjectOptions) => app.inject(options) };
+}
+
+describe('the request log at the default level', () => {
+  const { lines, inject } = loggingApp((write) => ({ write }));
 
   it.each([
     ['GET', '/course/orlivoAppcourseDetails', 200],
@@ -34,7 +44,7 @@ describe('the request log at the default level', () => {
     ['GET', '/posts/getUserProfile', 401],
   ] as const)('writes one line for %s %s with its method, address and status', async (method, url, status) => {
     lines.length = 0;
-    const response = await app.inject({ method, url, headers: { authorization: 'Bearer secret-token-123' } });
+    const response = await inject({ method, url, headers: { authorization: 'Bearer secret-token-123' } });
     expect(response.statusCode).toBe(status);
     const parsed = lines.map((line) => JSON.parse(line) as LogLine);
     const ofRequest = parsed.filter((line) => line.reqId !== undefined);
@@ -42,5 +52,17 @@ describe('the request log at the default level', () => {
     expect(ofRequest[0]).toMatchObject({ msg: 'request completed', req: { method, url }, res: { statusCode: status } });
     expect(ofRequest[0]?.responseTime).toBeGreaterThanOrEqual(0);
     expect(lines.join('\n')).not.toContain('secret-token-123');
+  });
+});
+
+describe('the request log for a terminal', () => {
+  const { lines, inject } = loggingApp((write) => readableLog({ write }));
+
+  it('is one short line for a request: time, method, address, status, ms', async () => {
+    lines.length = 0;
+    const response = await inject({ method: 'GET', url: '/nope?x=1' });
+    expect(response.statusCode).toBe(404);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^\d\d:\d\d:\d\d GET \/nope\?x=1 404 \d+(\.\d)? ms\n$/);
   });
 });
