@@ -90,7 +90,13 @@ export default defineConfig(
             ),
             layer('app', 'server', 'The app talks to the server over HTTP only.'),
             layer(
-              ['server/src/lib', 'server/src/db', 'server/src/content', 'server/src/repositories', 'server/src/plugins'],
+              [
+                'server/src/lib',
+                'server/src/db',
+                'server/src/content',
+                'server/src/repositories',
+                'server/src/plugins',
+              ],
               'server/src/routes',
               'Routes sit on top of the lower floors; the lower floors never import a route.',
             ),
