@@ -19,7 +19,7 @@ describe.each(testDialects)('courses, achievements and the game on %s', (dialect
     expect(body.CourseDetails).toHaveLength(2);
     const [maths, science] = body.CourseDetails;
     expect(maths).toEqual({
-      _id: expect.stringMatching(/^[0-9a-f]{24}$/),
+      _id: expect.stringMatching(/^[0-9a-f]{24}$/) as unknown,
       courseName: 'Maths Class 6',
       category: 'School',
       startDate: '01/04/2025',

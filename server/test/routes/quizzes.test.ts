@@ -102,7 +102,7 @@ describe.each(testDialects)('quizzes on %s', (dialect) => {
 
   it('answers -1 until a score is recorded, then the score, and counts it in coins', async () => {
     const token = await newStudentToken(t.app);
-    const status = async (key: string) => (await get(`/usecase/getQuizStatus/${quizIds[key]}`, token)).json();
+    const status = async (key: string) => (await get(`/usecase/getQuizStatus/${quizIds[key]}`, token)).json<unknown>();
     expect(await status('fractions')).toEqual({ score: -1 });
 
     const recorded = await upload(quizIds.fractions!, token, 'score=2');

@@ -81,7 +81,7 @@ describe.each(testDialects)('registration and profile on %s', (dialect) => {
     const answers = await Promise.all(
       [known, registration()].map((body) => register(t.app, { ...body, password: '' })),
     );
-    expect(answers.map((a) => [a.statusCode, a.json()])).toEqual([
+    expect(answers.map((a) => [a.statusCode, a.json<unknown>()])).toEqual([
       [400, { error: 'password must not be empty' }],
       [400, { error: 'password must not be empty' }],
     ]);
