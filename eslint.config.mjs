@@ -15,6 +15,18 @@ function layer(target, from, why) {
   return { target, from, message: why };
 }
 
+/** Folders from the lowest up: each imports only from the floors below it. */
+function floors(base, names) {
+  return names.slice(0, -1).map((name, index) => {
+    const above = names.slice(index + 1);
+    return layer(
+      `${base}/${name}`,
+      above.map((floor) => `${base}/${floor}`),
+      `${name} is below ${above.join(', ')}: a lower floor never imports a higher one.`,
+    );
+  });
+}
+
 export default defineConfig(
   {
     ignores: [
@@ -89,37 +101,7 @@ export default defineConfig(
               'The shipped app does not depend on its tests, benches or build scripts.',
             ),
             layer('app', 'server', 'The app talks to the server over HTTP only.'),
-            layer(
-              [
-                'server/src/lib',
-                'server/src/db',
-                'server/src/content',
-                'server/src/repositories',
-                'server/src/plugins',
-              ],
-              'server/src/routes',
-              'Routes sit on top of the lower floors; the lower floors never import a route.',
-            ),
-            layer(
-              'server/src/lib',
-              ['server/src/db', 'server/src/content', 'server/src/repositories', 'server/src/plugins'],
-              'lib holds helpers with no knowledge of the database, content, repositories or plugins.',
-            ),
-            layer(
-              'server/src/db',
-              ['server/src/content', 'server/src/repositories', 'server/src/plugins'],
-              'The database layer is below content, repositories and plugins.',
-            ),
-            layer(
-              'server/src/content',
-              ['server/src/repositories', 'server/src/plugins'],
-              'Content loading is below the repositories and plugins that use it.',
-            ),
-            layer(
-              'server/src/repositories',
-              'server/src/plugins',
-              'Repositories are below the plugins that expose them to requests.',
-            ),
+            ...floors('server/src', ['lib', 'db', 'content', 'repositories', 'plugins', 'routes']),
             layer(
               ['server/src/*/**', 'server/src/config.ts'],
               ['server/src/app.ts', 'server/src/serve.ts', 'server/src/main.ts', 'server/src/workers.ts'],
