@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
-# Runs every test: type checks, the server's tests on SQLite and PostgreSQL, the app's unit tests, and the browser
-# tests in Chromium against the real server. Installs what is missing first (npm packages, Debian's chromium and
-# postgresql) and starts a throw-away PostgreSQL on 127.0.0.1.
+# Runs every test: type checks, lint and the format check, the server's tests on SQLite and PostgreSQL, the app's
+# unit tests, and the browser tests in Chromium against the real server. Installs what is missing first (npm packages,
+# Debian's chromium and postgresql) and starts a throw-away PostgreSQL on 127.0.0.1.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 repo=$(pwd)
@@ -33,6 +33,11 @@ npx tsc --noEmit -p server
 npx tsc --noEmit -p app
 
 status=0
+echo "== lint and format"
+style=ok
+npm run --silent lint || style=failed
+npm run --silent format:check || style=failed
+[ "$style" = ok ] || status=1
 echo "== server tests (SQLite and PostgreSQL)"
 (cd server && npx vitest run --reporter=default --reporter=json --outputFile="$results/server.json") || status=1
 echo "== app unit tests"
@@ -41,5 +46,6 @@ echo "== browser tests (Chromium)"
 (cd app && ORLIVO_E2E_OUTPUT="$browser_output" PLAYWRIGHT_JSON_OUTPUT_NAME="$results/browser.json" \
   npx playwright test --reporter=list,json) || { status=1; keep_browser_output=1; }
 
+[ "$style" = ok ] || echo "lint or format check found problems (see above)"
 node "$repo/scripts/summary.mjs" "$results"
 exit $status

@@ -55,13 +55,13 @@ export function measureKept(page: Page): Promise<KeptFigures> {
   return page.evaluate(async () => {
     const records = await new Promise<unknown[]>((resolve, reject) => {
       const opening = indexedDB.open('orlivo-kept');
-      opening.onerror = () => reject(opening.error);
+      opening.onerror = () => reject(opening.error!);
       opening.onsuccess = () => {
         const database = opening.result;
         if (!database.objectStoreNames.contains('answers')) return resolve([]);
         const reading = database.transaction('answers').objectStore('answers').getAll();
         reading.onsuccess = () => resolve(reading.result as unknown[]);
-        reading.onerror = () => reject(reading.error);
+        reading.onerror = () => reject(reading.error!);
       };
     });
     const encoder = new TextEncoder();

@@ -91,6 +91,7 @@ test('at the handover the app splash is already drawn beneath, the cube keeps it
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) (state.largestPaints as number[]).push(entry.startTime);
     }).observe({ type: 'largest-contentful-paint', buffered: true });
+    // eslint-disable-next-line @typescript-eslint/unbound-method -- the original, called with this below
     const remove = Element.prototype.remove;
     Element.prototype.remove = function (this: Element) {
       if (this.id === 'boot-splash') {
@@ -222,6 +223,7 @@ test('the page transition, fetched after the first paint, slides the next screen
   await page.addInitScript(() => {
     const frames: string[] = [];
     (window as unknown as { pageFrames: string[] }).pageFrames = frames;
+    // eslint-disable-next-line @typescript-eslint/unbound-method -- the original, called with this below
     const animate = Element.prototype.animate;
     Element.prototype.animate = function (this: Element, keyframes, options) {
       frames.push(JSON.stringify(keyframes));

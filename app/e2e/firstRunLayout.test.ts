@@ -297,7 +297,7 @@ test.describe('country picker', () => {
       const clear = [...root.querySelectorAll('.searchbar-clear-button')].filter(visible).length;
       // The other buttons of the bar: none may draw a cross.
       const crossIcons = [...root.querySelectorAll('ion-header ion-button ion-icon')].filter(
-        (icon) => visible(icon) && pictures.includes(String((icon as { icon?: unknown }).icon ?? '')),
+        (icon) => visible(icon) && pictures.includes((icon as { icon?: string }).icon ?? ''),
       ).length;
       return { browserCross, clear, crossIcons };
     }, crossPictures);

@@ -182,7 +182,7 @@ export function storedRecords(page: Page, database: string, store: string): Prom
     ([name, storeName]) =>
       new Promise<number>((resolve, reject) => {
         const opening = indexedDB.open(name);
-        opening.onerror = () => reject(opening.error);
+        opening.onerror = () => reject(opening.error!);
         opening.onsuccess = () => {
           const db = opening.result;
           if (!db.objectStoreNames.contains(storeName)) {
@@ -195,7 +195,7 @@ export function storedRecords(page: Page, database: string, store: string): Prom
             db.close();
             resolve(counting.result);
           };
-          counting.onerror = () => reject(counting.error);
+          counting.onerror = () => reject(counting.error!);
         };
       }),
     [database, store] as const,

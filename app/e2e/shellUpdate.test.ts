@@ -19,6 +19,7 @@ interface OwnServer {
 
 const test = base.extend<object, { ownServer: OwnServer }>({
   ownServer: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
     async ({}, use) => {
       const built = process.env[appDistVariable];
       if (!built) throw new Error(`${appDistVariable} is not set: the global setup did not run`);

@@ -112,7 +112,7 @@ test.describe('links handed to the system', () => {
     await page.getByRole('button', { name: 'How the app works' }).click();
     const tab = await opened;
     expect(tab.url()).toBe('https://video.example.test/flow');
-    expect(await tab.evaluate(() => window.opener)).toBeNull();
+    expect(await tab.evaluate((): unknown => window.opener)).toBeNull();
   });
 
   test('a javascript: address from the server is never opened', async ({ page, request, debugLines, context }) => {

@@ -61,7 +61,7 @@ async function previewAnimations(): Promise<void> {
           sheet.appendChild(cell);
           try {
             const player = (window as unknown as { lottie: { loadAnimation: (o: object) => { goToAndStop: (f: number, isFrame: boolean) => void } } }).lottie.loadAnimation({
-              container: cell, renderer: 'svg', loop: false, autoplay: false, animationData: JSON.parse(JSON.stringify(json)),
+              container: cell, renderer: 'svg', loop: false, autoplay: false, animationData: JSON.parse(JSON.stringify(json)) as unknown,
             });
             player.goToAndStop(frame, true);
           } catch (error) {

@@ -108,7 +108,7 @@ async function insertAll<T extends keyof Database>(db: Db, table: T, rows: Rows<
   for (let i = 0; i < rows.length; i += perStatement) {
     await db
       .insertInto(table)
-      .values(rows.slice(i, i + perStatement) as never)
+      .values(rows.slice(i, i + perStatement))
       .execute();
   }
 }
@@ -327,7 +327,7 @@ export async function seedDataSet(db: Db, sizeOrName: DataSetSize | DataSetName)
     const content = await seedContent(trx, size, day);
     return { ...content, scores: await seedStudents(trx, size, content.quizIds) };
   });
-  const benchStudent = schoolClasses.indexOf(benchClass as (typeof schoolClasses)[number]);
+  const benchStudent = schoolClasses.indexOf(benchClass);
   return {
     size,
     token: benchToken(benchStudent),

@@ -160,7 +160,7 @@ describe('the app shell: errors, headers, static files and the log', () => {
 
   it('never writes a token or a password to the log', async () => {
     const body = registration({ password: 'Very-Secret-Password-42' });
-    const { token } = (await register(app, body)).json() as { token: string };
+    const { token } = (await register(app, body)).json<{ token: string }>();
     const before = logLines.length;
     for (const url of ['/posts/getUserProfile', '/usecase/getUserQuizzes/ORLIVO', '/test/failure', '/nope']) {
       await app.inject({ method: 'GET', url, headers: { authorization: token } });

@@ -15,6 +15,7 @@ export async function recordPageMoves(page: Page, textSelector: string): Promise
   await page.addInitScript((selector) => {
     const moves: Array<{ text: string; from: string }> = [];
     (window as unknown as { pageMoves: typeof moves }).pageMoves = moves;
+    // eslint-disable-next-line @typescript-eslint/unbound-method -- the original, called with this below
     const animate = Element.prototype.animate;
     Element.prototype.animate = function (this: Element, keyframes, options) {
       const first = Array.isArray(keyframes) ? (keyframes[0] as Record<string, unknown> | undefined) : undefined;

@@ -99,7 +99,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     await waitUntilAnswering(baseURL, exited, options.startTimeoutMs ?? 60_000);
   } catch (error) {
     await stop();
-    throw new Error(`${(error as Error).message}\n--- server output ---\n${output}`);
+    throw new Error(`${(error as Error).message}\n--- server output ---\n${output}`, { cause: error });
   }
   return { baseURL, databaseUrl, stop };
 }

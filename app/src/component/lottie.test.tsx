@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, waitFor } from '@testing-library/react';
+import { fetchedAddress } from '../testFetch';
 
 type Listener = () => void;
 
@@ -39,7 +40,7 @@ beforeEach(() => {
   player.items.length = 0;
   player.loadAnimation.mockClear();
   fetchMock = vi.fn<typeof fetch>(async (input) =>
-    String(input).includes('missing') ? new Response('not found', { status: 404 }) : new Response(animation),
+    fetchedAddress(input).includes('missing') ? new Response('not found', { status: 404 }) : new Response(animation),
   );
   vi.stubGlobal('fetch', fetchMock);
 });

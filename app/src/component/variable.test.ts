@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { stubFetchEachTest } from '../service/fetchStub';
 import { getFullSearch, getFullSearch2, searchApi1, searchApi2 } from './variable';
+import { fetchedAddress } from '../testFetch';
 
 const calls = [
   { name: 'searchApi1', call: searchApi1, path: '/usecase/autocompleteProject' },
@@ -17,7 +18,7 @@ describe('the content search calls', () => {
     await call('a b&c+d#e');
     expect(stub.fetch).toHaveBeenCalledTimes(1);
     const [address, init] = stub.fetch.mock.calls[0] ?? [];
-    const url = new URL(String(address));
+    const url = new URL(fetchedAddress(address ?? ''));
     expect(`${url.origin}${url.pathname}`).toBe(`${location.origin}${path}`);
     expect([...url.searchParams.entries()]).toEqual([['search', 'a b&c+d#e']]);
     expect(init?.headers).toEqual({});

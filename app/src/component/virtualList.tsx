@@ -103,6 +103,7 @@ export function VirtualList<T>({
   }, [scroller, update]);
 
   // Measure the rows just drawn; a row whose height differs from what was assumed moves the rows below it.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- runs after each render; sets state only on a change
   useLayoutEffect(() => {
     const ul = list.current;
     if (!ul) return;

@@ -46,7 +46,8 @@ export class Subject {
   ) {}
 
   static fromJson(json: JsonObject): Subject {
-    return new Subject(objectList(json, 'CourseDetails', CourseDetail.fromJson), optionalString(json, 'appFlow'));
+    const courses = objectList(json, 'CourseDetails', (course) => CourseDetail.fromJson(course));
+    return new Subject(courses, optionalString(json, 'appFlow'));
   }
 }
 

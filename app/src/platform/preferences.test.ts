@@ -6,8 +6,9 @@ function fakeDevice(initial: Partial<Record<PreferenceKey, string>> = {}) {
   const saved = new Map<PreferenceKey, string>(Object.entries(initial) as Array<[PreferenceKey, string]>);
   const pending: Array<() => void> = [];
   const log: string[] = [];
+  const read = vi.fn(async (key: PreferenceKey) => saved.get(key));
   const backend: PreferenceBackend = {
-    read: vi.fn(async (key: PreferenceKey) => saved.get(key)),
+    read,
     write: (key, value) =>
       new Promise<void>((resolve) => {
         log.push(`write ${key}`);
@@ -21,7 +22,7 @@ function fakeDevice(initial: Partial<Record<PreferenceKey, string>> = {}) {
       saved.delete(key);
     },
   };
-  return { backend, saved, log, flush: () => pending.splice(0).forEach((finish) => finish()) };
+  return { backend, read, saved, log, flush: () => pending.splice(0).forEach((finish) => finish()) };
 }
 
 describe('the preference store', () => {
@@ -65,7 +66,7 @@ describe('the preference store', () => {
     const [first, second] = await Promise.all([open(), open()]);
     expect(second).toBe(first);
     expect(await open()).toBe(first);
-    expect(vi.mocked(device.backend.read)).toHaveBeenCalledTimes(7);
+    expect(device.read).toHaveBeenCalledTimes(7);
   });
 
   it('fails to open when the device cannot be read, and tries again on the next open', async () => {

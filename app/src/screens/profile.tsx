@@ -25,8 +25,8 @@ export interface Profile {
 function textForm(value: unknown): string | undefined {
   if (value === undefined || value === null) return undefined;
   if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
 }
 
 /** The profile reply. Throws when it is no object, has no text `fullName`, or an `email` that is not text. */

@@ -132,7 +132,7 @@ describe('SplashScrn taking over from the copy that index.html paints', () => {
     render(<SplashScrn />);
     await act(() => vi.advanceTimersByTimeAsync(0));
     const fonts = document.fonts as unknown as { load: ReturnType<typeof vi.fn> };
-    expect(fonts.load.mock.calls.map((call) => call[1])).toEqual(['Orlivo', 'One-stop solution for any courses at affordable Fee.']);
+    expect(fonts.load.mock.calls.map((call): unknown => call[1])).toEqual(['Orlivo', 'One-stop solution for any courses at affordable Fee.']);
     decoded.resolve();
     fontLoads[0]?.resolve();
     await act(() => vi.advanceTimersByTimeAsync(0));

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
+import { fetchedAddress } from '../testFetch';
 
 const navigation = vi.hoisted(() => ({ push: vi.fn(async (_screen: ReactElement) => undefined) }));
 const launcher = vi.hoisted(() => ({
@@ -32,7 +33,7 @@ let log: MockInstance<typeof console.debug>;
 
 function answerCourses(answer: () => Response | Promise<Response>): void {
   fetchMock.mockImplementation(async (input) => {
-    if (String(input).endsWith('/course/orlivoAppcourseDetails')) return answer();
+    if (fetchedAddress(input).endsWith('/course/orlivoAppcourseDetails')) return answer();
     return new Response('', { status: 404 });
   });
 }
@@ -75,7 +76,7 @@ describe('SubjectClass', () => {
       'Rs.  -50',
       'Rs.  800',
     ]);
-    expect(fetchMock.mock.calls.filter(([input]) => String(input).includes('/course/'))).toHaveLength(1);
+    expect(fetchMock.mock.calls.filter(([input]) => fetchedAddress(input).includes('/course/'))).toHaveLength(1);
   });
 
   it('shows an empty body, without the dots, for an empty course list', async () => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
+import { fetchedAddress } from '../testFetch';
 
 const navigation = vi.hoisted(() => ({ push: vi.fn(async (_screen: ReactElement) => undefined), useBackHandler: vi.fn() }));
 vi.mock('../platform/navigator', () => navigation);
@@ -34,7 +35,7 @@ beforeEach(() => {
   vi.stubGlobal(
     'fetch',
     vi.fn<typeof fetch>(async (input) => {
-      const url = new URL(String(input));
+      const url = new URL(fetchedAddress(input));
       const answer = answers[url.pathname];
       return answer ? answer() : new Response('{"label": []}', { status: 200 });
     }),

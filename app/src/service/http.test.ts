@@ -11,7 +11,7 @@ function lastInit(): RequestInit {
 }
 
 function loggedLines(): unknown[] {
-  return stub.log.mock.calls.map((call) => call[0]);
+  return stub.log.mock.calls.map((call): unknown => call[0]);
 }
 
 const readName = (bodyText: string): string => {

@@ -2,6 +2,7 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { createKeptStore, type KeptStore } from '../platform/keptStore';
+import { fetchedAddress } from '../testFetch';
 
 const signedIn = vi.hoisted(() => ({ values: new Map<string, string>() }));
 vi.mock('../platform/preferences', () => ({
@@ -30,10 +31,10 @@ beforeEach(() => {
   reachable = true;
   fetchMock = vi.fn<typeof fetch>(async (input, init) => {
     if (!reachable) throw new TypeError('Failed to fetch');
-    const quizId = String(input).split('/').at(-1) ?? '';
+    const quizId = fetchedAddress(input).split('/').at(-1) ?? '';
     if (quizId === 'gone') return new Response('{"error":"Quiz not found"}', { status: 404 });
     if (recorded.has(quizId)) return new Response('{"error":"A score is already recorded"}', { status: 409 });
-    recorded.set(quizId, new URLSearchParams(String(init?.body)).get('score') ?? '');
+    recorded.set(quizId, new URLSearchParams(typeof init?.body === 'string' ? init.body : '').get('score') ?? '');
     return new Response('{"message":"Score recorded"}', { status: 200 });
   });
   vi.stubGlobal('fetch', fetchMock);

@@ -38,7 +38,7 @@ describe('signOut', () => {
     stub.fetch.mockImplementation(
       (_address, init) =>
         new Promise((_resolve, reject) => {
-          init?.signal?.addEventListener('abort', () => reject(init.signal?.reason));
+          init?.signal?.addEventListener('abort', () => reject(init.signal?.reason as DOMException));
         }),
     );
     const result = signOut('tok-1');

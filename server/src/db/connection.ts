@@ -13,15 +13,15 @@ export interface DatabaseHandle {
   db: Db;
   dialect: DialectName;
   /** Why the storage can no longer be trusted with writes (the SQLite file was removed or replaced), if it cannot. */
-  storageProblem(): string | undefined;
+  storageProblem: () => string | undefined;
   /**
    * A number that changes whenever another process changes students, read without a round trip: SQLite's
    * data_version (any commit by another connection), or on PostgreSQL the messages heard by the change feed.
    * Undefined while it cannot be told (the feed is not listening).
    */
-  changeMark(): number | undefined;
+  changeMark: () => number | undefined;
   /** Tells the other processes that students changed, before the change is acknowledged (a no-op on SQLite). */
-  announceChange(): Promise<void>;
+  announceChange: () => Promise<void>;
   close(): Promise<void>;
 }
 

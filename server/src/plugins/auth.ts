@@ -6,7 +6,7 @@ import type { Student } from '../repositories/students.js';
 declare module 'fastify' {
   interface FastifyInstance {
     /** onRequest hook of the routes that need a login token. */
-    authenticate(request: FastifyRequest, reply: FastifyReply): Promise<void>;
+    authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
     /**
      * Makes the next request of every device of this student, in every process, read its record again (after a
      * profile change); resolves once the other processes have been told.

@@ -15,11 +15,11 @@ declare module 'fastify' {
     repos: Repositories;
     contentCache: ContentCache;
     /** Why the database can no longer be trusted with writes, if it cannot (see DatabaseHandle). */
-    storageProblem(): string | undefined;
+    storageProblem: () => string | undefined;
     /** Changes when another process changes students; undefined while that cannot be told (see DatabaseHandle). */
-    changeMark(): number | undefined;
+    changeMark: () => number | undefined;
     /** Tells the other processes that students changed (see DatabaseHandle). */
-    announceChange(): Promise<void>;
+    announceChange: () => Promise<void>;
   }
 }
 

@@ -107,7 +107,7 @@ const loadDay = new Date(2026, 0, 30, 18, 0);
 /** Whole days from the load day to a dd/MM/yyyy date. */
 function daysFromLoadDay(dayText: string): number {
   const [day, month, year] = dayText.split('/').map(Number);
-  return Math.round((Date.UTC(year!, month! - 1, day!) - Date.UTC(2026, 0, 30)) / 86_400_000);
+  return Math.round((Date.UTC(year!, month! - 1, day) - Date.UTC(2026, 0, 30)) / 86_400_000);
 }
 
 describe.each(testDialects)('the demo loaded into %s', (dialect) => {

@@ -100,7 +100,7 @@ export function register(app: FastifyInstance, body: unknown): Promise<LightMyRe
 export async function newStudentToken(app: FastifyInstance, overrides: Partial<Registration> = {}): Promise<string> {
   const response = await register(app, registration(overrides));
   if (response.statusCode !== 200) throw new Error(`registration failed: ${response.body}`);
-  return (response.json() as { token: string }).token;
+  return (response.json<{ token: string }>()).token;
 }
 
 /** Everything a bad request could have changed, for before/after comparisons. */

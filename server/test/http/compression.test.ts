@@ -101,7 +101,7 @@ describe.each(testDialects)('compressed content answers on %s', (dialect) => {
         const response = await fetchAnswer(url, signedIn, encoding);
         const bytes = response.rawPayload;
         expect(bytes.equals(before.get(`${url} ${encoding}`)!), `${name} ${encoding}`).toBe(false);
-        expect(decode(response.headers['content-encoding'] as string | undefined, bytes).equals(plain)).toBe(true);
+        expect(decode(response.headers['content-encoding'], bytes).equals(plain)).toBe(true);
       }
     }
   });

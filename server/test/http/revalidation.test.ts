@@ -43,7 +43,7 @@ describe.each(testDialects)('revalidated answers on %s', (dialect) => {
   async function signIn(app: FastifyInstance, body: Registration): Promise<string> {
     const response = await register(app, body);
     expect(response.statusCode).toBe(200);
-    return (response.json() as { token: string }).token;
+    return (response.json<{ token: string }>()).token;
   }
 
   beforeAll(async () => {

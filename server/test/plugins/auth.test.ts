@@ -64,8 +64,8 @@ describe.each(testDialects)('sessions on %s', (dialect) => {
 
   it('signs out only the token sent, at once in this process', async () => {
     const body = registration();
-    const first = (await register(t.app, body)).json() as { token: string };
-    const second = (await register(t.app, body)).json() as { token: string };
+    const first = (await register(t.app, body)).json<{ token: string }>();
+    const second = (await register(t.app, body)).json<{ token: string }>();
     expect((await profile(first.token)).statusCode).toBe(200);
 
     const answer = await signOut({ authorization: first.token });
@@ -98,7 +98,7 @@ describe.each(testDialects)('sessions on %s', (dialect) => {
 
   it('remembers a student seen in the last 10 seconds: a write past the server shows only after that', async () => {
     const body = registration({ class: '6' });
-    const { token } = (await register(t.app, body)).json() as { token: string };
+    const { token } = (await register(t.app, body)).json<{ token: string }>();
     // On PostgreSQL nothing is remembered until the change feed listens.
     await vi.waitFor(() => expect(t.app.changeMark()).toBeDefined());
     expect((await profile(token)).json()).toMatchObject({ class: '6' });
@@ -119,11 +119,11 @@ describe.each(testDialects)('sessions on %s', (dialect) => {
 
   it('shows a profile changed through another process at once, lists of the new class included', async () => {
     const body = registration({ class: '6' });
-    const { token } = (await register(t.app, body)).json() as { token: string };
+    const { token } = (await register(t.app, body)).json<{ token: string }>();
     const other = await anotherProcess();
     const quizClasses = async () => {
       const answer = await other.inject({ method: 'GET', url: '/usecase/getUserQuizzes/ORLIVO', headers: { authorization: token } });
-      return (answer.json() as { quizArray: { quizDetails: { quizName: string } }[] }).quizArray.map((q) => q.quizDetails.quizName);
+      return (answer.json<{ quizArray: { quizDetails: { quizName: string } }[] }>()).quizArray.map((q) => q.quizDetails.quizName);
     };
     expect((await profile(token, other)).json()).toMatchObject({ class: '6' });
     const classSixQuizzes = await quizClasses();

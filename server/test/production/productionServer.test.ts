@@ -231,9 +231,10 @@ describe.each(testDialects)('the compiled server with WORKERS=2 on %s', (dialect
       WORKERS: '2',
     }).catch((error: unknown) => error as Error);
     expect(child).toBeInstanceOf(Error);
-    expect(String(child)).toContain('server exited before');
-    expect(String(child)).toContain('Orlivo server not started: cannot open the database file');
-    expect(String(child).split('not started').length - 1).toBe(1);
+    const { message } = child as Error;
+    expect(message).toContain('server exited before');
+    expect(message).toContain('Orlivo server not started: cannot open the database file');
+    expect(message.split('not started').length - 1).toBe(1);
     expect(Date.now() - started).toBeLessThan(10_000);
   });
 });

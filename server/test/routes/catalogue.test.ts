@@ -14,12 +14,12 @@ describe.each(testDialects)('courses, achievements and the game on %s', (dialect
   it('serves the courses in file order with integers and absolute content addresses', async () => {
     const response = await get('/course/orlivoAppcourseDetails', { host: 'api.school.test:8443', 'x-forwarded-proto': 'https' });
     expect(response.statusCode).toBe(200);
-    const body = response.json() as { CourseDetails: Record<string, unknown>[]; appFlow: string };
+    const body = response.json<{ CourseDetails: Record<string, unknown>[]; appFlow: string }>();
     expect(body.appFlow).toBe('https://www.youtube.com/watch?v=abcdefghijk');
     expect(body.CourseDetails).toHaveLength(2);
     const [maths, science] = body.CourseDetails;
     expect(maths).toEqual({
-      _id: expect.stringMatching(/^[0-9a-f]{24}$/),
+      _id: expect.stringMatching(/^[0-9a-f]{24}$/) as unknown,
       courseName: 'Maths Class 6',
       category: 'School',
       startDate: '01/04/2025',
@@ -66,7 +66,7 @@ describe.each(testDialects)('courses, achievements and the game on %s', (dialect
     const token = await newStudentToken(t.app);
     const response = await get(`/usecase/getQuizGame/Misc/${level}`, { authorization: token });
     expect(response.statusCode).toBe(200);
-    const body = response.json() as { timer: number; quizList: { question: string; options: string[]; answer: string }[] };
+    const body = response.json<{ timer: number; quizList: { question: string; options: string[]; answer: string }[] }>();
     expect(body.timer).toBe(timer);
     expect(body.quizList.map((q) => q.question)).toEqual(questions);
     for (const q of body.quizList) {
@@ -86,7 +86,7 @@ describe.each(testDialects)('courses, achievements and the game on %s', (dialect
     const token = await newStudentToken(t.app);
     const response = await get(`/usecase/getQuizGame/Misc/${level}`, { authorization: token });
     expect(response.statusCode).toBe(400);
-    expect(Object.keys(response.json() as object)).toEqual(['error']);
+    expect(Object.keys(response.json<object>())).toEqual(['error']);
   });
 
   it('needs a token for the game', async () => {
@@ -104,9 +104,9 @@ describe('content addresses with PUBLIC_URL', () => {
   afterAll(() => t.close());
 
   it('uses the configured prefix for /content/ paths only', async () => {
-    const body = (await t.app.inject({ method: 'GET', url: '/course/orlivoAppcourseDetails' })).json() as {
+    const body = (await t.app.inject({ method: 'GET', url: '/course/orlivoAppcourseDetails' })).json<{
       CourseDetails: { brochureURL: string; iconLink: string }[];
-    };
+    }>();
     expect(body.CourseDetails.map((c) => [c.brochureURL, c.iconLink])).toEqual([
       ['https://orlivo.example.com/content/brochures/maths.pdf', 'https://example.org/maths.png'],
       ['https://example.org/science.pdf', 'https://orlivo.example.com/content/icons/science.png'],

@@ -17,9 +17,9 @@ describe.each(testDialects)('notes and assignments on %s', (dialect) => {
     const token = await newStudentToken(t.app, { class: '6' });
     const response = await get('/usecase/getUserTutorials/ORLIVO', token);
     expect(response.statusCode).toBe(200);
-    const { tutorialArray } = response.json() as {
+    const { tutorialArray } = response.json<{
       tutorialArray: { tutorialDetails: Record<string, unknown>; startDate: string; endDate: string }[];
-    };
+    }>();
     expect(tutorialArray.map((e) => e.tutorialDetails.topicName)).toEqual([
       'Algebra Basics',
       'Linear algebra',
@@ -41,9 +41,9 @@ describe.each(testDialects)('notes and assignments on %s', (dialect) => {
     // Unpublished notes stay in the student's list; the app shows them like the others.
     expect(tutorialArray[4]?.tutorialDetails.isActive).toBe(false);
 
-    const class9 = (await get('/usecase/getUserTutorials/ORLIVO', await newStudentToken(t.app, { class: '9' }))).json() as {
+    const class9 = (await get('/usecase/getUserTutorials/ORLIVO', await newStudentToken(t.app, { class: '9' }))).json<{
       tutorialArray: { tutorialDetails: { topicName: string } }[];
-    };
+    }>();
     expect(class9.tutorialArray.map((e) => e.tutorialDetails.topicName)).toContain('Cells');
   });
 
@@ -51,7 +51,7 @@ describe.each(testDialects)('notes and assignments on %s', (dialect) => {
     const list = async (schoolClass: string) => {
       const response = await get('/usecase/getUserProjects/ORLIVO', await newStudentToken(t.app, { class: schoolClass }));
       expect(response.statusCode).toBe(200);
-      return (response.json() as { projectArray: { projectDetails: Record<string, unknown> }[] }).projectArray;
+      return (response.json<{ projectArray: { projectDetails: Record<string, unknown> }[] }>()).projectArray;
     };
     const class6 = await list('6');
     expect(class6.map((e) => e.projectDetails.topicName)).toEqual(['Fraction Poster', 'Leaf Collection']);
@@ -116,7 +116,7 @@ describe.each(testDialects)('notes and assignments on %s', (dialect) => {
     }));
     await t.app.db.insertInto('projects').values(rows).execute();
     await contentChanged();
-    const { label } = (await search('/usecase/autocompleteProject', 'topic')).json() as { label: string[] };
+    const { label } = (await search('/usecase/autocompleteProject', 'topic')).json<{ label: string[] }>();
     expect(label).toEqual([
       'Topic alpha',
       'topic beta',
@@ -129,13 +129,13 @@ describe.each(testDialects)('notes and assignments on %s', (dialect) => {
   it('finds the published items whose topic equals the text exactly', async () => {
     const exact = await search('/usecase/gettutorialDetail', 'Algebra Basics');
     expect(exact.statusCode).toBe(200);
-    const items = exact.json() as Record<string, unknown>[];
+    const items = exact.json<Record<string, unknown>[]>();
     expect(items).toHaveLength(1);
     expect(items[0]).toMatchObject({ topicName: 'Algebra Basics', summary: 'Letters for numbers', video: 'dQw4w9WgXcQ' });
     for (const text of ['algebra basics', 'Algebra', 'Algebra Drafts', '%', '', "Algebra Basics' OR '1'='1"]) {
       expect((await search('/usecase/gettutorialDetail', text)).json()).toEqual([]);
     }
-    const project = (await search('/usecase/getprojectDetail', 'Fraction Poster')).json() as Record<string, unknown>[];
+    const project = (await search('/usecase/getprojectDetail', 'Fraction Poster')).json<Record<string, unknown>[]>();
     expect(project.map((p) => p.project)).toEqual(['Draw a pie chart.']);
     expect((await get('/usecase/getprojectDetail')).json()).toEqual([]);
   });
@@ -157,7 +157,7 @@ describe.each(testDialects)('notes and assignments on %s', (dialect) => {
       for (const text of ['alg\u0000', '\u0000', 'alg\u0001ebra', 'alg\nebra', 'alg\tebra', 'alg\u007f']) {
         const response = await search(path, text);
         expect(response.statusCode, JSON.stringify(text)).toBe(400);
-        expect(Object.keys(response.json() as object)).toEqual(['error']);
+        expect(Object.keys(response.json<object>())).toEqual(['error']);
       }
     },
   );

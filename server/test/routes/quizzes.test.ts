@@ -41,7 +41,7 @@ describe.each(testDialects)('quizzes on %s', (dialect) => {
   const quizList = async (token: string) => {
     const response = await get('/usecase/getUserQuizzes/ORLIVO', token);
     expect(response.statusCode).toBe(200);
-    return response.json() as QuizListReply;
+    return response.json<QuizListReply>();
   };
 
   it('lists the quizzes of the student\'s class, of every subject, in content order', async () => {
@@ -102,7 +102,7 @@ describe.each(testDialects)('quizzes on %s', (dialect) => {
 
   it('answers -1 until a score is recorded, then the score, and counts it in coins', async () => {
     const token = await newStudentToken(t.app);
-    const status = async (key: string) => (await get(`/usecase/getQuizStatus/${quizIds[key]}`, token)).json();
+    const status = async (key: string) => (await get(`/usecase/getQuizStatus/${quizIds[key]}`, token)).json<unknown>();
     expect(await status('fractions')).toEqual({ score: -1 });
 
     const recorded = await upload(quizIds.fractions!, token, 'score=2');
@@ -138,7 +138,7 @@ describe.each(testDialects)('quizzes on %s', (dialect) => {
     const statuses = answers.map((a) => a.statusCode);
     expect(statuses.filter((s) => s === 200)).toHaveLength(1);
     expect(statuses.filter((s) => s === 409)).toHaveLength(19);
-    const winner = answers.find((a) => a.statusCode === 200)!.json() as { score: number };
+    const winner = answers.find((a) => a.statusCode === 200)!.json<{ score: number }>();
     expect((await get(`/usecase/getQuizStatus/${quizIds.fractions}`, token)).json()).toEqual({ score: winner.score });
   });
 
@@ -175,7 +175,7 @@ describe.each(testDialects)('quizzes on %s', (dialect) => {
         request.contentType,
       );
       expect(response.statusCode).toBe(status);
-      expect(Object.keys(response.json() as object)).toEqual(['error']);
+      expect(Object.keys(response.json<object>())).toEqual(['error']);
       expect(await databaseState(t.app)).toEqual(before);
       expect((await get(`/usecase/getQuizStatus/${quizIds.fractions}`, token)).json()).toEqual({ score: -1 });
     });
@@ -226,10 +226,10 @@ describe.each(testDialects)('content loaded by another process on %s', (dialect)
   it('shows in the cached answers after the next version check', async () => {
     const token = await newStudentToken(t.app);
     const names = async () =>
-      ((await t.app.inject({ method: 'GET', url: '/usecase/getUserQuizzes/ORLIVO', headers: { authorization: token } })).json() as QuizListReply)
+      ((await t.app.inject({ method: 'GET', url: '/usecase/getUserQuizzes/ORLIVO', headers: { authorization: token } })).json<QuizListReply>())
         .quizArray.map((q) => q.quizDetails.quizName);
     const suggestions = async () =>
-      ((await t.app.inject({ method: 'GET', url: '/usecase/autocompleteTutorial?search=alg' })).json() as { label: string[] }).label;
+      ((await t.app.inject({ method: 'GET', url: '/usecase/autocompleteTutorial?search=alg' })).json<{ label: string[] }>()).label;
     expect(await names()).toEqual(['Fractions', 'Plants']);
     expect(await suggestions()).toEqual(['Algebra Basics', 'Linear algebra']);
 

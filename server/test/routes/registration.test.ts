@@ -25,7 +25,7 @@ describe.each(testDialects)('registration and profile on %s', (dialect) => {
     const body = registration({ fullName: 'Asha Kumar', email: '  Asha.Kumar@Example.org ', class: '10' });
     const response = await register(t.app, body);
     expect(response.statusCode).toBe(200);
-    const { token } = response.json() as { token: string };
+    const { token } = response.json<{ token: string }>();
     expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
 
     const me = await profile(token);
@@ -35,7 +35,7 @@ describe.each(testDialects)('registration and profile on %s', (dialect) => {
 
   it('stores neither the token nor the password in clear', async () => {
     const body = registration({ password: 'plain-password-123' });
-    const { token } = (await register(t.app, body)).json() as { token: string };
+    const { token } = (await register(t.app, body)).json<{ token: string }>();
     const state = JSON.stringify(await databaseState(t.app));
     expect(state).not.toContain(token);
     expect(state).not.toContain('plain-password-123');
@@ -43,7 +43,7 @@ describe.each(testDialects)('registration and profile on %s', (dialect) => {
 
   it('signs a returning student in with a new token and keeps the old one working', async () => {
     const body = registration();
-    const first = (await register(t.app, body)).json() as { token: string };
+    const first = (await register(t.app, body)).json<{ token: string }>();
     // Seen once before the change, so a remembered record must not hide the new data.
     expect((await profile(first.token)).statusCode).toBe(200);
     const again = await register(t.app, {
@@ -54,7 +54,7 @@ describe.each(testDialects)('registration and profile on %s', (dialect) => {
       class: '7',
     });
     expect(again.statusCode).toBe(200);
-    const second = again.json() as { token: string };
+    const second = again.json<{ token: string }>();
     expect(second.token).not.toBe(first.token);
 
     for (const token of [first.token, second.token]) {
@@ -81,7 +81,7 @@ describe.each(testDialects)('registration and profile on %s', (dialect) => {
     const answers = await Promise.all(
       [known, registration()].map((body) => register(t.app, { ...body, password: '' })),
     );
-    expect(answers.map((a) => [a.statusCode, a.json()])).toEqual([
+    expect(answers.map((a) => [a.statusCode, a.json<unknown>()])).toEqual([
       [400, { error: 'password must not be empty' }],
       [400, { error: 'password must not be empty' }],
     ]);
@@ -203,7 +203,7 @@ describe.each(testDialects)('registration and profile on %s', (dialect) => {
     const before = await databaseState(t.app);
     const response = await register(t.app, body);
     expect(response.statusCode).toBe(400);
-    expect(Object.keys(response.json() as object)).toEqual(['error']);
+    expect(Object.keys(response.json<object>())).toEqual(['error']);
     expect(await databaseState(t.app)).toEqual(before);
   });
 

@@ -112,6 +112,7 @@ describe('documentCache', () => {
 
     /** Refuses the next `times` writes of document bytes, as a full disk does. */
     function refuseBodies(times: number) {
+      // eslint-disable-next-line @typescript-eslint/unbound-method -- the original, called with this below
       const put = IDBObjectStore.prototype.put;
       let refused = 0;
       return vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore, ...args) {
