@@ -13,7 +13,7 @@ type Hook = (this: never, ...args: never[]) => unknown;
 
 /** A plugin's hook as the bundler calls it (none of these plugins use the hook's context). */
 function call<K extends keyof Plugin>(plugin: Plugin, name: K, ...args: unknown[]): unknown {
-  const hook = plugin[name] as Hook | { handler: Hook } | undefined;
+  const hook: Hook | { handler: Hook } | undefined = plugin[name];
   if (!hook) throw new Error(`${plugin.name} has no ${String(name)} hook`);
   const handler = typeof hook === 'function' ? hook : hook.handler;
   return (handler as (...values: unknown[]) => unknown).call({}, ...args);

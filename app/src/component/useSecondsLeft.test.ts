@@ -3,7 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useSecondsLeft } from './useSecondsLeft';
 
 const start = 1_000_000;
-const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const advance = (ms: number): void =>
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
 
 /** A countdown of `seconds` from the start, running or waiting as `running` says. */
 function countdown(seconds: number, running = true) {

@@ -91,3 +91,11 @@ export function requiredDateTime(json: JsonObject, key: string): Date {
   if (Number.isNaN(date.getTime())) throw new JsonShapeError(key, 'an ISO-8601 date-time');
   return date;
 }
+
+/** Any JSON value as the text a student reads: texts as they are, other values in their JSON form; absent is none. */
+export function jsonText(value: unknown): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}

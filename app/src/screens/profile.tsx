@@ -10,7 +10,7 @@ import { useReloadWhenBack } from '../component/useReloadWhenBack';
 import { unguardedFetch } from '../service/http';
 import { openPreferences } from '../platform/preferences';
 import { debugLog } from '../platform/log';
-import { isJsonObject, optionalString, requiredString } from '../model/json';
+import { isJsonObject, jsonText, optionalString, requiredString } from '../model/json';
 import './profile.css';
 
 /** The student's registration data as the server holds it; an absent value shows as nothing. */
@@ -21,22 +21,14 @@ export interface Profile {
   class: string | undefined;
 }
 
-// A number or a text both show as written (a mobile number sent as a JSON number shows its digits).
-function textForm(value: unknown): string | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
-}
-
 /** The profile reply. Throws when it is no object, has no text `fullName`, or an `email` that is not text. */
 export function profileFromJson(value: unknown): Profile {
   if (!isJsonObject(value)) throw new Error('the profile reply is not an object');
   return {
     fullName: requiredString(value, 'fullName'),
     email: optionalString(value, 'email'),
-    mobNo: textForm(value.mobNo),
-    class: textForm(value.class),
+    mobNo: jsonText(value.mobNo),
+    class: jsonText(value.class),
   };
 }
 

@@ -28,7 +28,7 @@ function duration(ms: number): string {
 function parse(line: string): LogRecord | undefined {
   try {
     const record: unknown = JSON.parse(line);
-    return typeof record === 'object' && record !== null ? (record as LogRecord) : undefined;
+    return typeof record === 'object' && record !== null ? record : undefined;
   } catch {
     return undefined;
   }

@@ -7,10 +7,41 @@ import { fixtureContentFile } from '../helpers/testApp.js';
 
 const fixture = (): ContentFile => JSON.parse(fs.readFileSync(fixtureContentFile, 'utf8')) as ContentFile;
 
-// The cases break the fixture member by member, so it is handled as loose JSON here.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type LooseJson = Record<string, any>;
-type Mutation = (content: LooseJson) => void;
+// The cases break the fixture member by member, each at a path written as the checks report it ($.a[0].b).
+type Holder = Record<string | number, unknown>;
+type Change = { set: unknown } | { copyOf: string } | 'remove' | 'dropLast';
+
+function isHolder(value: unknown): value is Holder {
+  return typeof value === 'object' && value !== null;
+}
+
+function steps(at: string): Array<string | number> {
+  return [...at.matchAll(/\.([^.[\]]+)|\[(\d+)\]/g)].map(([, name, index]) => (index === undefined ? (name as string) : Number(index)));
+}
+
+/** The object or array that holds the member at `at`, and the member's key in it. */
+function holderOf(content: unknown, at: string): { holder: Holder; key: string | number } {
+  const path = steps(at);
+  const key = path.pop();
+  const holder = path.reduce<unknown>((value, step) => (isHolder(value) ? value[step] : undefined), content);
+  if (key === undefined || !isHolder(holder)) throw new Error(`the fixture has nothing at ${at}`);
+  return { holder, key };
+}
+
+function valueAt(content: unknown, at: string): unknown {
+  const { holder, key } = holderOf(content, at);
+  return holder[key];
+}
+
+function change(content: unknown, at: string, how: Change): void {
+  const { holder, key } = holderOf(content, at);
+  if (how === 'remove') delete holder[key];
+  else if (how === 'dropLast') {
+    const list = holder[key];
+    if (!Array.isArray(list)) throw new Error(`${at} is not a list`);
+    list.pop();
+  } else holder[key] = 'set' in how ? how.set : structuredClone(valueAt(content, how.copyOf));
+}
 
 describe('content file checks', () => {
   it('accepts the test fixture', () => {
@@ -23,61 +54,62 @@ describe('content file checks', () => {
     expect(check.ok ? [] : check.errors).toEqual([]);
   });
 
-  const cases: [string, Mutation, string][] = [
-    ['a missing appFlow', (c) => delete c.appFlow, '$.appFlow'],
-    ['a relative appFlow', (c) => (c.appFlow = 'watch?v=1'), '$.appFlow'],
-    ['an unknown top-level member', (c) => (c.course = []), '$.course'],
-    ['a demo mark as text', (c) => (c.demo = 'yes'), '$.demo'],
-    ['a misspelt course member', (c) => (c.courses[0].coursName = 'x'), '$.courses[0].coursName'],
-    ['no courses', (c) => (c.courses = []), '$.courses'],
-    ['a fractional price', (c) => (c.courses[1].price = 10.5), '$.courses[1].price'],
-    ['a rating above 5', (c) => (c.courses[0].rating = 6), '$.courses[0].rating'],
-    ['a negative discount', (c) => (c.courses[0].discount = -1), '$.courses[0].discount'],
-    ['a start date in the wrong pattern', (c) => (c.courses[0].startDate = '2025-04-01'), '$.courses[0].startDate'],
-    ['a start date that does not exist', (c) => (c.courses[0].startDate = '31/02/2025'), '$.courses[0].startDate'],
-    ['a brochure outside /content/', (c) => (c.courses[0].brochure = 'brochures/maths.pdf'), '$.courses[0].brochure'],
-    ['a path that climbs out of /content/', (c) => (c.courses[0].icon = '/content/../secret.png'), '$.courses[0].icon'],
-    ['an empty course name', (c) => (c.courses[0].courseName = ''), '$.courses[0].courseName'],
-    ['duplicate course keys', (c) => (c.courses[1].key = c.courses[0].key), '$.courses[1].key'],
-    ['a key with capitals', (c) => (c.achievements[0].key = 'Asha'), '$.achievements[0].key'],
-    ['an achievement with a number', (c) => (c.achievements[1].month = 4), '$.achievements[1].month'],
-    ['a quiz answer not among the options', (c) => (c.quizzes[0].questions[2].answer = '6'), '$.quizzes[0].questions[2].answer'],
-    ['duplicate options', (c) => (c.quizzes[0].questions[0].options = ['3/4', '3/4']), '$.quizzes[0].questions[0].options'],
-    ['a question with one option', (c) => (c.quizzes[1].questions[0].options = ['Photosynthesis']), '$.quizzes[1].questions[0].options'],
-    ['a question with neither text nor image', (c) => delete c.quizzes[0].questions[0].question, '$.quizzes[0].questions[0]'],
-    ['a quiz without questions', (c) => (c.quizzes[2].questions = []), '$.quizzes[2].questions'],
-    ['a zero timer', (c) => (c.quizzes[0].timer = 0), '$.quizzes[0].timer'],
-    ['a timer as text', (c) => (c.quizzes[0].timer = '120'), '$.quizzes[0].timer'],
-    ['isActive as text', (c) => (c.quizzes[0].isActive = 'yes'), '$.quizzes[0].isActive'],
-    ['an end before the start', (c) => (c.quizzes[0].endOffsetDays = -5), '$.quizzes[0].endOffsetDays'],
-    ['a fractional offset', (c) => (c.tutorials[0].startOffsetDays = 0.5), '$.tutorials[0].startOffsetDays'],
-    ['class 11', (c) => (c.quizzes[2].classes = ['9', '11']), '$.quizzes[2].classes'],
-    ['classes as a number', (c) => (c.projects[1].classes = 5), '$.projects[1].classes'],
-    ['duplicate quiz keys', (c) => (c.quizzes[2].key = 'fractions'), '$.quizzes[2].key'],
-    ['a video address instead of an id', (c) => (c.tutorials[0].video = 'https://youtu.be/dQw4w9WgXcQ'), '$.tutorials[0].video'],
-    ['a note without a link', (c) => delete c.tutorials[1].link, '$.tutorials[1].link'],
-    ['duplicate note keys', (c) => (c.tutorials[3].key = 'percent'), '$.tutorials[3].key'],
-    ['an assignment with a misspelt member', (c) => (c.projects[0].datafile = 'x'), '$.projects[0].datafile'],
-    ['an unknown game level', (c) => (c.game.Expert = c.game.Hard), '$.game.Expert'],
-    ['a game question with three options', (c) => c.game.Easy.quizList[1].options.pop(), '$.game.Easy.quizList[1].options'],
-    ['a game answer not among the options', (c) => (c.game.Medium.quizList[0].answer = '35'), '$.game.Medium.quizList[0].answer'],
-    ['an empty game level', (c) => (c.game.Hard.quizList = []), '$.game.Hard.quizList'],
+  // Each row: the case, where the fixture is changed, how, and where the check reports it when that is elsewhere.
+  const cases: Array<[string, string, Change, string?]> = [
+    ['a missing appFlow', '$.appFlow', 'remove'],
+    ['a relative appFlow', '$.appFlow', { set: 'watch?v=1' }],
+    ['an unknown top-level member', '$.course', { set: [] }],
+    ['a demo mark as text', '$.demo', { set: 'yes' }],
+    ['a misspelt course member', '$.courses[0].coursName', { set: 'x' }],
+    ['no courses', '$.courses', { set: [] }],
+    ['a fractional price', '$.courses[1].price', { set: 10.5 }],
+    ['a rating above 5', '$.courses[0].rating', { set: 6 }],
+    ['a negative discount', '$.courses[0].discount', { set: -1 }],
+    ['a start date in the wrong pattern', '$.courses[0].startDate', { set: '2025-04-01' }],
+    ['a start date that does not exist', '$.courses[0].startDate', { set: '31/02/2025' }],
+    ['a brochure outside /content/', '$.courses[0].brochure', { set: 'brochures/maths.pdf' }],
+    ['a path that climbs out of /content/', '$.courses[0].icon', { set: '/content/../secret.png' }],
+    ['an empty course name', '$.courses[0].courseName', { set: '' }],
+    ['duplicate course keys', '$.courses[1].key', { copyOf: '$.courses[0].key' }],
+    ['a key with capitals', '$.achievements[0].key', { set: 'Asha' }],
+    ['an achievement with a number', '$.achievements[1].month', { set: 4 }],
+    ['a quiz answer not among the options', '$.quizzes[0].questions[2].answer', { set: '6' }],
+    ['duplicate options', '$.quizzes[0].questions[0].options', { set: ['3/4', '3/4'] }],
+    ['a question with one option', '$.quizzes[1].questions[0].options', { set: ['Photosynthesis'] }],
+    ['a question with neither text nor image', '$.quizzes[0].questions[0].question', 'remove', '$.quizzes[0].questions[0]'],
+    ['a quiz without questions', '$.quizzes[2].questions', { set: [] }],
+    ['a zero timer', '$.quizzes[0].timer', { set: 0 }],
+    ['a timer as text', '$.quizzes[0].timer', { set: '120' }],
+    ['isActive as text', '$.quizzes[0].isActive', { set: 'yes' }],
+    ['an end before the start', '$.quizzes[0].endOffsetDays', { set: -5 }],
+    ['a fractional offset', '$.tutorials[0].startOffsetDays', { set: 0.5 }],
+    ['class 11', '$.quizzes[2].classes', { set: ['9', '11'] }],
+    ['classes as a number', '$.projects[1].classes', { set: 5 }],
+    ['duplicate quiz keys', '$.quizzes[2].key', { set: 'fractions' }],
+    ['a video address instead of an id', '$.tutorials[0].video', { set: 'https://youtu.be/dQw4w9WgXcQ' }],
+    ['a note without a link', '$.tutorials[1].link', 'remove'],
+    ['duplicate note keys', '$.tutorials[3].key', { set: 'percent' }],
+    ['an assignment with a misspelt member', '$.projects[0].datafile', { set: 'x' }],
+    ['an unknown game level', '$.game.Expert', { copyOf: '$.game.Hard' }],
+    ['a game question with three options', '$.game.Easy.quizList[1].options', 'dropLast'],
+    ['a game answer not among the options', '$.game.Medium.quizList[0].answer', { set: '35' }],
+    ['an empty game level', '$.game.Hard.quizList', { set: [] }],
   ];
 
-  it.each(cases)('reports %s at its path', (_case, mutate, errorPath) => {
-    const content = fixture() as unknown as LooseJson;
-    mutate(content);
+  it.each(cases)('reports %s at its path', (_case, at, how, reported = at) => {
+    const content: unknown = fixture();
+    change(content, at, how);
     const check = checkContentFile(content);
     expect(check.ok).toBe(false);
     const errors = check.ok ? [] : check.errors;
-    expect(errors.some((error) => error.startsWith(`${errorPath}:`) || error.startsWith(`${errorPath}.`))).toBe(true);
+    expect(errors.some((error) => error.startsWith(`${reported}:`) || error.startsWith(`${reported}.`))).toBe(true);
   });
 
   it('reports every problem of a file at once', () => {
-    const content = fixture() as unknown as LooseJson;
-    content.quizzes[0].questions[0].answer = 'nope';
-    content.game.Easy.quizList[0].answer = 'nope';
-    content.projects[1].key = 'fraction-poster';
+    const content: unknown = fixture();
+    change(content, '$.quizzes[0].questions[0].answer', { set: 'nope' });
+    change(content, '$.game.Easy.quizList[0].answer', { set: 'nope' });
+    change(content, '$.projects[1].key', { set: 'fraction-poster' });
     const check = checkContentFile(content);
     expect(check.ok ? [] : check.errors).toEqual([
       '$.projects[1].key: "fraction-poster" is already used by $.projects[0]',

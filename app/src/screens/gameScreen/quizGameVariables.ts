@@ -1,6 +1,6 @@
 // The running practice game, shared by every question screen of it (only one game runs at a time).
 import { deadlineAfter } from '../../model/deadline';
-import { isJsonObject } from '../../model/json';
+import { isJsonObject, jsonText } from '../../model/json';
 
 export type GameLevel = 'Easy' | 'Medium' | 'Hard';
 
@@ -74,10 +74,7 @@ export function takeOverQuestions(questions: readonly string[]): void {
 
 /** Any JSON value as the text a student reads: texts as they are, nothing as the empty text. */
 export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
+  return jsonText(value) ?? '';
 }
 
 export interface GameReply {

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import type { ReactElement } from 'react';
 import type { PreferenceStore } from '../../platform/preferences';
 import { stubFetchEachTest } from '../../service/fetchStub';
+import { fetchedAddress } from '../../testFetch';
 
 const navigation = vi.hoisted(() => ({
   replaceAll: vi.fn(async (_screen: ReactElement) => undefined),
@@ -86,7 +87,7 @@ describe('QuizGame', () => {
     await settle();
 
     const [address, init] = fetchStub.fetch.mock.calls[0] ?? [];
-    expect(String(address)).toMatch(/\/usecase\/getQuizGame\/Misc\/Hard$/);
+    expect(address && fetchedAddress(address)).toMatch(/\/usecase\/getQuizGame\/Misc\/Hard$/);
     expect(init?.headers).toEqual({ Authorization: 'tok-123' });
     expect(fetchStub.log.mock.calls.map((call) => call.join(' '))).toContain(JSON.stringify({ timer: 30, quizList: questionsOf(2) }));
     expect(screen.getByText('Last Score is 40')).toBeTruthy();
@@ -151,13 +152,13 @@ describe('QuizGame', () => {
   });
 
   it.each([
-    ['the house icon', () => fireEvent.click(screen.getByRole('button', { name: 'Home' })), 'SubjectClass'],
-    ['the back key', () => act(() => navigation.useBackHandler.mock.calls.at(-1)?.[0]?.()), undefined],
+    ['the house icon', () => void fireEvent.click(screen.getByRole('button', { name: 'Home' })), 'SubjectClass'],
+    ['the back key', () => act(() => void navigation.useBackHandler.mock.calls.at(-1)?.[0]?.()), undefined],
   ])('left by %s, stores nothing, even when its time runs out during the slide', async (_case, leave, opened) => {
     serve({ timer: 5, quizList: questionsOf(3) });
     render(<QuizGame questionIndex={0} level="Easy" />);
     await settle();
-    await leave();
+    leave();
     await act(() => vi.advanceTimersByTimeAsync(10_000));
     expect(navigation.replaceAll.mock.calls.map(([element]) => (element.type as { screenName?: string }).screenName)).toEqual(
       opened === undefined ? [] : [opened],

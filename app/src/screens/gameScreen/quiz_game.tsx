@@ -102,7 +102,7 @@ export function QuizGame({ questionIndex, level, questions }: QuizGameProps): Re
       gone.current = true;
       abort.abort();
     };
-  }, []);
+  }, [level, questions, storeRead]);
 
   const finish = (): void => {
     if (!claimGameEnd()) return;
