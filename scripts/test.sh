@@ -5,6 +5,7 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 repo=$(pwd)
+source scripts/node.sh
 bash scripts/deps.sh
 bash scripts/system.sh
 TEST_DATABASE_URL=$(bash scripts/postgres.sh)
