@@ -11,11 +11,16 @@ const config: CapacitorConfig = {
   backgroundColor: background,
   android: {
     allowMixedContent: false,
-    // From Android 15 an app is drawn under the system bars; this keeps the web view between them instead. It
-    // then gets no insets, so env(safe-area-inset-*) is 0 there and the app's CSS adds no padding of its own.
-    adjustMarginsForEdgeToEdge: 'auto',
   },
   plugins: {
+    // From Android 15 an app is drawn under the system bars. With a web view that honours viewport-fit=cover
+    // (Chromium 140 on) the page then gets the bars' insets in env(safe-area-inset-*) and pads by them, as on iOS;
+    // an older one is kept between the bars and sees insets of 0. No --safe-area-inset-* variables: the CSS reads env().
+    // The page is light only: dark icons on the bars, in the system's dark mode too.
+    SystemBars: {
+      insetsHandling: 'native',
+      style: 'LIGHT',
+    },
     // The page paints the same splash (index.html) at once from local files; the native one goes after a short
     // while and fades into it, on the same background.
     SplashScreen: {

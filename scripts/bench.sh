@@ -5,6 +5,7 @@
 # PostgreSQL server to use instead of the throw-away one.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+source scripts/node.sh
 bash scripts/deps.sh
 bash scripts/system.sh
 # wrk drives the WORKERS comparison: a single autocannon thread cannot read large answers as fast as four workers send.

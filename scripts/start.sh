@@ -4,6 +4,7 @@
 # Settings come from the environment (see README): PORT, HOST, DATABASE_URL, ...
 set -euo pipefail
 cd "$(dirname "$0")/.."
+source scripts/node.sh
 bash scripts/deps.sh
 
 # A fingerprint of everything a build reads: the files (by content, not by date, so a checkout that touches

@@ -5,6 +5,7 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 repo=$(pwd)
+source scripts/node.sh
 bash scripts/deps.sh
 bash scripts/system.sh
 # What a run writes is its own, so that two runs (in one checkout or two) do not meet: its PostgreSQL cluster (a

@@ -200,12 +200,14 @@ describe('web assets copied into the shells', () => {
     const config = JSON.parse(text(file)) as {
       appId: string;
       backgroundColor?: string;
-      android?: { adjustMarginsForEdgeToEdge?: string };
-      plugins?: { SplashScreen?: { launchAutoHide?: boolean; launchShowDuration?: number } };
+      plugins?: {
+        SplashScreen?: { launchAutoHide?: boolean; launchShowDuration?: number };
+        SystemBars?: { insetsHandling?: string; style?: string };
+      };
     };
     expect(config.appId).toBe('in.orlivo.app');
     expect(config.backgroundColor).toBe('#FEF2E8');
-    expect(config.android?.adjustMarginsForEdgeToEdge).toBe('auto');
+    expect(config.plugins?.SystemBars).toEqual({ insetsHandling: 'native', style: 'LIGHT' });
     expect(config.plugins?.SplashScreen?.launchAutoHide).toBe(true);
     expect(config.plugins?.SplashScreen?.launchShowDuration).toBeLessThanOrEqual(1000);
   });
