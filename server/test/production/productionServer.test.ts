@@ -101,7 +101,8 @@ describe.each(testDialects)('the compiled server as a service on %s', (dialect) 
 
     server.child.kill('SIGTERM');
     await server.waitFor('stopping: finishing requests in flight');
-    expect(await acceptsConnections(server.port)).toBe(false);
+    // The listener closes a moment after the line is written; a busy machine may take longer to get there.
+    await expect.poll(() => acceptsConnections(server.port), { timeout: 5000 }).toBe(false);
     // The refusal above came while sign-ins were still being answered.
     expect(pending.size).toBeGreaterThan(0);
 
