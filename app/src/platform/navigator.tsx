@@ -14,7 +14,6 @@ import {
   type ReactPortal,
 } from 'react';
 import { createPortal, flushSync } from 'react-dom';
-import { createRoot, type Root } from 'react-dom/client';
 import { IonNav } from '@ionic/react';
 import type { AnimationBuilder, FrameworkDelegate } from '@ionic/core/components';
 import type { ScreenName, ScreenProps, ScreenRegistry } from '../screens/registry';
@@ -25,6 +24,8 @@ import { isIos } from './native';
 interface ScreenEntry {
   readonly id: number;
   readonly backHandlers: Array<() => void>;
+  /** Its page, from the moment ion-nav has put it into the document (a prepared screen's, from the start). */
+  page?: HTMLElement;
 }
 
 const ScreenContext = createContext<ScreenEntry | undefined>(undefined);
@@ -46,14 +47,19 @@ function changed(): void {
   for (const listener of listeners) listener();
 }
 
+// Which screen each page drawing handed to ion-nav belongs to, for the delegate that gives it its page.
+const entryOfDrawing = new WeakMap<object, ScreenEntry>();
+
 function screenPage(entry: ScreenEntry, screen: ReactElement): () => ReactElement {
-  return () => (
+  const draw = (): ReactElement => (
     <ScreenContext.Provider value={entry}>
       <ScreenBoundary canGoBack={() => stack.length > 1 && stack.at(-1) === entry} goBack={() => void pop()}>
         <Suspense fallback={null}>{screen}</Suspense>
       </ScreenBoundary>
     </ScreenContext.Provider>
   );
+  entryOfDrawing.set(draw, entry);
+  return draw;
 }
 
 const animated = { animated: true, direction: 'forward' as const };
@@ -126,9 +132,13 @@ function NamedScreen({ name, props }: { name: ScreenName; props: object | undefi
   return createElement(registry[name] as ComponentType<object>, props);
 }
 
+function namedScreen(name: ScreenName, props: object | undefined): ReactElement {
+  return createElement(NamedScreen, { name, props });
+}
+
 /** The screen `name` as an element, for a screen shown inside another one (a tab of the tab shell). */
 export function screenElement<N extends ScreenName>(name: N, ...[props]: ScreenArguments<N>): ReactElement {
-  return createElement(NamedScreen, { name, props });
+  return namedScreen(name, props);
 }
 
 /** A screen's code fetched; a screen that cannot be fetched (no network) is not opened, and the student is told. */
@@ -152,9 +162,9 @@ export async function push<N extends ScreenName>(name: N, ...props: ScreenArgume
 }
 
 /**
- * A screen drawn ahead of time, before it is needed, in a React root of its own, in a page of the navigator that is
- * styled and laid out like the others but hidden; `replaceTop` then only reveals it and slides it in. Its
- * components run from the start, but it is not the top screen (`useIsTopScreen` is false) until it is opened.
+ * A screen drawn ahead of time, before it is needed, into a page of the navigator that is styled and laid out like
+ * the others but hidden; `replaceTop` then only reveals it and slides it in. Its components run from the start, in
+ * the same React tree as every page, but it is not the top screen (`useIsTopScreen` is false) until it is opened.
  */
 export interface PreparedScreen {
   readonly name: ScreenName;
@@ -166,18 +176,11 @@ export interface PreparedScreen {
 interface Drawn {
   entry: ScreenEntry;
   page: HTMLDivElement;
-  root: Root;
   opened: boolean;
   discarded: boolean;
 }
 
 const drawnScreens = new WeakMap<PreparedScreen, Drawn>();
-const drawnPages = new WeakMap<HTMLElement, Drawn>();
-
-// A root is not unmounted while React is still drawing another one.
-function unmountLater(root: Root): void {
-  setTimeout(() => root.unmount(), 0);
-}
 
 // The pages' contents: portals of the navigator's own React tree, each into the page element it belongs to.
 let pagePortals: readonly ReactPortal[] = [];
@@ -199,8 +202,6 @@ function showInPage(page: HTMLElement, content: ReactElement): void {
 function removePage(page: HTMLElement): void {
   const portal = portalOfPage.get(page);
   if (portal) setPagePortals(pagePortals.filter((shown) => shown !== portal));
-  const drawn = drawnPages.get(page);
-  if (drawn) unmountLater(drawn.root);
   page.remove();
 }
 
@@ -210,11 +211,10 @@ export function prepareScreen<N extends ScreenName>(name: N, ...props: ScreenArg
   page.className = 'ion-page';
   // Hidden, it is neither drawn, nor reached by a tap, a focus move or a screen reader; it is still laid out.
   page.style.visibility = 'hidden';
-  // First, so the navigator's last page is still the one on top.
+  // First: it stays behind the shown page until it slides in.
   nav?.prepend(page);
-  const drawn: Drawn = { entry: newEntry(), page, root: createRoot(page), opened: false, discarded: false };
-  const Page = screenPage(drawn.entry, screenElement(name, ...props));
-  flushSync(() => drawn.root.render(<Page />));
+  const drawn: Drawn = { entry: { ...newEntry(), page }, page, opened: false, discarded: false };
+  flushSync(() => showInPage(page, screenPage(drawn.entry, screenElement(name, ...props))()));
   const prepared: PreparedScreen = {
     name,
     props: props[0],
@@ -225,14 +225,10 @@ export function prepareScreen<N extends ScreenName>(name: N, ...props: ScreenArg
     },
   };
   drawnScreens.set(prepared, drawn);
-  drawnPages.set(page, drawn);
   return prepared;
 }
 
-/**
- * How ion-nav puts pages into the document: a screen in a portal of the navigator's own React tree, or a prepared
- * screen's page, already in place.
- */
+/** How ion-nav puts pages into the document: a new page with its portal, or a prepared screen's page, in place. */
 const pageDelegate: FrameworkDelegate = {
   attachViewToDom: async (container: HTMLElement, component: unknown, props: unknown, cssClasses: string[] = []) => {
     if (component instanceof HTMLElement) {
@@ -244,6 +240,8 @@ const pageDelegate: FrameworkDelegate = {
     const page = document.createElement('div');
     page.classList.add(...cssClasses);
     container.append(page);
+    const entry = entryOfDrawing.get(component as object);
+    if (entry) entry.page = page;
     showInPage(page, (component as (props: unknown) => ReactElement)(props));
     return page;
   },
@@ -259,10 +257,10 @@ export function replaceTop(prepared: PreparedScreen): Promise<void>;
 export function replaceTop<N extends ScreenName>(name: N, ...props: ScreenArguments<N>): Promise<void>;
 export async function replaceTop(next: ScreenName | PreparedScreen, props?: object): Promise<void> {
   const prepared = typeof next === 'string' ? undefined : next;
+  const name = typeof next === 'string' ? next : next.name;
+  const screenProps = typeof next === 'string' ? props : next.props;
   const drawn = prepared && drawnScreens.get(prepared);
   const usable = drawn !== undefined && !drawn.opened && !drawn.discarded;
-  const name = prepared ? prepared.name : (next as ScreenName);
-  const screenProps = prepared ? prepared.props : props;
   if (usable) {
     drawn.opened = true;
     await pageTransition();
@@ -278,7 +276,7 @@ export async function replaceTop(next: ScreenName | PreparedScreen, props?: obje
   // A prepared page's components are long ready: no need to walk both pages waiting for them.
   const push = usable
     ? nav.push(drawn.page, undefined, { ...animated, deepWait: false })
-    : nav.push(screenPage(entry, createElement(NamedScreen, { name, props: screenProps })), undefined, animated);
+    : nav.push(screenPage(entry, namedScreen(name, screenProps)), undefined, animated);
   // Queued together, so the removal runs right after this slide, whatever other change comes meanwhile.
   await Promise.all([push, nav.removeIndex(covered, 1)]);
 }
@@ -317,15 +315,25 @@ export function backOnTopScreen(onLastScreen: () => void): void {
   else onLastScreen();
 }
 
-// The wrapper hands ion-nav a delegate of its own unless it is given one (its props type leaves that out).
+/**
+ * IonNav's wrapper makes a delegate of its own and hands ion-nav that one, but spreads our props after it, so a
+ * `delegate` prop of ours wins (its props type leaves that prop out). Only that order lets prepared pages and our
+ * portals in: navigator.test.tsx checks it, for the @ionic/react version named here.
+ */
+export const delegateOrderCheckedWith = '9.0.5';
 const DelegatingNav = IonNav as ComponentType<ComponentProps<typeof IonNav> & { delegate: FrameworkDelegate }>;
+
+/** Whether ion-nav puts its pages into the document through our delegate. */
+export function navUsesPageDelegate(): boolean {
+  return nav?.delegate === pageDelegate;
+}
 
 function subscribeToPortals(listener: () => void): () => void {
   portalListeners.add(listener);
   return () => portalListeners.delete(listener);
 }
 
-/** The pushed pages' content, drawn here, inside the app's root. */
+/** Every page's content, drawn here, inside the app's root and whatever providers wrap the navigator. */
 function PagePortals(): ReactNode {
   return useSyncExternalStore(subscribeToPortals, () => pagePortals);
 }
@@ -351,6 +359,11 @@ export function NavigatorRoot({ first }: { first: ReactElement }): ReactNode {
       <PagePortals />
     </>
   );
+}
+
+/** The page of the top screen, also while it slides in; none until ion-nav has put it into the document. */
+export function topPage(): HTMLElement | undefined {
+  return stack.at(-1)?.page;
 }
 
 // Module functions, the same at every render: the wrapper would otherwise detach and attach them at each page change.
