@@ -16,6 +16,7 @@ import {
   push,
   replaceTop,
   topPage,
+  type PreparedScreen,
   type ScreenArguments,
 } from './navigator';
 
@@ -44,6 +45,17 @@ async function startApp(): Promise<void> {
   await act(() => preloadNavigation());
 }
 
+/** Draws the stand-in screen ahead, as a question page draws the next one, whose code is here by then. */
+async function drawAhead(): Promise<{ prepared: PreparedScreen; page: HTMLElement | null }> {
+  await act(() => preloadScreen('AboutUs'));
+  let prepared: PreparedScreen | undefined;
+  act(() => {
+    prepared = prepareScreen('AboutUs');
+  });
+  if (!prepared) throw new Error('nothing was prepared');
+  return { prepared, page: screen.getByText('drawn ahead: inside the app').closest<HTMLElement>('.ion-page') };
+}
+
 describe('the navigator', () => {
   it('is the IonNav wrapper version whose prop order was checked', () => {
     expect(ionicReact.version, 'a new @ionic/react: see that IonNav still lets our delegate prop win').toBe(delegateOrderCheckedWith);
@@ -56,32 +68,21 @@ describe('the navigator', () => {
 
   it('draws pushed screens and screens drawn ahead inside the app, under its providers', async () => {
     await startApp();
-    // As with a question page drawing the next one, its code is here.
-    await act(() => preloadScreen('AboutUs'));
-    let prepared: ReturnType<typeof prepareScreen> | undefined;
-    act(() => {
-      prepared = prepareScreen('AboutUs');
-    });
-    const ahead = screen.getByText('drawn ahead: inside the app');
+    const { prepared, page } = await drawAhead();
     // Drawn at once, hidden, in front of the shown page, which stays the top one.
-    expect(ahead.closest<HTMLElement>('.ion-page')?.style.visibility).toBe('hidden');
+    expect(page?.style.visibility).toBe('hidden');
     expect(topPage()?.textContent).toBe('first screen');
     await act(() => push('Login'));
     expect(topPage()?.textContent).toBe('pushed: inside the app');
-    await act(() => replaceTop(prepared as NonNullable<typeof prepared>));
-    expect(topPage()).toBe(ahead.closest('.ion-page'));
+    await act(() => replaceTop(prepared));
+    expect(topPage()).toBe(page);
     expect(screen.queryByText('pushed: inside the app')).toBeNull();
   });
 
   it('frees a screen drawn ahead that is discarded', async () => {
     await startApp();
-    await act(() => preloadScreen('AboutUs'));
-    let prepared: ReturnType<typeof prepareScreen> | undefined;
-    act(() => {
-      prepared = prepareScreen('AboutUs');
-    });
-    expect(screen.getByText('drawn ahead: inside the app')).toBeTruthy();
-    act(() => prepared?.discard());
+    const { prepared } = await drawAhead();
+    act(() => prepared.discard());
     expect(screen.queryByText(/drawn ahead/)).toBeNull();
     expect(document.querySelectorAll('ion-nav > .ion-page')).toHaveLength(1);
   });
