@@ -83,8 +83,9 @@ function takeOverBootSplash(splash: HTMLElement): () => void {
       if (start !== null && start !== undefined) animation.startTime = start;
     });
     boot.remove();
-    // The first screen is drawn: now, in tasks of their own, the page transition that the splash's departure needs,
-    // the service worker (a new version may take over while the splash shows), and the sending of queued scores.
+    // The first screen is drawn: now, in tasks of their own, what the splash's departure needs (the page transition
+    // and the screen registry), the service worker (a new version may take over while the splash shows), and the
+    // sending of queued scores.
     setTimeout(() => void preloadNavigation(), 0);
     setTimeout(startServiceWorker, 0);
     setTimeout(() => void import('../service/reconnect').then(({ watchNetwork }) => watchNetwork()), 0);
