@@ -10,7 +10,7 @@ import '@fontsource/montserrat/400.css';
 import '@fontsource/montserrat/700.css';
 import './theme.css';
 import { applyPalette } from './component/color';
-import { NavigatorRoot } from './platform/navigator';
+import { NavigatorRoot, provideScreens } from './platform/navigator';
 import { listenToBackKey } from './platform/backKey';
 import { onWebExit } from './platform/exit';
 import { applyDeviceLanguage } from './platform/locale';
@@ -68,6 +68,8 @@ function main(): void {
   });
   applyPalette();
   applyDeviceLanguage();
+  // Its own chunk, fetched once the first screen is drawn: it names the code of every other screen.
+  provideScreens(() => import('./screens/registry').then(({ screens }) => screens));
   const container = document.getElementById('root');
   if (!container) return;
   const root = createRoot(container);

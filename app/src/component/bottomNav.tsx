@@ -2,11 +2,8 @@ import { Suspense, useEffect, useRef, useState, type CSSProperties, type ReactNo
 import { IonFooter } from '@ionic/react';
 import { mainFont, newColor, withOpacity } from './color';
 import { QuizScreen } from '../screens/quizScreen';
-import { lazyScreen } from '../platform/lazyScreen';
+import { preloadScreen, screenElement } from '../platform/navigator';
 import './bottomNav.css';
-
-const ProjectScreen = lazyScreen(() => import('../screens/projects'), 'ProjectScreen');
-const Tutorail = lazyScreen(() => import('../screens/tutorials'), 'Tutorail');
 
 export const tabChangeMillis = 800;
 
@@ -40,8 +37,8 @@ const file = (
 
 const tabs: readonly Tab[] = [
   { label: 'Quiz', glyph: house, screen: () => <QuizScreen /> },
-  { label: 'Assignments', glyph: laptop, screen: () => <ProjectScreen /> },
-  { label: 'Notes', glyph: file, screen: () => <Tutorail /> },
+  { label: 'Assignments', glyph: laptop, screen: () => screenElement('ProjectScreen') },
+  { label: 'Notes', glyph: file, screen: () => screenElement('Tutorail') },
 ];
 
 function TabGlyph({ glyph }: { glyph: ReactNode }): ReactNode {
@@ -77,8 +74,8 @@ export function Example(): ReactNode {
   const changing = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => {
-    void ProjectScreen.preload();
-    void Tutorail.preload();
+    void preloadScreen('ProjectScreen');
+    void preloadScreen('Tutorail');
     return () => clearTimeout(changing.current);
   }, []);
 

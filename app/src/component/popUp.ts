@@ -1,11 +1,7 @@
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
-import { createElement } from 'react';
 import { exitApp } from '../platform/exit';
 import { replaceAll } from '../platform/navigator';
-import { lazyScreen } from '../platform/lazyScreen';
-
-const Example = lazyScreen(() => import('./bottomNav'), 'Example');
 
 /**
  * The exit confirmation, installed as the back handler of the screens the student must not leave by accident.
@@ -37,6 +33,6 @@ export async function willPopCallback(): Promise<boolean> {
  * beneath it. The back request itself is never granted.
  */
 export async function newwillPopCallback(): Promise<boolean> {
-  await replaceAll(createElement(Example));
+  await replaceAll('Example');
   return false;
 }

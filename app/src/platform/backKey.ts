@@ -1,5 +1,5 @@
 import { isNativeShell } from './native';
-import { backOnTopScreen } from './navigator';
+import { backOnTopScreen, topPage } from './navigator';
 import { exitApp } from './exit';
 
 const dismissibleOverlays = 'ion-alert, ion-action-sheet, ion-popover, ion-modal, ion-select-modal';
@@ -15,11 +15,10 @@ async function closeTopOverlay(): Promise<boolean> {
     await top.dismiss(undefined, 'backdrop');
     return true;
   }
-  // A drawer left open beneath a pushed screen stays open: only the top screen's drawer closes (the top screen is
-  // the navigator's last page, even while it is still sliding in).
-  const topPage = document.querySelector('ion-nav')?.lastElementChild;
+  // A drawer left open beneath a pushed screen stays open: only the top screen's drawer closes.
+  const shownPage = topPage();
   for (const menu of Array.from(document.querySelectorAll<HTMLIonMenuElement>('ion-menu'))) {
-    if (topPage?.contains(menu) && (await menu.isOpen())) {
+    if (shownPage?.contains(menu) && (await menu.isOpen())) {
       await menu.close();
       return true;
     }

@@ -1,25 +1,22 @@
 import {
   createContext,
+  createElement,
   Suspense,
+  use,
   useContext,
   useEffect,
-  useMemo,
   useRef,
-  useState,
   useSyncExternalStore,
   type ComponentProps,
   type ComponentType,
-  type Dispatch,
   type ReactElement,
   type ReactNode,
   type ReactPortal,
-  type SetStateAction,
 } from 'react';
 import { createPortal, flushSync } from 'react-dom';
-import { createRoot, type Root } from 'react-dom/client';
 import { IonNav } from '@ionic/react';
 import type { AnimationBuilder, FrameworkDelegate } from '@ionic/core/components';
-import { preloadOf } from './lazyScreen';
+import type { ScreenName, ScreenProps, ScreenRegistry } from '../screens/registry';
 import { ScreenBoundary } from './screenBoundary';
 import { isIos } from './native';
 
@@ -27,6 +24,8 @@ import { isIos } from './native';
 interface ScreenEntry {
   readonly id: number;
   readonly backHandlers: Array<() => void>;
+  /** Its page, from the moment ion-nav has put it into the document (a prepared screen's, from the start). */
+  page?: HTMLElement;
 }
 
 const ScreenContext = createContext<ScreenEntry | undefined>(undefined);
@@ -48,45 +47,104 @@ function changed(): void {
   for (const listener of listeners) listener();
 }
 
+// Which screen each page drawing handed to ion-nav belongs to, for the delegate that gives it its page.
+const entryOfDrawing = new WeakMap<object, ScreenEntry>();
+
 function screenPage(entry: ScreenEntry, screen: ReactElement): () => ReactElement {
-  return () => (
+  const draw = (): ReactElement => (
     <ScreenContext.Provider value={entry}>
       <ScreenBoundary canGoBack={() => stack.length > 1 && stack.at(-1) === entry} goBack={() => void pop()}>
         <Suspense fallback={null}>{screen}</Suspense>
       </ScreenBoundary>
     </ScreenContext.Provider>
   );
+  entryOfDrawing.set(draw, entry);
+  return draw;
 }
 
 const animated = { animated: true, direction: 'forward' as const };
 
-let pageTransition: Promise<AnimationBuilder> | undefined;
+/** A screen's props after its name; they may be left out where the screen needs none. */
+export type ScreenArguments<N extends ScreenName> =
+  Partial<ScreenProps<N>> extends ScreenProps<N> ? [props?: ScreenProps<N>] : [props: ScreenProps<N>];
+
+/** `load` run once and kept; one that failed (no network) is tried again at the next call. */
+function fetchedOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () => {
+    if (loading) return loading;
+    const attempt = load();
+    attempt.catch(() => {
+      if (loading === attempt) loading = undefined;
+    });
+    loading = attempt;
+    return attempt;
+  };
+}
+
+let loadScreens: () => Promise<ScreenRegistry> = () => Promise.reject(new Error('the navigator was given no screens'));
+let loadedScreens: ScreenRegistry | undefined;
+
+/** Hands the navigator the screens it opens by name, once at start; their registry is fetched when first needed. */
+export function provideScreens(load: () => Promise<ScreenRegistry>): void {
+  loadScreens = load;
+}
+
+const screenRegistry = fetchedOnce(() =>
+  loadScreens().then((registry) => {
+    loadedScreens = registry;
+    return registry;
+  }),
+);
+
 let pageAnimation: AnimationBuilder | undefined;
 
-/**
- * The slide-in page transition, fetched on its own: the first screen is drawn without it. Every page change waits
- * for it (it is there long before, once the splash has asked for it); ion-nav's swipe back uses it too.
- */
-export function preloadPageTransition(): Promise<AnimationBuilder> {
-  if (pageTransition) return pageTransition;
-  // Written as the build's ionic-lazy-exports plugin reads it: `import(...).then(({ name }) =>`, on one line.
-  const loading = import('@ionic/core/components').then(({ iosTransitionAnimation }) => {
+// Written as the build's ionic-lazy-exports plugin reads it: `import(...).then(({ name }) =>`, on one line.
+const pageTransition = fetchedOnce(() =>
+  import('@ionic/core/components').then(({ iosTransitionAnimation }) => {
     pageAnimation = iosTransitionAnimation;
     if (nav) nav.animation = pageAnimation;
     return pageAnimation;
-  });
-  // A fetch that failed (no network) is tried again by the next page change.
-  loading.catch(() => {
-    if (pageTransition === loading) pageTransition = undefined;
-  });
-  pageTransition = loading;
-  return loading;
+  }),
+);
+
+/**
+ * What every page change needs besides the screen's own code, fetched on its own (the first screen is drawn
+ * without it): the slide-in page transition, which ion-nav's swipe back uses too, and the registry of screens. Every
+ * page change waits for it; it is there long before, once the splash has asked for it. A failed fetch is left to
+ * the page change that needs it.
+ */
+export function preloadNavigation(): Promise<void> {
+  return Promise.all([pageTransition(), screenRegistry()]).then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+/** Fetches the code of the screen `name` ahead of its opening. */
+export function preloadScreen(name: ScreenName): Promise<unknown> {
+  return screenRegistry().then((registry) => registry[name].preload());
+}
+
+/** The screen `name` from the registry; it waits (suspends) for the registry only if that has not come yet. */
+function NamedScreen({ name, props }: { name: ScreenName; props: object | undefined }): ReactNode {
+  const registry = loadedScreens ?? use(screenRegistry());
+  return createElement(registry[name] as ComponentType<object>, props);
+}
+
+function namedScreen(name: ScreenName, props: object | undefined): ReactElement {
+  return createElement(NamedScreen, { name, props });
+}
+
+/** The screen `name` as an element, for a screen shown inside another one (a tab of the tab shell). */
+export function screenElement<N extends ScreenName>(name: N, ...[props]: ScreenArguments<N>): ReactElement {
+  return namedScreen(name, props);
 }
 
 /** A screen's code fetched; a screen that cannot be fetched (no network) is not opened, and the student is told. */
-async function ready(screen: ReactElement): Promise<void> {
+async function ready(name: ScreenName): Promise<void> {
   try {
-    await Promise.all([preloadOf(screen.type)?.(), preloadPageTransition()]);
+    await Promise.all([preloadScreen(name), pageTransition()]);
   } catch (error) {
     // Fetched when needed: no part of the first screen's code.
     void import('./network').then(({ toastOffline }) => toastOffline());
@@ -94,22 +152,23 @@ async function ready(screen: ReactElement): Promise<void> {
   }
 }
 
-/** Opens `screen` on top of the current one; back returns. */
-export async function push(screen: ReactElement): Promise<void> {
-  await ready(screen);
+/** Opens the screen `name` on top of the current one; back returns. */
+export async function push<N extends ScreenName>(name: N, ...props: ScreenArguments<N>): Promise<void> {
+  await ready(name);
   const entry = newEntry();
   stack = [...stack, entry];
   changed();
-  await nav?.push(screenPage(entry, screen), undefined, animated);
+  await nav?.push(screenPage(entry, screenElement(name, ...props)), undefined, animated);
 }
 
 /**
- * A screen drawn ahead of time, before it is needed, in a React root of its own, in a page of the navigator that is
- * styled and laid out like the others but hidden; `replaceTop` then only reveals it and slides it in. Its
- * components run from the start, but it is not the top screen (`useIsTopScreen` is false) until it is opened.
+ * A screen drawn ahead of time, before it is needed, into a page of the navigator that is styled and laid out like
+ * the others but hidden; `replaceTop` then only reveals it and slides it in. Its components run from the start, in
+ * the same React tree as every page, but it is not the top screen (`useIsTopScreen` is false) until it is opened.
  */
 export interface PreparedScreen {
-  readonly screen: ReactElement;
+  readonly name: ScreenName;
+  readonly props: object | undefined;
   /** Frees it, unless it is open. */
   discard(): void;
 }
@@ -117,92 +176,97 @@ export interface PreparedScreen {
 interface Drawn {
   entry: ScreenEntry;
   page: HTMLDivElement;
-  root: Root;
   opened: boolean;
   discarded: boolean;
 }
 
 const drawnScreens = new WeakMap<PreparedScreen, Drawn>();
-const drawnPages = new WeakMap<HTMLElement, Drawn>();
 
-// A root is not unmounted while React is still drawing another one.
-function unmountLater(root: Root): void {
-  setTimeout(() => root.unmount(), 0);
+// The pages' contents: portals of the navigator's own React tree, each into the page element it belongs to.
+let pagePortals: readonly ReactPortal[] = [];
+const portalOfPage = new WeakMap<HTMLElement, ReactPortal>();
+const portalListeners = new Set<() => void>();
+let portalKey = 0;
+
+function setPagePortals(portals: readonly ReactPortal[]): void {
+  pagePortals = portals;
+  for (const listener of portalListeners) listener();
 }
 
-/** Draws `screen` now, hidden, for a later `replaceTop`. */
-export function prepareScreen(screen: ReactElement): PreparedScreen {
+function showInPage(page: HTMLElement, content: ReactElement): void {
+  const portal = createPortal(content, page, `page-${portalKey++}`);
+  portalOfPage.set(page, portal);
+  setPagePortals([...pagePortals, portal]);
+}
+
+function removePage(page: HTMLElement): void {
+  const portal = portalOfPage.get(page);
+  if (portal) setPagePortals(pagePortals.filter((shown) => shown !== portal));
+  page.remove();
+}
+
+/** Draws the screen `name` now, hidden, for a later `replaceTop`. */
+export function prepareScreen<N extends ScreenName>(name: N, ...props: ScreenArguments<N>): PreparedScreen {
   const page = document.createElement('div');
   page.className = 'ion-page';
   // Hidden, it is neither drawn, nor reached by a tap, a focus move or a screen reader; it is still laid out.
   page.style.visibility = 'hidden';
-  // First, so the navigator's last page is still the one on top.
+  // First: it stays behind the shown page until it slides in.
   nav?.prepend(page);
-  const drawn: Drawn = { entry: newEntry(), page, root: createRoot(page), opened: false, discarded: false };
-  const Page = screenPage(drawn.entry, screen);
-  flushSync(() => drawn.root.render(<Page />));
+  const drawn: Drawn = { entry: { ...newEntry(), page }, page, opened: false, discarded: false };
+  flushSync(() => showInPage(page, screenPage(drawn.entry, screenElement(name, ...props))()));
   const prepared: PreparedScreen = {
-    screen,
+    name,
+    props: props[0],
     discard: () => {
       if (drawn.opened || drawn.discarded) return;
       drawn.discarded = true;
-      unmountLater(drawn.root);
-      page.remove();
+      removePage(page);
     },
   };
   drawnScreens.set(prepared, drawn);
-  drawnPages.set(page, drawn);
   return prepared;
 }
 
-/**
- * How ion-nav puts pages into the document: a screen in a portal of the navigator's own React tree, or a prepared
- * screen's page, already in place.
- */
-function pageDelegate(setPortals: Dispatch<SetStateAction<ReactPortal[]>>): FrameworkDelegate {
-  const portals = new WeakMap<HTMLElement, ReactPortal>();
-  let key = 0;
-  return {
-    attachViewToDom: async (container: HTMLElement, component: unknown, props: unknown, cssClasses: string[] = []) => {
-      if (component instanceof HTMLElement) {
-        component.classList.add(...cssClasses);
-        component.style.removeProperty('visibility');
-        if (component.parentElement !== container) container.append(component);
-        return component;
-      }
-      const page = document.createElement('div');
-      page.classList.add(...cssClasses);
-      container.append(page);
-      const portal = createPortal((component as (props: unknown) => ReactElement)(props), page, `page-${key++}`);
-      portals.set(page, portal);
-      setPortals((shown) => [...shown, portal]);
-      return page;
-    },
-    removeViewFromDom: async (_container: HTMLElement, page: HTMLElement) => {
-      const portal = portals.get(page);
-      if (portal) setPortals((shown) => shown.filter((candidate) => candidate !== portal));
-      const drawn = drawnPages.get(page);
-      if (drawn) unmountLater(drawn.root);
-      page.remove();
-    },
-  };
-}
+/** How ion-nav puts pages into the document: a new page with its portal, or a prepared screen's page, in place. */
+const pageDelegate: FrameworkDelegate = {
+  attachViewToDom: async (container: HTMLElement, component: unknown, props: unknown, cssClasses: string[] = []) => {
+    if (component instanceof HTMLElement) {
+      component.classList.add(...cssClasses);
+      component.style.removeProperty('visibility');
+      if (component.parentElement !== container) container.append(component);
+      return component;
+    }
+    const page = document.createElement('div');
+    page.classList.add(...cssClasses);
+    container.append(page);
+    const entry = entryOfDrawing.get(component as object);
+    if (entry) entry.page = page;
+    showInPage(page, (component as (props: unknown) => ReactElement)(props));
+    return page;
+  },
+  removeViewFromDom: async (_container: HTMLElement, page: HTMLElement) => removePage(page),
+};
 
 /**
- * Opens `next` in place of the top screen, sliding in over it like a push; the screen it covers is discarded once
- * the slide is over, so a chain of such screens never piles up beneath the top. A prepared screen opens as drawn.
+ * Opens the screen `name` in place of the top screen, sliding in over it like a push; the screen it covers is
+ * discarded once the slide is over, so a chain of such screens never piles up beneath the top. A prepared screen
+ * opens as drawn.
  */
-export async function replaceTop(next: ReactElement | PreparedScreen): Promise<void> {
-  const prepared = 'discard' in next ? next : undefined;
+export function replaceTop(prepared: PreparedScreen): Promise<void>;
+export function replaceTop<N extends ScreenName>(name: N, ...props: ScreenArguments<N>): Promise<void>;
+export async function replaceTop(next: ScreenName | PreparedScreen, props?: object): Promise<void> {
+  const prepared = typeof next === 'string' ? undefined : next;
+  const name = typeof next === 'string' ? next : next.name;
+  const screenProps = typeof next === 'string' ? props : next.props;
   const drawn = prepared && drawnScreens.get(prepared);
   const usable = drawn !== undefined && !drawn.opened && !drawn.discarded;
-  const screen = 'discard' in next ? next.screen : next;
   if (usable) {
     drawn.opened = true;
-    await preloadPageTransition();
+    await pageTransition();
   } else {
     prepared?.discard();
-    await ready(screen);
+    await ready(name);
   }
   const entry = usable ? drawn.entry : newEntry();
   const covered = stack.length - 1;
@@ -212,18 +276,18 @@ export async function replaceTop(next: ReactElement | PreparedScreen): Promise<v
   // A prepared page's components are long ready: no need to walk both pages waiting for them.
   const push = usable
     ? nav.push(drawn.page, undefined, { ...animated, deepWait: false })
-    : nav.push(screenPage(entry, screen), undefined, animated);
+    : nav.push(screenPage(entry, namedScreen(name, screenProps)), undefined, animated);
   // Queued together, so the removal runs right after this slide, whatever other change comes meanwhile.
   await Promise.all([push, nav.removeIndex(covered, 1)]);
 }
 
-/** Opens `screen` as the only screen: every screen below it is discarded. */
-export async function replaceAll(screen: ReactElement): Promise<void> {
-  await ready(screen);
+/** Opens the screen `name` as the only screen: every screen below it is discarded. */
+export async function replaceAll<N extends ScreenName>(name: N, ...props: ScreenArguments<N>): Promise<void> {
+  await ready(name);
   const entry = newEntry();
   stack = [entry];
   changed();
-  await nav?.setRoot(screenPage(entry, screen), undefined, animated);
+  await nav?.setRoot(screenPage(entry, screenElement(name, ...props)), undefined, animated);
 }
 
 /** Closes the top screen. */
@@ -231,7 +295,7 @@ export async function pop(): Promise<void> {
   if (stack.length <= 1) return;
   stack = stack.slice(0, -1);
   changed();
-  await preloadPageTransition();
+  await pageTransition();
   await nav?.pop();
 }
 
@@ -251,13 +315,31 @@ export function backOnTopScreen(onLastScreen: () => void): void {
   else onLastScreen();
 }
 
-// The wrapper hands ion-nav a delegate of its own unless it is given one (its props type leaves that out).
+/**
+ * IonNav's wrapper makes a delegate of its own and hands ion-nav that one, but spreads our props after it, so a
+ * `delegate` prop of ours wins (its props type leaves that prop out). Only that order lets prepared pages and our
+ * portals in: navigator.test.tsx checks it, for the @ionic/react version named here.
+ */
+export const delegateOrderCheckedWith = '9.0.5';
 const DelegatingNav = IonNav as ComponentType<ComponentProps<typeof IonNav> & { delegate: FrameworkDelegate }>;
+
+/** Whether ion-nav puts its pages into the document through our delegate. */
+export function navUsesPageDelegate(): boolean {
+  return nav?.delegate === pageDelegate;
+}
+
+function subscribeToPortals(listener: () => void): () => void {
+  portalListeners.add(listener);
+  return () => portalListeners.delete(listener);
+}
+
+/** Every page's content, drawn here, inside the app's root and whatever providers wrap the navigator. */
+function PagePortals(): ReactNode {
+  return useSyncExternalStore(subscribeToPortals, () => pagePortals);
+}
 
 /** The stack of screens; `first` is shown at start. */
 export function NavigatorRoot({ first }: { first: ReactElement }): ReactNode {
-  const [portals, setPortals] = useState<ReactPortal[]>([]);
-  const delegate = useMemo(() => pageDelegate(setPortals), []);
   const firstPage = useRef<(() => ReactElement) | null>(null);
   if (!firstPage.current) {
     const entry = newEntry();
@@ -267,16 +349,21 @@ export function NavigatorRoot({ first }: { first: ReactElement }): ReactNode {
   return (
     <>
       <DelegatingNav
-        delegate={delegate}
+        delegate={pageDelegate}
         // No `animation` prop: the wrapper sets every prop again on each render of its own, which would take back the
-        // transition that preloadPageTransition puts on the element once it has come.
+        // transition that pageTransition puts on the element once it has come.
         ref={attachNav}
         root={firstPage.current}
         onIonNavDidChange={onNavDidChange}
       />
-      {portals}
+      <PagePortals />
     </>
   );
+}
+
+/** The page of the top screen, also while it slides in; none until ion-nav has put it into the document. */
+export function topPage(): HTMLElement | undefined {
+  return stack.at(-1)?.page;
 }
 
 // Module functions, the same at every render: the wrapper would otherwise detach and attach them at each page change.

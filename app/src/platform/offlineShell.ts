@@ -9,7 +9,9 @@ let takingOver: Promise<void> | undefined;
 /** In a browser (the native shells carry their code with them), registers the service worker. */
 export function startServiceWorker(): void {
   if (!import.meta.env.PROD || isNativeShell() || !('serviceWorker' in navigator)) return;
-  void import('./serviceWorker').then(({ registerServiceWorker }) => registerServiceWorker());
+  void import('./serviceWorker').then(({ registerServiceWorker }) =>
+    registerServiceWorker({ entered: firstScreenEntered, hold: holdFirstScreen }),
+  );
 }
 
 export function firstScreenEntered(): boolean {

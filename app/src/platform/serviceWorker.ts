@@ -3,7 +3,6 @@
 // worker is told to take over and the page reloads once into the new version (see shellUpdate.ts for when).
 import { Workbox } from 'workbox-window';
 import { debugLog } from './log';
-import { firstScreenEntered, holdFirstScreen } from './offlineShell';
 import { stepAtStart } from './shellUpdate';
 
 const reloadMark = 'orlivo.reloadedForUpdate';
@@ -79,7 +78,15 @@ function checkForUpdatesWhenShown(workbox: Workbox): void {
   });
 }
 
-export async function registerServiceWorker(): Promise<void> {
+/** What the first screen's part of the shell (offlineShell.ts) tells this code, and lets it hold. */
+export interface FirstScreenGate {
+  /** Whether the splash has left: no take-over starts after that. */
+  entered(): boolean;
+  /** Makes the splash wait for a take-over under way before it leaves. */
+  hold(takeOver: Promise<void>): void;
+}
+
+export async function registerServiceWorker(firstScreen: FirstScreenGate): Promise<void> {
   const countOtherWindows = holdWindowLock();
   const reloadedForUpdate = readReloadMark();
   const workbox = new Workbox('./sw.js');
@@ -100,8 +107,8 @@ export async function registerServiceWorker(): Promise<void> {
     controlled: navigator.serviceWorker.controller !== null,
     otherWindows: await countOtherWindows(),
     reloadedForUpdate,
-    screenEntered: firstScreenEntered(),
+    screenEntered: firstScreen.entered(),
   });
   debugLog(`service worker: a new version waits at start: ${step}`);
-  if (step === 'take-over') holdFirstScreen(takeOver(workbox));
+  if (step === 'take-over') firstScreen.hold(takeOver(workbox));
 }

@@ -1,18 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import type { ReactElement } from 'react';
 import type { PreferenceKey, PreferenceStore } from '../platform/preferences';
 
-const navigation = vi.hoisted(() => ({ replaceAll: vi.fn(async (_screen: ReactElement) => undefined) }));
+const navigation = vi.hoisted(() => ({ replaceAll: vi.fn(async (_name: string, _props?: object) => undefined) }));
 const toasts = vi.hoisted(() => ({ showToast: vi.fn(async (_text: string) => undefined) }));
 const preferences = vi.hoisted(() => ({ openPreferences: vi.fn<() => Promise<PreferenceStore>>() }));
 
 vi.mock('../platform/navigator', () => ({ replaceAll: navigation.replaceAll, useBackHandler: () => undefined }));
 vi.mock('../platform/toast', () => toasts);
 vi.mock('../platform/preferences', () => preferences);
-// Each lazily loaded screen becomes a marker that names the screen it stands for.
-vi.mock('../platform/lazyScreen', () => ({
-  lazyScreen: (_load: unknown, name: string) => Object.assign(() => null, { screenName: name }),
-}));
 
 const { keyboardInset, submitRegistration, saveUser, tokenOf } = await import('./login');
 const { loginForm } = await import('./loginVariables');
@@ -112,8 +107,7 @@ describe('submitting the registration form', () => {
       ['phone', '+919876543210'],
     ]);
     expect(navigation.replaceAll).toHaveBeenCalledTimes(1);
-    const screen = navigation.replaceAll.mock.calls[0]?.[0];
-    expect((screen?.type as { screenName?: string } | undefined)?.screenName).toBe('SubjectClass');
+    expect(navigation.replaceAll.mock.calls[0]?.[0]).toBe('SubjectClass');
     expect(toasts.showToast).not.toHaveBeenCalled();
     expect(log.mock.calls).toEqual([['+919876543210']]);
     expect(log.mock.calls.flat().join(' ')).not.toContain('tok-abcdef');

@@ -6,7 +6,6 @@ import { CountryPicker } from '../component/countryPicker';
 import { LottieView } from '../component/lottie';
 import { willPopCallback } from '../component/popUp';
 import { isObsecure, setIsObsecure } from '../component/variable';
-import { lazyScreen } from '../platform/lazyScreen';
 import { debugLog } from '../platform/log';
 import { replaceAll, useBackHandler } from '../platform/navigator';
 import { openPreferences } from '../platform/preferences';
@@ -16,8 +15,6 @@ import { createUser } from '../service/token';
 import { isJsonObject } from '../model/json';
 import { loginForm, type LoginForm } from './loginVariables';
 import './login.css';
-
-const SubjectClass = lazyScreen(() => import('./subject'), 'SubjectClass');
 
 const classes = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '10'] as const;
 // A sheet from the bottom edge: it has room for the ten classes on any screen, where a drop-down under the field
@@ -72,7 +69,7 @@ export async function submitRegistration(redraw: () => void): Promise<void> {
     void import('../service/scoreQueue').then(({ sendQueuedScores }) => sendQueuedScores());
     // The form outlives the screen: a student who logs out later must find the arrow, not a spinner.
     loginForm.load = false;
-    await replaceAll(<SubjectClass />);
+    await replaceAll('SubjectClass');
   } catch {
     void showToast('Please Try After Some Times');
     loginForm.load = false;

@@ -7,10 +7,7 @@ import { willPopCallback } from '../component/popUp';
 import { daysLeftText } from '../model/contentWindow';
 import type { ProjectArray } from '../model/project';
 import { ProjectServices } from '../service/projectService';
-import { lazyScreen } from '../platform/lazyScreen';
 import { push, useBackHandler } from '../platform/navigator';
-
-const Archieve = lazyScreen(() => import('./archieve'), 'Archieve');
 
 const search = { autocomplete: searchApi1, details: getFullSearch };
 
@@ -30,7 +27,7 @@ function resultCard(result: SearchResult): ReactNode {
 }
 
 function openArchive(archived: readonly ProjectArray[]): void {
-  void push(<Archieve list={archived} />);
+  void push('Archieve', { list: archived });
 }
 
 /** The assignments tab: the course's current assignments with their dates and documents, the archive and the search. */

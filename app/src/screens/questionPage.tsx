@@ -6,8 +6,15 @@ import { newwillPopCallback } from '../component/popUp';
 import { useSecondsLeft } from '../component/useSecondsLeft';
 import { secondsLeft } from '../model/deadline';
 import type { QuizQuestion } from '../model/quizModel';
-import { prepareScreen, replaceAll, replaceTop, useBackHandler, useIsTopScreen, type PreparedScreen } from '../platform/navigator';
-import { lazyScreen } from '../platform/lazyScreen';
+import {
+  preloadScreen,
+  prepareScreen,
+  replaceAll,
+  replaceTop,
+  useBackHandler,
+  useIsTopScreen,
+  type PreparedScreen,
+} from '../platform/navigator';
 import {
   answers,
   attemptDeadline,
@@ -17,8 +24,6 @@ import {
   startClock,
 } from './questionPageVariables';
 import './questionPage.css';
-
-const ResultScreen = lazyScreen(() => import('./screen'), 'ResultScreen');
 
 export interface QuesionPageProps {
   questions: readonly QuizQuestion[];
@@ -62,20 +67,18 @@ export function QuesionPage(props: QuesionPageProps): ReactNode {
   // Once, as the page is created and before its first drawing, so the seconds show from the start.
   useState(() => startClock(props.remainingSeconds, Date.now()));
   useEffect(() => {
-    void ResultScreen.preload();
+    void preloadScreen('ResultScreen');
   }, []);
   const nextPage = usePreparedNextPage(props);
 
   const openResult = (withStatusScore: boolean): void => {
-    void replaceAll(
-      <ResultScreen
-        questions={questions}
-        answers={answers}
-        quizId={quizId}
-        solution={solution}
-        statusScore={withStatusScore ? statusScore : undefined}
-      />,
-    );
+    void replaceAll('ResultScreen', {
+      questions,
+      answers,
+      quizId,
+      solution,
+      statusScore: withStatusScore ? statusScore : undefined,
+    });
   };
 
   const timeOut = (): void => {
@@ -88,16 +91,14 @@ export function QuesionPage(props: QuesionPageProps): ReactNode {
   });
 
   const openPage = (position: number): void => {
-    void replaceTop(
-      <QuesionPage
-        questions={questions}
-        solution={solution}
-        statusScore={statusScore}
-        remainingSeconds={secondsLeft(attemptDeadline(), Date.now())}
-        quizId={quizId}
-        startPosition={position}
-      />,
-    );
+    void replaceTop('QuesionPage', {
+      questions,
+      solution,
+      statusScore,
+      remainingSeconds: secondsLeft(attemptDeadline(), Date.now()),
+      quizId,
+      startPosition: position,
+    });
   };
 
   const forward = (): void => {
@@ -172,9 +173,11 @@ function usePreparedNextPage(props: QuesionPageProps): { current: PreparedScreen
   useEffect(() => {
     if (!isTop || prepared.current !== undefined || startPosition + 1 >= questions.length) return;
     return idle(() => {
-      prepared.current = prepareScreen(
-        <QuesionPage {...props} remainingSeconds={secondsLeft(attemptDeadline(), Date.now())} startPosition={startPosition + 1} />,
-      );
+      prepared.current = prepareScreen('QuesionPage', {
+        ...props,
+        remainingSeconds: secondsLeft(attemptDeadline(), Date.now()),
+        startPosition: startPosition + 1,
+      });
     });
   }, [isTop, props, questions.length, startPosition]);
   useEffect(

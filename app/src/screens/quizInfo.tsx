@@ -5,13 +5,9 @@ import { LottieView } from '../component/lottie';
 import { FitText } from '../component/fitText';
 import { useDelayedStart } from '../component/delayedStart';
 import type { QuizDetails } from '../model/quizModel';
-import { replaceAll } from '../platform/navigator';
-import { lazyScreen } from '../platform/lazyScreen';
+import { preloadScreen, replaceAll } from '../platform/navigator';
 import { answers, beginAttempt } from './questionPageVariables';
 import './quizInfo.css';
-
-const QuesionPage = lazyScreen(() => import('./questionPage'), 'QuesionPage');
-const ResultScreen = lazyScreen(() => import('./screen'), 'ResultScreen');
 
 export const quizStartMillis = 6000;
 
@@ -28,30 +24,32 @@ export function QuizInfo({ quiz, statusScore }: QuizInfoProps): ReactNode {
   const empty = quiz.quizQuestions.length === 0;
   // Fetched while the student reads, so that the start still works if the network drops meanwhile.
   useEffect(() => {
-    void (empty ? ResultScreen : QuesionPage).preload().catch(() => undefined);
+    void preloadScreen(empty ? 'ResultScreen' : 'QuesionPage').catch(() => undefined);
   }, [empty]);
 
   const start = (): void => {
-    void (empty ? ResultScreen : QuesionPage).preload().catch(() => undefined);
+    void preloadScreen(empty ? 'ResultScreen' : 'QuesionPage').catch(() => undefined);
     startAfter(() => {
       beginAttempt();
       // A quiz without questions has nothing to play: it goes straight to its (empty) result, which uploads nothing.
       if (empty) {
-        void replaceAll(
-          <ResultScreen questions={quiz.quizQuestions} answers={answers} quizId={quiz.id ?? ''} solution={quiz.solution} statusScore={undefined} />,
-        );
+        void replaceAll('ResultScreen', {
+          questions: quiz.quizQuestions,
+          answers,
+          quizId: quiz.id ?? '',
+          solution: quiz.solution,
+          statusScore: undefined,
+        });
         return;
       }
-      void replaceAll(
-        <QuesionPage
-          questions={quiz.quizQuestions}
-          solution={quiz.solution}
-          statusScore={statusScore}
-          remainingSeconds={quiz.timer}
-          quizId={quiz.id ?? ''}
-          startPosition={0}
-        />,
-      );
+      void replaceAll('QuesionPage', {
+        questions: quiz.quizQuestions,
+        solution: quiz.solution,
+        statusScore,
+        remainingSeconds: quiz.timer,
+        quizId: quiz.id ?? '',
+        startPosition: 0,
+      });
     }, quizStartMillis);
   };
 

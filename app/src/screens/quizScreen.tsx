@@ -17,16 +17,11 @@ import { signOutOnDevice } from '../service/signOut';
 import { openPreferences } from '../platform/preferences';
 import { focusIonButton } from '../platform/ionicButton';
 import { push, replaceAll } from '../platform/navigator';
-import { lazyScreen } from '../platform/lazyScreen';
 import { debugLog } from '../platform/log';
 import { isJsonObject } from '../model/json';
 import type { QuizArray } from '../model/quizModel';
 import { supportEmails } from '../settings';
 import './quizScreen.css';
-
-const QuizInfo = lazyScreen(() => import('./quizInfo'), 'QuizInfo');
-const Login = lazyScreen(() => import('./login'), 'Login');
-const SubjectClass = lazyScreen(() => import('./subject'), 'SubjectClass');
 
 const achievementKeys = ['imgURL', 'Award', 'name', 'month', 'description'] as const;
 
@@ -75,23 +70,15 @@ interface Loaded {
   coins: number | undefined;
 }
 
-const SolveDoubts = lazyScreen(() => import('./solveDoubts'), 'SolveDoubts');
-const ProblemSolving = lazyScreen(() => import('./problemSolving'), 'ProblemSolving');
-const Share = lazyScreen(() => import('./share'), 'Share');
-const ComplexityLevel = lazyScreen(() => import('./gameScreen/complexity_level'), 'ComplexityLevel');
-const Work = lazyScreen(() => import('./workScreen'), 'Work');
-const AboutUs = lazyScreen(() => import('./aboutUs'), 'AboutUs');
-const ProfilePage = lazyScreen(() => import('./profile'), 'ProfilePage');
-
 /** The drawer's entries in their order; each opens its screen on top of the dashboard (the drawer stays open). */
 const drawerEntries: ReadonlyArray<{ label: string; open: () => void }> = [
-  { label: 'Solve Doubts?', open: () => void push(<SolveDoubts />) },
+  { label: 'Solve Doubts?', open: () => void push('SolveDoubts') },
   { label: 'Pattern & Syllabus', open: () => openDocument(pdfLink) },
-  { label: 'Problem Solving', open: () => void push(<ProblemSolving />) },
-  { label: 'Referral & WIN', open: () => void push(<Share />) },
-  { label: 'VI Verivi', open: () => void push(<ComplexityLevel />) },
-  { label: 'How it works', open: () => void push(<Work />) },
-  { label: 'About Us', open: () => void push(<AboutUs />) },
+  { label: 'Problem Solving', open: () => void push('ProblemSolving') },
+  { label: 'Referral & WIN', open: () => void push('Share') },
+  { label: 'VI Verivi', open: () => void push('ComplexityLevel') },
+  { label: 'How it works', open: () => void push('Work') },
+  { label: 'About Us', open: () => void push('AboutUs') },
 ];
 
 /** Tab past the drawer's last entry comes round to its first, Shift+Tab before the first to the last. */
@@ -156,7 +143,7 @@ export function QuizScreen(): ReactNode {
     opening.current = true;
     try {
       const score = await statusForStart(entry.quizDetails.id, token.current);
-      await push(<QuizInfo quiz={entry.quizDetails} statusScore={score} />);
+      await push('QuizInfo', { quiz: entry.quizDetails, statusScore: score });
     } catch (error) {
       debugLog('getVal failed', String(error));
     } finally {
@@ -174,7 +161,7 @@ export function QuizScreen(): ReactNode {
     } catch (error) {
       debugLog('preferences unavailable', String(error));
     }
-    await push(<Login />);
+    await push('Login');
   };
 
   return (
@@ -216,7 +203,7 @@ export function QuizScreen(): ReactNode {
             </IonButton>
           </IonButtons>
           <IonButtons slot="end">
-            <IonButton aria-label="Home" onClick={() => void replaceAll(<SubjectClass />)}>
+            <IonButton aria-label="Home" onClick={() => void replaceAll('SubjectClass')}>
               <IonIcon slot="icon-only" icon={homeOutline} style={{ color: mainFont }} aria-hidden="true" />
             </IonButton>
           </IonButtons>
@@ -234,7 +221,7 @@ export function QuizScreen(): ReactNode {
               type="button"
               className="dashboard-coins"
               aria-label={`Profile, ${loaded.coins ?? 0} coins`}
-              onClick={() => void push(<ProfilePage />)}
+              onClick={() => void push('ProfilePage')}
             >
               <img src="assets/student.png" alt="" />
               <span>{loaded.coins ?? 0}</span>

@@ -5,7 +5,6 @@ import { newwillPopCallback } from '../component/popUp';
 import type { QuizQuestion } from '../model/quizModel';
 import { openPreferences } from '../platform/preferences';
 import { push, replaceAll, useBackHandler } from '../platform/navigator';
-import { lazyScreen } from '../platform/lazyScreen';
 import { debugLog } from '../platform/log';
 import { updateScore } from '../service/score';
 import type { RecordedAnswer } from './questionPageVariables';
@@ -20,10 +19,6 @@ import {
   wrongQuestion,
 } from './screenVariables';
 import './screen.css';
-
-const Example = lazyScreen(() => import('../component/bottomNav'), 'Example');
-const SolutionScreen = lazyScreen(() => import('./solutionScreen'), 'SolutionScreen');
-const WrongQuestion = lazyScreen(() => import('./wrongQuestion'), 'WrongQuestion');
 
 export const congratulationMillis = 2000;
 
@@ -77,7 +72,7 @@ export function ResultScreen({ questions, answers, quizId, statusScore }: Result
   useBackHandler(() => void newwillPopCallback());
 
   const toDashboard = (): void => {
-    void replaceAll(<Example />);
+    void replaceAll('Example');
     clearResult(answers);
   };
 
@@ -105,11 +100,11 @@ export function ResultScreen({ questions, answers, quizId, statusScore }: Result
             <button
               type="button"
               className="result-link"
-              onClick={() => void push(<WrongQuestion questions={wrongQuestion} answers={wrongAnswer} />)}
+              onClick={() => void push('WrongQuestion', { questions: wrongQuestion, answers: wrongAnswer })}
             >
               Wrong Question!!
             </button>
-            <button type="button" className="result-link" onClick={() => void push(<SolutionScreen questions={questions} />)}>
+            <button type="button" className="result-link" onClick={() => void push('SolutionScreen', { questions })}>
               Solution
             </button>
           </div>

@@ -2,12 +2,8 @@ import type { ReactNode } from 'react';
 import { IonContent } from '@ionic/react';
 import { LottieView } from '../component/lottie';
 import { newwillPopCallback } from '../component/popUp';
-import { lazyScreen } from '../platform/lazyScreen';
 import { push, replaceAll, useBackHandler } from '../platform/navigator';
 import './screen3.css';
-
-const ComplexityLevel = lazyScreen(() => import('./gameScreen/complexity_level'), 'ComplexityLevel');
-const WrongQuestion = lazyScreen(() => import('./wrongQuestion'), 'WrongQuestion');
 
 export interface ResultScreen3Props {
   /** Points scored: 10 per correct answer. */
@@ -40,11 +36,11 @@ export function ResultScreen3({ scoreText, totalText, wrongQuestions, wrongAnswe
         <button
           type="button"
           className="game-result-wrong font-raleway"
-          onClick={() => void push(<WrongQuestion questions={wrongQuestions} answers={wrongAnswers} />)}
+          onClick={() => void push('WrongQuestion', { questions: wrongQuestions, answers: wrongAnswers })}
         >
           Wrong Answer
         </button>
-        <button type="button" className="game-result-again font-montserrat" onClick={() => void replaceAll(<ComplexityLevel />)}>
+        <button type="button" className="game-result-again font-montserrat" onClick={() => void replaceAll('ComplexityLevel')}>
           PlayAgain
         </button>
       </div>

@@ -1,19 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
-import type { ReactElement } from 'react';
 import type { PreferenceStore } from '../platform/preferences';
 
 const navigation = vi.hoisted(() => ({
-  replaceAll: vi.fn(async (_screen: ReactElement) => undefined),
-  preloadPageTransition: vi.fn(async () => undefined),
+  replaceAll: vi.fn(async (_name: string) => undefined),
+  preloadNavigation: vi.fn(async () => undefined),
 }));
 const preferences = vi.hoisted(() => ({ openPreferences: vi.fn<() => Promise<PreferenceStore>>() }));
 
 vi.mock('../platform/navigator', () => navigation);
 vi.mock('../platform/preferences', () => preferences);
-vi.mock('../platform/lazyScreen', () => ({
-  lazyScreen: (_load: unknown, name: string) => Object.assign(() => null, { screenName: name }),
-}));
 
 const { SplashScrn } = await import('./splash');
 const splashVariables = await import('./splashVariables');
@@ -23,8 +19,7 @@ function storeWith(token: string | undefined): PreferenceStore {
 }
 
 function openedScreen(): string | undefined {
-  const type = navigation.replaceAll.mock.calls[0]?.[0].type as { screenName?: string } | undefined;
-  return type?.screenName;
+  return navigation.replaceAll.mock.calls[0]?.[0];
 }
 
 beforeEach(() => {
@@ -101,7 +96,7 @@ describe('SplashScrn taking over from the copy that index.html paints', () => {
 
   beforeEach(() => {
     preferences.openPreferences.mockResolvedValue(storeWith(undefined));
-    navigation.preloadPageTransition.mockClear();
+    navigation.preloadNavigation.mockClear();
     const boot = document.createElement('div');
     boot.id = 'boot-splash';
     document.body.append(boot);
@@ -137,12 +132,12 @@ describe('SplashScrn taking over from the copy that index.html paints', () => {
     fontLoads[0]?.resolve();
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(bootCopy()).not.toBeNull();
-    expect(navigation.preloadPageTransition).not.toHaveBeenCalled();
+    expect(navigation.preloadNavigation).not.toHaveBeenCalled();
     fontLoads[1]?.resolve();
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(bootCopy()).toBeNull();
-    // The page transition is fetched once the first screen is drawn, not before.
-    expect(navigation.preloadPageTransition).toHaveBeenCalledTimes(1);
+    // What page changes need is fetched once the first screen is drawn, not before.
+    expect(navigation.preloadNavigation).toHaveBeenCalledTimes(1);
   });
 
   it('waits for Ionic to show the page it stands on', async () => {

@@ -2,16 +2,12 @@ import { useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { AssetImage } from '../component/assetImage';
 import { FadingCube } from '../component/progress';
-import { lazyScreen } from '../platform/lazyScreen';
 import { pageShown } from '../platform/ionicPage';
-import { preloadPageTransition, replaceAll } from '../platform/navigator';
+import { preloadNavigation, replaceAll } from '../platform/navigator';
 import { enteringFirstScreen, startServiceWorker } from '../platform/offlineShell';
 import { openPreferences } from '../platform/preferences';
 import { setToken, token } from './splashVariables';
 import './splash.css';
-
-const OnBoardingPage = lazyScreen(() => import('./onBoard/screen1'), 'OnBoardingPage');
-const SubjectClass = lazyScreen(() => import('./subject'), 'SubjectClass');
 
 export const splashMillis = 3000;
 
@@ -30,7 +26,7 @@ async function leaveSplash(): Promise<void> {
   performance.mark('orlivo-splash-leaves');
   await readStoredToken();
   await enteringFirstScreen();
-  await replaceAll(token === undefined ? <OnBoardingPage /> : <SubjectClass />);
+  await replaceAll(token === undefined ? 'OnBoardingPage' : 'SubjectClass');
 }
 
 /** Resolves once every picture in `element` can be drawn at once (or has failed, leaving its space empty). */
@@ -72,9 +68,10 @@ function takeOverBootSplash(splash: HTMLElement): () => void {
       if (start !== null && start !== undefined) animation.startTime = start;
     });
     boot.remove();
-    // The first screen is drawn: now, in tasks of their own, the page transition that the splash's departure needs,
-    // the service worker (a new version may take over while the splash shows), and the sending of queued scores.
-    setTimeout(() => void preloadPageTransition(), 0);
+    // The first screen is drawn: now, in tasks of their own, what the splash's departure needs (the page transition
+    // and the screen registry), the service worker (a new version may take over while the splash shows), and the
+    // sending of queued scores.
+    setTimeout(() => void preloadNavigation(), 0);
     setTimeout(startServiceWorker, 0);
     setTimeout(() => void import('../service/reconnect').then(({ watchNetwork }) => watchNetwork()), 0);
   };

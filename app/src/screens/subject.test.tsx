@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import type { ReactElement } from 'react';
 import { fetchedAddress } from '../testFetch';
 
-const navigation = vi.hoisted(() => ({ push: vi.fn(async (_screen: ReactElement) => undefined) }));
+const navigation = vi.hoisted(() => ({ push: vi.fn(async (_name: string) => undefined) }));
 const launcher = vi.hoisted(() => ({
   canLaunch: vi.fn(async (_url: string) => true),
   launch: vi.fn(async (_url: string) => true),
@@ -14,9 +13,6 @@ vi.mock('../platform/navigator', () => navigation);
 vi.mock('../platform/urlLauncher', () => launcher);
 vi.mock('../platform/toast', () => toasts);
 vi.mock('../component/lottie', () => ({ LottieView: () => null }));
-vi.mock('../platform/lazyScreen', () => ({
-  lazyScreen: (_load: unknown, name: string) => Object.assign(() => null, { screenName: name }),
-}));
 
 const { SubjectClass } = await import('./subject');
 const subjectVariables = await import('./subjectVariables');
@@ -106,8 +102,7 @@ describe('SubjectClass', () => {
     expect(subjectVariables.subjectName).toBe('Science');
     expect(subjectVariables.pdfLink).toBe('https://x.test/s.pdf');
     expect(navigation.push).toHaveBeenCalledTimes(1);
-    const type = navigation.push.mock.calls[0]?.[0].type as { screenName?: string } | undefined;
-    expect(type?.screenName).toBe('Example');
+    expect(navigation.push.mock.calls[0]?.[0]).toBe('Example');
     fireEvent.click(screen.getByText('Class 8 Maths'));
     expect(subjectVariables.subjectName).toBe('Maths 8');
   });

@@ -10,7 +10,6 @@ import { useContentScroller, VirtualList } from '../component/virtualList';
 import { useReloadWhenBack } from '../component/useReloadWhenBack';
 import { mainFont } from '../component/color';
 import type { CourseDetail, Subject } from '../model/subjectModel';
-import { lazyScreen } from '../platform/lazyScreen';
 import { debugLog } from '../platform/log';
 import { push } from '../platform/navigator';
 import { showToast } from '../platform/toast';
@@ -18,9 +17,6 @@ import { canLaunch, launch } from '../platform/urlLauncher';
 import { SubjectServices } from '../service/subjectService';
 import { chooseCourse } from './subjectVariables';
 import './subject.css';
-
-const Example = lazyScreen(() => import('../component/bottomNav'), 'Example');
-const ComplexityLevel = lazyScreen(() => import('./gameScreen/complexity_level'), 'ComplexityLevel');
 
 /** The price tag's text: two blanks after "Rs.", then what the student pays. */
 export function priceTag(course: CourseDetail): string {
@@ -34,7 +30,7 @@ async function openAppFlow(url: string): Promise<void> {
 
 function openCourse(course: CourseDetail): void {
   chooseCourse(course.subject ?? '', course.brochureURL ?? '');
-  void push(<Example />);
+  void push('Example');
 }
 
 function CourseCard({ course }: { course: CourseDetail }): ReactNode {
@@ -81,7 +77,7 @@ export function SubjectClass(): ReactNode {
             <IonButton
               className="subject-game-button"
               aria-label="Quiz game"
-              onClick={() => void push(<ComplexityLevel />)}
+              onClick={() => void push('ComplexityLevel')}
             >
               <LottieView src="assets/icons/game.json" loop className="subject-game" />
             </IonButton>

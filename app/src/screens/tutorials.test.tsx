@@ -1,16 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import type { ReactElement } from 'react';
 import { fetchedAddress } from '../testFetch';
 
-const navigation = vi.hoisted(() => ({ push: vi.fn(async (_screen: ReactElement) => undefined), useBackHandler: vi.fn() }));
+const navigation = vi.hoisted(() => ({ push: vi.fn(async (_name: string, _props?: object) => undefined), useBackHandler: vi.fn() }));
 vi.mock('../platform/navigator', () => navigation);
 vi.mock('../component/lottie', () => ({ LottieView: ({ ariaLabel }: { ariaLabel?: string }) => <div role="img" aria-label={ariaLabel} /> }));
 vi.mock('../component/openDocument', () => ({ openDocument: vi.fn() }));
 vi.mock('../component/youtubePlayer', () => ({ YoutubePlayer: () => null }));
-vi.mock('../platform/lazyScreen', () => ({
-  lazyScreen: (_load: unknown, name: string) => Object.assign(() => null, { screenName: name }),
-}));
 
 const { Tutorail } = await import('./tutorials');
 const { chooseCourse } = await import('./subjectVariables');
@@ -97,7 +93,9 @@ describe('Tutorail', () => {
     answers['/usecase/getUserTutorials/ORLIVO'] = json({ tutorialArray: [note('Gone', 'Maths', '01/05/2023'), note('Also gone', 'Maths', '19/05/2023')] });
     render(<Tutorail />);
     fireEvent.click(await screen.findByRole('button', { name: 'Archive, 2 notes' }));
-    const opened = navigation.push.mock.calls[0]?.[0] as ReactElement<{ list: Array<{ tutorialDetails: { topicName: string } }> }>;
-    expect(opened.props.list.map((entry) => entry.tutorialDetails.topicName)).toEqual(['Gone', 'Also gone']);
+    const [name, props] = navigation.push.mock.calls[0] ?? [];
+    expect(name).toBe('TutorialArchieve');
+    const { list } = props as { list: Array<{ tutorialDetails: { topicName: string } }> };
+    expect(list.map((entry) => entry.tutorialDetails.topicName)).toEqual(['Gone', 'Also gone']);
   });
 });

@@ -7,10 +7,7 @@ import { willPopCallback } from '../component/popUp';
 import { daysLeftText } from '../model/contentWindow';
 import type { TutorialArray } from '../model/tutorialModel';
 import { TutorialServices } from '../service/tutorialService';
-import { lazyScreen } from '../platform/lazyScreen';
 import { push, useBackHandler } from '../platform/navigator';
-
-const TutorialArchieve = lazyScreen(() => import('./tutorialArchieve'), 'TutorialArchieve');
 
 const search = { autocomplete: searchApi2, details: getFullSearch2 };
 
@@ -39,7 +36,7 @@ function resultCard(result: SearchResult, index: number): ReactNode {
 }
 
 function openArchive(archived: readonly TutorialArray[]): void {
-  void push(<TutorialArchieve list={archived} />);
+  void push('TutorialArchieve', { list: archived });
 }
 
 /** The notes tab: the course's current notes with their videos and documents, the archive and the search. */

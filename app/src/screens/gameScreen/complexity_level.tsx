@@ -3,17 +3,13 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } fro
 import { arrowBack, homeOutline } from 'ionicons/icons';
 import { mainFont } from '../../component/color';
 import { LottieView } from '../../component/lottie';
-import { lazyScreen } from '../../platform/lazyScreen';
-import { pop, push, replaceAll, stackDepth } from '../../platform/navigator';
+import { pop, preloadScreen, push, replaceAll, stackDepth } from '../../platform/navigator';
 import { useDelayedStart } from '../../component/delayedStart';
 import { gameQuestionsPath, type GameLevel } from './quizGameVariables';
 import { isOffline, toastOffline } from '../../platform/network';
 import { addressOf } from '../../service/http';
 import { isKept } from '../../service/keptAnswers';
 import './complexity_level.css';
-
-const QuizGame = lazyScreen(() => import('./quiz_game'), 'QuizGame');
-const SubjectClass = lazyScreen(() => import('../subject'), 'SubjectClass');
 
 export const gameStartMillis = 3000;
 
@@ -43,8 +39,8 @@ export function ComplexityLevel(): ReactNode {
       toastOffline();
       return;
     }
-    void QuizGame.preload();
-    startAfter(() => void push(<QuizGame questionIndex={0} level={level} />), gameStartMillis);
+    void preloadScreen('QuizGame');
+    startAfter(() => void push('QuizGame', { questionIndex: 0, level }), gameStartMillis);
   };
 
   return (
@@ -59,7 +55,7 @@ export function ComplexityLevel(): ReactNode {
             </IonButtons>
           )}
           <IonButtons slot="end">
-            <IonButton aria-label="Home" onClick={() => void replaceAll(<SubjectClass />)}>
+            <IonButton aria-label="Home" onClick={() => void replaceAll('SubjectClass')}>
               <IonIcon slot="icon-only" icon={homeOutline} className="level-home-icon" style={{ color: mainFont }} aria-hidden="true" />
             </IonButton>
           </IonButtons>

@@ -1,14 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import type { ReactElement } from 'react';
+import type { ComponentProps } from 'react';
 import type { PreferenceStore } from '../../platform/preferences';
 import { stubFetchEachTest } from '../../service/fetchStub';
 import { fetchedAddress } from '../../testFetch';
 
 const navigation = vi.hoisted(() => ({
-  replaceAll: vi.fn(async (_screen: ReactElement) => undefined),
-  push: vi.fn(async (_screen: ReactElement) => undefined),
+  replaceAll: vi.fn(async (_name: string, _props?: object) => undefined),
+  push: vi.fn(async (_name: string, _props?: object) => undefined),
   pop: vi.fn(async () => undefined),
+  preloadScreen: vi.fn(async (_name: string) => undefined),
   useBackHandler: vi.fn((_handler: (() => void) | undefined) => undefined),
 }));
 const values = vi.hoisted(() => new Map<string, string>());
@@ -21,9 +22,6 @@ const preferences = vi.hoisted(() => ({ openPreferences: vi.fn(async () => store
 
 vi.mock('../../platform/navigator', () => navigation);
 vi.mock('../../platform/preferences', () => preferences);
-vi.mock('../../platform/lazyScreen', () => ({
-  lazyScreen: (_load: unknown, name: string) => Object.assign(() => null, { screenName: name, preload: async () => undefined }),
-}));
 
 const { QuizGame } = await import('./quiz_game');
 const fetchStub = stubFetchEachTest();
@@ -44,17 +42,16 @@ function serve(body: unknown, status = 200): void {
 const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
 
 function lastOpened(): { name: string | undefined; props: Record<string, unknown> } {
-  const element = navigation.replaceAll.mock.calls.at(-1)?.[0];
-  const type = element?.type as { screenName?: string } | undefined;
-  return { name: type?.screenName ?? (typeof element?.type === 'function' ? element.type.name : undefined), props: (element?.props ?? {}) as Record<string, unknown> };
+  const [name, props] = navigation.replaceAll.mock.calls.at(-1) ?? [];
+  return { name, props: (props ?? {}) as Record<string, unknown> };
 }
 
-/** Shows the screen the last replace-all opened, in place of the current one. */
+/** Shows the question the last replace-all opened, in place of the current one. */
 async function followToNextQuestion(): Promise<void> {
-  const element = navigation.replaceAll.mock.calls.at(-1)?.[0];
-  if (!element) throw new Error('no screen was opened');
+  const [name, props] = navigation.replaceAll.mock.calls.at(-1) ?? [];
+  if (name !== 'QuizGame') throw new Error(`no next question was opened (${name ?? 'nothing'})`);
   cleanup();
-  render(element);
+  render(<QuizGame {...(props as ComponentProps<typeof QuizGame>)} />);
   await settle();
 }
 
@@ -160,7 +157,7 @@ describe('QuizGame', () => {
     await settle();
     leave();
     await act(() => vi.advanceTimersByTimeAsync(10_000));
-    expect(navigation.replaceAll.mock.calls.map(([element]) => (element.type as { screenName?: string }).screenName)).toEqual(
+    expect(navigation.replaceAll.mock.calls.map(([name]) => name)).toEqual(
       opened === undefined ? [] : [opened],
     );
     if (opened === undefined) expect(navigation.pop).toHaveBeenCalledTimes(1);

@@ -4,9 +4,8 @@ import { mainFont, unSelectColor } from '../../component/color';
 import { SquareCircle } from '../../component/progress';
 import { useSecondsLeft } from '../../component/useSecondsLeft';
 import { hasExpired } from '../../model/deadline';
-import { lazyScreen } from '../../platform/lazyScreen';
 import { debugLog } from '../../platform/log';
-import { pop, replaceAll, useBackHandler } from '../../platform/navigator';
+import { pop, preloadScreen, replaceAll, useBackHandler } from '../../platform/navigator';
 import { unguardedFetch } from '../../service/http';
 import { openGameStore, openedStore, readStoredValues, saveGameScore } from './gameScore';
 import {
@@ -31,9 +30,6 @@ import {
   type GameLevel,
 } from './quizGameVariables';
 import './quiz_game.css';
-
-const ResultScreen3 = lazyScreen(() => import('../screen3'), 'ResultScreen3');
-const SubjectClass = lazyScreen(() => import('../subject'), 'SubjectClass');
 
 export interface QuizGameProps {
   /** The position of the question this screen shows. */
@@ -69,7 +65,7 @@ export function QuizGame({ questionIndex, level, questions }: QuizGameProps): Re
   });
 
   useEffect(() => {
-    void ResultScreen3.preload();
+    void preloadScreen('ResultScreen3');
     const abort = new AbortController();
     const start = async (): Promise<void> => {
       if (!storeRead) {
@@ -113,7 +109,7 @@ export function QuizGame({ questionIndex, level, questions }: QuizGameProps): Re
     void saveGameScore(level, outcome.scoreText)
       .catch((error: unknown) => debugLog('preferences unavailable', String(error)))
       .then(() => {
-        if (!gone.current) void replaceAll(<ResultScreen3 {...outcome} />);
+        if (!gone.current) void replaceAll('ResultScreen3', outcome);
       });
   };
 
@@ -130,7 +126,7 @@ export function QuizGame({ questionIndex, level, questions }: QuizGameProps): Re
     leaving.current = true;
     const { next } = chooseOption(option);
     if (next !== undefined) {
-      void replaceAll(<QuizGame questionIndex={next} level={level} questions={questionLists} />);
+      void replaceAll('QuizGame', { questionIndex: next, level, questions: questionLists });
       return;
     }
     debugLog(JSON.stringify(questionLists), JSON.stringify(apiAnswers), JSON.stringify(answers));
@@ -151,7 +147,7 @@ export function QuizGame({ questionIndex, level, questions }: QuizGameProps): Re
   const home = (): void => {
     leave();
     emptyGameLists();
-    void replaceAll(<SubjectClass />);
+    void replaceAll('SubjectClass');
   };
 
   // The first screen lies on the level selection: back returns there, and the game stops before the slide.

@@ -1,12 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import type { ReactElement } from 'react';
 
-const navigation = vi.hoisted(() => ({ replaceAll: vi.fn(async (_screen: ReactElement) => undefined) }));
+const navigation = vi.hoisted(() => ({ replaceAll: vi.fn(async (_name: string) => undefined) }));
 vi.mock('../../platform/navigator', () => navigation);
-vi.mock('../../platform/lazyScreen', () => ({
-  lazyScreen: (_load: unknown, name: string) => Object.assign(() => null, { screenName: name }),
-}));
 
 const { OnBoardingPage, pageAfterDrag, pageChangeMillis } = await import('./screen1');
 
@@ -75,8 +71,7 @@ describe('OnBoardingPage', () => {
     await act(() => vi.advanceTimersByTimeAsync(pageChangeMillis));
     fireEvent.click(screen.getByText('Done'));
     expect(navigation.replaceAll).toHaveBeenCalledTimes(1);
-    const type = navigation.replaceAll.mock.calls[0]?.[0].type as { screenName?: string } | undefined;
-    expect(type?.screenName).toBe('Login');
+    expect(navigation.replaceAll.mock.calls[0]?.[0]).toBe('Login');
   });
 });
 

@@ -3,12 +3,9 @@ import type { PointerEvent, ReactNode } from 'react';
 import { IonContent, IonIcon } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
 import { AssetImage } from '../../component/assetImage';
-import { lazyScreen } from '../../platform/lazyScreen';
 import { replaceAll } from '../../platform/navigator';
 import { onBoardPages } from './onBoardPages';
 import './screen1.css';
-
-const Login = lazyScreen(() => import('../login'), 'Login');
 
 export const pageChangeMillis = 350;
 const settleMillis = 250;
@@ -151,7 +148,7 @@ export function OnBoardingPage(): ReactNode {
               type="button"
               className="onboard-text-button done"
               onClick={() => {
-                if (!animating) void replaceAll(<Login />);
+                if (!animating) void replaceAll('Login');
               }}
             >
               Done

@@ -1,0 +1,36 @@
+import { lazyScreen } from '../platform/lazyScreen';
+
+/**
+ * Every screen that is opened by name, each fetched on first use. Screens never import this module (only its types):
+ * main.tsx hands it to the navigator, and screens open one another through the navigator by these names.
+ */
+export const screens = {
+  AboutUs: lazyScreen(() => import('./aboutUs'), 'AboutUs'),
+  Archieve: lazyScreen(() => import('./archieve'), 'Archieve'),
+  ComplexityLevel: lazyScreen(() => import('./gameScreen/complexity_level'), 'ComplexityLevel'),
+  Example: lazyScreen(() => import('../component/bottomNav'), 'Example'),
+  Login: lazyScreen(() => import('./login'), 'Login'),
+  OnBoardingPage: lazyScreen(() => import('./onBoard/screen1'), 'OnBoardingPage'),
+  Pdf: lazyScreen(() => import('./pdfView'), 'Pdf'),
+  ProblemSolving: lazyScreen(() => import('./problemSolving'), 'ProblemSolving'),
+  ProfilePage: lazyScreen(() => import('./profile'), 'ProfilePage'),
+  ProjectScreen: lazyScreen(() => import('./projects'), 'ProjectScreen'),
+  QuesionPage: lazyScreen(() => import('./questionPage'), 'QuesionPage'),
+  QuizGame: lazyScreen(() => import('./gameScreen/quiz_game'), 'QuizGame'),
+  QuizInfo: lazyScreen(() => import('./quizInfo'), 'QuizInfo'),
+  ResultScreen: lazyScreen(() => import('./screen'), 'ResultScreen'),
+  ResultScreen3: lazyScreen(() => import('./screen3'), 'ResultScreen3'),
+  Share: lazyScreen(() => import('./share'), 'Share'),
+  SolutionScreen: lazyScreen(() => import('./solutionScreen'), 'SolutionScreen'),
+  SolveDoubts: lazyScreen(() => import('./solveDoubts'), 'SolveDoubts'),
+  SubjectClass: lazyScreen(() => import('./subject'), 'SubjectClass'),
+  TutorialArchieve: lazyScreen(() => import('./tutorialArchieve'), 'TutorialArchieve'),
+  Tutorail: lazyScreen(() => import('./tutorials'), 'Tutorail'),
+  Work: lazyScreen(() => import('./workScreen'), 'Work'),
+  WrongQuestion: lazyScreen(() => import('./wrongQuestion'), 'WrongQuestion'),
+};
+
+export type ScreenRegistry = typeof screens;
+export type ScreenName = keyof ScreenRegistry;
+/** The props of the screen `name` (an empty object for a screen that takes none). */
+export type ScreenProps<N extends ScreenName> = Parameters<ScreenRegistry[N]>[0] & object;
