@@ -34,7 +34,7 @@ export function lazyScreen<M extends Record<string, unknown>, K extends keyof M 
 
 export function preloadOf(type: unknown): (() => Promise<unknown>) | undefined {
   if ((typeof type === 'object' || typeof type === 'function') && type !== null && 'preload' in type) {
-    const preload = (type as { preload: unknown }).preload;
+    const preload = type.preload;
     if (typeof preload === 'function') return preload as () => Promise<unknown>;
   }
   return undefined;

@@ -3,7 +3,6 @@ import { act, render, screen } from '@testing-library/react';
 import { createContext, useContext, type ReactNode } from 'react';
 import { IonApp } from '@ionic/react';
 import ionicReact from '@ionic/react/package.json' with { type: 'json' };
-import type { ScreenProps, ScreenRegistry } from '../screens/registry';
 import { lazyScreen } from './lazyScreen';
 import {
   delegateOrderCheckedWith,
@@ -18,6 +17,8 @@ import {
   topPage,
   type PreparedScreen,
   type ScreenArguments,
+  type ScreenProps,
+  type ScreenRegistry,
 } from './navigator';
 
 const AppContext = createContext('outside the app');

@@ -16,7 +16,6 @@ import {
 import { createPortal, flushSync } from 'react-dom';
 import { IonNav } from '@ionic/react';
 import type { AnimationBuilder, FrameworkDelegate } from '@ionic/core/components';
-import type { ScreenName, ScreenProps, ScreenRegistry } from '../screens/registry';
 import { ScreenBoundary } from './screenBoundary';
 import { isIos } from './native';
 
@@ -63,6 +62,16 @@ function screenPage(entry: ScreenEntry, screen: ReactElement): () => ReactElemen
 }
 
 const animated = { animated: true, direction: 'forward' as const };
+
+/**
+ * The screens opened by name, as the app's screen registry declares them: the registry adds its screens to this
+ * interface (declaration merging), so that this layer names no screen and imports nothing of the app's.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by the screen registry
+export interface ScreenRegistry {}
+export type ScreenName = keyof ScreenRegistry;
+/** The props of the screen `name` (an empty object for a screen that takes none). */
+export type ScreenProps<N extends ScreenName> = ScreenRegistry[N] extends (props: infer P) => unknown ? P & object : never;
 
 /** A screen's props after its name; they may be left out where the screen needs none. */
 export type ScreenArguments<N extends ScreenName> =

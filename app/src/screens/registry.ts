@@ -30,7 +30,10 @@ export const screens = {
   WrongQuestion: lazyScreen(() => import('./wrongQuestion'), 'WrongQuestion'),
 };
 
-export type ScreenRegistry = typeof screens;
-export type ScreenName = keyof ScreenRegistry;
-/** The props of the screen `name` (an empty object for a screen that takes none). */
-export type ScreenProps<N extends ScreenName> = Parameters<ScreenRegistry[N]>[0] & object;
+type Screens = typeof screens;
+
+// The navigator opens these screens by name, their props checked by the name.
+declare module '../platform/navigator' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- its members are the registry's
+  interface ScreenRegistry extends Screens {}
+}
