@@ -10,7 +10,16 @@ import { precompressed } from './build/precompressed.ts';
 
 // The plugins that rewrite a package's files each stop the build on a version of it they were not written for.
 export default defineConfig({
-  plugins: [react(), ionicWithoutSideEffects(), ionicLazyExports(), ionicReactParts(), pdfjsData(), firstPaintHtml(), offlineShell(), precompressed()],
+  plugins: [
+    react(),
+    ionicWithoutSideEffects(),
+    ionicLazyExports(),
+    ionicReactParts(),
+    pdfjsData(),
+    firstPaintHtml(),
+    offlineShell(),
+    precompressed(),
+  ],
   base: './',
   build: {
     target: 'es2020',

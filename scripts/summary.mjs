@@ -10,7 +10,10 @@ let missing = 0;
 
 for (const name of ['server.json', 'app.json']) {
   const file = join(dir, name);
-  if (!existsSync(file)) { missing++; continue; }
+  if (!existsSync(file)) {
+    missing++;
+    continue;
+  }
   const report = JSON.parse(readFileSync(file, 'utf8'));
   passed += report.numPassedTests;
   failed += report.numFailedTests;

@@ -35,7 +35,8 @@ export interface FirstScreenWeight {
 // workbox-window marks its module with this (the worker's own runtime, outside bundle/, says workbox:core).
 const workboxWindowMark = 'workbox:window:';
 
-const holdsWorkboxWindow = (distDir: string, file: string): boolean => readFileSync(path.join(distDir, file), 'utf8').includes(workboxWindowMark);
+const holdsWorkboxWindow = (distDir: string, file: string): boolean =>
+  readFileSync(path.join(distDir, file), 'utf8').includes(workboxWindowMark);
 
 /** The build's chunk that registers the service worker: the one holding workbox-window. */
 function registrationChunk(distDir: string): string {
@@ -66,10 +67,19 @@ function weigh(distDir: string, request: Request, depth: number): FileWeight {
  * from the copy that index.html paints (the page's Resource Timing entries). Each request's initiator (from the
  * DevTools protocol) gives its depth in the chain of requests.
  */
-export async function measureFirstScreen(baseURL: string, distDir: string, chromePath: string): Promise<FirstScreenWeight> {
+export async function measureFirstScreen(
+  baseURL: string,
+  distDir: string,
+  chromePath: string,
+): Promise<FirstScreenWeight> {
   const browser = await chromium.launch({ executablePath: chromePath, args: chromiumArgs });
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 3,
+      isMobile: true,
+      hasTouch: true,
+    });
     const page = await context.newPage();
     const client = await context.newCDPSession(page);
     await client.send('Network.enable');
@@ -92,7 +102,9 @@ export async function measureFirstScreen(baseURL: string, distDir: string, chrom
     // The moment the page's own copy leaves: the app's splash is drawn beneath it by then (screens/splash.tsx).
     await page.addInitScript(() => {
       new MutationObserver((records, observer) => {
-        const removed = records.some((record) => [...record.removedNodes].some((node) => (node as Element).id === 'boot-splash'));
+        const removed = records.some((record) =>
+          [...record.removedNodes].some((node) => (node as Element).id === 'boot-splash'),
+        );
         if (!removed) return;
         (window as unknown as { takeOverAt: number }).takeOverAt = performance.now();
         observer.disconnect();
@@ -152,8 +164,15 @@ export async function measureFirstScreen(baseURL: string, distDir: string, chrom
       takeOverMs,
       firstContentfulPaintMs,
       controlledByWorker: controlled,
-      registration: { file: chunk, requestedMs, arrivedMs, inFirstScreen: scripts.some((script) => script.file === chunk) },
-      workboxWindowScripts: scripts.filter((script) => holdsWorkboxWindow(distDir, script.file)).map((script) => script.file),
+      registration: {
+        file: chunk,
+        requestedMs,
+        arrivedMs,
+        inFirstScreen: scripts.some((script) => script.file === chunk),
+      },
+      workboxWindowScripts: scripts
+        .filter((script) => holdsWorkboxWindow(distDir, script.file))
+        .map((script) => script.file),
     };
   } finally {
     await browser.close();

@@ -8,7 +8,8 @@ import { writeBenchContent } from './quizContent';
 export const benchGameQuestionCount = 50;
 
 /** The text of game question `index` (0-based); unique, so a screen can be told from the others. */
-const gameQuestionText = (index: number): string => `Game question ${index + 1} of the bench: how much is ${index} + 3?`;
+const gameQuestionText = (index: number): string =>
+  `Game question ${index + 1} of the bench: how much is ${index} + 3?`;
 const rightOption = (index: number): string => String(index + 3);
 
 /** The bench content with a 50-question Easy game of an hour. */
@@ -90,10 +91,18 @@ export async function playBenchGame(baseURL: string, chromePath: string, cpuSlow
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await page.evaluate(() => window.orlivoBench?.settled());
 
-    const figures: GameFigures = { answerToNext: [], heapAtEndBytes: 0, liveQuestionScreens: 0, questionScreensWhilePlaying: 0 };
+    const figures: GameFigures = {
+      answerToNext: [],
+      heapAtEndBytes: 0,
+      liveQuestionScreens: 0,
+      questionScreensWhilePlaying: 0,
+    };
     for (let index = 0; index < benchGameQuestionCount - 1; index++) {
       const expected = gameQuestionText(index + 1);
-      const drawn = page.evaluate((text) => window.orlivoBench?.nextPage(text) ?? Promise.reject(new Error('no probe')), expected);
+      const drawn = page.evaluate(
+        (text) => window.orlivoBench?.nextPage(text) ?? Promise.reject(new Error('no probe')),
+        expected,
+      );
       await page.getByRole('button', { name: rightOption(index), exact: true }).tap();
       figures.answerToNext.push(await drawn);
       await page.evaluate(() => window.orlivoBench?.settled());

@@ -42,9 +42,13 @@ interface RunFigures {
 /** Seeds a fresh SQLite database at size L; returns its address and the token of a student of the bench class. */
 function seedLargeDataSet(folder: string): { databaseUrl: string; token: string } {
   const databaseUrl = `sqlite:${path.join(folder, 'large.sqlite')}`;
-  const seeded = spawnSync('npx', ['tsx', 'server/bench/dataSet.ts', databaseUrl, 'L'], { cwd: repoRoot, encoding: 'utf8' });
+  const seeded = spawnSync('npx', ['tsx', 'server/bench/dataSet.ts', databaseUrl, 'L'], {
+    cwd: repoRoot,
+    encoding: 'utf8',
+  });
   const token = /a token of class \S+: (\S+)/.exec(seeded.stdout)?.[1];
-  if (seeded.status !== 0 || token === undefined) throw new Error(`seeding failed:\n${seeded.stdout}\n${seeded.stderr}`);
+  if (seeded.status !== 0 || token === undefined)
+    throw new Error(`seeding failed:\n${seeded.stdout}\n${seeded.stderr}`);
   return { databaseUrl, token };
 }
 
@@ -85,7 +89,9 @@ function timed(page: Page, selector: string, act: () => Promise<void>): Promise<
 function dayText(offsetDays: number): string {
   const day = new Date();
   day.setDate(day.getDate() + offsetDays);
-  return [day.getDate(), day.getMonth() + 1].map((part) => String(part).padStart(2, '0')).join('/') + `/${day.getFullYear()}`;
+  return (
+    [day.getDate(), day.getMonth() + 1].map((part) => String(part).padStart(2, '0')).join('/') + `/${day.getFullYear()}`
+  );
 }
 
 /** 1,000 current notes or assignments of `subject`, in the list answer's shape. */
@@ -104,19 +110,32 @@ function contentAnswer(kind: 'tutorial' | 'project', subject: string): string {
     };
     const details =
       kind === 'tutorial'
-        ? { ...common, summary: `What part ${n + 1} is about, with worked examples.`, link: '/content/pdf/note-algebra-basics.pdf', video: 'WUvTyaaNkzM' }
-        : { ...common, project: `Make a poster about part ${n + 1} and present it to the class.`, dataFile: '/content/pdf/course-maths.pdf' };
+        ? {
+            ...common,
+            summary: `What part ${n + 1} is about, with worked examples.`,
+            link: '/content/pdf/note-algebra-basics.pdf',
+            video: 'WUvTyaaNkzM',
+          }
+        : {
+            ...common,
+            project: `Make a poster about part ${n + 1} and present it to the class.`,
+            dataFile: '/content/pdf/course-maths.pdf',
+          };
     return { [`${kind}Details`]: details, startDate: dayText(-3), endDate: dayText(5 + (n % 20)) };
   });
   return JSON.stringify({ [`${kind}Array`]: entries });
 }
 
 async function quizSubject(server: RunningServer, token: string): Promise<string> {
-  const response = await fetch(`${server.baseURL}/usecase/getUserQuizzes/ORLIVO`, { headers: { Authorization: token } });
+  const response = await fetch(`${server.baseURL}/usecase/getUserQuizzes/ORLIVO`, {
+    headers: { Authorization: token },
+  });
   const body = (await response.json()) as { quizArray: Array<{ quizDetails: { subject: string } }> };
   const subject = body.quizArray[0]?.quizDetails.subject;
   if (subject === undefined) throw new Error('the bench student has no quizzes');
-  console.log(`bench student: ${body.quizArray.length} quizzes, all of subject ${subject}: ${new Set(body.quizArray.map((e) => e.quizDetails.subject)).size === 1}`);
+  console.log(
+    `bench student: ${body.quizArray.length} quizzes, all of subject ${subject}: ${new Set(body.quizArray.map((e) => e.quizDetails.subject)).size === 1}`,
+  );
   return subject;
 }
 
@@ -127,13 +146,18 @@ async function newPhone(context: BrowserContext, token: string, subject: string)
   }, token);
   await context.addInitScript(probeScript);
   const stubPlayer = '<!doctype html><title>player</title><body style="margin:0;background:#000"></body>';
-  await context.route(/^https:\/\/([a-z0-9-]+\.)*(youtube-nocookie\.com|youtube\.com|ytimg\.com|googlevideo\.com)\//, (route) =>
-    route.fulfill({ status: 200, contentType: 'text/html', body: stubPlayer }),
+  await context.route(
+    /^https:\/\/([a-z0-9-]+\.)*(youtube-nocookie\.com|youtube\.com|ytimg\.com|googlevideo\.com)\//,
+    (route) => route.fulfill({ status: 200, contentType: 'text/html', body: stubPlayer }),
   );
   const notes = contentAnswer('tutorial', subject);
   const assignments = contentAnswer('project', subject);
-  await context.route('**/usecase/getUserTutorials/ORLIVO', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: notes }));
-  await context.route('**/usecase/getUserProjects/ORLIVO', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: assignments }));
+  await context.route('**/usecase/getUserTutorials/ORLIVO', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: notes }),
+  );
+  await context.route('**/usecase/getUserProjects/ORLIVO', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: assignments }),
+  );
 }
 
 async function oneRun(server: RunningServer, token: string, subject: string): Promise<RunFigures> {
@@ -154,7 +178,12 @@ async function oneRun(server: RunningServer, token: string, subject: string): Pr
     let jsonBytes = 0;
     let jsonSentBytes = 0;
     page.on('response', (response) => {
-      if (!counting || !(response.headers()['content-type'] ?? '').includes('json') || response.request().resourceType() !== 'fetch') return;
+      if (
+        !counting ||
+        !(response.headers()['content-type'] ?? '').includes('json') ||
+        response.request().resourceType() !== 'fetch'
+      )
+        return;
       void Promise.all([response.body(), response.request().sizes()]).then(
         ([body, sizes]) => {
           jsonBytes += body.length;
@@ -166,18 +195,25 @@ async function oneRun(server: RunningServer, token: string, subject: string): Pr
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await page.goto('/');
-    await page.waitForFunction(() => (window as unknown as { largeBench: Probe }).largeBench.marks.cardsPainted !== undefined, undefined, { timeout: 60_000 });
+    await page.waitForFunction(
+      () => (window as unknown as { largeBench: Probe }).largeBench.marks.cardsPainted !== undefined,
+      undefined,
+      { timeout: 60_000 },
+    );
     const marks = await page.evaluate(() => (window as unknown as { largeBench: Probe }).largeBench.marks);
     const courseCardsInDom = await page.locator('.subject-card').count();
 
     const course = page.locator('.subject-card', { hasText: subject }).first();
-    const carouselDrawn = page.evaluate(() => (window as unknown as { largeBench: Probe }).largeBench.next('.achievement-card', 'touchstart'));
+    const carouselDrawn = page.evaluate(() =>
+      (window as unknown as { largeBench: Probe }).largeBench.next('.achievement-card', 'touchstart'),
+    );
     const dashboardMs = await timed(page, '.quiz-card', () => course.tap());
     const carouselMs = await carouselDrawn;
     const quizRowsInDom = await page.locator('.quiz-card').count();
     const [quizListSentMs, quizListInMs] = await page.evaluate(() => {
       const tap = (window as unknown as { largeBench: Probe }).largeBench.marks.lastStart ?? 0;
-      const entry = performance.getEntriesByType('resource').find((e) => e.name.includes('/getUserQuizzes/')) as PerformanceResourceTiming | undefined;
+      const entry = performance.getEntriesByType('resource').find((e) => e.name.includes('/getUserQuizzes/')) as
+        PerformanceResourceTiming | undefined;
       return [(entry?.startTime ?? NaN) - tap, (entry?.responseEnd ?? NaN) - tap];
     });
     const quizRowsInList = Number(await page.locator('.quiz-list > li').first().getAttribute('aria-setsize'));
@@ -219,7 +255,9 @@ async function oneRun(server: RunningServer, token: string, subject: string): Pr
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? (sorted[middle] as number) : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
+  return sorted.length % 2 === 1
+    ? (sorted[middle] as number)
+    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
 }
 
 /** Seeds, serves `appDist` (or a fresh build), runs the measures and prints them. */
@@ -234,13 +272,20 @@ export async function runLargeContentBench(appDist = process.env.BENCH_APP_DIST)
     }
     console.log('seeding a database of size L (1,000 courses, 10,000 quizzes, ...)');
     const { databaseUrl, token } = seedLargeDataSet(work);
-    const server = await startServer({ appDist: dist, env: { DATABASE_URL: databaseUrl, CONTENT_FILE: '/nonexistent/content.json' } });
+    const server = await startServer({
+      appDist: dist,
+      env: { DATABASE_URL: databaseUrl, CONTENT_FILE: '/nonexistent/content.json' },
+    });
     try {
       const subject = await quizSubject(server, token);
       const all: RunFigures[] = [];
       for (let run = 0; run < runs; run++) {
         all.push(await oneRun(server, token, subject));
-        console.log(`  run ${run + 1} done (load average ${loadavg().map((v) => v.toFixed(2)).join(' ')})`);
+        console.log(
+          `  run ${run + 1} done (load average ${loadavg()
+            .map((v) => v.toFixed(2))
+            .join(' ')})`,
+        );
       }
       const show = (label: string, pick: (figures: RunFigures) => number, aim?: number): void => {
         const values = all.map(pick);
@@ -248,7 +293,9 @@ export async function runLargeContentBench(appDist = process.env.BENCH_APP_DIST)
         const aimText = aim === undefined ? 'no aim: reported' : `aim < ${aim} ms: ${middle < aim ? 'met' : 'MISSED'}`;
         console.log(`  ${label}: median ${Math.round(middle)} ms [${values.map(Math.round).join(', ')}] (${aimText})`);
       };
-      console.log(`\nlarge content, CPU slowed ${cpuSlowdown}x, ${all.length} cold starts (median; each run in brackets):`);
+      console.log(
+        `\nlarge content, CPU slowed ${cpuSlowdown}x, ${all.length} cold starts (median; each run in brackets):`,
+      );
       show('catalogue of 1,000 courses painted after the splash', (f) => f.catalogueAfterSplashMs, 2000);
       show('  the same from the page start (3 s splash included)', (f) => f.catalogueAfterStartMs);
       show('course tap to the dashboard of 1,000 quizzes drawn', (f) => f.dashboardMs, 1500);
@@ -259,11 +306,21 @@ export async function runLargeContentBench(appDist = process.env.BENCH_APP_DIST)
       show(`Assignments tab tap to the first of ${entryCount} assignments drawn`, (f) => f.assignmentsMs, 1500);
       const last = all.at(-1);
       if (last) {
-        console.log(`  rows in the DOM: ${last.courseCardsInDom} course cards of 1,000; ${last.quizRowsInDom} quiz cards of ${last.quizRowsInList}`);
-        console.log(`  assignment cards in the DOM after 40 flicks of two screens down the tab: ${last.assignmentCardsAfterScroll} of ${entryCount}`);
-        console.log(`  JSON fetched from the start to the dashboard drawn: ${(median(all.map((f) => f.jsonBytes)) / 1e6).toFixed(2)} MB, ${(median(all.map((f) => f.jsonSentBytes)) / 1e6).toFixed(2)} MB as sent`);
+        console.log(
+          `  rows in the DOM: ${last.courseCardsInDom} course cards of 1,000; ${last.quizRowsInDom} quiz cards of ${last.quizRowsInList}`,
+        );
+        console.log(
+          `  assignment cards in the DOM after 40 flicks of two screens down the tab: ${last.assignmentCardsAfterScroll} of ${entryCount}`,
+        );
+        console.log(
+          `  JSON fetched from the start to the dashboard drawn: ${(median(all.map((f) => f.jsonBytes)) / 1e6).toFixed(2)} MB, ${(median(all.map((f) => f.jsonSentBytes)) / 1e6).toFixed(2)} MB as sent`,
+        );
       }
-      console.log(`  load average (1, 5, 15 min): ${loadavg().map((v) => v.toFixed(2)).join(' ')} on ${availableParallelism()} cores`);
+      console.log(
+        `  load average (1, 5, 15 min): ${loadavg()
+          .map((v) => v.toFixed(2))
+          .join(' ')} on ${availableParallelism()} cores`,
+      );
     } finally {
       await server.stop();
     }

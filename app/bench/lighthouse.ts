@@ -34,17 +34,25 @@ export async function runLighthouse(url: string, chromePath: string): Promise<Li
   try {
     let result: Awaited<ReturnType<typeof lighthouse>>;
     try {
-      result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+      result = await lighthouse(url, {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance'],
+      });
     } catch (error) {
       const code = (error as { code?: unknown }).code;
-      if (typeof code === 'string' && navigationCodes.has(code)) throw new NavigationFailure(`${code} ${(error as Error).message}`);
+      if (typeof code === 'string' && navigationCodes.has(code))
+        throw new NavigationFailure(`${code} ${(error as Error).message}`);
       throw error;
     }
     if (!result) throw new Error('Lighthouse returned no result');
     const { lhr } = result;
     if (lhr.runtimeError) {
       const message = `${lhr.runtimeError.code} ${lhr.runtimeError.message}`;
-      throw navigationCodes.has(lhr.runtimeError.code) ? new NavigationFailure(message) : new Error(`Lighthouse: ${message}`);
+      throw navigationCodes.has(lhr.runtimeError.code)
+        ? new NavigationFailure(message)
+        : new Error(`Lighthouse: ${message}`);
     }
     const audit = (id: string): number => {
       const value = lhr.audits[id]?.numericValue;
@@ -70,13 +78,20 @@ export async function runLighthouse(url: string, chromePath: string): Promise<Li
  * `runLighthouse`, tried again (up to `retries` times, each one said on the console) when Lighthouse could not
  * load the page; any other failure ends the bench.
  */
-export async function runLighthouseWithRetries(url: string, chromePath: string, label: string, retries = 2): Promise<LighthouseFigures> {
+export async function runLighthouseWithRetries(
+  url: string,
+  chromePath: string,
+  label: string,
+  retries = 2,
+): Promise<LighthouseFigures> {
   for (let attempt = 0; ; attempt++) {
     try {
       return await runLighthouse(url, chromePath);
     } catch (error) {
       if (!(error instanceof NavigationFailure) || attempt >= retries) throw error;
-      console.log(`  ${label}: Lighthouse could not load the page (${error.message}); trying again (${attempt + 1} of ${retries})`);
+      console.log(
+        `  ${label}: Lighthouse could not load the page (${error.message}); trying again (${attempt + 1} of ${retries})`,
+      );
     }
   }
 }
@@ -84,5 +99,7 @@ export async function runLighthouseWithRetries(url: string, chromePath: string, 
 export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? (sorted[middle] as number) : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
+  return sorted.length % 2 === 1
+    ? (sorted[middle] as number)
+    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
 }

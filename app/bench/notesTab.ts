@@ -27,7 +27,10 @@ const stubPlayer = '<!doctype html><title>player</title><body style="margin:0;ba
 
 async function timed(page: Page, selector: string, startEvent: string, act: () => Promise<void>): Promise<number> {
   const drawn = page.evaluate(
-    ([wanted, event]) => (window as unknown as { orlivoNotesBench: { next(s: string, e: string): Promise<number> } }).orlivoNotesBench.next(wanted, event),
+    ([wanted, event]) =>
+      (
+        window as unknown as { orlivoNotesBench: { next(s: string, e: string): Promise<number> } }
+      ).orlivoNotesBench.next(wanted, event),
     [selector, startEvent] as const,
   );
   await act();
@@ -43,11 +46,18 @@ async function heap(cdp: CDPSession): Promise<number> {
  * The Notes tab of a course with 100 current notes, CPU slowed `cpuSlowdown` times: tab visits timed to the first
  * cards, a scroll to the end and back counting player frames, the heap after it, and search keystrokes timed.
  */
-export async function measureNotesTab(baseURL: string, chromePath: string, cpuSlowdown = 4, visits = 30, keystrokes = 30): Promise<NotesTabFigures> {
+export async function measureNotesTab(
+  baseURL: string,
+  chromePath: string,
+  cpuSlowdown = 4,
+  visits = 30,
+  keystrokes = 30,
+): Promise<NotesTabFigures> {
   const { browser, context } = await signedInPhone(baseURL, chromePath);
   try {
-    await context.route(/^https:\/\/([a-z0-9-]+\.)*(youtube-nocookie\.com|youtube\.com|ytimg\.com|googlevideo\.com)\//, (route) =>
-      route.fulfill({ status: 200, contentType: 'text/html', body: stubPlayer }),
+    await context.route(
+      /^https:\/\/([a-z0-9-]+\.)*(youtube-nocookie\.com|youtube\.com|ytimg\.com|googlevideo\.com)\//,
+      (route) => route.fulfill({ status: 200, contentType: 'text/html', body: stubPlayer }),
     );
     const page = await context.newPage();
     page.setDefaultTimeout(30_000);
@@ -58,7 +68,13 @@ export async function measureNotesTab(baseURL: string, chromePath: string, cpuSl
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     const tab = (label: string) => page.getByRole('tab', { name: label });
-    const figures: NotesTabFigures = { tabToCards: [], mostFrames: 0, cardsBuilt: 0, heapAfterScrollBytes: 0, keystrokeToSuggestions: [] };
+    const figures: NotesTabFigures = {
+      tabToCards: [],
+      mostFrames: 0,
+      cardsBuilt: 0,
+      heapAfterScrollBytes: 0,
+      keystrokeToSuggestions: [],
+    };
 
     for (let visit = 0; visit < visits; visit++) {
       await page.waitForTimeout(900);
@@ -100,7 +116,9 @@ export async function measureNotesTab(baseURL: string, chromePath: string, cpuSl
     for (let key = 0; key < keystrokes; key++) {
       await field.fill('');
       await page.locator('.content-tab-suggestions').waitFor({ state: 'detached' });
-      figures.keystrokeToSuggestions.push(await timed(page, '.content-tab-suggestions button', 'keydown', () => field.press('t')));
+      figures.keystrokeToSuggestions.push(
+        await timed(page, '.content-tab-suggestions button', 'keydown', () => field.press('t')),
+      );
     }
     await context.close();
     return figures;

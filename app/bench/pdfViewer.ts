@@ -21,7 +21,12 @@ const paragraph =
 
 /** A 100-page A4 course document: a heading, paragraphs and a small figure on every page, in non-embedded Helvetica. */
 async function hundredPagePdf(): Promise<Buffer> {
-  const document = new PDFDocument({ size: 'A4', margin: 56, autoFirstPage: false, info: { CreationDate: new Date(0) } });
+  const document = new PDFDocument({
+    size: 'A4',
+    margin: 56,
+    autoFirstPage: false,
+    info: { CreationDate: new Date(0) },
+  });
   const chunks: Buffer[] = [];
   document.on('data', (chunk: Buffer) => chunks.push(chunk));
   const ended = new Promise<void>((resolve) => document.on('end', () => resolve()));
@@ -104,7 +109,11 @@ const probeScript = `
  * Opens the Maths brochure (a generated 100-page document, served to the page from memory) from the dashboard's
  * drawer with the CPU slowed `cpuSlowdown` times, then scrolls down to its last page.
  */
-export async function readBenchDocument(baseURL: string, chromePath: string, cpuSlowdown = 4): Promise<PdfViewerFigures> {
+export async function readBenchDocument(
+  baseURL: string,
+  chromePath: string,
+  cpuSlowdown = 4,
+): Promise<PdfViewerFigures> {
   const body = await hundredPagePdf();
   const { browser, context } = await signedInPhone(baseURL, chromePath);
   try {
@@ -137,9 +146,13 @@ export async function readBenchDocument(baseURL: string, chromePath: string, cpu
 
     await cdp.send('HeapProfiler.collectGarbage');
     const heapAtEndBytes = (await cdp.send('Runtime.getHeapUsage')).usedSize;
-    const canvases = await page.locator('.pdf-page canvas').evaluateAll((elements) =>
-      elements.map((element) => (element as HTMLCanvasElement).width * (element as HTMLCanvasElement).height).filter((pixels) => pixels > 0),
-    );
+    const canvases = await page
+      .locator('.pdf-page canvas')
+      .evaluateAll((elements) =>
+        elements
+          .map((element) => (element as HTMLCanvasElement).width * (element as HTMLCanvasElement).height)
+          .filter((pixels) => pixels > 0),
+      );
     await context.close();
     return {
       pages: pageCount,

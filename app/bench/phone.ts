@@ -16,13 +16,21 @@ export async function registerBenchStudent(baseURL: string): Promise<string> {
     }),
   });
   const body = (await response.json()) as { token?: unknown };
-  if (response.status !== 200 || typeof body.token !== 'string') throw new Error(`registration failed: ${response.status}`);
+  if (response.status !== 200 || typeof body.token !== 'string')
+    throw new Error(`registration failed: ${response.status}`);
   return body.token;
 }
 
 /** A 390x844 touch phone's context options, on the bench server. */
 export function phoneOptions(baseURL: string): BrowserContextOptions {
-  return { baseURL, viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'en-IN' };
+  return {
+    baseURL,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-IN',
+  };
 }
 
 export interface BenchPhone {

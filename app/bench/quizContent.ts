@@ -12,14 +12,16 @@ export const benchQuestionText = (index: number): string =>
 export const benchNoteCount = 100;
 
 /** The text of note `index` (0-based). */
-export const benchNoteTopic = (index: number): string => `Topic ${String(index + 1).padStart(3, '0')}: practice set of the bench`;
+export const benchNoteTopic = (index: number): string =>
+  `Topic ${String(index + 1).padStart(3, '0')}: practice set of the bench`;
 
 /** Current notes of the bench course, each with a video and a document. */
 function benchNotes(): object[] {
   return Array.from({ length: benchNoteCount }, (_, index) => ({
     key: `bench-note-${index + 1}`,
     topicName: benchNoteTopic(index),
-    summary: 'A note of the bench: a few lines of summary that wrap over two or three lines on a phone, as real notes do.',
+    summary:
+      'A note of the bench: a few lines of summary that wrap over two or three lines on a phone, as real notes do.',
     link: '/content/pdf/course-maths.pdf',
     video: 'WUvTyaaNkzM',
     imgUrl: '/content/img/course-maths.png',

@@ -35,7 +35,10 @@ export async function playBenchQuiz(baseURL: string, chromePath: string, cpuSlow
 
     const figures: PlayerFigures = { forward: [], previous: [], heapAtLastQuestionBytes: 0, heapAtEndBytes: 0 };
     const change = async (button: string, expected: string): Promise<number> => {
-      const drawn = page.evaluate((text) => window.orlivoBench?.nextPage(text) ?? Promise.reject(new Error('no probe')), expected);
+      const drawn = page.evaluate(
+        (text) => window.orlivoBench?.nextPage(text) ?? Promise.reject(new Error('no probe')),
+        expected,
+      );
       await page.getByRole('button', { name: button, exact: true }).tap();
       const millis = await drawn;
       await page.evaluate(() => window.orlivoBench?.settled());

@@ -118,12 +118,15 @@ async function timedStart(context: BrowserContext, address: string, cpuSlowdown:
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await page.goto(address);
-    await page.waitForFunction(() => (window as unknown as { orlivoStartBench: PageMarks }).orlivoStartBench.cardsPainted !== undefined);
+    await page.waitForFunction(
+      () => (window as unknown as { orlivoStartBench: PageMarks }).orlivoStartBench.cardsPainted !== undefined,
+    );
     await page.waitForTimeout(1000);
     for (let wait = 0; pending > 0 && wait < 100; wait++) await page.waitForTimeout(100);
     counting = false;
     const marks = await page.evaluate((mark) => {
-      const painted = (window as unknown as { orlivoStartBench: PageMarks }).orlivoStartBench.cardsPainted ?? Number.NaN;
+      const painted =
+        (window as unknown as { orlivoStartBench: PageMarks }).orlivoStartBench.cardsPainted ?? Number.NaN;
       return {
         splashPaintedMs: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
         catalogueMs: painted - (performance.getEntriesByName(mark)[0]?.startTime ?? Number.NaN),
@@ -138,14 +141,23 @@ async function timedStart(context: BrowserContext, address: string, cpuSlowdown:
 }
 
 async function serviceWorkerActive(page: Page): Promise<void> {
-  await page.waitForFunction(async () => (await navigator.serviceWorker.getRegistration())?.active?.state === 'activated', undefined, {
-    polling: 200,
-    timeout: 30_000,
-  });
+  await page.waitForFunction(
+    async () => (await navigator.serviceWorker.getRegistration())?.active?.state === 'activated',
+    undefined,
+    {
+      polling: 200,
+      timeout: 30_000,
+    },
+  );
 }
 
 /** One round: a new student's first visit round the demo, then the offline, online and floor starts. */
-export async function measureRound(baseURL: string, chromePath: string, round: number, cpuSlowdown = 4): Promise<RoundFigures> {
+export async function measureRound(
+  baseURL: string,
+  chromePath: string,
+  round: number,
+  cpuSlowdown = 4,
+): Promise<RoundFigures> {
   const { browser, context } = await signedInPhone(baseURL, chromePath);
   try {
     await context.addInitScript(probeScript);

@@ -33,15 +33,27 @@ async function main(): Promise<void> {
       try {
         const weight = await measureFirstScreen(server.baseURL, dist, chrome);
         const deepest = Math.max(...weight.scripts.map((file) => file.depth));
-        console.log(`\nfirst screen: every file loaded until the app's splash took over from the page's own (${ms(weight.takeOverMs)} after the start), gzip -9 (as sent, brotli):`);
+        console.log(
+          `\nfirst screen: every file loaded until the app's splash took over from the page's own (${ms(weight.takeOverMs)} after the start), gzip -9 (as sent, brotli):`,
+        );
         for (const file of [...weight.scripts, ...weight.styles, ...weight.fonts]) {
-          console.log(`  ${file.file}  ${kilobytes(file.bytes)} KB raw, ${kilobytes(file.gzipBytes)} KB gz (${kilobytes(file.transferredBytes)} KB sent), ${file.depth} request${file.depth === 1 ? '' : 's'} deep`);
+          console.log(
+            `  ${file.file}  ${kilobytes(file.bytes)} KB raw, ${kilobytes(file.gzipBytes)} KB gz (${kilobytes(file.transferredBytes)} KB sent), ${file.depth} request${file.depth === 1 ? '' : 's'} deep`,
+          );
         }
-        console.log(`  total JS ${kilobytes(weight.scriptGzipBytes)} KB gz (aim <= 100 KB: ${aim(weight.scriptGzipBytes <= 100 * 1024)}); CSS ${kilobytes(weight.styleGzipBytes)} KB gz`);
-        console.log(`  deepest script: ${deepest} request${deepest === 1 ? '' : 's'} below the page (aim 1, every script named by the page: ${aim(deepest === 1)})`);
+        console.log(
+          `  total JS ${kilobytes(weight.scriptGzipBytes)} KB gz (aim <= 100 KB: ${aim(weight.scriptGzipBytes <= 100 * 1024)}); CSS ${kilobytes(weight.styleGzipBytes)} KB gz`,
+        );
+        console.log(
+          `  deepest script: ${deepest} request${deepest === 1 ? '' : 's'} below the page (aim 1, every script named by the page: ${aim(deepest === 1)})`,
+        );
         const { registration } = weight;
-        console.log(`  measured as a first visit, no service worker serving the page: ${aim(!weight.controlledByWorker)}; workbox-window in none of the first screen's scripts: ${aim(weight.workboxWindowScripts.length === 0 && !registration.inFirstScreen)}`);
-        console.log(`  the worker's registration chunk ${registration.file}: asked for ${ms(registration.requestedMs - weight.firstContentfulPaintMs)}, arrived ${ms(registration.arrivedMs - weight.firstContentfulPaintMs)} after the first contentful paint (${ms(weight.firstContentfulPaintMs)} after the start; aim after it: ${aim(registration.requestedMs > weight.firstContentfulPaintMs)})`);
+        console.log(
+          `  measured as a first visit, no service worker serving the page: ${aim(!weight.controlledByWorker)}; workbox-window in none of the first screen's scripts: ${aim(weight.workboxWindowScripts.length === 0 && !registration.inFirstScreen)}`,
+        );
+        console.log(
+          `  the worker's registration chunk ${registration.file}: asked for ${ms(registration.requestedMs - weight.firstContentfulPaintMs)}, arrived ${ms(registration.arrivedMs - weight.firstContentfulPaintMs)} after the first contentful paint (${ms(weight.firstContentfulPaintMs)} after the start; aim after it: ${aim(registration.requestedMs > weight.firstContentfulPaintMs)})`,
+        );
       } finally {
         await server.stop();
       }
@@ -59,15 +71,59 @@ async function main(): Promise<void> {
           runs.push(await runLighthouseWithRetries(`${server.baseURL}/`, chrome, `run ${run + 1}`));
         }
         console.log(`Lighthouse 12 mobile preset, ${runs.length} runs (median; each run in brackets):`);
-        const show = (label: string, pick: (r: LighthouseFigures) => number, format: (v: number) => string, aimText: string, ok: (v: number) => boolean): void =>
-          console.log(`  ${label} ${format(median(runs.map(pick)))}  [${runs.map((r) => format(pick(r))).join(', ')}] (aim ${aimText} in every run: ${aim(runs.every((r) => ok(pick(r))))})`);
-        show('performance', (r) => r.performance, String, '>= 98', (v) => v >= 98);
+        const show = (
+          label: string,
+          pick: (r: LighthouseFigures) => number,
+          format: (v: number) => string,
+          aimText: string,
+          ok: (v: number) => boolean,
+        ): void =>
+          console.log(
+            `  ${label} ${format(median(runs.map(pick)))}  [${runs.map((r) => format(pick(r))).join(', ')}] (aim ${aimText} in every run: ${aim(runs.every((r) => ok(pick(r))))})`,
+          );
+        show(
+          'performance',
+          (r) => r.performance,
+          String,
+          '>= 98',
+          (v) => v >= 98,
+        );
         // Lighthouse's own marks for a full score on each metric (mobile): what keeps the total at 98 or more.
-        show('FCP', (r) => r.firstContentfulPaintMs, ms, '<= 1800 ms', (v) => v <= 1800);
-        show('LCP', (r) => r.largestContentfulPaintMs, ms, '<= 2500 ms', (v) => v <= 2500);
-        show('TBT', (r) => r.totalBlockingTimeMs, ms, '<= 200 ms', (v) => v <= 200);
-        show('CLS', (r) => r.cumulativeLayoutShift, (v) => v.toFixed(3), '<= 0.1', (v) => v <= 0.1);
-        show('Speed Index', (r) => r.speedIndexMs, ms, '<= 3387 ms', (v) => v <= 3387);
+        show(
+          'FCP',
+          (r) => r.firstContentfulPaintMs,
+          ms,
+          '<= 1800 ms',
+          (v) => v <= 1800,
+        );
+        show(
+          'LCP',
+          (r) => r.largestContentfulPaintMs,
+          ms,
+          '<= 2500 ms',
+          (v) => v <= 2500,
+        );
+        show(
+          'TBT',
+          (r) => r.totalBlockingTimeMs,
+          ms,
+          '<= 200 ms',
+          (v) => v <= 200,
+        );
+        show(
+          'CLS',
+          (r) => r.cumulativeLayoutShift,
+          (v) => v.toFixed(3),
+          '<= 0.1',
+          (v) => v <= 0.1,
+        );
+        show(
+          'Speed Index',
+          (r) => r.speedIndexMs,
+          ms,
+          '<= 3387 ms',
+          (v) => v <= 3387,
+        );
       } finally {
         await server.stop();
       }
@@ -79,10 +135,17 @@ async function main(): Promise<void> {
         const figures = await playBenchQuiz(server.baseURL, chrome, 4);
         const p95 = percentile(figures.forward, 0.95);
         console.log('\nquestion player, CPU slowed 4x, 100 questions (tap to the next page drawn):');
-        console.log(`  forward: ${figures.forward.length} taps, median ${ms(percentile(figures.forward, 0.5))}, p95 ${ms(p95)}, max ${ms(Math.max(...figures.forward))} (aim p95 < 50 ms: ${aim(p95 < 50)})`);
-        console.log(`  previous: ${figures.previous.length} taps, median ${ms(percentile(figures.previous, 0.5))}, p95 ${ms(percentile(figures.previous, 0.95))}`);
-        if (process.env.BENCH_VERBOSE) console.log(`  every forward, in order: ${figures.forward.map(Math.round).join(' ')}`);
-        console.log(`  JS heap after GC: ${megabytes(figures.heapAtLastQuestionBytes)} MB on the last question, ${megabytes(figures.heapAtEndBytes)} MB on the result screen (aim < 60 MB: ${aim(Math.max(figures.heapAtLastQuestionBytes, figures.heapAtEndBytes) < 60 * 1024 * 1024)})`);
+        console.log(
+          `  forward: ${figures.forward.length} taps, median ${ms(percentile(figures.forward, 0.5))}, p95 ${ms(p95)}, max ${ms(Math.max(...figures.forward))} (aim p95 < 50 ms: ${aim(p95 < 50)})`,
+        );
+        console.log(
+          `  previous: ${figures.previous.length} taps, median ${ms(percentile(figures.previous, 0.5))}, p95 ${ms(percentile(figures.previous, 0.95))}`,
+        );
+        if (process.env.BENCH_VERBOSE)
+          console.log(`  every forward, in order: ${figures.forward.map(Math.round).join(' ')}`);
+        console.log(
+          `  JS heap after GC: ${megabytes(figures.heapAtLastQuestionBytes)} MB on the last question, ${megabytes(figures.heapAtEndBytes)} MB on the result screen (aim < 60 MB: ${aim(Math.max(figures.heapAtLastQuestionBytes, figures.heapAtEndBytes) < 60 * 1024 * 1024)})`,
+        );
       } finally {
         await server.stop();
       }
@@ -94,11 +157,20 @@ async function main(): Promise<void> {
         const p95 = percentile(figures.tabToCards, 0.95);
         const keyP95 = percentile(figures.keystrokeToSuggestions, 0.95);
         console.log('\nnotes tab, CPU slowed 4x, 100 current notes:');
-        console.log(`  tab tap to first cards drawn: ${figures.tabToCards.length} visits, median ${ms(percentile(figures.tabToCards, 0.5))}, p95 ${ms(p95)} (aim p95 < 300 ms: ${aim(p95 < 300)})`);
-        if (process.env.BENCH_VERBOSE) console.log(`  every visit, in order: ${figures.tabToCards.map(Math.round).join(' ')}`);
-        console.log(`  scrolled to the end (${figures.cardsBuilt} cards built) and back: at most ${figures.mostFrames} player frames alive (aim <= 4: ${aim(figures.mostFrames <= 4)})`);
-        console.log(`  JS heap after GC: ${megabytes(figures.heapAfterScrollBytes)} MB (aim < 60 MB: ${aim(figures.heapAfterScrollBytes < 60 * 1024 * 1024)})`);
-        console.log(`  search keystroke to suggestions drawn: ${figures.keystrokeToSuggestions.length} keys, median ${ms(percentile(figures.keystrokeToSuggestions, 0.5))}, p95 ${ms(keyP95)} (aim p95 < 100 ms: ${aim(keyP95 < 100)})`);
+        console.log(
+          `  tab tap to first cards drawn: ${figures.tabToCards.length} visits, median ${ms(percentile(figures.tabToCards, 0.5))}, p95 ${ms(p95)} (aim p95 < 300 ms: ${aim(p95 < 300)})`,
+        );
+        if (process.env.BENCH_VERBOSE)
+          console.log(`  every visit, in order: ${figures.tabToCards.map(Math.round).join(' ')}`);
+        console.log(
+          `  scrolled to the end (${figures.cardsBuilt} cards built) and back: at most ${figures.mostFrames} player frames alive (aim <= 4: ${aim(figures.mostFrames <= 4)})`,
+        );
+        console.log(
+          `  JS heap after GC: ${megabytes(figures.heapAfterScrollBytes)} MB (aim < 60 MB: ${aim(figures.heapAfterScrollBytes < 60 * 1024 * 1024)})`,
+        );
+        console.log(
+          `  search keystroke to suggestions drawn: ${figures.keystrokeToSuggestions.length} keys, median ${ms(percentile(figures.keystrokeToSuggestions, 0.5))}, p95 ${ms(keyP95)} (aim p95 < 100 ms: ${aim(keyP95 < 100)})`,
+        );
       } finally {
         await server.stop();
       }
@@ -114,10 +186,18 @@ async function main(): Promise<void> {
       const server = await startServer({ appDist: dist });
       try {
         const figures = await readBenchDocument(server.baseURL, chrome, 4);
-        console.log(`\ndocument viewer, CPU slowed 4x, ${figures.pages}-page PDF of ${megabytes(figures.documentBytes)} MB:`);
-        console.log(`  first page drawn ${ms(figures.firstPageMs)} after the tap (aim < 1500 ms: ${aim(figures.firstPageMs < 1500)})`);
-        console.log(`  scrolled to the last page in ${figures.stepMs.length} steps: pages on screen drawn in median ${ms(percentile(figures.stepMs, 0.5))}, p95 ${ms(percentile(figures.stepMs, 0.95))}`);
-        console.log(`  at the end: JS heap after GC ${megabytes(figures.heapAtEndBytes)} MB; ${figures.liveCanvases} page canvases alive, ${(figures.livePixels / 1e6).toFixed(1)} MP`);
+        console.log(
+          `\ndocument viewer, CPU slowed 4x, ${figures.pages}-page PDF of ${megabytes(figures.documentBytes)} MB:`,
+        );
+        console.log(
+          `  first page drawn ${ms(figures.firstPageMs)} after the tap (aim < 1500 ms: ${aim(figures.firstPageMs < 1500)})`,
+        );
+        console.log(
+          `  scrolled to the last page in ${figures.stepMs.length} steps: pages on screen drawn in median ${ms(percentile(figures.stepMs, 0.5))}, p95 ${ms(percentile(figures.stepMs, 0.95))}`,
+        );
+        console.log(
+          `  at the end: JS heap after GC ${megabytes(figures.heapAtEndBytes)} MB; ${figures.liveCanvases} page canvases alive, ${(figures.livePixels / 1e6).toFixed(1)} MP`,
+        );
       } finally {
         await server.stop();
       }
@@ -129,10 +209,17 @@ async function main(): Promise<void> {
       try {
         const figures = await playBenchGame(server.baseURL, chrome, 4);
         const p95 = percentile(figures.answerToNext, 0.95);
-        console.log(`\npractice game, CPU slowed 4x, ${benchGameQuestionCount} questions played to the result (option tap to the next question drawn):`);
-        console.log(`  ${figures.answerToNext.length} answers, median ${ms(percentile(figures.answerToNext, 0.5))}, p95 ${ms(p95)}, max ${ms(Math.max(...figures.answerToNext))} (aim p95 < 50 ms: ${aim(p95 < 50)})`);
-        if (process.env.BENCH_VERBOSE) console.log(`  every answer, in order: ${figures.answerToNext.map(Math.round).join(' ')}`);
-        console.log(`  on the result: JS heap after GC ${megabytes(figures.heapAtEndBytes)} MB (aim < 60 MB: ${aim(figures.heapAtEndBytes < 60 * 1024 * 1024)}); question screens in a heap snapshot: ${figures.liveQuestionScreens} (aim 0: ${aim(figures.liveQuestionScreens === 0)}; on the last question the same count finds ${figures.questionScreensWhilePlaying}, which must be at least 1: ${aim(figures.questionScreensWhilePlaying >= 1)})`);
+        console.log(
+          `\npractice game, CPU slowed 4x, ${benchGameQuestionCount} questions played to the result (option tap to the next question drawn):`,
+        );
+        console.log(
+          `  ${figures.answerToNext.length} answers, median ${ms(percentile(figures.answerToNext, 0.5))}, p95 ${ms(p95)}, max ${ms(Math.max(...figures.answerToNext))} (aim p95 < 50 ms: ${aim(p95 < 50)})`,
+        );
+        if (process.env.BENCH_VERBOSE)
+          console.log(`  every answer, in order: ${figures.answerToNext.map(Math.round).join(' ')}`);
+        console.log(
+          `  on the result: JS heap after GC ${megabytes(figures.heapAtEndBytes)} MB (aim < 60 MB: ${aim(figures.heapAtEndBytes < 60 * 1024 * 1024)}); question screens in a heap snapshot: ${figures.liveQuestionScreens} (aim 0: ${aim(figures.liveQuestionScreens === 0)}; on the last question the same count finds ${figures.questionScreensWhilePlaying}, which must be at least 1: ${aim(figures.questionScreensWhilePlaying >= 1)})`,
+        );
       } finally {
         await server.stop();
       }

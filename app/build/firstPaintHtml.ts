@@ -20,8 +20,16 @@ const heldBack: Array<[RegExp, string, string]> = [
     '<link rel="preload" as="style" crossorigin href="$1" fetchpriority="low" data-app-style>',
     'style sheet link',
   ],
-  [/<script type="module" crossorigin src=/g, '<script type="module" crossorigin fetchpriority="low" src=', 'entry script'],
-  [/<link rel="modulepreload" crossorigin href=/g, '<link rel="modulepreload" crossorigin fetchpriority="low" href=', 'module preload link'],
+  [
+    /<script type="module" crossorigin src=/g,
+    '<script type="module" crossorigin fetchpriority="low" src=',
+    'entry script',
+  ],
+  [
+    /<link rel="modulepreload" crossorigin href=/g,
+    '<link rel="modulepreload" crossorigin fetchpriority="low" href=',
+    'module preload link',
+  ],
 ];
 
 /**
@@ -80,10 +88,13 @@ export function firstPaintHtml(): Plugin {
       const fonts = new Set([...pageStyle.matchAll(/url\(['"]?\.\/([^'")]+\.woff2)['"]?\)/g)].map((match) => match[1]));
       if (fonts.size === 0) throw new Error(`${plugin}: the page names no font of its own`);
       // The script and the style sheet come after what the splash shows (its picture and fonts), not before it.
-      for (const [pattern, replacement, what] of heldBack) html = replaceOrFail(plugin, html, pattern, replacement, what);
+      for (const [pattern, replacement, what] of heldBack)
+        html = replaceOrFail(plugin, html, pattern, replacement, what);
       const links = [
         ...[...fonts].map((font) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="./${font}">`),
-        ...[...preloads].map((fileName) => `<link rel="modulepreload" crossorigin fetchpriority="low" href="./${fileName}">`),
+        ...[...preloads].map(
+          (fileName) => `<link rel="modulepreload" crossorigin fetchpriority="low" href="./${fileName}">`,
+        ),
       ];
       page.source = replaceOrFail(plugin, html, /<\/head>/, `  ${links.join('\n    ')}\n  </head>`, 'end of the head');
     },

@@ -9,7 +9,8 @@ const pin = {
   plugin,
   packageName: '@ionic/core',
   writtenFor: '9.0.5',
-  check: 'that components/index.js of @ionic/core still re-exports each name on an export{...}from"./p-....js" line of the one module that defines it',
+  check:
+    'that components/index.js of @ionic/core still re-exports each name on an export{...}from"./p-....js" line of the one module that defines it',
 };
 
 /**
@@ -25,7 +26,8 @@ export function ionicLazyExports(): Plugin {
     for (const [, names, file] of barrel.matchAll(/export\{([^}]*)\}from"(\.\/p-[\w-]+\.js)"/g)) {
       for (const specifier of (names ?? '').split(',')) {
         const [exported, local] = specifier.trim().split(/\s+as\s+/);
-        if ((local ?? exported) === name && exported && file) return { file: path.join(ionicComponents, file), exported };
+        if ((local ?? exported) === name && exported && file)
+          return { file: path.join(ionicComponents, file), exported };
       }
     }
     throw new Error(`${plugin}: @ionic/core/components exports no ${name}`);
@@ -37,13 +39,18 @@ export function ionicLazyExports(): Plugin {
       filter: { id: /\/src\/.*\.tsx?$/ },
       handler(code, id) {
         if (!code.includes("import('@ionic/core/components')")) return null;
-        const rewritten = code.replace(/import\('@ionic\/core\/components'\)\.then\(\(\{ (\w+) \}\)/g, (_whole, name: string) => {
-          const { file, exported } = definition(name);
-          return `import(${JSON.stringify(file)}).then(({ ${exported === name ? name : `${exported}: ${name}`} })`;
-        });
+        const rewritten = code.replace(
+          /import\('@ionic\/core\/components'\)\.then\(\(\{ (\w+) \}\)/g,
+          (_whole, name: string) => {
+            const { file, exported } = definition(name);
+            return `import(${JSON.stringify(file)}).then(({ ${exported === name ? name : `${exported}: ${name}`} })`;
+          },
+        );
         // Left as it is, the barrel would split the first screen's code into many chunks: stop the build instead.
         if (rewritten.includes("import('@ionic/core/components')")) {
-          throw new Error(`${plugin}: write import('@ionic/core/components').then(({ name }) => ...) on one line (${id})`);
+          throw new Error(
+            `${plugin}: write import('@ionic/core/components').then(({ name }) => ...) on one line (${id})`,
+          );
         }
         return { code: rewritten, map: null };
       },

@@ -56,12 +56,19 @@ export function ionicReactParts(): Plugin {
           return { code: base, map: null, moduleSideEffects: false };
         }
         if (id.includes('/node_modules/') || !/from\s*["']@ionic\/react["']/.test(code)) return null;
-        if (/import\s*\*\s*as\s+\w+\s+from\s*["']@ionic\/react["']|export\s*[*{][^;]*from\s*["']@ionic\/react["']/.test(code)) {
+        if (
+          /import\s*\*\s*as\s+\w+\s+from\s*["']@ionic\/react["']|export\s*[*{][^;]*from\s*["']@ionic\/react["']/.test(
+            code,
+          )
+        ) {
           throw new Error(`${id}: import Ionic's wrappers by name (import { IonX } from '@ionic/react')`);
         }
         return {
           code: code.replace(/import\s*\{([^}]*)\}\s*from\s*["']@ionic\/react["'];?/g, (_whole, list: string) => {
-            const specifiers = list.split(',').map((s) => s.trim()).filter((s) => s !== '');
+            const specifiers = list
+              .split(',')
+              .map((s) => s.trim())
+              .filter((s) => s !== '');
             const stay = specifiers.filter((s) => !parts.has(s.split(/\s+as\s+/)[0] ?? s));
             const moved = specifiers.filter((s) => parts.has(s.split(/\s+as\s+/)[0] ?? s));
             return [
@@ -74,7 +81,10 @@ export function ionicReactParts(): Plugin {
       },
     },
     buildEnd(error) {
-      if (!error && !served) throw new Error(`${plugin}: the build never loaded ${indexFile} (does @ionic/react's entry still match ${ionicReactIndex.source}?)`);
+      if (!error && !served)
+        throw new Error(
+          `${plugin}: the build never loaded ${indexFile} (does @ionic/react's entry still match ${ionicReactIndex.source}?)`,
+        );
     },
   };
 }

@@ -7,20 +7,31 @@ import { partPrefix, splitIonicReact } from './ionicReactSplit.ts';
 const index = readFileSync(createRequire(import.meta.url).resolve('@ionic/react'), 'utf8');
 const exportList = (code: string): string[] =>
   [...code.matchAll(/^export \{([^}]*)\};$/gm)].flatMap(([, names]) =>
-    (names ?? '').split(',').map((specifier) => specifier.trim().split(/\s+as\s+/).at(-1) ?? ''),
+    (names ?? '').split(',').map(
+      (specifier) =>
+        specifier
+          .trim()
+          .split(/\s+as\s+/)
+          .at(-1) ?? '',
+    ),
   );
 
 describe("the split of @ionic/react's module", () => {
   const { base, parts } = splitIonicReact(index);
 
-  it.each(['IonButton', 'IonContent', 'IonModal', 'IonIcon'])('moves %s into a part of its own, out of the module and its exports', (name) => {
-    expect(parts.get(name)).toMatch(new RegExp(`^export const ${name} = `, 'm'));
-    expect(base).not.toMatch(new RegExp(`^(?:const|class) ${name}\\b`, 'm'));
-    expect(exportList(base)).not.toContain(name);
-  });
+  it.each(['IonButton', 'IonContent', 'IonModal', 'IonIcon'])(
+    'moves %s into a part of its own, out of the module and its exports',
+    (name) => {
+      expect(parts.get(name)).toMatch(new RegExp(`^export const ${name} = `, 'm'));
+      expect(base).not.toMatch(new RegExp(`^(?:const|class) ${name}\\b`, 'm'));
+      expect(exportList(base)).not.toContain(name);
+    },
+  );
 
   it('keeps what the app root needs in the module', () => {
-    expect(exportList(base)).toEqual(expect.arrayContaining(['IonApp', 'IonNav', 'getConfig', '__createReactComponent']));
+    expect(exportList(base)).toEqual(
+      expect.arrayContaining(['IonApp', 'IonNav', 'getConfig', '__createReactComponent']),
+    );
   });
 
   it('has the wrappers take their factories from the part that holds them, not from the module', () => {
@@ -37,12 +48,40 @@ describe("the split of @ionic/react's module", () => {
 
 describe("a split that no longer finds what it looks for in @ionic/react's module", () => {
   const cases: Array<[string, (code: string) => string, string]> = [
-    ['no wrapper is made by a pure factory call', (code) => code.replaceAll(' = /*@__PURE__*/ create', ' = create'), 'found no wrapper definition'],
-    ["IonIcon's class is written otherwise", (code) => code.replace('class IonIconContainer extends React.PureComponent {', 'class IonIconContainer extends PureComponent {'), 'found no class IonIconContainer'],
-    ["a factory's helper is declared otherwise", (code) => code.replace('const detachProps = ', 'var detachProps = '), 'found no declaration of detachProps'],
-    ['the rest of the module uses a helper of the factories', (code) => `${code}\nconsole.log(detachEvent);\n`, 'the rest of @ionic/react still uses detachEvent'],
-    ['the export list ends without a semicolon', (code) => code.replace(/^(export \{ CreateAnimation[^}]*\});$/m, '$1'), 'found no export list'],
-    ['React is imported on its own', (code) => code.replace(/^import React, \{/m, "import React from 'react';\nimport {"), "found no import of React's default and named exports"],
+    [
+      'no wrapper is made by a pure factory call',
+      (code) => code.replaceAll(' = /*@__PURE__*/ create', ' = create'),
+      'found no wrapper definition',
+    ],
+    [
+      "IonIcon's class is written otherwise",
+      (code) =>
+        code.replace(
+          'class IonIconContainer extends React.PureComponent {',
+          'class IonIconContainer extends PureComponent {',
+        ),
+      'found no class IonIconContainer',
+    ],
+    [
+      "a factory's helper is declared otherwise",
+      (code) => code.replace('const detachProps = ', 'var detachProps = '),
+      'found no declaration of detachProps',
+    ],
+    [
+      'the rest of the module uses a helper of the factories',
+      (code) => `${code}\nconsole.log(detachEvent);\n`,
+      'the rest of @ionic/react still uses detachEvent',
+    ],
+    [
+      'the export list ends without a semicolon',
+      (code) => code.replace(/^(export \{ CreateAnimation[^}]*\});$/m, '$1'),
+      'found no export list',
+    ],
+    [
+      'React is imported on its own',
+      (code) => code.replace(/^import React, \{/m, "import React from 'react';\nimport {"),
+      "found no import of React's default and named exports",
+    ],
   ];
 
   it.each(cases)('stops the build when %s', (_case, change, message) => {

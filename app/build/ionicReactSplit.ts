@@ -55,8 +55,20 @@ function withPureWrappers(code: string): string {
     'import React, { Component as ReactComponentBase, PureComponent as ReactPureComponentBase,',
     "import of React's default and named exports",
   );
-  rewritten = replaceOrFail(plugin, rewritten, /extends React\.Component\b/g, 'extends ReactComponentBase', 'class extending React.Component');
-  return replaceOrFail(plugin, rewritten, /extends React\.PureComponent\b/g, 'extends ReactPureComponentBase', 'class extending React.PureComponent');
+  rewritten = replaceOrFail(
+    plugin,
+    rewritten,
+    /extends React\.Component\b/g,
+    'extends ReactComponentBase',
+    'class extending React.Component',
+  );
+  return replaceOrFail(
+    plugin,
+    rewritten,
+    /extends React\.PureComponent\b/g,
+    'extends ReactPureComponentBase',
+    'class extending React.PureComponent',
+  );
 }
 
 /**
@@ -121,22 +133,37 @@ export function splitIonicReact(code: string): SplitIonicReact {
   const from = `import { createRoutingComponent, createInlineOverlayComponent } from '${partPrefix}${factoriesPart}';`;
   for (const [name, part] of parts) parts.set(name, part.replace(factoriesImport, from));
   // An import left behind still ties its module to this one's chunk, even unused: drop the unused names.
-  rest = replaceOrFail(plugin, rest, /^import \{([^}]*)\} from '([^']+)';$/gm, (line, specifiers = '', source = '') => {
-    const body = rest.replace(line, '');
-    const kept = specifiers
-      .split(',')
-      .map((specifier) => specifier.trim())
-      .filter((specifier) => specifier !== '' && uses(body, specifier.split(/\s+as\s+/).at(-1) ?? specifier) > 0);
-    return kept.length > 0 ? `import { ${kept.join(', ')} } from '${source}';` : '';
-  }, 'named import');
-  rest = replaceOrFail(plugin, rest, /^export \{([^}]*)\};$/m, (_line, names = '') => {
-    const kept = names.split(',').map((n) => n.trim()).filter((n) => n !== '' && !parts.has(n));
-    return [
-      `export { ${kept.join(', ')} };`,
-      `export { ${shared.names.map((name) => `${name} as __factories_${name}`).join(', ')} };`,
-      'export { createReactComponent as __createReactComponent, createForwardRef as __createForwardRef, NavContext as __NavContext };',
-    ].join('\n');
-  }, 'export list');
+  rest = replaceOrFail(
+    plugin,
+    rest,
+    /^import \{([^}]*)\} from '([^']+)';$/gm,
+    (line, specifiers = '', source = '') => {
+      const body = rest.replace(line, '');
+      const kept = specifiers
+        .split(',')
+        .map((specifier) => specifier.trim())
+        .filter((specifier) => specifier !== '' && uses(body, specifier.split(/\s+as\s+/).at(-1) ?? specifier) > 0);
+      return kept.length > 0 ? `import { ${kept.join(', ')} } from '${source}';` : '';
+    },
+    'named import',
+  );
+  rest = replaceOrFail(
+    plugin,
+    rest,
+    /^export \{([^}]*)\};$/m,
+    (_line, names = '') => {
+      const kept = names
+        .split(',')
+        .map((n) => n.trim())
+        .filter((n) => n !== '' && !parts.has(n));
+      return [
+        `export { ${kept.join(', ')} };`,
+        `export { ${shared.names.map((name) => `${name} as __factories_${name}`).join(', ')} };`,
+        'export { createReactComponent as __createReactComponent, createForwardRef as __createForwardRef, NavContext as __NavContext };',
+      ].join('\n');
+    },
+    'export list',
+  );
   return { base: withPureWrappers(rest), parts };
 }
 
@@ -163,19 +190,30 @@ function moveFactories(code: string, original: string, parts: Map<string, string
   const stillUsed = factoryDeclarations.filter((name) => used(staying, name));
   if (stillUsed.length > 0) throw new Error(`${plugin}: the rest of @ionic/react still uses ${stillUsed.join(', ')}`);
   const imported: string[] = [];
-  for (const [, defaultName, named, source] of original.matchAll(/^import (?:(\w+)(?:, )?)?(?:\{([^}]*)\})? from '([^']+)';$/gm)) {
+  for (const [, defaultName, named, source] of original.matchAll(
+    /^import (?:(\w+)(?:, )?)?(?:\{([^}]*)\})? from '([^']+)';$/gm,
+  )) {
     if (defaultName && used(moved, defaultName)) imported.push(`import ${defaultName} from '${source}';`);
-    for (const specifier of (named ?? '').split(',').map((item) => item.trim()).filter((item) => item !== '')) {
-      if (used(moved, specifier.split(/\s+as\s+/).at(-1) ?? specifier)) imported.push(`import { ${specifier} } from '${source}';`);
+    for (const specifier of (named ?? '')
+      .split(',')
+      .map((item) => item.trim())
+      .filter((item) => item !== '')) {
+      if (used(moved, specifier.split(/\s+as\s+/).at(-1) ?? specifier))
+        imported.push(`import { ${specifier} } from '${source}';`);
     }
   }
-  const names = [...new Set([...rest.matchAll(/^(?:const|let|var|class|function) ([A-Za-z_$][\w$]*)/gm)].map((match) => match[1] ?? ''))]
-    .filter((name) => name !== '' && used(moved, name));
+  const names = [
+    ...new Set(
+      [...rest.matchAll(/^(?:const|let|var|class|function) ([A-Za-z_$][\w$]*)/gm)].map((match) => match[1] ?? ''),
+    ),
+  ].filter((name) => name !== '' && used(moved, name));
   parts.set(
     factoriesPart,
     [
       ...imported,
-      ...(names.length > 0 ? [`import { ${names.map((name) => `__factories_${name} as ${name}`).join(', ')} } from '@ionic/react';`] : []),
+      ...(names.length > 0
+        ? [`import { ${names.map((name) => `__factories_${name} as ${name}`).join(', ')} } from '@ionic/react';`]
+        : []),
       moved,
       'export { createRoutingComponent, createInlineOverlayComponent };',
     ].join('\n'),
@@ -191,8 +229,18 @@ function moveIcon(code: string, imports: Map<string, string>, parts: Map<string,
     /^const IonIconInner = \/\*@__PURE__\*\/ createReactComponent\('ion-icon', undefined, undefined, (defineCustomElement\$\w+)\);\n/m,
     'definition of IonIconInner',
   );
-  const container = findOrFail(plugin, code, /^class IonIconContainer extends React\.PureComponent \{\n[\s\S]*?\n\}\n/m, 'class IonIconContainer');
-  const outer = findOrFail(plugin, code, /^const IonIcon = createForwardRef\(IonIconContainer, 'IonIcon'\);\n/m, 'definition of IonIcon');
+  const container = findOrFail(
+    plugin,
+    code,
+    /^class IonIconContainer extends React\.PureComponent \{\n[\s\S]*?\n\}\n/m,
+    'class IonIconContainer',
+  );
+  const outer = findOrFail(
+    plugin,
+    code,
+    /^const IonIcon = createForwardRef\(IonIconContainer, 'IonIcon'\);\n/m,
+    'definition of IonIcon',
+  );
   const define = inner[1] && imports.get(inner[1]);
   if (!define) throw new Error(`${plugin}: IonIconInner needs ${inner[1]}, which is not an import of @ionic/react`);
   const rest = code.replace(inner[0], '').replace(container[0], '').replace(outer[0], '');

@@ -2,11 +2,17 @@ import type { Plugin } from 'vite';
 import { assertFrameworkVersion, type FrameworkPin } from './frameworkVersion.ts';
 
 const plugin = 'ionic-without-side-effects';
-const check = "that its JavaScript modules still only define components and icons when called, as nothing else marks them so";
+const check =
+  'that its JavaScript modules still only define components and icons when called, as nothing else marks them so';
 const pins: FrameworkPin[] = [
   { plugin, packageName: '@ionic/react', writtenFor: '9.0.5', check: `in @ionic/react ${check}` },
   { plugin, packageName: '@ionic/core', writtenFor: '9.0.5', check: `in @ionic/core ${check}` },
-  { plugin, packageName: '@stencil/react-output-target', writtenFor: '1.7.0', check: `in @stencil/react-output-target ${check}` },
+  {
+    plugin,
+    packageName: '@stencil/react-output-target',
+    writtenFor: '1.7.0',
+    check: `in @stencil/react-output-target ${check}`,
+  },
   { plugin, packageName: 'ionicons', writtenFor: '8.1.1', check: `in ionicons ${check}` },
 ];
 const packages = pins.map((pin) => pin.packageName);
@@ -40,7 +46,8 @@ export function ionicWithoutSideEffects(): Plugin {
     buildEnd(error) {
       if (!building || error) return;
       const unmarked = packages.filter((name) => !marked.has(name));
-      if (unmarked.length > 0) throw new Error(`${plugin}: no module of ${unmarked.join(', ')} was marked free of side effects`);
+      if (unmarked.length > 0)
+        throw new Error(`${plugin}: no module of ${unmarked.join(', ')} was marked free of side effects`);
     },
   };
 }

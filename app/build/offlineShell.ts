@@ -60,7 +60,9 @@ export function offlineShell(): Plugin[] {
         {
           // The courses' pictures, so that the catalogue shows them offline; a picture may change at its address.
           urlPattern: ({ url, sameOrigin }) =>
-            sameOrigin && url.pathname.startsWith('/content/') && /\.(?:png|jpe?g|gif|webp|avif|svg)$/i.test(url.pathname),
+            sameOrigin &&
+            url.pathname.startsWith('/content/') &&
+            /\.(?:png|jpe?g|gif|webp|avif|svg)$/i.test(url.pathname),
           handler: 'StaleWhileRevalidate',
           options: bounded('content-pictures', 60, 30 * 24 * 3600),
         },

@@ -9,7 +9,8 @@ const pin = {
   plugin,
   packageName: 'pdfjs-dist',
   writtenFor: '5.6.205',
-  check: "the folders standard_fonts, cmaps and wasm of pdfjs-dist, and which of wasm's files pdf.js loads without WebAssembly",
+  check:
+    "the folders standard_fonts, cmaps and wasm of pdfjs-dist, and which of wasm's files pdf.js loads without WebAssembly",
 };
 // Without WebAssembly only the JPEG 2000 decoder needs a file of its own; JBIG2 and CCITT fall back to built-in ones.
 const jpeg2000Decoder = 'openjpeg_nowasm_fallback.js';
@@ -30,7 +31,8 @@ export function pdfjsData(): Plugin {
     return files.map((file) => [`${name}/${file}`, path.join(pdfjsRoot, name, file)]);
   };
   const wasm = inFolder('wasm', (file) => file === jpeg2000Decoder || /^LICENSE_(PDFJS_)?OPENJPEG$/.test(file));
-  if (!wasm.some(([name]) => name === `wasm/${jpeg2000Decoder}`)) throw new Error(`${plugin}: pdfjs-dist/wasm has no ${jpeg2000Decoder}`);
+  if (!wasm.some(([name]) => name === `wasm/${jpeg2000Decoder}`))
+    throw new Error(`${plugin}: pdfjs-dist/wasm has no ${jpeg2000Decoder}`);
   const files = new Map<string, string>([...inFolder('standard_fonts'), ...inFolder('cmaps'), ...wasm]);
   const contentTypes: Record<string, string> = { '.js': 'text/javascript', '.ttf': 'font/ttf' };
   return {
@@ -46,7 +48,8 @@ export function pdfjsData(): Plugin {
       });
     },
     generateBundle() {
-      for (const [name, source] of files) this.emitFile({ type: 'asset', fileName: `${folder}/${name}`, source: readFileSync(source) });
+      for (const [name, source] of files)
+        this.emitFile({ type: 'asset', fileName: `${folder}/${name}`, source: readFileSync(source) });
     },
   };
 }

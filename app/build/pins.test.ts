@@ -16,7 +16,8 @@ vi.mock('node:fs', async (importOriginal) => {
   const original = await importOriginal<typeof fs>();
   const readFileSync = ((file: fs.PathOrFileDescriptor, options?: unknown) => {
     const content = original.readFileSync(file, options as BufferEncoding);
-    if (upgraded.packageName === '' || !String(file).endsWith(`/node_modules/${upgraded.packageName}/package.json`)) return content;
+    if (upgraded.packageName === '' || !String(file).endsWith(`/node_modules/${upgraded.packageName}/package.json`))
+      return content;
     return JSON.stringify({ ...JSON.parse(String(content)), version: upgraded.version });
   }) as typeof fs.readFileSync;
   return { ...original, readFileSync, default: { ...original, readFileSync } };
@@ -27,7 +28,11 @@ afterEach(() => {
 });
 
 const plugins: Array<[string, () => unknown, string[]]> = [
-  ['ionic-without-side-effects', ionicWithoutSideEffects, ['@ionic/react', '@ionic/core', '@stencil/react-output-target', 'ionicons']],
+  [
+    'ionic-without-side-effects',
+    ionicWithoutSideEffects,
+    ['@ionic/react', '@ionic/core', '@stencil/react-output-target', 'ionicons'],
+  ],
   ['ionic-lazy-exports', ionicLazyExports, ['@ionic/core']],
   ['split-ionic-react', ionicReactParts, ['@ionic/react']],
   ['first-paint-html', firstPaintHtml, ['@ionic/core']],

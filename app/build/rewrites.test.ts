@@ -28,7 +28,9 @@ describe('a rewrite of a package file', () => {
   });
 
   it.each([/z/, /z/g])('stops the build when %s finds nothing', (pattern) => {
-    expect(() => replaceOrFail('test-plugin', 'abc', pattern, 'X', 'letter z')).toThrow('test-plugin: found no letter z (z)');
+    expect(() => replaceOrFail('test-plugin', 'abc', pattern, 'X', 'letter z')).toThrow(
+      'test-plugin: found no letter z (z)',
+    );
     expect(() => findOrFail('test-plugin', 'abc', pattern, 'letter z')).toThrow('test-plugin: found no letter z (z)');
   });
 });
@@ -37,8 +39,14 @@ describe("the lazy exports of Ionic's components", () => {
   const transform = (code: string): unknown => call(ionicLazyExports(), 'transform', code, '/project/src/screen.tsx');
 
   it('points a lazy import at the one module that defines the name', () => {
-    const result = transform("void import('@ionic/core/components').then(({ menuController }) => menuController.open());") as { code: string };
-    expect(result.code).toMatch(new RegExp(`^void import\\("${ionicComponents}/p-[\\w-]+\\.js"\\)\\.then\\(\\(\\{ (\\w+: )?menuController \\}\\)`));
+    const result = transform(
+      "void import('@ionic/core/components').then(({ menuController }) => menuController.open());",
+    ) as { code: string };
+    expect(result.code).toMatch(
+      new RegExp(
+        `^void import\\("${ionicComponents}/p-[\\w-]+\\.js"\\)\\.then\\(\\(\\{ (\\w+: )?menuController \\}\\)`,
+      ),
+    );
   });
 
   it.each([
@@ -92,7 +100,12 @@ describe("the first paint's page", () => {
     '</head><body></body></html>',
   ].join('\n');
   // One chunk that holds every module of Ionic's components, the start-up chunks among them.
-  const ionic = { type: 'chunk', fileName: 'bundle/ionic.js', imports: [], moduleIds: readdirSync(ionicComponents).map((file) => path.join(ionicComponents, file)) };
+  const ionic = {
+    type: 'chunk',
+    fileName: 'bundle/ionic.js',
+    imports: [],
+    moduleIds: readdirSync(ionicComponents).map((file) => path.join(ionicComponents, file)),
+  };
   const render = (html: string): string => {
     const bundle = { 'index.html': { type: 'asset', source: html }, 'bundle/ionic.js': ionic };
     call(firstPaintHtml(), 'generateBundle', {}, bundle);
@@ -102,8 +115,12 @@ describe("the first paint's page", () => {
   it("holds the script and the style sheet back behind the splash's fonts, and preloads Ionic's start-up chunks", () => {
     const html = render(page);
     expect(html).toContain('<script type="module" crossorigin fetchpriority="low" src="./bundle/index.js">');
-    expect(html).toContain('<link rel="preload" as="style" crossorigin href="./bundle/index.css" fetchpriority="low" data-app-style>');
-    expect(html).toContain('<link rel="preload" as="font" type="font/woff2" crossorigin href="./bundle/raleway-700.woff2">');
+    expect(html).toContain(
+      '<link rel="preload" as="style" crossorigin href="./bundle/index.css" fetchpriority="low" data-app-style>',
+    );
+    expect(html).toContain(
+      '<link rel="preload" as="font" type="font/woff2" crossorigin href="./bundle/raleway-700.woff2">',
+    );
     expect(html).toContain('<link rel="modulepreload" crossorigin fetchpriority="low" href="./bundle/ionic.js">');
   });
 

@@ -71,9 +71,11 @@ test('no assignments: 0 Assignments, a badge of 0 and the welcome texts; a faile
   await expect(tabTitle(page, 'Assignments')).toHaveText('0 Assignments');
 });
 
-test('the demo course\'s assignments are listed with the dates the server sent', async ({ page, request }) => {
+test("the demo course's assignments are listed with the dates the server sent", async ({ page, request }) => {
   const student = await openContentTab(page, request, 'Assignments', { subject: 'English' });
-  const answer = (await (await request.get('/usecase/getUserProjects/ORLIVO', { headers: { Authorization: student.token } })).json()) as {
+  const answer = (await (
+    await request.get('/usecase/getUserProjects/ORLIVO', { headers: { Authorization: student.token } })
+  ).json()) as {
     projectArray: Array<{ projectDetails: { subject: string; topicName: string }; startDate: string; endDate: string }>;
   };
   const current = cards(page, 'Current assignments');

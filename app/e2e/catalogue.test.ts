@@ -41,7 +41,9 @@ test.describe('course catalogue', () => {
 
     await expect(cards(page)).toHaveCount(answer.CourseDetails.length);
     await expect(dots(page)).toHaveCount(0);
-    await expect(page.locator('.subject-caption')).toHaveText(answer.CourseDetails.map((course) => course.displayCourse));
+    await expect(page.locator('.subject-caption')).toHaveText(
+      answer.CourseDetails.map((course) => course.displayCourse),
+    );
     const tags = await page.locator('.subject-price').allTextContents();
     expect(tags).toEqual(answer.CourseDetails.map((course) => `Rs.  ${course.price - course.discount}`));
 
@@ -124,7 +126,9 @@ test.describe('course catalogue', () => {
     await expect(firstCard.locator('ion-icon')).toBeVisible();
     await expect(firstCard.locator('img')).toHaveCount(0);
     await expect(firstCard).toContainText(brokenCourse.displayCourse);
-    await expect(page.locator('.subject-price').first()).toHaveText(`Rs.  ${brokenCourse.price - brokenCourse.discount}`);
+    await expect(page.locator('.subject-price').first()).toHaveText(
+      `Rs.  ${brokenCourse.price - brokenCourse.discount}`,
+    );
 
     const secondPicture = cards(page).nth(1).locator('img');
     await expect(secondPicture).toBeVisible();
@@ -196,7 +200,8 @@ test.describe('course catalogue', () => {
     await openCatalogue(page, (await registerViaApi(request)).token);
     await expect(dots(page)).toBeVisible();
     await expectNoAxeViolations(page);
-    for (const icon of await page.locator('.subject-header ion-icon').all()) await expect(icon).toHaveAttribute('aria-hidden', 'true');
+    for (const icon of await page.locator('.subject-header ion-icon').all())
+      await expect(icon).toHaveAttribute('aria-hidden', 'true');
     release?.();
     await expect(cards(page).first()).toBeVisible();
     await expectNoAxeViolations(page);
@@ -212,7 +217,9 @@ test.describe('course catalogue', () => {
 
   test('the video icon hands the app-flow address to the system', async ({ page, request, context }) => {
     const answer = (await (await request.get('/course/orlivoAppcourseDetails')).json()) as CourseAnswer;
-    await context.route(/youtube\.com|youtu\.be/, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<p>video</p>' }));
+    await context.route(/youtube\.com|youtu\.be/, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<p>video</p>' }),
+    );
     await openCatalogue(page, (await registerViaApi(request)).token);
     await expect(cards(page).first()).toBeVisible();
     const opened = context.waitForEvent('page');

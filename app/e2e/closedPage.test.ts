@@ -64,7 +64,10 @@ test('"YES" on the exit dialog closes the app to the closed page; back stays the
   expect(consoleErrors.slice(errorsBefore)).toEqual([]);
 });
 
-test('the back key on the course catalogue, the only screen, closes the app without asking', async ({ page, request }) => {
+test('the back key on the course catalogue, the only screen, closes the app without asking', async ({
+  page,
+  request,
+}) => {
   const student = await registerViaApi(request);
   await page.clock.install();
   await startLoggedIn(page, student.token);

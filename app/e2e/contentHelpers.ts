@@ -50,7 +50,9 @@ export function assignmentEntry(topicName: string, subject: string, startDate: s
 
 /** Answers every request matching `url` with `body` as JSON (status 200 unless given). */
 export async function answerWith(page: Page, url: string, body: unknown, status = 200): Promise<void> {
-  await page.route(url, (route) => route.fulfill({ status, contentType: 'application/json', body: JSON.stringify(body) }));
+  await page.route(url, (route) =>
+    route.fulfill({ status, contentType: 'application/json', body: JSON.stringify(body) }),
+  );
 }
 
 export const notesList = '**/usecase/getUserTutorials/ORLIVO';
@@ -72,7 +74,10 @@ export async function openContentTab(
   await page.clock.install(options.time ? { time: options.time } : {});
   await startLoggedIn(page, student.token);
   await skipSplash(page);
-  await page.locator('button.subject-card').filter({ hasText: options.subject ?? 'Maths' }).click();
+  await page
+    .locator('button.subject-card')
+    .filter({ hasText: options.subject ?? 'Maths' })
+    .click();
   await expect(page.getByText('Great to see you')).toBeVisible();
   await settleTasks(page);
   await page.clock.runFor(800);

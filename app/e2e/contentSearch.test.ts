@@ -55,7 +55,7 @@ test('notes search: a request per letter, suggestions, a pick shows numbered res
   await expect(cards(page, 'Current notes').first()).toBeVisible();
 });
 
-test('a slow answer to an older text never replaces the newer one\'s suggestions, and nothing comes back after a pick', async ({
+test("a slow answer to an older text never replaces the newer one's suggestions, and nothing comes back after a pick", async ({
   page,
   request,
 }) => {
@@ -81,27 +81,39 @@ test('a slow answer to an older text never replaces the newer one\'s suggestions
   await expect(box.getByRole('button', { name: 'Algebra Basics' })).toBeVisible();
   await expect.poll(() => held.length).toBe(1);
   // The browser may already have cancelled it; an answer that still lands must be ignored.
-  await held[0]?.fulfill({ status: 200, contentType: 'application/json', body: '{"label": ["Atoms and Molecules"]}' }).catch(() => undefined);
+  await held[0]
+    ?.fulfill({ status: 200, contentType: 'application/json', body: '{"label": ["Atoms and Molecules"]}' })
+    .catch(() => undefined);
   await expect(box.getByRole('button')).not.toHaveText(['Atoms and Molecules']);
   await expect(box.getByRole('button', { name: 'Algebra Basics' })).toBeVisible();
 
   await field.pressSequentially('ge');
   await expect.poll(() => held.length).toBe(2);
   await box.getByRole('button', { name: 'Algebra Basics' }).click();
-  await held[1]?.fulfill({ status: 200, contentType: 'application/json', body: '{"label": ["Algebra Basics"]}' }).catch(() => undefined);
+  await held[1]
+    ?.fulfill({ status: 200, contentType: 'application/json', body: '{"label": ["Algebra Basics"]}' })
+    .catch(() => undefined);
   await expect(cards(page, 'Found notes')).toHaveCount(1);
   await expect(box).toHaveCount(0);
 });
 
-test('a search text with blanks, an ampersand and a plus reaches the server as the one search value', async ({ page, request }) => {
+test('a search text with blanks, an ampersand and a plus reaches the server as the one search value', async ({
+  page,
+  request,
+}) => {
   const typed = collectRequests(page, '/usecase/autocompleteProject');
   await openContentTab(page, request, 'Assignments');
   await page.getByRole('button', { name: 'Search assignments' }).click();
   await page.getByRole('textbox', { name: 'Search Assignments...' }).fill('a b&c+d');
-  await expect.poll(() => typed.map((sent) => [...new URL(sent.url()).searchParams.entries()])).toEqual([[['search', 'a b&c+d']]]);
+  await expect
+    .poll(() => typed.map((sent) => [...new URL(sent.url()).searchParams.entries()]))
+    .toEqual([[['search', 'a b&c+d']]]);
 });
 
-test('assignments search: a pick shows cards without tag or dates; a failed detail call brings the list back', async ({ page, request }) => {
+test('assignments search: a pick shows cards without tag or dates; a failed detail call brings the list back', async ({
+  page,
+  request,
+}) => {
   await openContentTab(page, request, 'Assignments');
   await expect(cards(page, 'Current assignments').first()).toBeVisible();
   const listTitle = await tabTitle(page, 'Assignments').innerText();
@@ -119,7 +131,9 @@ test('assignments search: a pick shows cards without tag or dates; a failed deta
   await expect(results.locator('.card-tag')).toHaveCount(0);
   await expectNoAxeViolations(page, '.content-tab');
 
-  await page.route('**/usecase/getprojectDetail?**', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"x"}' }));
+  await page.route('**/usecase/getprojectDetail?**', (route) =>
+    route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"x"}' }),
+  );
   await field.fill('su');
   await page.getByRole('list', { name: 'Suggestions' }).getByRole('button').first().click();
   await expect(cards(page, 'Current assignments').first()).toBeVisible();

@@ -4,7 +4,16 @@ import { expect, pressBack, test, type Page } from './fixtures';
 import { openDashboard } from './quizHelpers';
 import { expectNoAxeViolations } from './support/axe';
 
-const drawerEntries = ['Solve Doubts?', 'Pattern & Syllabus', 'Problem Solving', 'Referral & WIN', 'VI Verivi', 'How it works', 'About Us', 'Logout'];
+const drawerEntries = [
+  'Solve Doubts?',
+  'Pattern & Syllabus',
+  'Problem Solving',
+  'Referral & WIN',
+  'VI Verivi',
+  'How it works',
+  'About Us',
+  'Logout',
+];
 
 /** The label of the focused element, or its tag when it has none. */
 function focused(page: Page): Promise<string> {
@@ -20,7 +29,10 @@ async function openDrawer(page: Page): Promise<void> {
   await expect(page.locator('ion-menu')).toBeFocused();
 }
 
-test('the dashboard and its tab bar break no accessibility rule; their icons are hidden from screen readers', async ({ page, request }) => {
+test('the dashboard and its tab bar break no accessibility rule; their icons are hidden from screen readers', async ({
+  page,
+  request,
+}) => {
   await openDashboard(page, request);
   await expect(page.getByRole('list', { name: 'Quizzes' })).toBeVisible();
   await expect(page.getByRole('region', { name: 'Achievements' })).toBeVisible();
@@ -56,7 +68,10 @@ test('Tab goes round the open drawer and never leaves it; Escape closes it and t
   await expect.poll(() => focused(page)).toBe('Menu');
 });
 
-test('the back key closes the open drawer (and only the drawer); the focus returns to the menu button', async ({ page, request }) => {
+test('the back key closes the open drawer (and only the drawer); the focus returns to the menu button', async ({
+  page,
+  request,
+}) => {
   await openDashboard(page, request);
   await openDrawer(page);
   await pressBack(page);

@@ -1,7 +1,16 @@
 // The dashboard's achievements carousel in motion, and the catalogue, the dashboard, the drawer and the quiz
 // information on a tablet and on a phone held sideways.
 import type { Locator } from '@playwright/test';
-import { expect, registerViaApi, skipSplash, startLoggedIn, test, transitionsSettled, type Page, freezeClockSoon } from './fixtures';
+import {
+  expect,
+  registerViaApi,
+  skipSplash,
+  startLoggedIn,
+  test,
+  transitionsSettled,
+  type Page,
+  freezeClockSoon,
+} from './fixtures';
 import { openDashboard, quizCard } from './quizHelpers';
 import { expectNoAxeViolations } from './support/axe';
 
@@ -32,9 +41,14 @@ async function centreAward(page: Page): Promise<string> {
   return (await carousel(page).locator('[aria-current="true"] .achievement-award').textContent()) ?? '';
 }
 
-test('the achievements carousel goes round its whole loop without two cards ever overlapping', async ({ page, request }) => {
+test('the achievements carousel goes round its whole loop without two cards ever overlapping', async ({
+  page,
+  request,
+}) => {
   test.setTimeout(90_000);
-  const achievements = (await (await request.get('/usecase/getAchievements/ORLIVO')).json()) as Array<{ Award: string }>;
+  const achievements = (await (await request.get('/usecase/getAchievements/ORLIVO')).json()) as Array<{
+    Award: string;
+  }>;
   expect(achievements.length, 'enough achievements to loop').toBeGreaterThanOrEqual(3);
   await openDashboard(page, request);
   await expect(carousel(page)).toBeVisible();
@@ -71,7 +85,6 @@ test('the achievements carousel goes round its whole loop without two cards ever
   );
 });
 
-
 /** The box of `locator`, failing the test when it has none. */
 async function boxOf(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
   const box = await locator.boundingBox();
@@ -82,16 +95,17 @@ async function boxOf(locator: Locator): Promise<{ x: number; y: number; width: n
 /** Nothing on the shown page reaches past the screen's right edge. */
 async function expectNothingCutSideways(page: Page): Promise<void> {
   // Polled: a page that has just been opened may still be sliding in from the right.
-  const past = () => page.evaluate(() => {
-    const width = document.documentElement.clientWidth;
-    return [...document.querySelectorAll('.ion-page:not(.ion-page-hidden) *')]
-      .filter((element) => {
-        const box = element.getBoundingClientRect();
-        return box.width > 0 && box.height > 0 && box.right > width + 1 && !element.closest('.achievements');
-      })
-      .map((element) => `${element.tagName.toLowerCase()}.${String(element.className)}`)
-      .slice(0, 5);
-  });
+  const past = () =>
+    page.evaluate(() => {
+      const width = document.documentElement.clientWidth;
+      return [...document.querySelectorAll('.ion-page:not(.ion-page-hidden) *')]
+        .filter((element) => {
+          const box = element.getBoundingClientRect();
+          return box.width > 0 && box.height > 0 && box.right > width + 1 && !element.closest('.achievements');
+        })
+        .map((element) => `${element.tagName.toLowerCase()}.${String(element.className)}`)
+        .slice(0, 5);
+    });
   await expect.poll(past, { message: 'elements past the right edge' }).toEqual([]);
 }
 
@@ -143,7 +157,9 @@ test.describe('on a tablet (820 x 1180)', () => {
     expect(await filledShare(centre), 'the share of the carousel card its content fills').toBeGreaterThanOrEqual(0.4);
     await expectNothingCutSideways(page);
     // The tab buttons stay within a centred band, not at the far edges of the screen.
-    const [quizTab, notesTab] = await Promise.all(['Quiz', 'Notes'].map((name) => boxOf(page.getByRole('tab', { name }))));
+    const [quizTab, notesTab] = await Promise.all(
+      ['Quiz', 'Notes'].map((name) => boxOf(page.getByRole('tab', { name }))),
+    );
     expect(quizTab?.x, 'the first tab').toBeGreaterThanOrEqual((820 - 640) / 2 - 1);
     expect((notesTab?.x ?? 0) + (notesTab?.width ?? 0), 'the last tab').toBeLessThanOrEqual((820 + 640) / 2 + 1);
 

@@ -6,7 +6,10 @@ import { expect, registerViaApi, startLoggedIn, test } from './fixtures';
 const bootParts = ['.boot-icon', '.boot-name', '.boot-tagline', '.boot-cube'];
 const appParts = ['.splash-icon', '.splash-name', '.splash-tagline', '.spin-fading-cube'];
 
-async function boxes(page: Page, selectors: string[]): Promise<Array<{ x: number; y: number; width: number; height: number }>> {
+async function boxes(
+  page: Page,
+  selectors: string[],
+): Promise<Array<{ x: number; y: number; width: number; height: number }>> {
   return page.evaluate((list) => {
     return list.map((selector) => {
       const box = document.querySelector(selector)?.getBoundingClientRect();
@@ -34,7 +37,8 @@ async function differingPixels(page: Page, first: Buffer, second: Buffer): Promi
       if (one.length !== two.length) return Number.POSITIVE_INFINITY;
       let count = 0;
       for (let index = 0; index < one.length; index += 4) {
-        if (one[index] !== two[index] || one[index + 1] !== two[index + 1] || one[index + 2] !== two[index + 2]) count += 1;
+        if (one[index] !== two[index] || one[index + 1] !== two[index + 1] || one[index + 2] !== two[index + 2])
+          count += 1;
       }
       return count;
     },
@@ -43,7 +47,9 @@ async function differingPixels(page: Page, first: Buffer, second: Buffer): Promi
 }
 
 const handedOver = (page: Page) =>
-  page.waitForFunction(() => document.getElementById('boot-splash') === null && document.querySelector('.splash-name') !== null);
+  page.waitForFunction(
+    () => document.getElementById('boot-splash') === null && document.querySelector('.splash-name') !== null,
+  );
 
 for (const size of [
   { width: 390, height: 844 },
@@ -75,7 +81,10 @@ for (const size of [
     expect(await boxes(app, appParts)).toEqual(copyBoxes);
     const drawn = await app.screenshot({ animations: 'disabled' });
     // The cube's tilted edges may blend a pixel or two differently where the app draws it in a layer of its own.
-    expect(await differingPixels(app, copy, drawn), 'pixels where the app splash differs from the copy').toBeLessThanOrEqual(4);
+    expect(
+      await differingPixels(app, copy, drawn),
+      'pixels where the app splash differs from the copy',
+    ).toBeLessThanOrEqual(4);
   });
 }
 
@@ -86,7 +95,8 @@ test('at the handover the app splash is already drawn beneath, the cube keeps it
     const state: Record<string, unknown> = { shifts: [] as number[][], largestPaints: [] as number[] };
     (window as unknown as { handover: typeof state }).handover = state;
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) (state.shifts as number[][]).push([entry.startTime, (entry as unknown as { value: number }).value]);
+      for (const entry of list.getEntries())
+        (state.shifts as number[][]).push([entry.startTime, (entry as unknown as { value: number }).value]);
     }).observe({ type: 'layout-shift', buffered: true });
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) (state.largestPaints as number[]).push(entry.startTime);
@@ -148,12 +158,15 @@ test('every script of the first screen is named by the page, and no icon font or
   const client = await page.context().newCDPSession(page);
   await client.send('Network.enable');
   const initiators = new Map<string, string>();
-  client.on('Network.requestWillBeSent', (event) => initiators.set(new URL(event.request.url).pathname, event.initiator.type));
+  client.on('Network.requestWillBeSent', (event) =>
+    initiators.set(new URL(event.request.url).pathname, event.initiator.type),
+  );
   // The moment the page's copy of the splash leaves. No page.clock here: it stands in for the page's performance
   // object, Resource Timing included; the splash's 3 s go by on the real clock.
   await page.addInitScript(() => {
     new MutationObserver((records, observer) => {
-      if (!records.some((record) => [...record.removedNodes].some((node) => (node as Element).id === 'boot-splash'))) return;
+      if (!records.some((record) => [...record.removedNodes].some((node) => (node as Element).id === 'boot-splash')))
+        return;
       (window as unknown as { takeOverAt: number }).takeOverAt = performance.now();
       observer.disconnect();
     }).observe(document, { childList: true, subtree: true });
@@ -187,7 +200,9 @@ test('the server sends the build’s brotli and gzip forms of its text files, th
   request,
 }) => {
   const page = await (await request.get('/', { headers: { 'accept-encoding': 'identity' } })).text();
-  const named = [...page.matchAll(/(?:src|href)="\.\/([^"]+\.(?:js|css|webmanifest))"/g)].map((match) => `/${match[1]}`);
+  const named = [...page.matchAll(/(?:src|href)="\.\/([^"]+\.(?:js|css|webmanifest))"/g)].map(
+    (match) => `/${match[1]}`,
+  );
   const entry = named.find((file) => /\/bundle\/index-[\w-]+\.js$/.test(file));
   expect(entry).toBeDefined();
   // The document viewer's pdf.js worker: followed from the entry through the chunks that name each other.
@@ -211,14 +226,18 @@ test('the server sends the build’s brotli and gzip forms of its text files, th
       const answer = await request.get(file, { headers: { 'accept-encoding': encoding } });
       expect(answer.status(), file).toBe(200);
       // A tiny file whose compressed form would come out no smaller has none, and goes as it is.
-      if (plain.length >= 1024) expect(answer.headers()['content-encoding'], `${file} asked for ${encoding}`).toBe(encoding);
-      else expect([encoding, undefined], `${file} asked for ${encoding}`).toContain(answer.headers()['content-encoding']);
+      if (plain.length >= 1024)
+        expect(answer.headers()['content-encoding'], `${file} asked for ${encoding}`).toBe(encoding);
+      else
+        expect([encoding, undefined], `${file} asked for ${encoding}`).toContain(answer.headers()['content-encoding']);
       expect((await answer.body()).equals(plain), `${file} as ${encoding}`).toBe(true);
     }
   }
 });
 
-test('the page transition, fetched after the first paint, slides the next screen in from the right', async ({ page }) => {
+test('the page transition, fetched after the first paint, slides the next screen in from the right', async ({
+  page,
+}) => {
   // The iOS-style transition is the only one of Ionic's that moves a page by its whole width (the Material one rises).
   await page.addInitScript(() => {
     const frames: string[] = [];

@@ -1,13 +1,4 @@
-import {
-  expect,
-  expectNoTokenIn,
-  pressBack,
-  skipSplash,
-  swipe,
-  test,
-  uniqueEmail,
-  type Page,
-} from './fixtures';
+import { expect, expectNoTokenIn, pressBack, skipSplash, swipe, test, uniqueEmail, type Page } from './fixtures';
 import { openOnboarding, openRegistration, pageShown } from './firstRunHelpers';
 
 const registration = '**/posts/userOrlivoRegistration';

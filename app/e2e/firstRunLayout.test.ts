@@ -12,10 +12,13 @@ interface Box {
 }
 
 async function boxOf(page: Page, selector: string): Promise<Box> {
-  return page.locator(selector).first().evaluate((element) => {
-    const rect = element.getBoundingClientRect();
-    return { top: rect.top, bottom: rect.bottom, left: rect.left, right: rect.right };
-  });
+  return page
+    .locator(selector)
+    .first()
+    .evaluate((element) => {
+      const rect = element.getBoundingClientRect();
+      return { top: rect.top, bottom: rect.bottom, left: rect.left, right: rect.right };
+    });
 }
 
 /**
@@ -104,7 +107,10 @@ test.describe('first run on a tablet and on a phone on its side', () => {
       expect(text.right - text.left).toBeLessThanOrEqual(600);
       expect(Math.abs(text.left - (820 - text.right))).toBeLessThanOrEqual(1);
     });
-    const bodySize = await page.locator('.onboard-body').first().evaluate((body) => getComputedStyle(body).fontSize);
+    const bodySize = await page
+      .locator('.onboard-body')
+      .first()
+      .evaluate((body) => getComputedStyle(body).fontSize);
     expect(parseFloat(bodySize)).toBeLessThanOrEqual(20);
 
     await page.getByText('Done', { exact: true }).click();
@@ -253,16 +259,18 @@ test.describe('country picker', () => {
     await openRegistration(page);
     const button = page.getByRole('button', { name: /Country code \+91/ });
     await expect(button.locator('img')).toHaveAttribute('src', /\/in-[\w-]+\.svg$/);
-    await expect.poll(() => button.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() => button.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
 
     const dialog = await openCountryPicker(page);
     const india = dialog.locator('.country-picker-row', { hasText: 'India' }).first();
     await expect(india.locator('img')).toHaveAttribute('src', /\/in-[\w-]+\.svg$/);
     await expect.poll(() => asked.has('af')).toBe(true);
     // The rows near the top are on screen; the end of the alphabet is far below and must not be fetched.
-    const onScreen = await dialog.locator('.country-picker-row').evaluateAll(
-      (rows) => rows.filter((row) => row.getBoundingClientRect().top < innerHeight).length,
-    );
+    const onScreen = await dialog
+      .locator('.country-picker-row')
+      .evaluateAll((rows) => rows.filter((row) => row.getBoundingClientRect().top < innerHeight).length);
     expect(asked.size).toBeLessThanOrEqual(onScreen + 1);
     expect(asked.has('zw')).toBe(false);
     expect(asked.has('zm')).toBe(false);

@@ -105,8 +105,16 @@ export async function registerViaApi(
   expect(response.status(), await response.text()).toBe(200);
   const body: unknown = await response.json();
   const token = typeof body === 'object' && body !== null && 'token' in body ? body.token : undefined;
-  if (typeof token !== 'string' || token === '') throw new Error(`registration answered without a token: ${JSON.stringify(body)}`);
-  return { token, email: form.email, password: form.password, fullName: form.fullName, mobNo: form.mobNo, class: form.class };
+  if (typeof token !== 'string' || token === '')
+    throw new Error(`registration answered without a token: ${JSON.stringify(body)}`);
+  return {
+    token,
+    email: form.email,
+    password: form.password,
+    fullName: form.fullName,
+    mobNo: form.mobNo,
+    class: form.class,
+  };
 }
 
 /**
@@ -165,7 +173,9 @@ export async function transitionsSettled(page: Page): Promise<void> {
         () =>
           document
             .getAnimations()
-            .filter((animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity).length,
+            .filter(
+              (animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity,
+            ).length,
       ),
     )
     .toBe(0);
@@ -231,7 +241,11 @@ export async function breakRoute(page: Page, url: string | RegExp, how: BrokenAn
   await page.route(url, (route: Route) => {
     switch (how) {
       case 'status500':
-        return route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"Internal Server Error"}' });
+        return route.fulfill({
+          status: 500,
+          contentType: 'application/json',
+          body: '{"error":"Internal Server Error"}',
+        });
       case 'badJson':
         return route.fulfill({ status: 200, contentType: 'application/json', body: '{"broken": ' });
       case 'abort':

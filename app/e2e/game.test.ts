@@ -1,5 +1,16 @@
 import type { APIRequestContext, Locator } from '@playwright/test';
-import { expect, pressBack, registerViaApi, settleTasks, skipSplash, startLoggedIn, test, type Page, fetchWhole, freezeClockSoon } from './fixtures';
+import {
+  expect,
+  pressBack,
+  registerViaApi,
+  settleTasks,
+  skipSplash,
+  startLoggedIn,
+  test,
+  type Page,
+  fetchWhole,
+  freezeClockSoon,
+} from './fixtures';
 import { openDashboard } from './quizHelpers';
 import { expectNoAxeViolations } from './support/axe';
 import { recordPageMoves } from './support/pageMoves';
@@ -57,7 +68,8 @@ async function answer(page: Page, game: GameReply, index: number, option: string
   await top(page).getByRole('button', { name: option, exact: true }).click();
 }
 
-const wrongOption = (question: GameQuestion): string => question.options.find((option) => option !== question.answer) ?? '';
+const wrongOption = (question: GameQuestion): string =>
+  question.options.find((option) => option !== question.answer) ?? '';
 
 async function expectResult(page: Page, score: number, total: number): Promise<void> {
   await expect(top(page).getByText('You Scored')).toBeVisible();
@@ -71,7 +83,10 @@ async function reviewedEntries(page: Page): Promise<string[]> {
   return list.getByRole('listitem').allTextContents();
 }
 
-test('the drawer opens the level choice; a card starts its own level exactly 3 s later, above it', async ({ page, request }) => {
+test('the drawer opens the level choice; a card starts its own level exactly 3 s later, above it', async ({
+  page,
+  request,
+}) => {
   await openLevelsFromDrawer(page, request);
   const levels = top(page);
   await expect(levels.getByRole('heading', { name: 'VI Verivi' })).toBeVisible();
@@ -131,7 +146,9 @@ test('a full game reaches its result, the review lists the wrong answers, and th
   expect(await storedScore(page, 'Easy')).toBe('70');
   await expectNoAxeViolations(page, '.game-result');
 
-  const wrong = game.quizList.slice(7).map((question, index) => `Question: ${question.question}Answer: ${chosen[index + 7]}`);
+  const wrong = game.quizList
+    .slice(7)
+    .map((question, index) => `Question: ${question.question}Answer: ${chosen[index + 7]}`);
   expect(await reviewedEntries(page)).toEqual(wrong);
   await pressBack(page);
   await expect(top(page).getByText('You Scored')).toBeVisible();
@@ -345,12 +362,14 @@ test('an answer slides the next question in from the right as the only screen', 
 
   await answer(page, game, 0, q0.answer);
   await expect(top(page).getByRole('region', { name: `Question 2 of ${game.quizList.length}` })).toBeVisible();
-  await expect.poll(async () => (await moves()).slice(before)).toEqual(
-    expect.arrayContaining([
-      { text: q1.question, from: 'translateX(99.5%)' },
-      { text: q0.question, from: 'translateX(0%)' },
-    ]),
-  );
+  await expect
+    .poll(async () => (await moves()).slice(before))
+    .toEqual(
+      expect.arrayContaining([
+        { text: q1.question, from: 'translateX(99.5%)' },
+        { text: q0.question, from: 'translateX(0%)' },
+      ]),
+    );
   // Every screen beneath is gone once the new one is in: the level choice and the first question.
   await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
   await expect(page.locator('ion-nav .game-question-text')).toHaveText([q1.question]);

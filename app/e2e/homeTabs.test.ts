@@ -73,7 +73,16 @@ test('"Logout" removes the token and opens the registration form; the next start
   await openDashboard(page, request, { name: 'Ritu Sen' });
   await page.getByRole('button', { name: 'Menu' }).click();
   const drawer = page.locator('ion-menu');
-  for (const entry of ['Solve Doubts?', 'Pattern & Syllabus', 'Problem Solving', 'Referral & WIN', 'VI Verivi', 'How it works', 'About Us', 'Logout']) {
+  for (const entry of [
+    'Solve Doubts?',
+    'Pattern & Syllabus',
+    'Problem Solving',
+    'Referral & WIN',
+    'VI Verivi',
+    'How it works',
+    'About Us',
+    'Logout',
+  ]) {
     await expect(drawer.getByRole('button', { name: entry, exact: true })).toBeVisible();
   }
   await drawer.getByRole('button', { name: 'Logout', exact: true }).click();

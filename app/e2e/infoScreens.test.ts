@@ -14,9 +14,11 @@ async function openFromDrawer(page: Page, entry: string): Promise<void> {
 
 /** Every picture of the top screen, with whether it was found and drawn. */
 function picturesOf(page: Page, screen: string): Promise<Array<{ src: string | null; drawn: boolean }>> {
-  return page.locator(`${screen} img`).evaluateAll((images) =>
-    images.map((image) => ({ src: image.getAttribute('src'), drawn: (image as HTMLImageElement).naturalWidth > 0 })),
-  );
+  return page
+    .locator(`${screen} img`)
+    .evaluateAll((images) =>
+      images.map((image) => ({ src: image.getAttribute('src'), drawn: (image as HTMLImageElement).naturalWidth > 0 })),
+    );
 }
 
 const screens = [
@@ -31,7 +33,13 @@ const screens = [
     entry: 'Problem Solving',
     title: 'Problem Solving',
     root: '.problem-solving',
-    texts: ['Start Date: 07-08-2021', 'End Date: 022-08-2021', 'WIN "Mr Problem Solver" Title.', 'Mail Us', supportMail],
+    texts: [
+      'Start Date: 07-08-2021',
+      'End Date: 022-08-2021',
+      'WIN "Mr Problem Solver" Title.',
+      'Mail Us',
+      supportMail,
+    ],
     pictures: ['assets/icon.jpg'],
   },
   {
@@ -42,20 +50,33 @@ const screens = [
     pictures: ['assets/icon.jpg'],
   },
   { entry: 'How it works', title: 'How it Works', root: '.work', texts: [], pictures: ['assets/work.jpg'] },
-  { entry: 'About Us', title: 'About Us', root: '.about-us', texts: ['Keep Learning and Keep Growing.'], pictures: ['assets/icon.jpg'] },
+  {
+    entry: 'About Us',
+    title: 'About Us',
+    root: '.about-us',
+    texts: ['Keep Learning and Keep Growing.'],
+    pictures: ['assets/icon.jpg'],
+  },
 ];
 
 test.describe('information screens', () => {
   for (const [index, screen] of screens.entries()) {
     // Half the screens are left by the back arrow, the others by the system back key.
     const leave = index % 2 === 0 ? 'the back arrow' : 'the back key';
-    test(`"${screen.entry}" opens "${screen.title}" on the dashboard; ${leave} returns there`, async ({ page, request, consoleErrors }) => {
+    test(`"${screen.entry}" opens "${screen.title}" on the dashboard; ${leave} returns there`, async ({
+      page,
+      request,
+      consoleErrors,
+    }) => {
       await openDashboard(page, request);
       await openFromDrawer(page, screen.entry);
       const title = page.getByRole('heading', { name: screen.title, exact: true });
       await expect(title).toBeVisible();
-      for (const text of screen.texts) await expect(page.locator(screen.root).getByText(text, { exact: false }).first()).toBeVisible();
-      await expect.poll(() => picturesOf(page, screen.root)).toEqual(screen.pictures.map((src) => ({ src, drawn: true })));
+      for (const text of screen.texts)
+        await expect(page.locator(screen.root).getByText(text, { exact: false }).first()).toBeVisible();
+      await expect
+        .poll(() => picturesOf(page, screen.root))
+        .toEqual(screen.pictures.map((src) => ({ src, drawn: true })));
       await expectNoAxeViolations(page, 'ion-nav > .ion-page:last-child');
 
       if (leave === 'the back arrow') await page.getByRole('button', { name: 'Back' }).click();
@@ -80,7 +101,9 @@ test.describe('information screens', () => {
     expect(box.height).toBeLessThanOrEqual(frame.height + 0.5);
     expect(box.width / box.height).toBeCloseTo(720 / 1000, 2);
     expect(Math.max(box.width / frame.width, box.height / frame.height)).toBeCloseTo(1, 2);
-    expect(await page.locator('.work').evaluate((frameElement) => frameElement.scrollHeight <= frameElement.clientHeight)).toBe(true);
+    expect(
+      await page.locator('.work').evaluate((frameElement) => frameElement.scrollHeight <= frameElement.clientHeight),
+    ).toBe(true);
   });
 
   test('"Share" hands the share sheet exactly the title "Orlivo" and the store link as plain text', async ({
@@ -114,7 +137,11 @@ test.describe('information screens', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('"Share" does nothing, without an error, in a browser that has no share sheet', async ({ page, request, consoleErrors }) => {
+  test('"Share" does nothing, without an error, in a browser that has no share sheet', async ({
+    page,
+    request,
+    consoleErrors,
+  }) => {
     await page.addInitScript(() => {
       Object.defineProperty(Navigator.prototype, 'share', { configurable: true, value: undefined });
     });
@@ -135,15 +162,21 @@ test.describe('information screens', () => {
         followed.push('a window');
         return null;
       };
-      document.addEventListener('click', (event) => {
-        const link = event.target instanceof Element ? event.target.closest('a') : null;
-        if (link) followed.push(link.href);
-      }, true);
+      document.addEventListener(
+        'click',
+        (event) => {
+          const link = event.target instanceof Element ? event.target.closest('a') : null;
+          if (link) followed.push(link.href);
+        },
+        true,
+      );
     });
     await openDashboard(page, request);
     await openFromDrawer(page, 'Problem Solving');
     await page.getByRole('button', { name: 'Mail Us' }).click();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { followed: string[] }).followed)).toEqual([`mailto:${supportMail}`]);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { followed: string[] }).followed))
+      .toEqual([`mailto:${supportMail}`]);
     await expect(page.getByRole('heading', { name: 'Problem Solving' })).toBeVisible();
     expect(consoleErrors).toEqual([]);
   });

@@ -1,6 +1,26 @@
 import { expectNoAxeViolations } from './support/axe';
-import { expect, registerViaApi, settleTasks, skipSplash, startLoggedIn, test, type Page, freezeClockSoon } from './fixtures';
-import { archiveButton, assignmentEntry, assignmentsList, cards, collectRequests, noteEntry, notesList, openContentTab, tabTitle, type ContentTabName } from './contentHelpers';
+import {
+  expect,
+  registerViaApi,
+  settleTasks,
+  skipSplash,
+  startLoggedIn,
+  test,
+  type Page,
+  freezeClockSoon,
+} from './fixtures';
+import {
+  archiveButton,
+  assignmentEntry,
+  assignmentsList,
+  cards,
+  collectRequests,
+  noteEntry,
+  notesList,
+  openContentTab,
+  tabTitle,
+  type ContentTabName,
+} from './contentHelpers';
 import { openDashboard } from './quizHelpers';
 
 // A platform's worth of content, served by routes: 1,000 courses and, for the course tapped, 1,000 quizzes. Only
@@ -25,7 +45,12 @@ const quizzes = Array.from({ length: size }, (_, n) => ({
     quizName: `Quiz ${n + 1}`,
     quizSummary: `Summary of quiz ${n + 1}`,
     quizType: 'Practice',
-    quizQuestions: Array.from({ length: 1 + (n % 7) }, (_, q) => ({ _id: `q${q}`, question: `Question ${q + 1}`, options: ['1', '2'], answer: '1' })),
+    quizQuestions: Array.from({ length: 1 + (n % 7) }, (_, q) => ({
+      _id: `q${q}`,
+      question: `Question ${q + 1}`,
+      options: ['1', '2'],
+      answer: '1',
+    })),
     timer: 300,
     isActive: true,
     createdAt: '2025-06-01T08:00:00.000Z',
@@ -39,12 +64,22 @@ const quizzes = Array.from({ length: size }, (_, n) => ({
 async function serveLargeContent(page: Page): Promise<string[]> {
   const statusCalls: string[] = [];
   await page.route('**/course/orlivoAppcourseDetails', (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ CourseDetails: courses, appFlow: '' }) }),
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({ CourseDetails: courses, appFlow: '' }),
+    }),
   );
   await page.route('**/usecase/getUserQuizzes/ORLIVO', (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ quizArray: quizzes, coins: 3 }) }),
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({ quizArray: quizzes, coins: 3 }),
+    }),
   );
-  await page.route('**/usecase/getAchievements/ORLIVO', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '[]' }));
+  await page.route('**/usecase/getAchievements/ORLIVO', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: '[]' }),
+  );
   await page.route('**/usecase/getQuizStatus/*', (route) => {
     statusCalls.push(route.request().url().split('/').pop() ?? '');
     return route.fulfill({ status: 200, contentType: 'application/json', body: '{"score":-1}' });
@@ -61,7 +96,9 @@ async function scrollContent(page: Page, selector: string, where: number): Promi
 }
 
 async function scrollHeightOf(page: Page, selector: string): Promise<number> {
-  return page.locator(selector).evaluate(async (content) => (await (content as HTMLIonContentElement).getScrollElement()).scrollHeight);
+  return page
+    .locator(selector)
+    .evaluate(async (content) => (await (content as HTMLIonContentElement).getScrollElement()).scrollHeight);
 }
 
 async function openCatalogue(page: Page, token: string): Promise<void> {
@@ -77,7 +114,10 @@ const quizAt = (page: Page, position: number) =>
   quizCards(page).filter({ has: page.locator('.quiz-position', { hasText: new RegExp(`^${position}$`) }) });
 
 test.describe('a thousand courses and quizzes', () => {
-  test('the catalogue holds few cards, scrolls to its last one, and that card opens its course', async ({ page, request }) => {
+  test('the catalogue holds few cards, scrolls to its last one, and that card opens its course', async ({
+    page,
+    request,
+  }) => {
     await serveLargeContent(page);
     await openCatalogue(page, (await registerViaApi(request)).token);
 
@@ -102,11 +142,16 @@ test.describe('a thousand courses and quizzes', () => {
     await expect(page.getByText('Course 1', { exact: true })).toBeVisible();
   });
 
-  test('the dashboard draws few of its 1,000 quizzes, reaches both ends, and a far quiz opens itself', async ({ page, request }) => {
+  test('the dashboard draws few of its 1,000 quizzes, reaches both ends, and a far quiz opens itself', async ({
+    page,
+    request,
+  }) => {
     const statusCalls = await serveLargeContent(page);
     await openCatalogue(page, (await registerViaApi(request)).token);
     await scrollContent(page, 'ion-content.subject', 1);
-    await courseCards(page).filter({ hasText: `Course ${size}` }).click();
+    await courseCards(page)
+      .filter({ hasText: `Course ${size}` })
+      .click();
 
     await expect(quizCards(page).first()).toContainText('1Quiz 11 number of Question');
     const drawn = await quizCards(page).count();
@@ -119,7 +164,7 @@ test.describe('a thousand courses and quizzes', () => {
     await scrollContent(page, 'ion-content.dashboard-content', 1);
     const lastCard = quizAt(page, size);
     await expect(lastCard).toBeInViewport();
-    await expect(lastCard).toContainText(`${size}Quiz ${size}${(size - 1) % 7 + 1} number of Question`);
+    await expect(lastCard).toContainText(`${size}Quiz ${size}${((size - 1) % 7) + 1} number of Question`);
     expect(await quizCards(page).count()).toBeLessThan(60);
 
     await scrollContent(page, 'ion-content.dashboard-content', 0.87);
@@ -141,11 +186,16 @@ test.describe('a thousand courses and quizzes', () => {
     expect(statusCalls).toEqual([farName.replace('Quiz ', 'quiz-')]);
   });
 
-  test('from the keyboard: End reaches the last quiz and Home the first, each drawn and focused', async ({ page, request }) => {
+  test('from the keyboard: End reaches the last quiz and Home the first, each drawn and focused', async ({
+    page,
+    request,
+  }) => {
     await serveLargeContent(page);
     await openCatalogue(page, (await registerViaApi(request)).token);
     await scrollContent(page, 'ion-content.subject', 1);
-    await courseCards(page).filter({ hasText: `Course ${size}` }).click();
+    await courseCards(page)
+      .filter({ hasText: `Course ${size}` })
+      .click();
     await expect(quizCards(page).first()).toContainText('Quiz 1');
 
     await quizCards(page).first().focus();
@@ -171,7 +221,10 @@ test.describe('a thousand courses and quizzes', () => {
   test.describe('on a tablet (820 x 1180)', () => {
     test.use({ viewport: { width: 820, height: 1180 }, screen: { width: 820, height: 1180 } });
 
-    test('the catalogue is a grid of several columns that still ends with the last course', async ({ page, request }) => {
+    test('the catalogue is a grid of several columns that still ends with the last course', async ({
+      page,
+      request,
+    }) => {
       await serveLargeContent(page);
       await openCatalogue(page, (await registerViaApi(request)).token);
       const [first, second] = await Promise.all([0, 1].map((index) => courseCards(page).nth(index).boundingBox()));
@@ -197,7 +250,12 @@ interface ContentCase {
 }
 
 const contentCases: ContentCase[] = [
-  { tab: 'Notes', route: notesList, answer: (entries) => ({ tutorialArray: entries }), entry: (topic, endDate) => noteEntry(topic, 'Maths', endDate) },
+  {
+    tab: 'Notes',
+    route: notesList,
+    answer: (entries) => ({ tutorialArray: entries }),
+    entry: (topic, endDate) => noteEntry(topic, 'Maths', endDate),
+  },
   {
     tab: 'Assignments',
     route: assignmentsList,
@@ -238,10 +296,17 @@ test.describe('a thousand notes and assignments', () => {
   for (const kind of contentCases) {
     const noun = kind.tab.toLowerCase();
 
-    test(`the ${noun} tab holds few cards anywhere, ends with the last one, and its document button opens that document`, async ({ page, request }) => {
+    test(`the ${noun} tab holds few cards anywhere, ends with the last one, and its document button opens that document`, async ({
+      page,
+      request,
+    }) => {
       const documents = collectRequests(page, 'docs.example.test');
-      await page.route('https://docs.example.test/**', (route) => route.fulfill({ status: 404, headers: { 'Access-Control-Allow-Origin': '*' }, body: '' }));
-      await page.route(kind.route, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(contentAnswer(kind)) }));
+      await page.route('https://docs.example.test/**', (route) =>
+        route.fulfill({ status: 404, headers: { 'Access-Control-Allow-Origin': '*' }, body: '' }),
+      );
+      await page.route(kind.route, (route) =>
+        route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(contentAnswer(kind)) }),
+      );
       await openContentTab(page, request, kind.tab, { time: may19at10 });
 
       await expect(tabTitle(page, kind.tab)).toHaveText(`${size} ${kind.tab}`);
@@ -249,7 +314,12 @@ test.describe('a thousand notes and assignments', () => {
       const list = cards(page, `Current ${noun}`);
       await expect(list.first()).toHaveAccessibleName('Open 1');
       await expect(list.first().locator('.card-tag')).toHaveText('2 Days Left');
-      await expect(page.getByRole('list', { name: `Current ${noun}` }).getByRole('listitem').first()).toHaveAttribute('aria-setsize', String(size));
+      await expect(
+        page
+          .getByRole('list', { name: `Current ${noun}` })
+          .getByRole('listitem')
+          .first(),
+      ).toHaveAttribute('aria-setsize', String(size));
       expect(await articles(page).count()).toBeLessThan(60);
       // The badge pops in as its count arrives: judged once it stands at full colour.
       await page.waitForFunction(() => document.querySelector('.count-badge')?.getAnimations().length === 0);
@@ -265,11 +335,18 @@ test.describe('a thousand notes and assignments', () => {
 
       await last.getByRole('button', { name: `Open the PDF of Open ${size}` }).click();
       await expect(page.getByText('Orlivo', { exact: true })).toBeVisible();
-      await expect.poll(() => documents.map((seen) => seen.url())).toEqual([`https://docs.example.test/Open%20${size}.pdf`]);
+      await expect
+        .poll(() => documents.map((seen) => seen.url()))
+        .toEqual([`https://docs.example.test/Open%20${size}.pdf`]);
     });
 
-    test(`from the keyboard the ${noun} tab reaches its last card with End and its first with Home`, async ({ page, request }) => {
-      await page.route(kind.route, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(contentAnswer(kind)) }));
+    test(`from the keyboard the ${noun} tab reaches its last card with End and its first with Home`, async ({
+      page,
+      request,
+    }) => {
+      await page.route(kind.route, (route) =>
+        route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(contentAnswer(kind)) }),
+      );
       await openContentTab(page, request, kind.tab, { time: may19at10 });
       const card = (topic: string) => page.getByRole('article', { name: topic, exact: true });
       // The keys move the focus to the first control of the card they reach (a note's is its video).
@@ -286,8 +363,13 @@ test.describe('a thousand notes and assignments', () => {
       await expect(card('Open 1')).toBeInViewport();
     });
 
-    test(`the ${noun} archive of ${size} holds few cards anywhere and ends with the last one`, async ({ page, request }) => {
-      await page.route(kind.route, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(contentAnswer(kind)) }));
+    test(`the ${noun} archive of ${size} holds few cards anywhere and ends with the last one`, async ({
+      page,
+      request,
+    }) => {
+      await page.route(kind.route, (route) =>
+        route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(contentAnswer(kind)) }),
+      );
       await openContentTab(page, request, kind.tab, { time: may19at10 });
       await archiveButton(page).click();
       const list = cards(page, `Archived ${noun}`);
@@ -315,8 +397,13 @@ test.describe('two hundred achievements', () => {
     description: `Why award ${n + 1} was given.`,
   }));
 
-  test('the carousel draws only the slides round its centre card, and keeps them round it as it loops', async ({ page, request }) => {
-    await page.route('**/usecase/getAchievements/ORLIVO', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(achievements) }));
+  test('the carousel draws only the slides round its centre card, and keeps them round it as it loops', async ({
+    page,
+    request,
+  }) => {
+    await page.route('**/usecase/getAchievements/ORLIVO', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(achievements) }),
+    );
     await page.route('https://pictures.example.test/**', (route) => route.fulfill({ status: 404, body: '' }));
     await openDashboard(page, request);
     const carousel = page.getByRole('region', { name: 'Achievements' });

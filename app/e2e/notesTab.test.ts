@@ -65,7 +65,7 @@ test('the Notes tab lists the current notes of the course with their days left, 
   await expect(cards(page, 'Current notes')).toHaveCount(2);
 });
 
-test('a card\'s document button opens the viewer with that note\'s own document', async ({ page, request }) => {
+test("a card's document button opens the viewer with that note's own document", async ({ page, request }) => {
   const documents = collectRequests(page, 'docs.example.test');
   await page.route('https://docs.example.test/**', (route) =>
     route.fulfill({ status: 404, headers: { 'Access-Control-Allow-Origin': '*' }, body: '' }),
@@ -94,7 +94,10 @@ test('no notes at all: 0 Notes, a badge of 0 and the welcome text', async ({ pag
 });
 
 for (const how of ['status500', 'badJson', 'abort'] as const satisfies readonly BrokenAnswer[]) {
-  test(`a notes list answered with ${how} shows the failure animation, 0 Notes and a badge of 0`, async ({ page, request }) => {
+  test(`a notes list answered with ${how} shows the failure animation, 0 Notes and a badge of 0`, async ({
+    page,
+    request,
+  }) => {
     await breakRoute(page, notesList, how);
     await openContentTab(page, request, 'Notes');
     await expect(page.getByRole('img', { name: 'The notes could not be loaded' })).toBeVisible();
@@ -109,7 +112,11 @@ test('an answer that arrives after the tab was left is dropped', async ({ page, 
   let release: (() => void) | undefined;
   await page.route(notesList, async (route) => {
     await new Promise<void>((resolve) => (release = resolve));
-    await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ tutorialArray: [noteEntry('Late', 'Maths', '30/12/2099')] }) });
+    await route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({ tutorialArray: [noteEntry('Late', 'Maths', '30/12/2099')] }),
+    });
   });
   await openContentTab(page, request, 'Notes');
   await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
@@ -124,9 +131,14 @@ test('an answer that arrives after the tab was left is dropped', async ({ page, 
   expect(consoleErrors).toEqual([]);
 });
 
-test('the demo course\'s notes: current ones with days left, the badge equal to the archive\'s cards', async ({ page, request }) => {
+test("the demo course's notes: current ones with days left, the badge equal to the archive's cards", async ({
+  page,
+  request,
+}) => {
   const student = await openContentTab(page, request, 'Notes', { subject: 'Science' });
-  const answer = (await (await request.get('/usecase/getUserTutorials/ORLIVO', { headers: { Authorization: student.token } })).json()) as {
+  const answer = (await (
+    await request.get('/usecase/getUserTutorials/ORLIVO', { headers: { Authorization: student.token } })
+  ).json()) as {
     tutorialArray: Array<{ tutorialDetails: { subject: string; topicName: string }; endDate: string }>;
   };
   const science = answer.tutorialArray.filter((entry) => entry.tutorialDetails.subject === 'Science');

@@ -1,9 +1,20 @@
 import { expect, settleTasks, test, freezeClockSoon } from './fixtures';
 import { expectNoAxeViolations } from './support/axe';
-import { enterFullScreen, frameAddress, leaveFullScreen, orientationCalls, playerCommands, stubYoutube, videoFrameOf } from './support/youtubeStub';
+import {
+  enterFullScreen,
+  frameAddress,
+  leaveFullScreen,
+  orientationCalls,
+  playerCommands,
+  stubYoutube,
+  videoFrameOf,
+} from './support/youtubeStub';
 import { answerWith, cards, noteEntry, notesList, openContentTab } from './contentHelpers';
 
-test('each note card plays its own video on the privacy-enhanced player; a bad id shows the card without a player', async ({ page, request }) => {
+test('each note card plays its own video on the privacy-enhanced player; a bad id shows the card without a player', async ({
+  page,
+  request,
+}) => {
   await stubYoutube(page);
   await answerWith(page, notesList, {
     tutorialArray: [
@@ -41,7 +52,10 @@ test('full screen: landscape while in it, portrait at once on leaving, the same 
 }) => {
   await stubYoutube(page);
   await answerWith(page, notesList, {
-    tutorialArray: [noteEntry('Fractions', 'Maths', '30/12/2099', { video: 'WUvTyaaNkzM' }), noteEntry('Ratios', 'Maths', '30/12/2099', { video: 'fNk_zzaMoSs' })],
+    tutorialArray: [
+      noteEntry('Fractions', 'Maths', '30/12/2099', { video: 'WUvTyaaNkzM' }),
+      noteEntry('Ratios', 'Maths', '30/12/2099', { video: 'fNk_zzaMoSs' }),
+    ],
   });
   await openContentTab(page, request, 'Notes');
   const current = cards(page, 'Current notes');
@@ -52,7 +66,9 @@ test('full screen: landscape while in it, portrait at once on leaving, the same 
   await enterFullScreen(second);
   await expect.poll(() => orientationCalls(page)).toMatchObject([{ call: 'lock', orientation: 'landscape' }]);
   await leaveFullScreen(second);
-  await expect.poll(async () => (await orientationCalls(page)).map((c) => c.orientation ?? c.call)).toEqual(['landscape', 'portrait-primary']);
+  await expect
+    .poll(async () => (await orientationCalls(page)).map((c) => c.orientation ?? c.call))
+    .toEqual(['landscape', 'portrait-primary']);
 
   await settleTasks(page);
   await page.clock.runFor(999);
@@ -65,13 +81,15 @@ test('full screen: landscape while in it, portrait at once on leaving, the same 
   await page.clock.runFor(3999);
   expect((await orientationCalls(page)).map((c) => c.orientation ?? c.call)).toEqual(['landscape', 'portrait-primary']);
   await page.clock.runFor(1);
-  await expect.poll(async () => (await orientationCalls(page)).map((c) => c.orientation ?? c.call)).toEqual(['landscape', 'portrait-primary', 'unlock']);
+  await expect
+    .poll(async () => (await orientationCalls(page)).map((c) => c.orientation ?? c.call))
+    .toEqual(['landscape', 'portrait-primary', 'unlock']);
 });
 
 test.describe('a video card without its player', () => {
   const unreachable = 'The video needs a connection';
 
-  test('offline, a card coming into view shows our placeholder and no frame; a retry keeps it so; the network\'s return brings the player', async ({
+  test("offline, a card coming into view shows our placeholder and no frame; a retry keeps it so; the network's return brings the player", async ({
     page,
     request,
   }) => {
@@ -122,7 +140,9 @@ test.describe('a video card without its player', () => {
     request,
   }) => {
     const stub = await stubYoutube(page, { neverReady: true });
-    await answerWith(page, notesList, { tutorialArray: [noteEntry('Fractions', 'Maths', '30/12/2099', { video: 'WUvTyaaNkzM' })] });
+    await answerWith(page, notesList, {
+      tutorialArray: [noteEntry('Fractions', 'Maths', '30/12/2099', { video: 'WUvTyaaNkzM' })],
+    });
     await openContentTab(page, request, 'Notes');
     const card = cards(page, 'Current notes').nth(0);
     const frame = card.locator('iframe');

@@ -4,10 +4,22 @@ import type { APIRequestContext, BrowserContext, Page, Response } from '@playwri
 import { expect, settleTasks, skipSplash, storedRecords, test, type RegisteredStudent } from './fixtures';
 import { shellInstalled } from './serviceWorkerHelpers';
 import { openContentTab, tabTitle } from './contentHelpers';
-import { answer, openDashboard, quizCard, quizzesOf, showFigures, startQuiz, statusScoreOf, wrongOption, type ServerQuiz } from './quizHelpers';
+import {
+  answer,
+  openDashboard,
+  quizCard,
+  quizzesOf,
+  showFigures,
+  startQuiz,
+  statusScoreOf,
+  wrongOption,
+  type ServerQuiz,
+} from './quizHelpers';
 
-const band = (page: Page) => page.getByRole('status').filter({ hasText: /^Offline: showing what was saved at \d\d:\d\d$/ });
-const waitingNote = (page: Page) => page.getByText('Your score is saved on this phone and will be sent when you are back online.');
+const band = (page: Page) =>
+  page.getByRole('status').filter({ hasText: /^Offline: showing what was saved at \d\d:\d\d$/ });
+const waitingNote = (page: Page) =>
+  page.getByText('Your score is saved on this phone and will be sent when you are back online.');
 
 async function expectToast(page: Page, text: string): Promise<void> {
   await expect(page.locator('ion-toast')).toHaveJSProperty('message', text);
@@ -23,7 +35,8 @@ async function changeTab(page: Page, tab: 'Quiz' | 'Notes' | 'Assignments'): Pro
 function scoreAnswers(page: Page): Response[] {
   const answers: Response[] = [];
   page.on('response', (response) => {
-    if (response.request().method() === 'PATCH' && response.url().includes('/usecase/enrollQuiz/')) answers.push(response);
+    if (response.request().method() === 'PATCH' && response.url().includes('/usecase/enrollQuiz/'))
+      answers.push(response);
   });
   return answers;
 }
@@ -81,7 +94,9 @@ test('notes read online stay readable offline under a band saying when they were
   expect(appTop).toBeGreaterThanOrEqual(bandBottom - 1);
 
   // Unchanged on the server: confirmed with a 304.
-  const reloaded = page.waitForResponse((response) => response.url().includes('/usecase/getUserTutorials/ORLIVO') && response.status() === 304);
+  const reloaded = page.waitForResponse(
+    (response) => response.url().includes('/usecase/getUserTutorials/ORLIVO') && response.status() === 304,
+  );
   await context.setOffline(false);
   await reloaded;
   await expect(band(page)).toHaveCount(0);
@@ -129,7 +144,11 @@ test.describe('with the service worker', () => {
     await expect(page.getByText('Quiz Name:')).toBeVisible();
   });
 
-  test('a start without network reaches the catalogue and a kept course\'s dashboard, under the band', async ({ page, context, request }) => {
+  test("a start without network reaches the catalogue and a kept course's dashboard, under the band", async ({
+    page,
+    context,
+    request,
+  }) => {
     const student = await secondVisitDashboard(page, request);
     const quiz = await firstMathsQuiz(request, student);
     await expect(quizCard(page, quiz.quizName)).toBeVisible();
@@ -178,7 +197,10 @@ test.describe('with the service worker', () => {
     request,
   }) => {
     const { student, quiz, answers } = await attemptOffline(page, context, request);
-    const elsewhere = await request.patch(`/usecase/enrollQuiz/${quiz._id}`, { headers: { Authorization: student.token }, form: { score: '1' } });
+    const elsewhere = await request.patch(`/usecase/enrollQuiz/${quiz._id}`, {
+      headers: { Authorization: student.token },
+      form: { score: '1' },
+    });
     expect(elsewhere.status()).toBe(200);
 
     await context.setOffline(false);
@@ -213,7 +235,11 @@ test('the game plays offline a level whose questions were kept; another level sa
   await levels.getByRole('button', { name: 'Easy', exact: true }).click();
   await settleTasks(page);
   await page.clock.runFor(3000);
-  const question = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last().getByRole('region', { name: /^Question 1 of \d+$/ });
+  const question = (page: Page) =>
+    page
+      .locator('.ion-page:not(.ion-page-hidden)')
+      .last()
+      .getByRole('region', { name: /^Question 1 of \d+$/ });
   await expect(question(page)).toBeVisible();
   await page.locator('.ion-page:not(.ion-page-hidden)').last().getByRole('button', { name: 'Home' }).click();
   await expect(page.locator('button.subject-card').first()).toBeVisible();
@@ -231,7 +257,7 @@ test('the game plays offline a level whose questions were kept; another level sa
   await expect(question(page)).toBeVisible();
 });
 
-test('a dashboard opened again asks with the kept answers\' ETags and gets 304s without bodies, and still shows everything', async ({
+test("a dashboard opened again asks with the kept answers' ETags and gets 304s without bodies, and still shows everything", async ({
   page,
   request,
 }) => {

@@ -13,7 +13,9 @@ test.use({ serviceWorkers: 'allow' });
 function assetFiles(dir = path.join(appRoot, 'public', 'assets')): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const file = path.join(dir, entry.name);
-    return entry.isDirectory() ? assetFiles(file) : [path.relative(path.join(appRoot, 'public'), file).split(path.sep).join('/')];
+    return entry.isDirectory()
+      ? assetFiles(file)
+      : [path.relative(path.join(appRoot, 'public'), file).split(path.sep).join('/')];
   });
 }
 
@@ -37,7 +39,11 @@ test.describe('a start without network after a first visit', () => {
     await expect(page.getByText('Skip', { exact: true })).toBeVisible();
   });
 
-  test('a signed-in student sees the splash, then the course catalogue with its animation', async ({ page, context, request }) => {
+  test('a signed-in student sees the splash, then the course catalogue with its animation', async ({
+    page,
+    context,
+    request,
+  }) => {
     const student = await registerViaApi(request);
     await page.clock.install();
     await startLoggedIn(page, student.token, 'Asha');
@@ -58,12 +64,25 @@ test.describe('a start without network after a first visit', () => {
     await page.reload();
     const failed = await page.evaluate(
       async (list) =>
-        (await Promise.all(list.map(async (file) => ((await fetch(file).then((r) => r.ok, () => false)) ? [] : [file])))).flat(),
+        (
+          await Promise.all(
+            list.map(async (file) =>
+              (await fetch(file).then(
+                (r) => r.ok,
+                () => false,
+              ))
+                ? []
+                : [file],
+            ),
+          )
+        ).flat(),
       files,
     );
     expect(failed, 'files not served offline').toEqual([]);
     // The animation that a list shows when it cannot be loaded, which is when it is most needed.
-    const oops = await page.evaluate(() => fetch('assets/animation/oops.json').then((r) => r.json() as Promise<{ layers?: unknown[] }>));
+    const oops = await page.evaluate(() =>
+      fetch('assets/animation/oops.json').then((r) => r.json() as Promise<{ layers?: unknown[] }>),
+    );
     expect(oops.layers?.length).toBeGreaterThan(0);
   });
 
@@ -74,7 +93,15 @@ test.describe('a start without network after a first visit', () => {
     // An address of the app's own is answered with the page.
     await page.goto('/start');
     await expect(page.getByText('One-stop solution for any courses at affordable Fee.', { exact: true })).toBeVisible();
-    for (const address of ['/usecase/getUserQuizzes/ORLIVO', '/posts/userOrlivoRegistration', '/course/orlivoAppcourseDetails', '/content/notes/a.pdf', '/console', '/healthz', '/readyz']) {
+    for (const address of [
+      '/usecase/getUserQuizzes/ORLIVO',
+      '/posts/userOrlivoRegistration',
+      '/course/orlivoAppcourseDetails',
+      '/content/notes/a.pdf',
+      '/console',
+      '/healthz',
+      '/readyz',
+    ]) {
       await expect(page.goto(address), address).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
     }
   });
@@ -84,12 +111,27 @@ test('the precache holds the shell and nothing that is fetched only when needed'
   await page.goto('/');
   await shellInstalled(page);
   const paths = await precachedPaths(page);
-  for (const file of ['/index.html', '/manifest.webmanifest', '/icon-192.png', '/icon-512.png', '/icon-maskable-512.png', '/assets/icon.jpg']) {
+  for (const file of [
+    '/index.html',
+    '/manifest.webmanifest',
+    '/icon-192.png',
+    '/icon-512.png',
+    '/icon-maskable-512.png',
+    '/assets/icon.jpg',
+  ]) {
     expect(paths, file).toContain(file);
   }
-  expect(paths.filter((file) => /\/bundle\/index-[\w-]+\.js$/.test(file)), 'the entry script').toHaveLength(1);
-  expect(paths.filter((file) => /\/bundle\/raleway-latin-700-normal-[\w-]+\.woff2$/.test(file)), "the splash's heading font").toHaveLength(1);
-  const notWanted = paths.filter((file) => /\.(br|gz)$|^\/bundle\/[^/]+\.svg$|^\/bundle\/pdfjs-[^/]+\/|^\/content\//.test(file));
+  expect(
+    paths.filter((file) => /\/bundle\/index-[\w-]+\.js$/.test(file)),
+    'the entry script',
+  ).toHaveLength(1);
+  expect(
+    paths.filter((file) => /\/bundle\/raleway-latin-700-normal-[\w-]+\.woff2$/.test(file)),
+    "the splash's heading font",
+  ).toHaveLength(1);
+  const notWanted = paths.filter((file) =>
+    /\.(br|gz)$|^\/bundle\/[^/]+\.svg$|^\/bundle\/pdfjs-[^/]+\/|^\/content\//.test(file),
+  );
   expect(notWanted, 'compressed siblings, flags, pdf.js data or documents in the precache').toEqual([]);
 });
 

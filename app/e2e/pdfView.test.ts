@@ -16,7 +16,12 @@ async function textPdf(
   pageCount: number,
   layoutOf: (number: number) => PDFKit.PDFDocumentOptions = () => ({}),
 ): Promise<Buffer> {
-  const document = new PDFDocument({ size: 'A4', margin: 60, autoFirstPage: false, info: { CreationDate: new Date(0) } });
+  const document = new PDFDocument({
+    size: 'A4',
+    margin: 60,
+    autoFirstPage: false,
+    info: { CreationDate: new Date(0) },
+  });
   const chunks: Buffer[] = [];
   document.on('data', (chunk: Buffer) => chunks.push(chunk));
   const ended = new Promise<void>((resolve) => document.on('end', () => resolve()));
@@ -24,7 +29,10 @@ async function textPdf(
     document.addPage({ size: 'A4', margin: 60, ...layoutOf(number) });
     document.font('Helvetica-Bold').fontSize(40).text(`Page ${number} of ${pageCount}`);
     document.moveDown();
-    document.font('Helvetica').fontSize(16).text('Fractions with the same denominator are added by adding their numerators. '.repeat(3));
+    document
+      .font('Helvetica')
+      .fontSize(16)
+      .text('Fractions with the same denominator are added by adding their numerators. '.repeat(3));
   }
   document.end();
   await ended;
@@ -38,7 +46,9 @@ function servePdf(body: Buffer) {
 /** Makes the catalogue give the Maths course the brochure address `brochureURL`. */
 async function giveMathsBrochure(page: Page, brochureURL: string): Promise<void> {
   await page.route(courseList, async (route) => {
-    const answer = (await (await fetchWhole(route)).json()) as { CourseDetails: Array<{ subject: string; brochureURL: string }> };
+    const answer = (await (await fetchWhole(route)).json()) as {
+      CourseDetails: Array<{ subject: string; brochureURL: string }>;
+    };
     for (const course of answer.CourseDetails) if (course.subject === 'Maths') course.brochureURL = brochureURL;
     await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(answer) });
   });
@@ -67,7 +77,8 @@ async function chooseBrochure(page: Page): Promise<void> {
 }
 
 const viewer = (page: Page) => page.locator('.pdf-viewer');
-const pdfPage = (page: Page, number: number, count: number) => page.getByRole('group', { name: `Page ${number} of ${count}` });
+const pdfPage = (page: Page, number: number, count: number) =>
+  page.getByRole('group', { name: `Page ${number} of ${count}` });
 const scroller = (page: Page) => page.locator('.pdf-scroller');
 
 /** Canvas pixels of `pageBox`'s drawing darker than light grey (text); 0 when it has no canvas with pixels. */
@@ -84,7 +95,9 @@ function inkOf(pageBox: Locator): Promise<number> {
 
 const canvasWidth = (pageBox: Locator) => pageBox.evaluate((box) => box.querySelector('canvas')?.width ?? 0);
 const liveCanvases = (page: Page) =>
-  page.locator('.pdf-page canvas').evaluateAll((canvases) => canvases.filter((c) => (c as HTMLCanvasElement).width > 0).length);
+  page
+    .locator('.pdf-page canvas')
+    .evaluateAll((canvases) => canvases.filter((c) => (c as HTMLCanvasElement).width > 0).length);
 
 /** Waits until `pageBox` is drawn at the scale it is laid out at, and returns that scale. */
 async function drawnScale(pageBox: Locator): Promise<number> {
@@ -96,7 +109,14 @@ async function drawnScale(pageBox: Locator): Promise<number> {
 async function pinch(page: Page, x: number, y: number, fromGap: number, toGap: number, steps = 8): Promise<void> {
   const session = await page.context().newCDPSession(page);
   const fingers = (gap: number) =>
-    [x - gap / 2, x + gap / 2].map((fingerX, index) => ({ x: fingerX, y, id: index + 1, radiusX: 4, radiusY: 4, force: 1 }));
+    [x - gap / 2, x + gap / 2].map((fingerX, index) => ({
+      x: fingerX,
+      y,
+      id: index + 1,
+      radiusX: 4,
+      radiusY: 4,
+      force: 1,
+    }));
   await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(fromGap) });
   for (let step = 1; step <= steps; step++) {
     await session.send('Input.dispatchTouchEvent', {
@@ -159,16 +179,24 @@ test.describe('the document viewer', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('gives each page of a document of mixed sizes its own box, the widest fit to the viewer', async ({ page, request }) => {
-    const layouts: Record<number, PDFKit.PDFDocumentOptions> = { 2: { layout: 'landscape' }, 3: { size: [420, 420], margin: 20 } };
+  test('gives each page of a document of mixed sizes its own box, the widest fit to the viewer', async ({
+    page,
+    request,
+  }) => {
+    const layouts: Record<number, PDFKit.PDFDocumentOptions> = {
+      2: { layout: 'landscape' },
+      3: { size: [420, 420], margin: 20 },
+    };
     await page.route(brochure, servePdf(await textPdf(3, (number) => layouts[number] ?? {})));
     await openBrochure(page, request);
     await drawnScale(pdfPage(page, 1, 3));
     const proportions = async () =>
-      Promise.all([1, 2, 3].map(async (number) => {
-        const box = await pdfPage(page, number, 3).boundingBox();
-        return Math.round(((box?.height ?? 0) / (box?.width ?? 1)) * 100) / 100;
-      }));
+      Promise.all(
+        [1, 2, 3].map(async (number) => {
+          const box = await pdfPage(page, number, 3).boundingBox();
+          return Math.round(((box?.height ?? 0) / (box?.width ?? 1)) * 100) / 100;
+        }),
+      );
     await expect.poll(proportions).toEqual([1.41, 0.71, 1]);
     const [portrait = 0, landscape = 0, square = 0] = await Promise.all(
       [1, 2, 3].map(async (number) => (await pdfPage(page, number, 3).boundingBox())?.width ?? 0),
@@ -256,7 +284,9 @@ test.describe('the document viewer', () => {
       await expect(page.getByRole('heading', { name: 'Orlivo' })).toHaveCount(0);
       await expect.poll(() => aborted.length).toBe(1);
       // An answer arriving now is dropped: nothing is drawn anywhere.
-      await held?.fulfill({ status: 200, contentType: 'application/pdf', body: await textPdf(1) }).catch(() => undefined);
+      await held
+        ?.fulfill({ status: 200, contentType: 'application/pdf', body: await textPdf(1) })
+        .catch(() => undefined);
       await page.waitForTimeout(500);
       await expect(page.locator('.pdf-page')).toHaveCount(0);
     });
@@ -308,7 +338,7 @@ test.describe('the document viewer', () => {
       opens: true,
     },
     {
-      name: 'a host that refuses the app\'s origin',
+      name: "a host that refuses the app's origin",
       // (Playwright lets a fulfilled cross-origin answer through unless it names another origin.)
       answer: (route) =>
         route.fulfill({
@@ -368,7 +398,9 @@ test.describe('the document viewer', () => {
       if (failure.opens) {
         expect(requested).toHaveLength(1);
         await open.click();
-        await expect.poll(() => page.evaluate(() => (window as unknown as { openedAddresses: string[] }).openedAddresses)).toEqual(requested);
+        await expect
+          .poll(() => page.evaluate(() => (window as unknown as { openedAddresses: string[] }).openedAddresses))
+          .toEqual(requested);
       } else {
         await expect(open).toHaveCount(0);
         expect(requested).toEqual([]);
@@ -378,12 +410,21 @@ test.describe('the document viewer', () => {
     });
   }
 
-  test('opens a document from another https host that allows the app\'s origin', async ({ page, request, consoleErrors }) => {
+  test("opens a document from another https host that allows the app's origin", async ({
+    page,
+    request,
+    consoleErrors,
+  }) => {
     const address = 'https://docs.example.org/brochures/maths.pdf';
     await giveMathsBrochure(page, address);
     const body = await textPdf(2);
     await page.route(address, (route) =>
-      route.fulfill({ status: 200, contentType: 'application/pdf', headers: { 'Access-Control-Allow-Origin': '*' }, body }),
+      route.fulfill({
+        status: 200,
+        contentType: 'application/pdf',
+        headers: { 'Access-Control-Allow-Origin': '*' },
+        body,
+      }),
     );
     await openBrochure(page, request);
     const first = pdfPage(page, 1, 2);

@@ -58,18 +58,30 @@ test.describe('profile', () => {
     {
       name: 'a mobile number and a class sent as JSON numbers show their digits',
       body: { fullName: 'Kabir Das', email: 'kabir@example.test', mobNo: 9876543210, class: 8 },
-      shows: [['Full Name', 'Kabir Das'], ['Email', 'kabir@example.test'], ['Mobile Number', '9876543210'], ['Class', '8']],
+      shows: [
+        ['Full Name', 'Kabir Das'],
+        ['Email', 'kabir@example.test'],
+        ['Mobile Number', '9876543210'],
+        ['Class', '8'],
+      ],
     },
     {
       name: 'a reply without mobNo and with a null class shows nothing after those labels',
       body: { fullName: 'Kabir Das', email: 'kabir@example.test', class: null },
-      shows: [['Full Name', 'Kabir Das'], ['Email', 'kabir@example.test'], ['Mobile Number', ''], ['Class', '']],
+      shows: [
+        ['Full Name', 'Kabir Das'],
+        ['Email', 'kabir@example.test'],
+        ['Mobile Number', ''],
+        ['Class', ''],
+      ],
     },
   ];
 
   for (const reply of replies) {
     test(reply.name, async ({ page, request }) => {
-      await page.route(profileRoute, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(reply.body) }));
+      await page.route(profileRoute, (route) =>
+        route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(reply.body) }),
+      );
       await openDashboard(page, request);
       await openProfile(page);
       await expect(card(page)).toBeVisible();
@@ -86,9 +98,16 @@ test.describe('profile', () => {
     { email: 'a.very.long.address.of.a.student.who.likes.long.names@school-of-the-future.example.test', cut: true },
   ];
   for (const { email, cut } of longAddresses) {
-    test(`a long e-mail address stays on one line inside the card (${email.length} characters)`, async ({ page, request }) => {
+    test(`a long e-mail address stays on one line inside the card (${email.length} characters)`, async ({
+      page,
+      request,
+    }) => {
       await page.route(profileRoute, (route) =>
-        route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ fullName: 'Kabir Das', email, mobNo: '1', class: '2' }) }),
+        route.fulfill({
+          status: 200,
+          contentType: 'application/json',
+          body: JSON.stringify({ fullName: 'Kabir Das', email, mobNo: '1', class: '2' }),
+        }),
       );
       await openDashboard(page, request);
       await openProfile(page);
@@ -97,7 +116,11 @@ test.describe('profile', () => {
       const [name, mail] = await values.evaluateAll((lines) =>
         lines.slice(0, 2).map((line) => {
           const style = getComputedStyle(line);
-          return { size: Number.parseFloat(style.fontSize), height: line.getBoundingClientRect().height, overflow: line.scrollWidth - line.clientWidth };
+          return {
+            size: Number.parseFloat(style.fontSize),
+            height: line.getBoundingClientRect().height,
+            overflow: line.scrollWidth - line.clientWidth,
+          };
         }),
       );
       expect(mail?.size ?? 99).toBeLessThan((name?.size ?? 0) * 0.8);
@@ -121,14 +144,23 @@ test.describe('profile', () => {
   ];
 
   for (const failure of failures) {
-    test(`keeps the dots, with no message and no retry, after ${failure.name}`, async ({ page, request, debugLines }) => {
+    test(`keeps the dots, with no message and no retry, after ${failure.name}`, async ({
+      page,
+      request,
+      debugLines,
+    }) => {
       let requests = 0;
       page.on('request', (sent) => {
         if (sent.url().endsWith('/posts/getUserProfile')) requests += 1;
       });
       if (failure.how === 'noFullName' || failure.how === 'fullNameNumber') {
-        const body = failure.how === 'noFullName' ? { email: 'x@example.test', mobNo: '1', class: '2' } : { fullName: 42, email: 'x@example.test' };
-        await page.route(profileRoute, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) }));
+        const body =
+          failure.how === 'noFullName'
+            ? { email: 'x@example.test', mobNo: '1', class: '2' }
+            : { fullName: 42, email: 'x@example.test' };
+        await page.route(profileRoute, (route) =>
+          route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) }),
+        );
       } else {
         await breakRoute(page, profileRoute, failure.how);
       }

@@ -1,4 +1,14 @@
-import { breakRoute, expect, expectNoTokenIn, pressBack, registerViaApi, settleTasks, test, type BrokenAnswer, fetchWhole } from './fixtures';
+import {
+  breakRoute,
+  expect,
+  expectNoTokenIn,
+  pressBack,
+  registerViaApi,
+  settleTasks,
+  test,
+  type BrokenAnswer,
+  fetchWhole,
+} from './fixtures';
 import {
   answer,
   collectScoreUploads,
@@ -109,10 +119,13 @@ test('the dashboard greets the student, shows the coins from the server, advance
   await page.route('**/usecase/getUserQuizzes/ORLIVO', async (route) => {
     const response = await fetchWhole(route);
     const body = (await response.json()) as typeof list;
-    for (const entry of body.quizArray) if (entry.quizDetails._id === lowerCase._id) entry.quizDetails.subject = 'maths';
+    for (const entry of body.quizArray)
+      if (entry.quizDetails._id === lowerCase._id) entry.quizDetails.subject = 'maths';
     await route.fulfill({ response, json: body });
   });
-  const achievements = (await (await request.get('/usecase/getAchievements/ORLIVO')).json()) as Array<{ Award: string }>;
+  const achievements = (await (await request.get('/usecase/getAchievements/ORLIVO')).json()) as Array<{
+    Award: string;
+  }>;
   expect(achievements.length).toBeGreaterThanOrEqual(2);
 
   await openDashboard(page, request, { name: 'Kabir Rao', student });
@@ -121,7 +134,9 @@ test('the dashboard greets the student, shows the coins from the server, advance
   const cards = page.getByRole('list', { name: 'Quizzes' }).getByRole('listitem');
   await expect(cards).toHaveCount(maths.length);
   for (const [index, quiz] of maths.entries()) {
-    await expect(cards.nth(index)).toContainText(`${index + 1}${quiz.quizName}${quiz.quizQuestions.length} number of Question`);
+    await expect(cards.nth(index)).toContainText(
+      `${index + 1}${quiz.quizName}${quiz.quizQuestions.length} number of Question`,
+    );
   }
   await expect(page.getByText(lowerCase.quizName)).toHaveCount(0);
 

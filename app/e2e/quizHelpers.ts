@@ -58,7 +58,10 @@ export async function openDashboard(
   await page.clock.install();
   await startLoggedIn(page, student.token, options.name);
   await skipSplash(page);
-  await page.locator('button.subject-card').filter({ hasText: options.subject ?? 'Maths' }).click();
+  await page
+    .locator('button.subject-card')
+    .filter({ hasText: options.subject ?? 'Maths' })
+    .click();
   await expect(page.getByText('Great to see you')).toBeVisible();
   return student;
 }
@@ -90,7 +93,8 @@ export function drawnAheadPage(page: Page) {
 
 export async function expectQuestion(page: Page, question: ServerQuestion): Promise<void> {
   const top = currentPage(page);
-  if (question.image !== undefined) await expect(top.locator('.question-image img')).toHaveAttribute('src', question.image);
+  if (question.image !== undefined)
+    await expect(top.locator('.question-image img')).toHaveAttribute('src', question.image);
   else await expect(top.locator('.question-text')).toHaveText(question.question ?? '');
 }
 

@@ -64,7 +64,9 @@ test.describe('on a 320 px phone', () => {
     if (!quiz) throw new Error('the demo content has no Maths quiz');
     await page.route('**/usecase/getUserQuizzes/ORLIVO', async (route) => {
       const response = await fetchWhole(route);
-      const body = (await response.json()) as { quizArray: Array<{ quizDetails: { _id: string; quizSummary: string } }> };
+      const body = (await response.json()) as {
+        quizArray: Array<{ quizDetails: { _id: string; quizSummary: string } }>;
+      };
       for (const entry of body.quizArray) if (entry.quizDetails._id === quiz._id) entry.quizDetails.quizSummary = long;
       await route.fulfill({ response, json: body });
     });

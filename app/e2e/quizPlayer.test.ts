@@ -163,7 +163,9 @@ test('a quiz without questions opens an empty result, and one without a time lim
   await openDashboard(page, request);
   const uploads = collectScoreUploads(page);
   // The greeting shows before the list has arrived.
-  await expect.poll(() => empty !== undefined && untimed !== undefined, { message: 'the quiz list was fetched' }).toBe(true);
+  await expect
+    .poll(() => empty !== undefined && untimed !== undefined, { message: 'the quiz list was fetched' })
+    .toBe(true);
   if (!empty || !untimed) throw new Error('the quiz list was not fetched');
 
   await expect(quizCard(page, empty.quizName)).toContainText('0 number of Question');
@@ -197,7 +199,9 @@ test('forward and "Previous" each slide a new page in from the right over the on
   const moves = await recordPageMoves(page, '.question-text');
   const student = await openDashboard(page, request);
   const quiz = (await quizzesOf(request, student.token, 'Maths')).find(
-    (candidate) => candidate.quizQuestions.length >= 2 && candidate.quizQuestions.slice(0, 2).every((question) => question.image === undefined),
+    (candidate) =>
+      candidate.quizQuestions.length >= 2 &&
+      candidate.quizQuestions.slice(0, 2).every((question) => question.image === undefined),
   );
   const [q0, q1] = quiz?.quizQuestions ?? [];
   if (!quiz || !q0 || !q1) throw new Error('the demo content has no Maths quiz opening with 2 text questions');
@@ -209,12 +213,14 @@ test('forward and "Previous" each slide a new page in from the right over the on
 
   await answer(page, q0, q0.answer);
   await expectQuestion(page, q1);
-  await expect.poll(async () => (await moves()).slice(before)).toEqual(
-    expect.arrayContaining([
-      { text: q1.question, from: 'translateX(99.5%)' },
-      { text: q0.question, from: 'translateX(0%)' },
-    ]),
-  );
+  await expect
+    .poll(async () => (await moves()).slice(before))
+    .toEqual(
+      expect.arrayContaining([
+        { text: q1.question, from: 'translateX(99.5%)' },
+        { text: q0.question, from: 'translateX(0%)' },
+      ]),
+    );
   // Nothing leads back to a covered question (back asks to leave the attempt), so pages never pile up beneath.
   await transitionsSettled(page);
   await expect(pages).toHaveCount(1);
@@ -223,10 +229,13 @@ test('forward and "Previous" each slide a new page in from the right over the on
   const afterForward = (await moves()).length;
   await currentPage(page).getByRole('button', { name: 'Previous' }).click();
   await expectQuestion(page, q0);
-  await expect(currentPage(page).getByRole('button', { name: q0.answer, exact: true })).toHaveAttribute('aria-pressed', 'false');
-  await expect.poll(async () => (await moves()).slice(afterForward)).toEqual(
-    expect.arrayContaining([{ text: q0.question, from: 'translateX(99.5%)' }]),
+  await expect(currentPage(page).getByRole('button', { name: q0.answer, exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'false',
   );
+  await expect
+    .poll(async () => (await moves()).slice(afterForward))
+    .toEqual(expect.arrayContaining([{ text: q0.question, from: 'translateX(99.5%)' }]));
   await transitionsSettled(page);
   await expect(pages).toHaveCount(1);
   // The page drawn ahead for the question left behind is gone; the one shown draws its own next page.

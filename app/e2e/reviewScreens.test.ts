@@ -5,9 +5,14 @@ import { expectNoAxeViolations } from './support/axe';
 // A small phone, so that the review lists are taller than the screen.
 test.use({ viewport: { width: 320, height: 568 }, screen: { width: 320, height: 568 } });
 
-test('questions confirmed with nothing chosen read "(no answer)"; both reviews scroll from the keyboard', async ({ page, request }) => {
+test('questions confirmed with nothing chosen read "(no answer)"; both reviews scroll from the keyboard', async ({
+  page,
+  request,
+}) => {
   const student = await openDashboard(page, request);
-  const quiz = (await quizzesOf(request, student.token, 'Maths')).find((candidate) => candidate.quizQuestions.length >= 4);
+  const quiz = (await quizzesOf(request, student.token, 'Maths')).find(
+    (candidate) => candidate.quizQuestions.length >= 4,
+  );
   if (!quiz) throw new Error('the demo content has no Maths quiz of 4 questions');
   const [first, ...rest] = quiz.quizQuestions;
   if (!first) throw new Error('a quiz without questions');
@@ -20,7 +25,9 @@ test('questions confirmed with nothing chosen read "(no answer)"; both reviews s
   await page.getByRole('button', { name: 'Wrong Question!!' }).click();
   const list = page.getByRole('list', { name: 'Wrong Question' });
   await expect(list.getByRole('listitem')).toHaveCount(quiz.quizQuestions.length);
-  await expect(list.getByRole('listitem').first()).toHaveText(`Question: ${first.question ?? ''}Answer: ${wrong ?? ''}`);
+  await expect(list.getByRole('listitem').first()).toHaveText(
+    `Question: ${first.question ?? ''}Answer: ${wrong ?? ''}`,
+  );
   await expect(list.getByRole('listitem').nth(1)).toHaveText(`Question: ${rest[0]?.question ?? ''}Answer: (no answer)`);
   await expect(list.getByText('Answer: (no answer)')).toHaveCount(rest.length);
   // Checked once the screen has slid in: while it moves, the colours behind its text are a mix of two pages.
@@ -31,7 +38,9 @@ test('questions confirmed with nothing chosen read "(no answer)"; both reviews s
     if (title === 'Solution') {
       await currentPage(page).getByRole('button', { name: 'Back' }).click();
       await page.getByRole('button', { name: 'Solution' }).click();
-      await expect(page.getByRole('list', { name: 'Solution' }).getByRole('listitem')).toHaveCount(quiz.quizQuestions.length);
+      await expect(page.getByRole('list', { name: 'Solution' }).getByRole('listitem')).toHaveCount(
+        quiz.quizQuestions.length,
+      );
       await transitionsSettled(page);
       await expectNoAxeViolations(page, 'ion-nav > .ion-page:last-child');
     }

@@ -15,7 +15,10 @@ async function breakAboutUs(page: Page): Promise<{ broken: () => boolean }> {
   await page.route(/\/bundle\/aboutUs-[^/]+\.js$/, async (route) => {
     const response = await route.fetch();
     const code = await response.text();
-    const changed = code.replace(/className:(["'`])about-us\1/, `className:(()=>{throw new Error(${JSON.stringify(failure)})})()`);
+    const changed = code.replace(
+      /className:(["'`])about-us\1/,
+      `className:(()=>{throw new Error(${JSON.stringify(failure)})})()`,
+    );
     broken = changed !== code;
     await route.fulfill({ response, body: changed });
   });
@@ -42,10 +45,14 @@ test.describe('a screen that fails while drawing', () => {
 
       await expect(failedHeading(page)).toBeVisible();
       expect(aboutUs.broken()).toBe(true);
-      await expect(page.getByText('This screen could not be shown. Everything else in Orlivo still works.')).toBeVisible();
+      await expect(
+        page.getByText('This screen could not be shown. Everything else in Orlivo still works.'),
+      ).toBeVisible();
       await expect(page.getByRole('heading', { name: 'About Us' })).toHaveCount(0);
       await expectNoAxeViolations(page, 'ion-nav > .ion-page:last-child');
-      expect(consoleErrors.some((line) => line.includes('a screen failed to draw') && line.includes(failure))).toBe(true);
+      expect(consoleErrors.some((line) => line.includes('a screen failed to draw') && line.includes(failure))).toBe(
+        true,
+      );
 
       if (leave === 'the back key') await pressBack(page);
       else await page.getByRole('button', { name: 'Go back' }).click();

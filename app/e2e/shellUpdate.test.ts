@@ -59,14 +59,22 @@ self.addEventListener('fetch', (event) => {
 `;
 
 async function workerVersion(page: Page): Promise<string> {
-  return page.evaluate((probe) => fetch(probe).then((response) => (response.ok ? response.text() : `status ${response.status}`)), versionProbe);
+  return page.evaluate(
+    (probe) => fetch(probe).then((response) => (response.ok ? response.text() : `status ${response.status}`)),
+    versionProbe,
+  );
 }
 
 async function waitingWorker(page: Page): Promise<boolean> {
   return page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null);
 }
 
-test('a new version found during a quiz waits and is taken at the next start, with one reload', async ({ page, request, ownServer, debugLines }) => {
+test('a new version found during a quiz waits and is taken at the next start, with one reload', async ({
+  page,
+  request,
+  ownServer,
+  debugLines,
+}) => {
   test.setTimeout(90_000);
   // A first visit installs the worker; the dashboard's start is then served by it.
   await page.goto('/');

@@ -37,7 +37,8 @@ async function watchHandovers(page: Page): Promise<void> {
   });
 }
 
-const handovers = (page: Page): Promise<Handover[]> => page.evaluate(() => (window as unknown as { handed: Handover[] }).handed);
+const handovers = (page: Page): Promise<Handover[]> =>
+  page.evaluate(() => (window as unknown as { handed: Handover[] }).handed);
 
 async function openSolveDoubts(page: Page, request: Parameters<typeof openDashboard>[1]): Promise<void> {
   await openDashboard(page, request);
@@ -52,7 +53,10 @@ test.describe('solve doubts', () => {
     const cards = page.getByRole('list', { name: 'Ways to reach us' }).getByRole('button');
     await expect(cards).toHaveText(['WhatsApp', 'Mail', 'Phone']);
     const pictures = await page.locator('.solve-doubts img').evaluateAll((images) =>
-      images.map((image) => ({ src: image.getAttribute('src'), drawn: (image as HTMLImageElement).naturalWidth > 0 })),
+      images.map((image) => ({
+        src: image.getAttribute('src'),
+        drawn: (image as HTMLImageElement).naturalWidth > 0,
+      })),
     );
     expect(pictures).toEqual([
       { src: 'assets/icon.jpg', drawn: true },
@@ -72,16 +76,22 @@ test.describe('solve doubts', () => {
     await openSolveDoubts(page, request);
     await page.getByRole('button', { name: 'Mail', exact: true }).click();
     await page.getByRole('button', { name: 'Phone', exact: true }).click();
-    await expect.poll(() => handovers(page)).toEqual([
-      { how: 'link', url: `mailto:${supportMail}` },
-      { how: 'link', url: `tel:${supportPhone}` },
-    ]);
+    await expect
+      .poll(() => handovers(page))
+      .toEqual([
+        { how: 'link', url: `mailto:${supportMail}` },
+        { how: 'link', url: `tel:${supportPhone}` },
+      ]);
     await expect(page.getByRole('heading', { name: 'Solve Doubts' })).toBeVisible();
     await expect(page.locator('a')).toHaveCount(0);
     expect(consoleErrors).toEqual([]);
   });
 
-  test('"WhatsApp" has no link in a browser: nothing opens and the error log says so', async ({ page, request, consoleErrors }) => {
+  test('"WhatsApp" has no link in a browser: nothing opens and the error log says so', async ({
+    page,
+    request,
+    consoleErrors,
+  }) => {
     await watchHandovers(page);
     await openSolveDoubts(page, request);
     await page.getByRole('button', { name: 'WhatsApp', exact: true }).click();
@@ -98,12 +108,18 @@ test.describe('links handed to the system', () => {
   async function serveAppFlow(page: Page, appFlow: string): Promise<void> {
     await page.route(courseList, async (route) => {
       const answer = (await (await fetchWhole(route)).json()) as Record<string, unknown>;
-      await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ ...answer, appFlow }) });
+      await route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({ ...answer, appFlow }),
+      });
     });
   }
 
   test('a web address opens in a new tab with no handle back to the app', async ({ page, request, context }) => {
-    await context.route('https://video.example.test/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<p>video</p>' }));
+    await context.route('https://video.example.test/**', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<p>video</p>' }),
+    );
     await serveAppFlow(page, 'https://video.example.test/flow');
     await openDashboard(page, request);
     await page.getByRole('button', { name: 'Home' }).click();

@@ -5,7 +5,16 @@
 import type { APIRequestContext, Locator, TestInfo } from '@playwright/test';
 import { breakRoute, expect, settleTasks, test, transitionsSettled, type Page, freezeClockSoon } from './fixtures';
 import { answerWith, assignmentEntry, assignmentsList, noteEntry, notesList, openContentTab } from './contentHelpers';
-import { answer, currentPage, openDashboard, quizzesOf, showFigures, startQuiz, wrongOption, type ServerQuiz } from './quizHelpers';
+import {
+  answer,
+  currentPage,
+  openDashboard,
+  quizzesOf,
+  showFigures,
+  startQuiz,
+  wrongOption,
+  type ServerQuiz,
+} from './quizHelpers';
 import { expectNoAxeViolations } from './support/axe';
 import { stubYoutube } from './support/youtubeStub';
 
@@ -42,7 +51,9 @@ async function expectNoSidewaysOverflow(page: Page): Promise<void> {
     return [...document.querySelectorAll('.ion-page:not(.ion-page-hidden) *:not(svg *)')]
       .filter((element) => {
         const box = element.getBoundingClientRect();
-        return box.width > 0 && box.height > 0 && box.right > width + 1 && getComputedStyle(element).position !== 'fixed';
+        return (
+          box.width > 0 && box.height > 0 && box.right > width + 1 && getComputedStyle(element).position !== 'fixed'
+        );
       })
       .map((element) => element.getAttribute('class') ?? element.tagName)
       .slice(0, 5);
@@ -54,7 +65,9 @@ async function expectNoSidewaysOverflow(page: Page): Promise<void> {
 async function expectReadable(page: Page, locator: Locator, layout: Layout): Promise<void> {
   await expectNoSidewaysOverflow(page);
   if (layout.width <= 600) return;
-  const boxes = await locator.evaluateAll((elements) => elements.map((element) => element.getBoundingClientRect().toJSON() as DOMRect));
+  const boxes = await locator.evaluateAll((elements) =>
+    elements.map((element) => element.getBoundingClientRect().toJSON() as DOMRect),
+  );
   expect(boxes.length, 'elements to measure').toBeGreaterThan(0);
   for (const box of boxes) expect(box.width, 'width of a column').toBeLessThanOrEqual(readableWidth);
   if (boxes.length === 1) {
@@ -63,7 +76,14 @@ async function expectReadable(page: Page, locator: Locator, layout: Layout): Pro
   }
 }
 
-async function check(page: Page, testInfo: TestInfo, layout: Layout, name: string, column: Locator, axeScope: string): Promise<void> {
+async function check(
+  page: Page,
+  testInfo: TestInfo,
+  layout: Layout,
+  name: string,
+  column: Locator,
+  axeScope: string,
+): Promise<void> {
   await transitionsSettled(page);
   await shoot(page, testInfo, `${layout.name}-${name}`);
   await expectReadable(page, column, layout);
@@ -78,7 +98,6 @@ async function openFromDrawer(page: Page, entry: string): Promise<void> {
   if (!(await button.isVisible())) await page.getByRole('button', { name: 'Menu' }).click();
   await button.click();
 }
-
 
 interface Box {
   x: number;
@@ -99,9 +118,12 @@ async function expectForwardClearOfOptions(page: Page, layout: Layout): Promise<
   const clear = async (): Promise<void> => {
     const button = await forward.boundingBox();
     if (!button) throw new Error('no forward button');
-    for (const box of await options.evaluateAll((elements) => elements.map((element) => element.getBoundingClientRect().toJSON() as DOMRect))) {
+    for (const box of await options.evaluateAll((elements) =>
+      elements.map((element) => element.getBoundingClientRect().toJSON() as DOMRect),
+    )) {
       const onScreen = box.bottom > 0 && box.top < layout.height;
-      if (onScreen) expect(boxesMeet(button, box), `forward button over an option at ${JSON.stringify(box)}`).toBe(false);
+      if (onScreen)
+        expect(boxesMeet(button, box), `forward button over an option at ${JSON.stringify(box)}`).toBe(false);
     }
   };
   if (layout.width > 600) await clear();
@@ -114,7 +136,9 @@ async function expectForwardClearOfOptions(page: Page, layout: Layout): Promise<
 
 async function firstQuizWith(request: APIRequestContext, token: string, atLeast: number): Promise<ServerQuiz> {
   const quiz = (await quizzesOf(request, token, 'Maths')).find(
-    (candidate) => candidate.quizQuestions.length >= atLeast && candidate.quizQuestions.every((question) => question.image === undefined),
+    (candidate) =>
+      candidate.quizQuestions.length >= atLeast &&
+      candidate.quizQuestions.every((question) => question.image === undefined),
   );
   if (!quiz) throw new Error(`the demo content has no Maths quiz of ${atLeast} text questions`);
   return quiz;
@@ -123,7 +147,11 @@ async function firstQuizWith(request: APIRequestContext, token: string, atLeast:
 const gameReply = {
   timer: 90,
   quizList: [
-    { question: 'Which planet is known as the red planet?', options: ['Mars', 'Venus', 'Jupiter', 'Mercury'], answer: 'Mars' },
+    {
+      question: 'Which planet is known as the red planet?',
+      options: ['Mars', 'Venus', 'Jupiter', 'Mercury'],
+      answer: 'Mars',
+    },
     { question: 'How many sides has a hexagon?', options: ['Five', 'Six', 'Seven', 'Eight'], answer: 'Six' },
     { question: 'What is 12 times 12?', options: ['124', '144', '132', '122'], answer: '144' },
   ],
@@ -133,7 +161,9 @@ const today = new Date('2023-05-20T10:00:00+05:30');
 
 const notes = [
   noteEntry('Fractions and Decimals', 'Maths', '31/05/2023'),
-  noteEntry('Algebra Basics', 'Maths', '25/05/2023', { summary: 'Letters stand for numbers: how to write, read and simplify expressions, with worked examples.' }),
+  noteEntry('Algebra Basics', 'Maths', '25/05/2023', {
+    summary: 'Letters stand for numbers: how to write, read and simplify expressions, with worked examples.',
+  }),
   noteEntry('Geometry of Circles', 'Maths', '28/05/2023'),
   noteEntry('Old Lesson', 'Maths', '01/05/2023'),
 ];
@@ -145,7 +175,10 @@ const assignments = [
 
 for (const layout of layouts) {
   test.describe(`${layout.name} ${layout.width}x${layout.height}`, () => {
-    test.use({ viewport: { width: layout.width, height: layout.height }, screen: { width: layout.width, height: layout.height } });
+    test.use({
+      viewport: { width: layout.width, height: layout.height },
+      screen: { width: layout.width, height: layout.height },
+    });
 
     test('question page, result and reviews', async ({ page, request }, testInfo) => {
       test.setTimeout(90_000);
@@ -170,7 +203,14 @@ for (const layout of layouts) {
       await page.clock.runFor((shown - 6) * 1000);
       await expect(currentPage(page).getByRole('timer', { name: 'Seconds left' })).toHaveText(/^[4-6]$/);
       await page.clock.resume();
-      await check(page, testInfo, layout, 'question-near-the-end', currentPage(page).locator('.question-page'), topPage);
+      await check(
+        page,
+        testInfo,
+        layout,
+        'question-near-the-end',
+        currentPage(page).locator('.question-page'),
+        topPage,
+      );
       await currentPage(page).getByRole('button', { name: 'Next question' }).click();
 
       await showFigures(page);
@@ -211,12 +251,16 @@ for (const layout of layouts) {
       await expect(top(page).getByRole('region', { name: 'Question 1 of 3' })).toBeVisible();
       await transitionsSettled(page);
       await check(page, testInfo, layout, 'game-question', top(page).locator('.game-page'), topPage);
-      const options = await top(page).getByRole('list', { name: 'Options' }).getByRole('button').evaluateAll((elements) =>
-        elements.map((element) => element.getBoundingClientRect().toJSON() as DOMRect),
-      );
-      for (const box of options) expect(box.bottom, 'an option below the screen').toBeLessThanOrEqual(layout.height + 1);
+      const options = await top(page)
+        .getByRole('list', { name: 'Options' })
+        .getByRole('button')
+        .evaluateAll((elements) => elements.map((element) => element.getBoundingClientRect().toJSON() as DOMRect));
+      for (const box of options)
+        expect(box.bottom, 'an option below the screen').toBeLessThanOrEqual(layout.height + 1);
 
-      await top(page).getByRole('button', { name: q1.options[1] ?? '', exact: true }).click();
+      await top(page)
+        .getByRole('button', { name: q1.options[1] ?? '', exact: true })
+        .click();
       await expect(top(page).getByRole('region', { name: 'Question 2 of 3' })).toBeVisible();
       await check(page, testInfo, layout, 'game-answered', top(page).locator('.game-page'), topPage);
       await top(page).getByRole('button', { name: q2.answer, exact: true }).click();
@@ -268,7 +312,11 @@ for (const layout of layouts) {
       await page.route(assignmentsList, (route) =>
         reply === 'failed'
           ? route.fulfill({ status: 500, contentType: 'application/json', body: '{}' })
-          : route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ projectArray: reply === 'list' ? assignments : [] }) }),
+          : route.fulfill({
+              status: 200,
+              contentType: 'application/json',
+              body: JSON.stringify({ projectArray: reply === 'list' ? assignments : [] }),
+            }),
       );
       await openContentTab(page, request, 'Assignments', { time: today });
       const list = page.getByRole('list', { name: 'Current assignments' });
@@ -337,7 +385,10 @@ for (const layout of layouts) {
   });
 }
 
-test('a failed notes load shows the failure animation, readable and without broken rules', async ({ page, request }) => {
+test('a failed notes load shows the failure animation, readable and without broken rules', async ({
+  page,
+  request,
+}) => {
   await breakRoute(page, notesList, 'status500');
   await openContentTab(page, request, 'Notes');
   await expect(page.getByRole('img', { name: 'The notes could not be loaded' })).toBeVisible();

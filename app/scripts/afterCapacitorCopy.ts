@@ -14,5 +14,8 @@ if (isShellPlatform(platform)) {
   const backend = loadEnv('production', appDir, 'VITE_').VITE_BACKEND_URL;
   const { removed, policy } = prepareShellWebDir(path.join(appDir, shellWebDirs[platform]), backend);
   console.log(`${platform}: removed ${removed} precompressed files; Content-Security-Policy: ${policy}`);
-  if (!backend) console.warn(`${platform}: no VITE_BACKEND_URL: the app will look for the backend at its own origin, which a shell does not have`);
+  if (!backend)
+    console.warn(
+      `${platform}: no VITE_BACKEND_URL: the app will look for the backend at its own origin, which a shell does not have`,
+    );
 }

@@ -16,7 +16,11 @@ const sourceDir = await mkdtemp(join(tmpdir(), 'orlivo-shell-assets-'));
 try {
   for (const source of shellSources) await writeFile(join(sourceDir, source.file), renderSvg(source.svg()));
   // @capacitor/assets takes the folder relative to the project.
-  execFileSync('npx', ['capacitor-assets', 'generate', '--android', '--ios', '--assetPath', relative(appDir, sourceDir)], { cwd: appDir, stdio: 'inherit' });
+  execFileSync(
+    'npx',
+    ['capacitor-assets', 'generate', '--android', '--ios', '--assetPath', relative(appDir, sourceDir)],
+    { cwd: appDir, stdio: 'inherit' },
+  );
 } finally {
   await rm(sourceDir, { recursive: true, force: true });
 }

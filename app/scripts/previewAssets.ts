@@ -36,7 +36,10 @@ const framePage = (lottieSource: string): string => `<!doctype html><html><body 
 <script>${lottieSource}</script></body></html>`;
 
 async function previewAnimations(): Promise<void> {
-  const lottieSource = await readFile(join(appDir, '..', 'node_modules/lottie-web/build/player/lottie_light.min.js'), 'utf8');
+  const lottieSource = await readFile(
+    join(appDir, '..', 'node_modules/lottie-web/build/player/lottie_light.min.js'),
+    'utf8',
+  );
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
   try {
     const page = await browser.newPage({ viewport: { width: 1272, height: 900 } });
@@ -51,7 +54,8 @@ async function previewAnimations(): Promise<void> {
         const count = 10;
         const sizes = [...Array.from({ length: count }, () => 240), 40];
         sizes.forEach((size, n) => {
-          const frame = n < count ? Math.round(anim.ip + ((anim.op - 1 - anim.ip) * n) / (count - 1)) : Math.round(anim.op / 3);
+          const frame =
+            n < count ? Math.round(anim.ip + ((anim.op - 1 - anim.ip) * n) / (count - 1)) : Math.round(anim.op / 3);
           const cell = document.createElement('div');
           cell.style.cssText = `width:${size}px;height:${size}px;background:#fff;outline:1px solid #e4c9a8;position:relative`;
           const label = document.createElement('span');
@@ -60,8 +64,16 @@ async function previewAnimations(): Promise<void> {
           if (size > 40) cell.appendChild(label);
           sheet.appendChild(cell);
           try {
-            const player = (window as unknown as { lottie: { loadAnimation: (o: object) => { goToAndStop: (f: number, isFrame: boolean) => void } } }).lottie.loadAnimation({
-              container: cell, renderer: 'svg', loop: false, autoplay: false, animationData: JSON.parse(JSON.stringify(json)) as unknown,
+            const player = (
+              window as unknown as {
+                lottie: { loadAnimation: (o: object) => { goToAndStop: (f: number, isFrame: boolean) => void } };
+              }
+            ).lottie.loadAnimation({
+              container: cell,
+              renderer: 'svg',
+              loop: false,
+              autoplay: false,
+              animationData: JSON.parse(JSON.stringify(json)) as unknown,
             });
             player.goToAndStop(frame, true);
           } catch (error) {

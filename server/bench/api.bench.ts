@@ -93,7 +93,8 @@ async function recordAnswer(origin: string, endpoint: Endpoint, seeded: SeededDa
     contentType = answer.headers['content-type'] ?? contentType;
   }
   for (const encoding of encodings) {
-    if (!decoded(encoding, bodies[encoding]).equals(bodies.identity)) throw new Error(`${endpoint.name}: ${encoding} decodes differently`);
+    if (!decoded(encoding, bodies[encoding]).equals(bodies.identity))
+      throw new Error(`${endpoint.name}: ${encoding} decodes differently`);
   }
   return { path: endpoint.path, contentType, bodies };
 }
@@ -116,7 +117,12 @@ interface Figures {
   missed: string[];
 }
 
-async function endpointTable(origin: string, bareOrigin: string, endpoints: Endpoint[], seeded: SeededDataSet): Promise<Figures> {
+async function endpointTable(
+  origin: string,
+  bareOrigin: string,
+  endpoints: Endpoint[],
+  seeded: SeededDataSet,
+): Promise<Figures> {
   const ours = new Map<string, LoadResult[]>();
   const bare = new Map<string, LoadResult[]>();
   const loads: string[] = [];
@@ -216,7 +222,8 @@ async function searchLoopDelay(database: BenchDatabase, texts: string[]): Promis
   }
   const maxMs = median(runs.map((run) => run.delay.maxMs));
   const met = maxMs < aims.loopDelayMs;
-  const each = (pick: (run: (typeof runs)[number]) => number, digits = 1) => runs.map((run) => pick(run).toFixed(digits)).join(', ');
+  const each = (pick: (run: (typeof runs)[number]) => number, digits = 1) =>
+    runs.map((run) => pick(run).toFixed(digits)).join(', ');
   return {
     lines: [
       `  ${searchConnections} connections searching ${texts.length} distinct texts in turn from the server's start (the first ones build ` +
@@ -224,7 +231,9 @@ async function searchLoopDelay(database: BenchDatabase, texts: string[]): Promis
         `p99 ${each((run) => run.load.p99Ms, 0)} ms; event-loop delay p99 ${each((run) => run.delay.p99Ms)} ms, ` +
         `max ${each((run) => run.delay.maxMs)} ms (median max < ${aims.loopDelayMs} ms ${verdict(met)})`,
     ],
-    missed: met ? [] : [`event-loop delay while searching: median max ${maxMs.toFixed(1)} ms >= ${aims.loopDelayMs} ms`],
+    missed: met
+      ? []
+      : [`event-loop delay while searching: median max ${maxMs.toFixed(1)} ms >= ${aims.loopDelayMs} ms`],
   };
 }
 
@@ -294,7 +303,12 @@ async function benchOn(database: BenchDatabase, size: DataSetName): Promise<stri
     { name: 'notes list', path: '/usecase/getUserTutorials/ORLIVO', query: '', signedIn: true, large: true },
     { name: 'assignments list', path: '/usecase/getUserProjects/ORLIVO', query: '', signedIn: true },
     { name: 'autocomplete', path: '/usecase/autocompleteTutorial', query: '?search=alg', signedIn: false },
-    { name: 'note detail', path: '/usecase/gettutorialDetail', query: `?search=${encodeURIComponent(seeded.noteTitle)}`, signedIn: false },
+    {
+      name: 'note detail',
+      path: '/usecase/gettutorialDetail',
+      query: `?search=${encodeURIComponent(seeded.noteTitle)}`,
+      signedIn: false,
+    },
   ];
 
   const missed: string[] = [];
@@ -316,8 +330,11 @@ async function benchOn(database: BenchDatabase, size: DataSetName): Promise<stri
     servers.push(bare.app);
     for (const [i, endpoint] of endpoints.entries()) {
       for (const encoding of encodings) {
-        const replayed = await rawGet(`${bare.origin}${endpoint.path}${endpoint.query}`, { 'accept-encoding': encoding });
-        if (!replayed.body.equals(answers[i]!.bodies[encoding])) throw new Error(`the bare twin of ${endpoint.name} answers other bytes`);
+        const replayed = await rawGet(`${bare.origin}${endpoint.path}${endpoint.query}`, {
+          'accept-encoding': encoding,
+        });
+        if (!replayed.body.equals(answers[i]!.bodies[encoding]))
+          throw new Error(`the bare twin of ${endpoint.name} answers other bytes`);
       }
     }
 

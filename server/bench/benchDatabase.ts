@@ -28,7 +28,9 @@ export function sqliteBenchDatabase(): BenchDatabase {
 }
 
 async function onServer<T>(adminUrl: string, run: (db: Kysely<unknown>) => Promise<T>): Promise<T> {
-  const db = new Kysely<unknown>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: adminUrl, max: 1 }) }) });
+  const db = new Kysely<unknown>({
+    dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: adminUrl, max: 1 }) }),
+  });
   try {
     return await run(db);
   } finally {

@@ -27,8 +27,24 @@ export interface DataSetSize {
 
 export const dataSetSizes = {
   S: { courses: 20, achievements: 10, quizzes: 500, notes: 300, projects: 100, students: 10_000, scoresPerStudent: 3 },
-  M: { courses: 200, achievements: 50, quizzes: 2_000, notes: 10_000, projects: 500, students: 20_000, scoresPerStudent: 10 },
-  L: { courses: 1_000, achievements: 200, quizzes: 10_000, notes: 50_000, projects: 2_000, students: 100_000, scoresPerStudent: 10 },
+  M: {
+    courses: 200,
+    achievements: 50,
+    quizzes: 2_000,
+    notes: 10_000,
+    projects: 500,
+    students: 20_000,
+    scoresPerStudent: 10,
+  },
+  L: {
+    courses: 1_000,
+    achievements: 200,
+    quizzes: 10_000,
+    notes: 50_000,
+    projects: 2_000,
+    students: 100_000,
+    scoresPerStudent: 10,
+  },
 } as const satisfies Record<string, DataSetSize>;
 
 export type DataSetName = keyof typeof dataSetSizes;
@@ -83,16 +99,70 @@ export function benchToken(n: number): string {
 
 const subjects = ['Maths', 'Science', 'English', 'Computers', 'Social Studies'] as const;
 const topicWords = [
-  'Algebra', 'Algebraic Expressions', 'Algorithms', 'Algae and Fungi', 'Linear Equations', 'Fractions', 'Decimals',
-  'Geometry', 'Triangles', 'Circles', 'Mensuration', 'Statistics', 'Probability', 'Ratios', 'Percentages', 'Integers',
-  'Photosynthesis', 'The Human Heart', 'States of Matter', 'Magnets', 'Light and Shadows', 'Sound Waves',
-  'Electric Circuits', 'Acids and Bases', 'Cells', 'Motion', 'Force and Pressure', 'Nutrition in Plants', 'Parts of Speech',
-  'Active and Passive Voice', 'Letter Writing', 'Story Writing', 'Reading Comprehension', 'Tenses', 'Prepositions',
-  'Idioms', 'Internet Safety', 'Spreadsheets', 'Binary Numbers', 'Scratch Games', 'Loops', 'Our Solar System',
-  'Rivers of India', 'Map Reading', 'The Constitution', 'Weather and Climate', 'Natural Resources', 'Forests and Wildlife',
-  'Ancient Civilisations', 'Local Government', 'Trade Routes', 'Nostalgia in Poetry', 'Analgesics and Medicines',
+  'Algebra',
+  'Algebraic Expressions',
+  'Algorithms',
+  'Algae and Fungi',
+  'Linear Equations',
+  'Fractions',
+  'Decimals',
+  'Geometry',
+  'Triangles',
+  'Circles',
+  'Mensuration',
+  'Statistics',
+  'Probability',
+  'Ratios',
+  'Percentages',
+  'Integers',
+  'Photosynthesis',
+  'The Human Heart',
+  'States of Matter',
+  'Magnets',
+  'Light and Shadows',
+  'Sound Waves',
+  'Electric Circuits',
+  'Acids and Bases',
+  'Cells',
+  'Motion',
+  'Force and Pressure',
+  'Nutrition in Plants',
+  'Parts of Speech',
+  'Active and Passive Voice',
+  'Letter Writing',
+  'Story Writing',
+  'Reading Comprehension',
+  'Tenses',
+  'Prepositions',
+  'Idioms',
+  'Internet Safety',
+  'Spreadsheets',
+  'Binary Numbers',
+  'Scratch Games',
+  'Loops',
+  'Our Solar System',
+  'Rivers of India',
+  'Map Reading',
+  'The Constitution',
+  'Weather and Climate',
+  'Natural Resources',
+  'Forests and Wildlife',
+  'Ancient Civilisations',
+  'Local Government',
+  'Trade Routes',
+  'Nostalgia in Poetry',
+  'Analgesics and Medicines',
 ];
-const aspects = ['Basics', 'Worked Examples', 'Practice Set', 'Revision Notes', 'for Beginners', 'Challenge Problems', 'Quick Quiz', 'Summary'];
+const aspects = [
+  'Basics',
+  'Worked Examples',
+  'Practice Set',
+  'Revision Notes',
+  'for Beginners',
+  'Challenge Problems',
+  'Quick Quiz',
+  'Summary',
+];
 
 function topicTitle(n: number, random: () => number): string {
   return `${pick(topicWords, random)}: ${pick(aspects, random)}, Part ${1 + (n % 997)}`;
@@ -229,7 +299,11 @@ async function seedContent(db: Db, size: DataSetSize, day: Date) {
     });
   }
   await insertAll(db, 'tutorials', notes);
-  await insertAll(db, 'tutorial_classes', notes.map((note, n) => ({ item_id: note.id, class: classOf(n) })));
+  await insertAll(
+    db,
+    'tutorial_classes',
+    notes.map((note, n) => ({ item_id: note.id, class: classOf(n) })),
+  );
 
   const projects: Rows<'projects'> = Array.from({ length: size.projects }, (_, n) => {
     const title = `Project: ${topicTitle(n, random)}`;
@@ -246,11 +320,22 @@ async function seedContent(db: Db, size: DataSetSize, day: Date) {
     };
   });
   await insertAll(db, 'projects', projects);
-  await insertAll(db, 'project_classes', projects.map((project, n) => ({ item_id: project.id, class: classOf(n) })));
+  await insertAll(
+    db,
+    'project_classes',
+    projects.map((project, n) => ({ item_id: project.id, class: classOf(n) })),
+  );
 
   await insertAll(db, 'game_levels', [{ level: 'Easy', timer: 60 }]);
   await insertAll(db, 'game_questions', [
-    { id: benchId(7, 0), level: 'Easy', position: 0, question: '2 + 2 = ?', options: '["3","4","5","22"]', answer: '4' },
+    {
+      id: benchId(7, 0),
+      level: 'Easy',
+      position: 0,
+      question: '2 + 2 = ?',
+      options: '["3","4","5","22"]',
+      answer: '4',
+    },
   ]);
   await insertAll(db, 'settings', [
     { name: 'appFlow', value: 'https://www.youtube.com/watch?v=M7lc1UVf-VE' },
@@ -267,7 +352,8 @@ async function seedStudents(db: Db, size: DataSetSize, quizIds: string[]): Promi
   const stamp = '2025-06-01T08:00:00.000Z';
   const now = new Date().toISOString();
   const quizzesByClass = new Map<string, string[]>();
-  for (const [n, id] of quizIds.entries()) quizzesByClass.set(classOf(n), [...(quizzesByClass.get(classOf(n)) ?? []), id]);
+  for (const [n, id] of quizIds.entries())
+    quizzesByClass.set(classOf(n), [...(quizzesByClass.get(classOf(n)) ?? []), id]);
 
   const students: Rows<'students'> = [];
   const tokens: Rows<'tokens'> = [];
@@ -359,7 +445,9 @@ async function commandLine(): Promise<void> {
       `seeded data set ${name} in ${((Date.now() - started) / 1000).toFixed(1)} s: ${JSON.stringify(seeded.size)}, ` +
         `${seeded.counts.questions} questions, ${seeded.counts.scores} scores`,
     );
-    console.log(`students: ${seeded.emailPattern} with password ${password}; a token of class ${benchClass}: ${seeded.token}`);
+    console.log(
+      `students: ${seeded.emailPattern} with password ${password}; a token of class ${benchClass}: ${seeded.token}`,
+    );
   } finally {
     await handle.close();
     await sharedScryptPool().close();

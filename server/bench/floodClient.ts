@@ -25,7 +25,14 @@ async function lane(): Promise<void> {
   while (Date.now() < ends) {
     const email = request.emailPattern.replace('{n}', String(next % request.accountCount));
     next += 1;
-    const body = { fullName: 'Flood', email, mobNo: '+910000000000', category: 'ORLIVO', class: '7', password: `wrong-${next}` };
+    const body = {
+      fullName: 'Flood',
+      email,
+      mobNo: '+910000000000',
+      category: 'ORLIVO',
+      class: '7',
+      password: `wrong-${next}`,
+    };
     try {
       const response = await fetch(request.url, {
         method: 'POST',

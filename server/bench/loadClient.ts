@@ -27,7 +27,9 @@ function run(request: LoadRequest, seconds: number): Promise<autocannon.Result> 
   });
 }
 
-const request = await new Promise<LoadRequest>((resolve) => process.once('message', (message) => resolve(message as LoadRequest)));
+const request = await new Promise<LoadRequest>((resolve) =>
+  process.once('message', (message) => resolve(message as LoadRequest)),
+);
 if (request.warmupSeconds > 0) await run(request, request.warmupSeconds);
 const result = await run(request, request.seconds);
 const figures: LoadResult = {

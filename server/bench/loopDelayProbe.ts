@@ -18,7 +18,11 @@ process.on('message', (message: unknown) => {
     process.send?.('loop-delay:started');
   } else if (message === 'loop-delay:stop') {
     delay.disable();
-    const figures: LoopDelayFigures = { p50Ms: ms(delay.percentile(50)), p99Ms: ms(delay.percentile(99)), maxMs: ms(delay.max) };
+    const figures: LoopDelayFigures = {
+      p50Ms: ms(delay.percentile(50)),
+      p99Ms: ms(delay.percentile(99)),
+      maxMs: ms(delay.max),
+    };
     process.send?.(figures);
   }
 });

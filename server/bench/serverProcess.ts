@@ -17,7 +17,11 @@ export interface ServerProcessOptions {
 }
 
 /** Starts the server as an operator would (src/main.ts through tsx), with `workers` processes sharing its port. */
-export async function startServerProcess(databaseUrl: string, workers: number, options: ServerProcessOptions = {}): Promise<ServerProcess> {
+export async function startServerProcess(
+  databaseUrl: string,
+  workers: number,
+  options: ServerProcessOptions = {},
+): Promise<ServerProcess> {
   const port = await freePort();
   const child = fork(mainScript, [], {
     execArgv: [

@@ -58,7 +58,9 @@ export const algebraWorkbook: Workbook = {
         },
         {
           heading: 'Writing what we count',
-          text: ['A letter can stand for a quantity in a real situation. Always say what the letter means before you use it.'],
+          text: [
+            'A letter can stand for a quantity in a real situation. Always say what the letter means before you use it.',
+          ],
           example: {
             title: 'Worked example 2',
             lines: [
@@ -71,14 +73,34 @@ export const algebraWorkbook: Workbook = {
         },
       ],
       practice: [
-        { question: 'In the expression 7x - 4y + 9, write (a) the coefficient of x, (b) the coefficient of y, (c) the constant.', answer: '(a) 7  (b) -4  (c) 9' },
-        { question: 'How many terms does the expression 3a² + 5ab - b + 8 have? Write them down.', answer: '4 terms: 3a², 5ab, -b and 8' },
+        {
+          question:
+            'In the expression 7x - 4y + 9, write (a) the coefficient of x, (b) the coefficient of y, (c) the constant.',
+          answer: '(a) 7  (b) -4  (c) 9',
+        },
+        {
+          question: 'How many terms does the expression 3a² + 5ab - b + 8 have? Write them down.',
+          answer: '4 terms: 3a², 5ab, -b and 8',
+        },
         { question: 'Write the coefficient of each term of m - 6n + 2mn.', answer: 'm: 1, n: -6, mn: 2' },
         { question: 'A box holds n pencils. Write an expression for the number of pencils in 6 boxes.', answer: '6n' },
-        { question: 'A bus has s seats and 12 of them are empty. Write an expression for the number of seats in use.', answer: 's - 12' },
-        { question: 'Is 4x + 3 = 11 an expression or an equation? Give a reason.', answer: 'An equation: the equals sign says that two expressions have the same value.' },
-        { question: 'A shop sells p pens at Rs 10 each and q pencils at Rs 4 each. Write an expression for the money it takes.', answer: '10p + 4q rupees' },
-        { question: 'Write an expression with three terms in which the coefficient of m is -5 and the constant is 7.', answer: 'For example -5m + 2n + 7 (many answers are right)' },
+        {
+          question: 'A bus has s seats and 12 of them are empty. Write an expression for the number of seats in use.',
+          answer: 's - 12',
+        },
+        {
+          question: 'Is 4x + 3 = 11 an expression or an equation? Give a reason.',
+          answer: 'An equation: the equals sign says that two expressions have the same value.',
+        },
+        {
+          question:
+            'A shop sells p pens at Rs 10 each and q pencils at Rs 4 each. Write an expression for the money it takes.',
+          answer: '10p + 4q rupees',
+        },
+        {
+          question: 'Write an expression with three terms in which the coefficient of m is -5 and the constant is 7.',
+          answer: 'For example -5m + 2n + 7 (many answers are right)',
+        },
       ],
     },
     {
@@ -129,10 +151,19 @@ export const algebraWorkbook: Workbook = {
         { question: 'A number y is multiplied by 7, then 3 is taken away. Write the expression.', answer: '7y - 3' },
         { question: 'Write an expression for half of a number k.', answer: 'k/2 (or k ÷ 2)' },
         { question: 'Write an expression for the square of a number t, increased by 1.', answer: 't² + 1' },
-        { question: 'Bananas cost Rs 5 each and a melon costs Rs 60. Write the cost of b bananas and one melon.', answer: '5b + 60 rupees' },
-        { question: 'Aman is a years old and his sister is 3 years younger. Write her age now and her age in 5 years.', answer: 'Now a - 3; in 5 years a + 2' },
+        {
+          question: 'Bananas cost Rs 5 each and a melon costs Rs 60. Write the cost of b bananas and one melon.',
+          answer: '5b + 60 rupees',
+        },
+        {
+          question: 'Aman is a years old and his sister is 3 years younger. Write her age now and her age in 5 years.',
+          answer: 'Now a - 3; in 5 years a + 2',
+        },
         { question: 'Write the perimeter of an equilateral triangle with sides of s cm.', answer: '3s cm' },
-        { question: 'Rs 500 is shared equally among f friends. Write how much each friend gets.', answer: '500/f rupees' },
+        {
+          question: 'Rs 500 is shared equally among f friends. Write how much each friend gets.',
+          answer: '500/f rupees',
+        },
       ],
     },
     {
@@ -147,11 +178,7 @@ export const algebraWorkbook: Workbook = {
           ],
           example: {
             title: 'Worked example 1',
-            lines: [
-              'Find the value of 3a + 2b when a = 4 and b = -1.',
-              '3a + 2b = 3 × 4 + 2 × (-1)',
-              '= 12 - 2 = 10',
-            ],
+            lines: ['Find the value of 3a + 2b when a = 4 and b = -1.', '3a + 2b = 3 × 4 + 2 × (-1)', '= 12 - 2 = 10'],
           },
         },
         {
@@ -173,10 +200,7 @@ export const algebraWorkbook: Workbook = {
           ],
           example: {
             title: 'Worked example 3',
-            lines: [
-              'Use v = u + at to find v when u = 5, a = 2 and t = 6.',
-              'v = 5 + 2 × 6 = 5 + 12 = 17',
-            ],
+            lines: ['Use v = u + at to find v when u = 5, a = 2 and t = 6.', 'v = 5 + 2 × 6 = 5 + 12 = 17'],
           },
         },
       ],
@@ -187,7 +211,10 @@ export const algebraWorkbook: Workbook = {
         { question: 'With the same values, find c² - a².', answer: '25 - 9 = 16' },
         { question: 'With the same values, find ab + c.', answer: '-6 + 5 = -1' },
         { question: 'With the same values, find 3b².', answer: '3 × 4 = 12' },
-        { question: 'The perimeter of a rectangle is P = 2l + 2w. Find P when l = 9 cm and w = 4.5 cm.', answer: '27 cm' },
+        {
+          question: 'The perimeter of a rectangle is P = 2l + 2w. Find P when l = 9 cm and w = 4.5 cm.',
+          answer: '27 cm',
+        },
         { question: 'The area of a triangle is A = bh/2. Find A when b = 10 cm and h = 7 cm.', answer: '35 cm²' },
         { question: 'Use v = u + at to find v when u = 12, a = -3 and t = 4.', answer: '12 - 12 = 0' },
       ],
@@ -231,11 +258,7 @@ export const algebraWorkbook: Workbook = {
           ],
           example: {
             title: 'Worked example 3',
-            lines: [
-              'Subtract 2x - 5 from 6x + 1.',
-              '6x + 1 - (2x - 5) = 6x + 1 - 2x + 5',
-              '= 4x + 6',
-            ],
+            lines: ['Subtract 2x - 5 from 6x + 1.', '6x + 1 - (2x - 5) = 6x + 1 - 2x + 5', '= 4x + 6'],
           },
         },
       ],
@@ -248,7 +271,10 @@ export const algebraWorkbook: Workbook = {
         { question: 'Simplify 9 - 4k + 3k - 12.', answer: '-k - 3' },
         { question: 'Add 3x + 2y - 5 and 4x - 6y + 1.', answer: '7x - 4y - 4' },
         { question: 'Subtract 2a - 3b from 5a + b.', answer: '3a + 4b' },
-        { question: 'A triangle has sides 2x + 1, 3x - 2 and x + 4 cm long. Write its perimeter as simply as possible.', answer: '6x + 3 cm' },
+        {
+          question: 'A triangle has sides 2x + 1, 3x - 2 and x + 4 cm long. Write its perimeter as simply as possible.',
+          answer: '6x + 3 cm',
+        },
       ],
     },
     {
@@ -315,11 +341,7 @@ export const algebraWorkbook: Workbook = {
           ],
           example: {
             title: 'Worked example 1',
-            lines: [
-              'Factorise 6x + 9.',
-              'The HCF of 6 and 9 is 3, and x is not in both terms.',
-              '6x + 9 = 3(2x + 3)',
-            ],
+            lines: ['Factorise 6x + 9.', 'The HCF of 6 and 9 is 3, and x is not in both terms.', '6x + 9 = 3(2x + 3)'],
           },
         },
         {
@@ -350,7 +372,10 @@ export const algebraWorkbook: Workbook = {
         { question: 'Factorise 6p² - 9p.', answer: '3p(2p - 3)' },
         { question: 'Factorise 10ab + 15b.', answer: '5b(2a + 3)' },
         { question: 'Factorise 8x²y + 12xy².', answer: '4xy(2x + 3y)' },
-        { question: 'Meera factorised 18t + 12 as 3(6t + 4). Is her answer fully factorised? Explain.', answer: 'No: 6t + 4 still has the factor 2. Fully factorised it is 6(3t + 2).' },
+        {
+          question: 'Meera factorised 18t + 12 as 3(6t + 4). Is her answer fully factorised? Explain.',
+          answer: 'No: 6t + 4 still has the factor 2. Fully factorised it is 6(3t + 2).',
+        },
       ],
     },
     {
@@ -374,7 +399,9 @@ export const algebraWorkbook: Workbook = {
         },
         {
           heading: 'Two steps',
-          text: ['When the letter has been multiplied and then had a number added, undo the adding first and the multiplying second.'],
+          text: [
+            'When the letter has been multiplied and then had a number added, undo the adding first and the multiplying second.',
+          ],
           example: {
             title: 'Worked example 2',
             lines: [
@@ -417,7 +444,9 @@ export const algebraWorkbook: Workbook = {
       sections: [
         {
           heading: 'Equations with brackets',
-          text: ['Expand the brackets first, then solve as before. Sometimes you can divide both sides by the number outside the bracket instead.'],
+          text: [
+            'Expand the brackets first, then solve as before. Sometimes you can divide both sides by the number outside the bracket instead.',
+          ],
           example: {
             title: 'Worked example 1',
             lines: [
@@ -513,15 +542,44 @@ export const algebraWorkbook: Workbook = {
         },
       ],
       practice: [
-        { question: 'I think of a number, multiply it by 4 and add 7. The answer is 43. What is my number?', answer: '4n + 7 = 43, so n = 9' },
-        { question: 'Two consecutive whole numbers add up to 57. Find them.', answer: 'n + (n + 1) = 57, so 28 and 29' },
-        { question: 'A pen costs Rs 15 more than a pencil. Together they cost Rs 35. Find the price of each.', answer: 'Pencil Rs 10, pen Rs 25' },
-        { question: 'The perimeter of a square is 48 cm. Write an equation for its side s and solve it.', answer: '4s = 48, so s = 12 cm' },
-        { question: 'A rectangle is twice as long as it is wide and its perimeter is 54 cm. Find its length, width and area.', answer: 'Width 9 cm, length 18 cm, area 162 cm²' },
-        { question: 'Ravi has three times as many stamps as Neha. Together they have 96. How many does each have?', answer: 'Neha 24, Ravi 72' },
-        { question: 'The angles of a triangle are x°, 2x° and 3x°. Find each angle.', answer: '6x = 180, so 30°, 60° and 90°' },
-        { question: 'A taxi charges Rs 50 plus Rs 12 for each kilometre. A ride cost Rs 230. How long was it?', answer: '50 + 12k = 230, so k = 15 km' },
-        { question: 'Anu is 8 years older than her brother. In 4 years their ages will add up to 40. How old are they now?', answer: 'Brother 12, Anu 20' },
+        {
+          question: 'I think of a number, multiply it by 4 and add 7. The answer is 43. What is my number?',
+          answer: '4n + 7 = 43, so n = 9',
+        },
+        {
+          question: 'Two consecutive whole numbers add up to 57. Find them.',
+          answer: 'n + (n + 1) = 57, so 28 and 29',
+        },
+        {
+          question: 'A pen costs Rs 15 more than a pencil. Together they cost Rs 35. Find the price of each.',
+          answer: 'Pencil Rs 10, pen Rs 25',
+        },
+        {
+          question: 'The perimeter of a square is 48 cm. Write an equation for its side s and solve it.',
+          answer: '4s = 48, so s = 12 cm',
+        },
+        {
+          question:
+            'A rectangle is twice as long as it is wide and its perimeter is 54 cm. Find its length, width and area.',
+          answer: 'Width 9 cm, length 18 cm, area 162 cm²',
+        },
+        {
+          question: 'Ravi has three times as many stamps as Neha. Together they have 96. How many does each have?',
+          answer: 'Neha 24, Ravi 72',
+        },
+        {
+          question: 'The angles of a triangle are x°, 2x° and 3x°. Find each angle.',
+          answer: '6x = 180, so 30°, 60° and 90°',
+        },
+        {
+          question: 'A taxi charges Rs 50 plus Rs 12 for each kilometre. A ride cost Rs 230. How long was it?',
+          answer: '50 + 12k = 230, so k = 15 km',
+        },
+        {
+          question:
+            'Anu is 8 years older than her brother. In 4 years their ages will add up to 40. How old are they now?',
+          answer: 'Brother 12, Anu 20',
+        },
       ],
     },
     {
@@ -552,7 +610,9 @@ export const algebraWorkbook: Workbook = {
         },
         {
           heading: 'Is a number in the sequence?',
-          text: ['Set the nth term equal to the number and solve. If n comes out as a whole number, the number is a term.'],
+          text: [
+            'Set the nth term equal to the number and solve. If n comes out as a whole number, the number is a term.',
+          ],
           example: {
             title: 'Worked example 2',
             lines: [
@@ -582,8 +642,15 @@ export const algebraWorkbook: Workbook = {
         { question: 'Find the nth term of 10, 16, 22, 28, ...', answer: '6n + 4' },
         { question: 'Find the nth term of 20, 17, 14, 11, ...', answer: '23 - 3n' },
         { question: 'Find the 50th term of the sequence 5n - 2.', answer: '248' },
-        { question: 'Is 100 a term of the sequence 4n + 2? Explain.', answer: 'No: 4n + 2 = 100 gives n = 24.5, not a whole number.' },
-        { question: 'Triangles are made of matchsticks in a row: 1 triangle needs 3, 2 need 5, 3 need 7. How many matchsticks do 20 triangles need?', answer: '2n + 1, so 41 matchsticks' },
+        {
+          question: 'Is 100 a term of the sequence 4n + 2? Explain.',
+          answer: 'No: 4n + 2 = 100 gives n = 24.5, not a whole number.',
+        },
+        {
+          question:
+            'Triangles are made of matchsticks in a row: 1 triangle needs 3, 2 need 5, 3 need 7. How many matchsticks do 20 triangles need?',
+          answer: '2n + 1, so 41 matchsticks',
+        },
       ],
     },
   ],

@@ -113,14 +113,12 @@ const noteBodies: Record<string, DocumentBody> = {
       },
       {
         heading: 'Products near a round number',
-        text: ['Identity III turns a product of two numbers that are equally far from a round number into a subtraction.'],
+        text: [
+          'Identity III turns a product of two numbers that are equally far from a round number into a subtraction.',
+        ],
         example: {
           title: 'Worked example 2',
-          lines: [
-            'Find 47 × 53.',
-            '47 × 53 = (50 - 3)(50 + 3) = 50² - 3²',
-            '= 2500 - 9 = 2491',
-          ],
+          lines: ['Find 47 × 53.', '47 × 53 = (50 - 3)(50 + 3) = 50² - 3²', '= 2500 - 9 = 2491'],
         },
       },
       {
@@ -349,7 +347,9 @@ const noteBodies: Record<string, DocumentBody> = {
       },
       {
         heading: 'One word, different jobs',
-        text: ['The same word can belong to different parts of speech in different sentences. Always look at what the word does in its own sentence.'],
+        text: [
+          'The same word can belong to different parts of speech in different sentences. Always look at what the word does in its own sentence.',
+        ],
         example: {
           title: 'Worked example',
           lines: [
@@ -365,7 +365,7 @@ const noteBodies: Record<string, DocumentBody> = {
       'Name the part of speech of each word in: Wow, she sings beautifully!',
       'Fill in a suitable conjunction: I stayed at home ___ it was raining.',
       'Write two sentences using the word "run" first as a verb and then as a noun.',
-      'Replace the repeated noun with a pronoun: Arjun lost Arjun\'s bag, so Arjun looked for the bag everywhere.',
+      "Replace the repeated noun with a pronoun: Arjun lost Arjun's bag, so Arjun looked for the bag everywhere.",
     ],
   },
   'note-tenses-made-simple.pdf': {
@@ -421,8 +421,8 @@ const noteBodies: Record<string, DocumentBody> = {
       {
         heading: 'Layout of a formal letter',
         bullets: [
-          'Sender\'s address, followed by the date.',
-          'Receiver\'s designation and address.',
+          "Sender's address, followed by the date.",
+          "Receiver's designation and address.",
           'Subject line: the purpose of the letter in a few words.',
           'Salutation: Sir / Madam, or Dear Sir / Madam.',
           'Body in three short paragraphs: the reason for writing, the details, and the request or action you expect.',
@@ -481,7 +481,13 @@ const noteBodies: Record<string, DocumentBody> = {
         example: {
           title: 'Try it',
           code: true,
-          lines: ['name = "Kabir"', 'age = 14', 'height = 1.62', 'print(name, "is", age, "years old")', 'print(type(height))   # <class \'float\'>'],
+          lines: [
+            'name = "Kabir"',
+            'age = 14',
+            'height = 1.62',
+            'print(name, "is", age, "years old")',
+            "print(type(height))   # <class 'float'>",
+          ],
         },
       },
       {
@@ -492,7 +498,11 @@ const noteBodies: Record<string, DocumentBody> = {
         example: {
           title: 'A program that adds two numbers',
           code: true,
-          lines: ['a = int(input("First number: "))', 'b = int(input("Second number: "))', 'print("The sum is", a + b)'],
+          lines: [
+            'a = int(input("First number: "))',
+            'b = int(input("Second number: "))',
+            'print("The sum is", a + b)',
+          ],
         },
       },
       {
@@ -547,7 +557,9 @@ const noteBodies: Record<string, DocumentBody> = {
       },
       {
         heading: 'Repeating with while',
-        text: ['A while loop repeats as long as its condition stays True. Make sure something inside the loop changes, or the loop never ends.'],
+        text: [
+          'A while loop repeats as long as its condition stays True. Make sure something inside the loop changes, or the loop never ends.',
+        ],
         example: {
           title: 'Countdown',
           code: true,
@@ -578,9 +590,14 @@ const noteBodies: Record<string, DocumentBody> = {
       {
         heading: 'Memory and storage',
         text: [
-          'RAM is the computer\'s working memory. It is fast but loses everything when the power goes off. ROM holds the start-up instructions and keeps them without power. Storage devices such as hard disks, solid-state drives and pen drives keep files for a long time.',
+          "RAM is the computer's working memory. It is fast but loses everything when the power goes off. ROM holds the start-up instructions and keeps them without power. Storage devices such as hard disks, solid-state drives and pen drives keep files for a long time.",
         ],
-        bullets: ['8 bits = 1 byte', '1024 bytes = 1 kilobyte (KB)', '1024 KB = 1 megabyte (MB)', '1024 MB = 1 gigabyte (GB)'],
+        bullets: [
+          '8 bits = 1 byte',
+          '1024 bytes = 1 kilobyte (KB)',
+          '1024 KB = 1 megabyte (MB)',
+          '1024 MB = 1 gigabyte (GB)',
+        ],
       },
       {
         heading: 'Hardware and software',
@@ -723,7 +740,8 @@ const noteBodies: Record<string, DocumentBody> = {
 
 const assignmentBodies: Record<string, DocumentBody> = {
   'assignment-algebra-daily-life.pdf': {
-    intro: 'Algebra is not only for textbooks. Shopkeepers, cooks and travellers use it every day without writing a single x. In this assignment you will find algebra in your own life.',
+    intro:
+      'Algebra is not only for textbooks. Shopkeepers, cooks and travellers use it every day without writing a single x. In this assignment you will find algebra in your own life.',
     sections: [
       {
         heading: 'Steps to follow',
@@ -747,17 +765,28 @@ const assignmentBodies: Record<string, DocumentBody> = {
       },
       {
         heading: 'How your work is marked',
-        bullets: ['Five different, real situations: 5 marks', 'Correct equations: 5 marks', 'Correct solutions with checks: 5 marks', 'Neat presentation and drawings: 5 marks'],
+        bullets: [
+          'Five different, real situations: 5 marks',
+          'Correct equations: 5 marks',
+          'Correct solutions with checks: 5 marks',
+          'Neat presentation and drawings: 5 marks',
+        ],
       },
     ],
-    exercises: ['Hand in two pages, either typed or neatly handwritten.', 'Write your name, class and the date at the top of the first page.'],
+    exercises: [
+      'Hand in two pages, either typed or neatly handwritten.',
+      'Write your name, class and the date at the top of the first page.',
+    ],
   },
   'assignment-statistics-survey.pdf': {
-    intro: 'Statistics is the study of collecting and understanding data. In this survey you will collect real data from your classmates and describe it with three averages.',
+    intro:
+      'Statistics is the study of collecting and understanding data. In this survey you will collect real data from your classmates and describe it with three averages.',
     sections: [
       {
         heading: 'Collect the data',
-        text: ['Ask 15 classmates how many hours they slept last school night, to the nearest half hour. Record the answers in a tally table.'],
+        text: [
+          'Ask 15 classmates how many hours they slept last school night, to the nearest half hour. Record the answers in a tally table.',
+        ],
       },
       {
         heading: 'Find the averages',
@@ -784,10 +813,14 @@ const assignmentBodies: Record<string, DocumentBody> = {
         ],
       },
     ],
-    exercises: ['Submit the tally table, your calculations, the bar graph and your three sentences.', 'Marks: data 4, calculations 8, graph 4, conclusions 4.'],
+    exercises: [
+      'Submit the tally table, your calculations, the bar graph and your three sentences.',
+      'Marks: data 4, calculations 8, graph 4, conclusions 4.',
+    ],
   },
   'assignment-geometry-paper-folding.pdf': {
-    intro: 'You can discover geometry with nothing more than paper and your hands. In this activity you will fold paper to show two facts that are usually proved on the board.',
+    intro:
+      'You can discover geometry with nothing more than paper and your hands. In this activity you will fold paper to show two facts that are usually proved on the board.',
     sections: [
       {
         heading: 'Activity 1: the angle sum of a triangle',
@@ -808,17 +841,29 @@ const assignmentBodies: Record<string, DocumentBody> = {
       },
       {
         heading: 'What to write',
-        text: ['Paste both models in your notebook. For each, write what you did, what you observed, and the geometry fact it shows.'],
+        text: [
+          'Paste both models in your notebook. For each, write what you did, what you observed, and the geometry fact it shows.',
+        ],
       },
     ],
-    exercises: ['Try Activity 1 with an obtuse-angled triangle. Does it still work?', 'Does a parallelogram that is not a rectangle have equal diagonals? Fold one and find out.'],
+    exercises: [
+      'Try Activity 1 with an obtuse-angled triangle. Does it still work?',
+      'Does a parallelogram that is not a rectangle have equal diagonals? Fold one and find out.',
+    ],
   },
   'assignment-water-cycle-model.pdf': {
-    intro: 'The water cycle moves water between the oceans, the air and the land. You can watch a small version of it on your own window sill.',
+    intro:
+      'The water cycle moves water between the oceans, the air and the land. You can watch a small version of it on your own window sill.',
     sections: [
       {
         heading: 'You will need',
-        bullets: ['A large clear bowl', 'A small cup', 'Cling film and a rubber band', 'Warm water and a few ice cubes', 'A sunny place'],
+        bullets: [
+          'A large clear bowl',
+          'A small cup',
+          'Cling film and a rubber band',
+          'Warm water and a few ice cubes',
+          'A sunny place',
+        ],
       },
       {
         heading: 'Build the model',
@@ -838,10 +883,14 @@ const assignmentBodies: Record<string, DocumentBody> = {
         ],
       },
     ],
-    exercises: ['Write a one-page report with labelled drawings of your model.', 'Explain how the sun drives the real water cycle.'],
+    exercises: [
+      'Write a one-page report with labelled drawings of your model.',
+      'Explain how the sun drives the real water cycle.',
+    ],
   },
   'assignment-cells-chart.pdf': {
-    intro: 'A good labelled diagram helps you remember the structure of a cell. In this assignment you will make a chart that compares plant and animal cells.',
+    intro:
+      'A good labelled diagram helps you remember the structure of a cell. In this assignment you will make a chart that compares plant and animal cells.',
     sections: [
       {
         heading: 'Draw and label',
@@ -853,17 +902,22 @@ const assignmentBodies: Record<string, DocumentBody> = {
       },
       {
         heading: 'Compare',
-        text: ['Below the drawings, make a table with three columns: feature, plant cell, animal cell. Include at least five features, such as the cell wall, chloroplasts, the size of the vacuole and the shape of the cell.'],
+        text: [
+          'Below the drawings, make a table with three columns: feature, plant cell, animal cell. Include at least five features, such as the cell wall, chloroplasts, the size of the vacuole and the shape of the cell.',
+        ],
       },
       {
         heading: 'Jobs of the organelles',
-        text: ['Write one line for each organelle that says what it does, for example: Mitochondria release energy from food.'],
+        text: [
+          'Write one line for each organelle that says what it does, for example: Mitochondria release energy from food.',
+        ],
       },
     ],
     exercises: ['Use a full chart paper.', 'Marks: drawings 8, labels 4, comparison table 5, organelle jobs 3.'],
   },
   'assignment-book-review.pdf': {
-    intro: 'A book review tells other readers what a book is about and whether it is worth reading, without giving away the ending.',
+    intro:
+      'A book review tells other readers what a book is about and whether it is worth reading, without giving away the ending.',
     sections: [
       {
         heading: 'Plan your review',
@@ -877,17 +931,28 @@ const assignmentBodies: Record<string, DocumentBody> = {
       },
       {
         heading: 'Useful phrases',
-        bullets: ['The story is set in...', 'What I liked most was...', 'The author describes... so well that...', 'I would recommend this book to readers who...'],
+        bullets: [
+          'The story is set in...',
+          'What I liked most was...',
+          'The author describes... so well that...',
+          'I would recommend this book to readers who...',
+        ],
       },
       {
         heading: 'Check before you hand in',
-        bullets: ['250 to 300 words', 'No spoilers of the ending', 'Correct spelling of the title and the author\'s name', 'Paragraphs for each part of the plan'],
+        bullets: [
+          '250 to 300 words',
+          'No spoilers of the ending',
+          "Correct spelling of the title and the author's name",
+          'Paragraphs for each part of the plan',
+        ],
       },
     ],
     exercises: ['Read your review aloud once before you submit it; it helps you catch mistakes.'],
   },
   'assignment-short-story.pdf': {
-    intro: 'Every good story has a beginning that catches the reader, a problem that must be solved, and an ending that feels right. Your story starts with a line we give you.',
+    intro:
+      'Every good story has a beginning that catches the reader, a problem that must be solved, and an ending that feels right. Your story starts with a line we give you.',
     sections: [
       {
         heading: 'Your opening line',
@@ -914,7 +979,8 @@ const assignmentBodies: Record<string, DocumentBody> = {
     exercises: ['Write about 400 words.', 'Marks: plot 6, characters 4, language 6, spelling and punctuation 4.'],
   },
   'assignment-python-calculator.pdf': {
-    intro: 'In this assignment you will write a small but complete Python program: a calculator that works with two numbers and handles mistakes politely.',
+    intro:
+      'In this assignment you will write a small but complete Python program: a calculator that works with two numbers and handles mistakes politely.',
     sections: [
       {
         heading: 'What the program must do',
@@ -944,13 +1010,21 @@ const assignmentBodies: Record<string, DocumentBody> = {
       },
       {
         heading: 'Test runs',
-        bullets: ['7 + 5 should print 12.0', '9 / 0 should print Cannot divide by zero', '4 ^ 2 should print Unknown operator'],
+        bullets: [
+          '7 + 5 should print 12.0',
+          '9 / 0 should print Cannot divide by zero',
+          '4 ^ 2 should print Unknown operator',
+        ],
       },
     ],
-    exercises: ['Extra challenge: let the user keep calculating until they type "q".', 'Submit your .py file and screenshots of the three test runs.'],
+    exercises: [
+      'Extra challenge: let the user keep calculating until they type "q".',
+      'Submit your .py file and screenshots of the three test runs.',
+    ],
   },
   'assignment-internet-safety-poster.pdf': {
-    intro: 'The internet is a wonderful place to learn and play, but it has dangers too. Your poster will teach younger students five rules for staying safe online.',
+    intro:
+      'The internet is a wonderful place to learn and play, but it has dangers too. Your poster will teach younger students five rules for staying safe online.',
     sections: [
       {
         heading: 'Rules you could choose',
@@ -965,7 +1039,11 @@ const assignmentBodies: Record<string, DocumentBody> = {
       },
       {
         heading: 'Design tips',
-        bullets: ['One short slogan per rule, for example "Lock it with a strong password!"', 'Big, clear letters that can be read from three metres away', 'A picture or symbol for each rule'],
+        bullets: [
+          'One short slogan per rule, for example "Lock it with a strong password!"',
+          'Big, clear letters that can be read from three metres away',
+          'A picture or symbol for each rule',
+        ],
       },
       {
         heading: 'On the back',
@@ -980,7 +1058,12 @@ const assignmentBodies: Record<string, DocumentBody> = {
     sections: [
       {
         heading: 'You will need',
-        bullets: ['A fridge magnet or any small magnet', 'Twenty small objects from around the house', 'Paper clips, all of the same size', 'Your notebook and a pencil'],
+        bullets: [
+          'A fridge magnet or any small magnet',
+          'Twenty small objects from around the house',
+          'Paper clips, all of the same size',
+          'Your notebook and a pencil',
+        ],
       },
       {
         heading: 'Part 1: magnetic or not?',
@@ -1067,7 +1150,7 @@ const assignmentBodies: Record<string, DocumentBody> = {
           'Column B: the quantity; column C: the price of one; column D: the cost.',
           'In D2 write the formula =B2*C2 and copy it down to every item.',
           'Below the list, find the total cost with =SUM(D2:D7).',
-          'In another cell, find each student\'s share: the total divided by 30.',
+          "In another cell, find each student's share: the total divided by 30.",
         ],
       },
       {
@@ -1117,7 +1200,8 @@ const syllabi: Record<string, Syllabus> = {
       'Data handling: mean, median, mode and graphs',
       'Olympiad-style reasoning and problem solving',
     ],
-    audience: 'Students of classes 6 to 10 who want to understand the why behind every method and score well in school tests.',
+    audience:
+      'Students of classes 6 to 10 who want to understand the why behind every method and score well in school tests.',
   },
   'science-explorer': {
     tagline: 'Explore how the world works through experiments, models and clear explanations.',
@@ -1153,7 +1237,8 @@ const syllabi: Record<string, Syllabus> = {
       'Networks and the internet',
       'Staying safe online',
     ],
-    audience: 'Students of classes 6 to 10, including complete beginners, who want to go from using computers to programming them.',
+    audience:
+      'Students of classes 6 to 10, including complete beginners, who want to go from using computers to programming them.',
   },
 };
 
@@ -1170,7 +1255,8 @@ const extraWinAnsi = new Set('€‚ƒ„…†‡ˆ‰Š‹ŒŽ‘’“”•�
 function assertPrintable(text: string, where: string): void {
   for (const ch of text) {
     const code = ch.codePointAt(0) ?? 0;
-    if (code > 0xff && !extraWinAnsi.has(ch)) throw new Error(`${where}: character "${ch}" cannot be printed with the standard fonts`);
+    if (code > 0xff && !extraWinAnsi.has(ch))
+      throw new Error(`${where}: character "${ch}" cannot be printed with the standard fonts`);
   }
 }
 
@@ -1179,7 +1265,14 @@ function newPdf(title: string, subject: string): Pdf {
     size: 'A4',
     margins: { top: pageTop, bottom: pageBottom, left: pageMargin, right: pageMargin },
     bufferPages: true,
-    info: { Title: title, Author: 'Orlivo', Subject: subject, Creator: 'Orlivo', CreationDate: fixedDate, ModDate: fixedDate },
+    info: {
+      Title: title,
+      Author: 'Orlivo',
+      Subject: subject,
+      Creator: 'Orlivo',
+      CreationDate: fixedDate,
+      ModDate: fixedDate,
+    },
   });
   doc.on('pageAdded', () => {
     doc.rect(0, 0, doc.page.width, 10).fill(orange);
@@ -1208,9 +1301,17 @@ function drawHeader(doc: Pdf, kind: string, title: string, subtitle: string): vo
   doc.rect(0, bandHeight, width, 4).fill(amber);
   doc.circle(width - 70, 75, 38).fill(amber);
   doc.circle(width - 92, 60, 16).fill(orange);
-  doc.fillColor(orange).font('Helvetica-Bold').fontSize(11).text(kind.toUpperCase(), pageMargin, 34, { characterSpacing: 1.5 });
+  doc
+    .fillColor(orange)
+    .font('Helvetica-Bold')
+    .fontSize(11)
+    .text(kind.toUpperCase(), pageMargin, 34, { characterSpacing: 1.5 });
   doc.fillColor(brown).font('Helvetica-Bold').fontSize(24).text(title, pageMargin, 52, { width: textWidth });
-  doc.fillColor(brown).font('Helvetica').fontSize(12).text(subtitle, pageMargin, doc.y + 4, { width: textWidth });
+  doc
+    .fillColor(brown)
+    .font('Helvetica')
+    .fontSize(12)
+    .text(subtitle, pageMargin, doc.y + 4, { width: textWidth });
   doc.y = bandHeight + 24;
 }
 
@@ -1227,7 +1328,11 @@ function drawHeading(doc: Pdf, text: string): void {
   doc.moveDown(0.3);
   const y = doc.y;
   doc.rect(pageMargin, y + 2, 4, 15).fill(orange);
-  doc.fillColor(orange).font('Helvetica-Bold').fontSize(14).text(text, pageMargin + 12, y, { width: contentWidth(doc) - 12 });
+  doc
+    .fillColor(orange)
+    .font('Helvetica-Bold')
+    .fontSize(14)
+    .text(text, pageMargin + 12, y, { width: contentWidth(doc) - 12 });
   doc.moveDown(0.4);
 }
 
@@ -1257,14 +1362,26 @@ function drawExample(doc: Pdf, example: Example): void {
   const y = doc.y;
   doc.rect(pageMargin, y, width, height).fill(peach);
   doc.rect(pageMargin, y, 5, height).fill(amber);
-  doc.fillColor(orange).font('Helvetica-Bold').fontSize(11).text(example.title, pageMargin + 18, y + 12, { width: inner });
-  doc.fillColor(brown).font(bodyFont).fontSize(bodySize).text(body, pageMargin + 18, y + 30, { width: inner, lineGap: 3 });
+  doc
+    .fillColor(orange)
+    .font('Helvetica-Bold')
+    .fontSize(11)
+    .text(example.title, pageMargin + 18, y + 12, { width: inner });
+  doc
+    .fillColor(brown)
+    .font(bodyFont)
+    .fontSize(bodySize)
+    .text(body, pageMargin + 18, y + 30, { width: inner, lineGap: 3 });
   doc.y = y + height + 10;
 }
 
 function drawNumber(doc: Pdf, number: number, y: number): void {
   doc.circle(pageMargin + 8, y + 6, 8).fill(orange);
-  doc.fillColor('white').font('Helvetica-Bold').fontSize(9).text(String(number), pageMargin, y + 2, { width: 16, align: 'center' });
+  doc
+    .fillColor('white')
+    .font('Helvetica-Bold')
+    .fontSize(9)
+    .text(String(number), pageMargin, y + 2, { width: 16, align: 'center' });
 }
 
 function drawNumbered(doc: Pdf, items: string[]): void {
@@ -1274,7 +1391,11 @@ function drawNumbered(doc: Pdf, items: string[]): void {
     ensureSpace(doc, height + 4);
     const y = doc.y;
     drawNumber(doc, index + 1, y);
-    doc.fillColor(brown).font('Helvetica').fontSize(11).text(item, pageMargin + 26, y, { width: contentWidth(doc) - 26, lineGap: 2 });
+    doc
+      .fillColor(brown)
+      .font('Helvetica')
+      .fontSize(11)
+      .text(item, pageMargin + 26, y, { width: contentWidth(doc) - 26, lineGap: 2 });
     doc.moveDown(0.4);
   });
 }
@@ -1322,16 +1443,33 @@ function checkBodyText(body: DocumentBody, where: string): void {
   for (const text of texts) assertPrintable(text, where);
 }
 
-async function studyDocument(kind: 'Notes' | 'Assignment', title: string, subject: string, lead: string, body: DocumentBody, where: string): Promise<Buffer> {
+async function studyDocument(
+  kind: 'Notes' | 'Assignment',
+  title: string,
+  subject: string,
+  lead: string,
+  body: DocumentBody,
+  where: string,
+): Promise<Buffer> {
   checkBodyText(body, where);
   assertPrintable(`${title}${subject}${lead}`, where);
   const doc = newPdf(title, `${subject} ${kind.toLowerCase()}`);
-  drawHeader(doc, `${subject} ${kind}`, title, kind === 'Notes' ? 'Classes 6 to 10  |  Read, try the examples, then practise' : 'Classes 6 to 10  |  Individual assignment');
+  drawHeader(
+    doc,
+    `${subject} ${kind}`,
+    title,
+    kind === 'Notes'
+      ? 'Classes 6 to 10  |  Read, try the examples, then practise'
+      : 'Classes 6 to 10  |  Individual assignment',
+  );
   drawParagraph(doc, body.intro);
   if (kind === 'Assignment') drawExample(doc, { title: 'Your task', lines: [lead] });
   for (const section of body.sections) drawSection(doc, section);
   doc.font('Helvetica').fontSize(11);
-  const listHeight = body.exercises.reduce((sum, item) => sum + doc.heightOfString(item, { width: contentWidth(doc) - 26, lineGap: 2 }) + 6, 0);
+  const listHeight = body.exercises.reduce(
+    (sum, item) => sum + doc.heightOfString(item, { width: contentWidth(doc) - 26, lineGap: 2 }) + 6,
+    0,
+  );
   if (listHeight < 220) ensureSpace(doc, listHeight + 50);
   drawHeading(doc, kind === 'Notes' ? 'Practice questions' : 'Submission');
   drawNumbered(doc, body.exercises);
@@ -1353,7 +1491,10 @@ function checkWorkbookText(book: Workbook, where: string): void {
   for (const text of [book.intro, ...book.howToUse]) assertPrintable(text, where);
   for (const chapter of book.chapters) {
     const practice = chapter.practice.flatMap((q) => [q.question, q.answer]);
-    checkBodyText({ intro: `${chapter.title} ${chapter.intro}`, sections: chapter.sections, exercises: practice }, where);
+    checkBodyText(
+      { intro: `${chapter.title} ${chapter.intro}`, sections: chapter.sections, exercises: practice },
+      where,
+    );
   }
 }
 
@@ -1361,12 +1502,23 @@ function checkWorkbookText(book: Workbook, where: string): void {
 function drawChapterBand(doc: Pdf, number: number, title: string): void {
   doc.addPage();
   const width = doc.page.width;
-  const titleHeight = doc.font('Helvetica-Bold').fontSize(20).heightOfString(title, { width: contentWidth(doc) });
+  const titleHeight = doc
+    .font('Helvetica-Bold')
+    .fontSize(20)
+    .heightOfString(title, { width: contentWidth(doc) });
   const bandBottom = 48 + titleHeight + 20;
   doc.rect(0, 10, width, bandBottom - 10).fill(peach);
   doc.rect(0, bandBottom, width, 3).fill(amber);
-  doc.fillColor(orange).font('Helvetica-Bold').fontSize(10).text(`CHAPTER ${number}`, pageMargin, 28, { characterSpacing: 1.5 });
-  doc.fillColor(brown).font('Helvetica-Bold').fontSize(20).text(title, pageMargin, 44, { width: contentWidth(doc) });
+  doc
+    .fillColor(orange)
+    .font('Helvetica-Bold')
+    .fontSize(10)
+    .text(`CHAPTER ${number}`, pageMargin, 28, { characterSpacing: 1.5 });
+  doc
+    .fillColor(brown)
+    .font('Helvetica-Bold')
+    .fontSize(20)
+    .text(title, pageMargin, 44, { width: contentWidth(doc) });
   doc.y = bandBottom + 20;
 }
 
@@ -1379,11 +1531,20 @@ function drawPractice(doc: Pdf, questions: PracticeQuestion[]): void {
     ensureSpace(doc, height + workingLines * workingLineGap + 12);
     const y = doc.y;
     drawNumber(doc, index + 1, y);
-    doc.fillColor(brown).font('Helvetica').fontSize(11).text(item.question, pageMargin + 26, y, { width: textWidth, lineGap: 2 });
+    doc
+      .fillColor(brown)
+      .font('Helvetica')
+      .fontSize(11)
+      .text(item.question, pageMargin + 26, y, { width: textWidth, lineGap: 2 });
     let lineY = y + height;
     for (let line = 0; line < workingLines; line += 1) {
       lineY += workingLineGap;
-      doc.moveTo(pageMargin + 26, lineY).lineTo(pageMargin + contentWidth(doc), lineY).lineWidth(0.7).strokeColor('#F3D9C4').stroke();
+      doc
+        .moveTo(pageMargin + 26, lineY)
+        .lineTo(pageMargin + contentWidth(doc), lineY)
+        .lineWidth(0.7)
+        .strokeColor('#F3D9C4')
+        .stroke();
     }
     doc.y = lineY + 12;
   });
@@ -1404,15 +1565,27 @@ function drawAnswers(doc: Pdf, book: Workbook): void {
     const columns = [chapter.practice.slice(0, half), chapter.practice.slice(half)];
     const height = Math.max(...columns.map((column) => answerColumnHeight(doc, column, textWidth)));
     ensureSpace(doc, height + 34);
-    doc.fillColor(orange).font('Helvetica-Bold').fontSize(12).text(`Practice set ${chapterIndex + 1}: ${chapter.title}`, pageMargin, doc.y, { width: contentWidth(doc) });
+    doc
+      .fillColor(orange)
+      .font('Helvetica-Bold')
+      .fontSize(12)
+      .text(`Practice set ${chapterIndex + 1}: ${chapter.title}`, pageMargin, doc.y, { width: contentWidth(doc) });
     const top = doc.y + 4;
     columns.forEach((column, columnIndex) => {
       const x = pageMargin + columnIndex * (columnWidth + gutter);
       let y = top;
       column.forEach((item, index) => {
         const number = columnIndex * half + index + 1;
-        doc.fillColor(orange).font('Helvetica-Bold').fontSize(10.5).text(`${number}.`, x + 2, y, { width: 22 });
-        doc.fillColor(brown).font('Helvetica').fontSize(10.5).text(item.answer, x + 24, y, { width: textWidth, lineGap: 1 });
+        doc
+          .fillColor(orange)
+          .font('Helvetica-Bold')
+          .fontSize(10.5)
+          .text(`${number}.`, x + 2, y, { width: 22 });
+        doc
+          .fillColor(brown)
+          .font('Helvetica')
+          .fontSize(10.5)
+          .text(item.answer, x + 24, y, { width: textWidth, lineGap: 1 });
         y += doc.heightOfString(item.answer, { width: textWidth, lineGap: 1 }) + 4;
       });
     });
@@ -1427,8 +1600,16 @@ function drawContents(doc: Pdf, top: number, rows: [string, number][]): void {
   const width = contentWidth(doc);
   rows.forEach(([label, page], index) => {
     const y = top + index * contentsRowHeight;
-    doc.fillColor(brown).font('Helvetica').fontSize(11).text(label, pageMargin, y, { width: width - 40, lineBreak: false });
-    doc.fillColor(orange).font('Helvetica-Bold').fontSize(11).text(String(page), pageMargin + width - 40, y, { width: 40, align: 'right', lineBreak: false });
+    doc
+      .fillColor(brown)
+      .font('Helvetica')
+      .fontSize(11)
+      .text(label, pageMargin, y, { width: width - 40, lineBreak: false });
+    doc
+      .fillColor(orange)
+      .font('Helvetica-Bold')
+      .fontSize(11)
+      .text(String(page), pageMargin + width - 40, y, { width: 40, align: 'right', lineBreak: false });
     doc.rect(pageMargin, y + 15, width, 0.5).fill('#F3D9C4');
   });
 }
@@ -1437,7 +1618,12 @@ async function workbookDocument(note: DemoNote, book: Workbook, where: string): 
   checkWorkbookText(book, where);
   assertPrintable(`${note.topicName}${note.subject}`, where);
   const doc = newPdf(note.topicName, `${note.subject} workbook`);
-  drawHeader(doc, `${note.subject} Workbook`, note.topicName, `Classes 6 to 8  |  ${book.chapters.length} chapters with worked examples, practice sets and answers`);
+  drawHeader(
+    doc,
+    `${note.subject} Workbook`,
+    note.topicName,
+    `Classes 6 to 8  |  ${book.chapters.length} chapters with worked examples, practice sets and answers`,
+  );
   drawParagraph(doc, book.intro);
   drawHeading(doc, 'How to use this workbook');
   drawBullets(doc, book.howToUse);
@@ -1453,7 +1639,10 @@ async function workbookDocument(note: DemoNote, book: Workbook, where: string): 
     for (const section of chapter.sections) drawSection(doc, section);
     doc.addPage();
     drawHeading(doc, `Practice set ${index + 1}`);
-    drawParagraph(doc, `${chapter.title}. Work in the space under each question, then check your answers at the end of the workbook.`);
+    drawParagraph(
+      doc,
+      `${chapter.title}. Work in the space under each question, then check your answers at the end of the workbook.`,
+    );
     drawPractice(doc, chapter.practice);
   });
   doc.addPage();
@@ -1489,11 +1678,22 @@ function quizDuration(seconds: number): string {
 async function brochure(course: DemoCourse, content: DemoContent): Promise<Buffer> {
   const syllabus = syllabi[course.key];
   if (!syllabus) throw new Error(`course ${course.key}: no syllabus text for its brochure`);
-  const quizzes = content.quizzes.filter((q) => q.subject === course.subject).map((q) => `${q.quizName} (${q.questions.length} questions, ${quizDuration(q.timer)})`);
+  const quizzes = content.quizzes
+    .filter((q) => q.subject === course.subject)
+    .map((q) => `${q.quizName} (${q.questions.length} questions, ${quizDuration(q.timer)})`);
   const notes = content.tutorials.filter((t) => t.subject === course.subject).map((t) => t.topicName);
   const assignments = content.projects.filter((p) => p.subject === course.subject).map((p) => p.topicName);
   const where = `brochure ${course.key}`;
-  for (const text of [course.courseName, syllabus.tagline, syllabus.audience, ...syllabus.learn, ...quizzes, ...notes, ...assignments]) assertPrintable(text, where);
+  for (const text of [
+    course.courseName,
+    syllabus.tagline,
+    syllabus.audience,
+    ...syllabus.learn,
+    ...quizzes,
+    ...notes,
+    ...assignments,
+  ])
+    assertPrintable(text, where);
 
   const doc = newPdf(course.courseName, `${course.subject} course brochure`);
   drawHeader(doc, 'Course brochure', course.courseName, syllabus.tagline);
@@ -1509,8 +1709,17 @@ async function brochure(course: DemoCourse, content: DemoContent): Promise<Buffe
   facts.forEach(([label, value], index) => {
     const x = pageMargin + index * (boxWidth + 12);
     doc.roundedRect(x, boxY, boxWidth, 62, 8).fill(peach);
-    doc.fillColor(orange).font('Helvetica-Bold').fontSize(10).text(label.toUpperCase(), x + 12, boxY + 10, { width: boxWidth - 24 });
-    if (value) doc.fillColor(brown).font('Helvetica-Bold').fontSize(16).text(value, x + 12, boxY + 28, { width: boxWidth - 24 });
+    doc
+      .fillColor(orange)
+      .font('Helvetica-Bold')
+      .fontSize(10)
+      .text(label.toUpperCase(), x + 12, boxY + 10, { width: boxWidth - 24 });
+    if (value)
+      doc
+        .fillColor(brown)
+        .font('Helvetica-Bold')
+        .fontSize(16)
+        .text(value, x + 12, boxY + 28, { width: boxWidth - 24 });
   });
   drawStars(doc, pageMargin + 2 * (boxWidth + 12) + 20, boxY + 38, course.rating);
   doc.fillColor(brown).font('Helvetica').fontSize(10);
@@ -1619,9 +1828,23 @@ interface Avatar {
 const achieverAvatars: Record<string, Avatar> = {
   'achiever-aarav.png': { background: amber, skin: '#D9A066', hair: '#2B1A10', shirt: orange, style: 'short' },
   'achiever-priya.png': { background: orange, skin: '#B9784A', hair: '#1E120B', shirt: amber, style: 'long' },
-  'achiever-rohan.png': { background: '#F6D3B3', skin: '#8D5A3B', hair: '#140C07', shirt: brown, style: 'curly', glasses: true },
+  'achiever-rohan.png': {
+    background: '#F6D3B3',
+    skin: '#8D5A3B',
+    hair: '#140C07',
+    shirt: brown,
+    style: 'curly',
+    glasses: true,
+  },
   'achiever-ananya.png': { background: amber, skin: '#E3B18A', hair: '#3A2314', shirt: '#D4663A', style: 'bun' },
-  'achiever-kabir.png': { background: orange, skin: '#C68B5E', hair: '#24160D', shirt: amber, style: 'short', glasses: true },
+  'achiever-kabir.png': {
+    background: orange,
+    skin: '#C68B5E',
+    hair: '#24160D',
+    shirt: amber,
+    style: 'short',
+    glasses: true,
+  },
 };
 
 function avatarSvg(a: Avatar): string {
@@ -1741,8 +1964,11 @@ async function main(): Promise<void> {
     });
   }
 
-  const unused = [...Object.keys(noteBodies), ...Object.keys(workbooks), ...Object.keys(assignmentBodies)].filter((name) => !pdfs.has(name));
-  if (unused.length > 0) throw new Error(`texts written for documents that demo.json does not use: ${unused.join(', ')}`);
+  const unused = [...Object.keys(noteBodies), ...Object.keys(workbooks), ...Object.keys(assignmentBodies)].filter(
+    (name) => !pdfs.has(name),
+  );
+  if (unused.length > 0)
+    throw new Error(`texts written for documents that demo.json does not use: ${unused.join(', ')}`);
 
   const pdfDir = join(outRoot, 'pdf');
   const imgDir = join(outRoot, 'img');

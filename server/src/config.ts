@@ -41,12 +41,7 @@ export interface Config {
   workers: number;
 }
 
-export const nativeAppOrigins = [
-  'capacitor://localhost',
-  'http://localhost',
-  'https://localhost',
-  'ionic://localhost',
-];
+export const nativeAppOrigins = ['capacitor://localhost', 'http://localhost', 'https://localhost', 'ionic://localhost'];
 
 type Env = Record<string, string | undefined>;
 

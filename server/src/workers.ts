@@ -51,7 +51,9 @@ export function runPrimary(config: Config): void {
     }
     quickDeaths = lived < healthyAfterMs ? quickDeaths + 1 : 0;
     const delay = restartDelay();
-    log(`worker ${worker.id} (pid ${worker.process.pid}) ended (${signal ?? `code ${code}`}); a new one starts in ${delay} ms`);
+    log(
+      `worker ${worker.id} (pid ${worker.process.pid}) ended (${signal ?? `code ${code}`}); a new one starts in ${delay} ms`,
+    );
     setTimeout(() => {
       if (!stopping) start();
     }, delay);

@@ -82,7 +82,9 @@ describe('the app shell: errors, headers, static files and the log', () => {
     expect(csp).toContain("frame-src 'self' https://www.youtube.com https://www.youtube-nocookie.com");
     expect(csp).toContain("script-src 'self'");
     expect(csp).toContain("img-src 'self' data: blob: https:");
-    expect(csp).toContain("connect-src 'self' https: capacitor://localhost http://localhost https://school.example.org");
+    expect(csp).toContain(
+      "connect-src 'self' https: capacitor://localhost http://localhost https://school.example.org",
+    );
     expect(csp).not.toContain('upgrade-insecure-requests');
     expect(response.headers['x-content-type-options']).toBe('nosniff');
     expect(response.headers['cross-origin-resource-policy']).toBe('cross-origin');

@@ -12,11 +12,15 @@ import { appRoot, repoRoot } from './paths';
 export function buildApp(outDir: string, env: Record<string, string> = {}): void {
   const vite = path.join(repoRoot, 'node_modules', '.bin', 'vite');
   // Each build has an output folder of its own, so builds running side by side (tests, benches) cannot meet.
-  const result = spawnSync(vite, ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], {
-    cwd: appRoot,
-    encoding: 'utf8',
-    env: { ...process.env, ...env, NODE_ENV: 'production' },
-  });
+  const result = spawnSync(
+    vite,
+    ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'],
+    {
+      cwd: appRoot,
+      encoding: 'utf8',
+      env: { ...process.env, ...env, NODE_ENV: 'production' },
+    },
+  );
   if (result.status !== 0) {
     throw new Error(`vite build failed (${result.status ?? result.signal}):\n${result.stdout}\n${result.stderr}`);
   }

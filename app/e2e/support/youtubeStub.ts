@@ -100,7 +100,9 @@ export async function stubYoutube(page: Page, options: YoutubeStubOptions = {}):
       configurable: true,
       value: (type: string) => {
         recorder.orientationCalls.push({ call: 'lock', orientation: type, at: Date.now() });
-        return refuse ? Promise.reject(new DOMException('Locking is not supported', 'NotSupportedError')) : Promise.resolve();
+        return refuse
+          ? Promise.reject(new DOMException('Locking is not supported', 'NotSupportedError'))
+          : Promise.resolve();
       },
     });
     Object.defineProperty(orientation, 'unlock', {
@@ -111,7 +113,8 @@ export async function stubYoutube(page: Page, options: YoutubeStubOptions = {}):
     });
   }, options.refuseOrientationLocks ?? false);
   let answersReady = !(options.neverReady ?? false);
-  for (const host of [`${youtubeFrameHost}/**`, 'https://www.youtube.com/**']) await page.route(host, (route) => serveStub(route, answersReady));
+  for (const host of [`${youtubeFrameHost}/**`, 'https://www.youtube.com/**'])
+    await page.route(host, (route) => serveStub(route, answersReady));
   for (const host of ['https://*.ytimg.com/**', 'https://*.googlevideo.com/**']) {
     await page.route(host, (route) => route.fulfill({ status: 404, body: '' }));
   }
@@ -138,7 +141,10 @@ export async function videoFrameOf(container: Locator): Promise<Frame> {
   if (!frame) throw new Error('no player frame in this element');
   await until(() => frame.evaluate(() => 'youtubeStub' in window), 'the stub player page to load');
   // The card shows its frame once the player has reported ready.
-  await until(async () => !(await element.evaluate((shown) => shown.classList.contains('youtube-player-waiting'))), 'the player to report ready');
+  await until(
+    async () => !(await element.evaluate((shown) => shown.classList.contains('youtube-player-waiting'))),
+    'the player to report ready',
+  );
   return frame;
 }
 
@@ -157,7 +163,13 @@ export async function playerCommands(frame: Frame): Promise<string[]> {
   const commands: string[] = [];
   for (const { data } of await frameMessages(frame)) {
     const message: unknown = typeof data === 'string' ? safeParse(data) : data;
-    if (typeof message === 'object' && message !== null && 'event' in message && message.event === 'command' && 'func' in message) {
+    if (
+      typeof message === 'object' &&
+      message !== null &&
+      'event' in message &&
+      message.event === 'command' &&
+      'func' in message
+    ) {
       commands.push(String(message.func));
     }
   }

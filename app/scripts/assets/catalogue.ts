@@ -22,8 +22,20 @@ export interface PictureAsset {
   svg: () => string;
 }
 
-const png = (file: string, width: number, height: number, svg: () => string): PictureAsset => ({ file, width, height, format: 'png', svg });
-const jpeg = (file: string, width: number, height: number, svg: () => string): PictureAsset => ({ file, width, height, format: 'jpeg', svg });
+const png = (file: string, width: number, height: number, svg: () => string): PictureAsset => ({
+  file,
+  width,
+  height,
+  format: 'png',
+  svg,
+});
+const jpeg = (file: string, width: number, height: number, svg: () => string): PictureAsset => ({
+  file,
+  width,
+  height,
+  format: 'jpeg',
+  svg,
+});
 
 export const pictures: PictureAsset[] = [
   jpeg('assets/icon.jpg', 512, 512, () => brandIcon(512)),

@@ -14,7 +14,8 @@ interface Json {
   [key: string]: unknown;
 }
 
-const isObject = (value: unknown): value is Json => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isObject = (value: unknown): value is Json =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Every object in the tree, with the path that leads to it. */
 function* walk(value: unknown, at = '$'): Generator<[string, Json]> {
@@ -26,7 +27,8 @@ function* walk(value: unknown, at = '$'): Generator<[string, Json]> {
   }
 }
 
-const loadAnimation = async (file: string): Promise<Json> => JSON.parse(await readFile(join(publicDir, file), 'utf8')) as Json;
+const loadAnimation = async (file: string): Promise<Json> =>
+  JSON.parse(await readFile(join(publicDir, file), 'utf8')) as Json;
 
 describe('generated animations', () => {
   it.each(animations.map((a) => a.file))('%s has the structure the light player needs', async (file) => {
@@ -49,14 +51,20 @@ describe('generated animations', () => {
         const frames = (node.k as Json[]).map((key) => key.t as number);
         expect(frames.length, `${at} animates with one key`).toBeGreaterThan(1);
         frames.slice(1).forEach((t, n) => expect(t, `${at} keys out of order`).toBeGreaterThan(frames[n] as number));
-        (node.k as Json[]).forEach((key) => expect(Array.isArray(key.s), `${at} key at ${String(key.t)} has no value`).toBe(true));
+        (node.k as Json[]).forEach((key) =>
+          expect(Array.isArray(key.s), `${at} key at ${String(key.t)} has no value`).toBe(true),
+        );
         expect(frames[frames.length - 1] as number, `${at} runs past the end`).toBeLessThanOrEqual(data.op as number);
       }
       if (node.ty === 'gr') expect((node.it as Json[]).at(-1)?.ty, `${at} has no transform last`).toBe('tr');
       if (node.ty === 'gr') {
         const kinds = (node.it as Json[]).map((item) => item.ty);
         const trimAt = kinds.indexOf('tm');
-        if (trimAt >= 0) expect(kinds.slice(0, trimAt).some((kind) => ['sh', 'el', 'rc'].includes(kind as string)), `${at} trims no path`).toBe(true);
+        if (trimAt >= 0)
+          expect(
+            kinds.slice(0, trimAt).some((kind) => ['sh', 'el', 'rc'].includes(kind as string)),
+            `${at} trims no path`,
+          ).toBe(true);
       }
     }
   });
@@ -96,20 +104,29 @@ describe('generated animations', () => {
 });
 
 describe('generated pictures', () => {
-  it.each(pictures.map((p) => [p.file, p.width, p.height, p.format] as const))('%s is %ix%i %s and small', async (file, width, height, format) => {
-    const target = join(publicDir, file);
-    const meta = await sharp(target).metadata();
-    expect({ width: meta.width, height: meta.height, format: meta.format }).toEqual({ width, height, format });
-    expect((await stat(target)).size).toBeLessThan(120 * 1024);
-  });
+  it.each(pictures.map((p) => [p.file, p.width, p.height, p.format] as const))(
+    '%s is %ix%i %s and small',
+    async (file, width, height, format) => {
+      const target = join(publicDir, file);
+      const meta = await sharp(target).metadata();
+      expect({ width: meta.width, height: meta.height, format: meta.format }).toEqual({ width, height, format });
+      expect((await stat(target)).size).toBeLessThan(120 * 1024);
+    },
+  );
 
   it('draws transparent pictures with clear corners and opaque ones without', async () => {
     for (const file of ['assets/hello.png', 'assets/icons/easy.png', 'assets/screen1.png']) {
-      const { data, info } = await sharp(join(publicDir, file)).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+      const { data, info } = await sharp(join(publicDir, file))
+        .ensureAlpha()
+        .raw()
+        .toBuffer({ resolveWithObject: true });
       expect(info.channels).toBe(4);
       expect(data[3], `${file} top-left corner`).toBe(0);
     }
-    const maskable = await sharp(join(publicDir, 'icon-maskable-512.png')).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+    const maskable = await sharp(join(publicDir, 'icon-maskable-512.png'))
+      .ensureAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true });
     expect(maskable.data[3]).toBe(255);
   });
 });

@@ -6,7 +6,8 @@ export type PictureFormat = 'png' | 'jpeg';
 /** Renders SVG markup at its own size and encodes it the way phone assets are shipped. */
 export async function rasterise(svg: string, format: PictureFormat, background: string): Promise<Buffer> {
   const image = sharp(renderSvg(svg));
-  if (format === 'jpeg') return image.flatten({ background }).jpeg({ quality: 80, mozjpeg: true, chromaSubsampling: '4:2:0' }).toBuffer();
+  if (format === 'jpeg')
+    return image.flatten({ background }).jpeg({ quality: 80, mozjpeg: true, chromaSubsampling: '4:2:0' }).toBuffer();
   return image.png({ palette: true, quality: 92, effort: 10, compressionLevel: 9, dither: 0.6 }).toBuffer();
 }
 

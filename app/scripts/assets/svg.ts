@@ -20,8 +20,15 @@ export const circle = (cx: number, cy: number, r: number, fill: string, extra: A
 export const ellipse = (cx: number, cy: number, rx: number, ry: number, fill: string, extra: Attrs = {}): string =>
   `<ellipse${attrs({ cx, cy, rx, ry, fill, ...extra })}/>`;
 
-export const rect = (x: number, y: number, width: number, height: number, rx: number, fill: string, extra: Attrs = {}): string =>
-  `<rect${attrs({ x, y, width, height, rx, fill, ...extra })}/>`;
+export const rect = (
+  x: number,
+  y: number,
+  width: number,
+  height: number,
+  rx: number,
+  fill: string,
+  extra: Attrs = {},
+): string => `<rect${attrs({ x, y, width, height, rx, fill, ...extra })}/>`;
 
 export const path = (d: string, fill: string, extra: Attrs = {}): string => `<path${attrs({ d, fill, ...extra })}/>`;
 

@@ -13,7 +13,14 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../../e2e/support/server';
 import { appRoot, repoRoot } from '../../e2e/support/paths';
-import { backendOrigin, filesUnder, precompressedFile, prepareShellWebDir, shellWebDirs, withPolicyMeta } from './webAssets';
+import {
+  backendOrigin,
+  filesUnder,
+  precompressedFile,
+  prepareShellWebDir,
+  shellWebDirs,
+  withPolicyMeta,
+} from './webAssets';
 
 const backend = 'https://backend.shells-test.example/';
 const ourBackground = { r: 0xfe, g: 0xf2, b: 0xe8 };
@@ -81,13 +88,21 @@ describe('cap sync of the committed shells', () => {
   ])('lets Android find an app for %s on %s: links', (action, scheme) => {
     const queries = /<queries>([\s\S]*?)<\/queries>/.exec(text('android/app/src/main/AndroidManifest.xml'))?.[1] ?? '';
     const intents = [...queries.matchAll(/<intent>([\s\S]*?)<\/intent>/g)].map((match) => match[1] ?? '');
-    expect(intents.some((intent) => intent.includes(`android:name="${action}"`) && intent.includes(`android:scheme="${scheme}"`))).toBe(true);
+    expect(
+      intents.some(
+        (intent) => intent.includes(`android:name="${action}"`) && intent.includes(`android:scheme="${scheme}"`),
+      ),
+    ).toBe(true);
   });
 
   it('declares on iOS the schemes it asks canOpenURL about', () => {
     const plist = text('ios/App/App/Info.plist');
     const schemes = /<key>LSApplicationQueriesSchemes<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(plist)?.[1] ?? '';
-    expect([...schemes.matchAll(/<string>([^<]+)<\/string>/g)].map((match) => match[1]).sort()).toEqual(['https', 'mailto', 'tel']);
+    expect([...schemes.matchAll(/<string>([^<]+)<\/string>/g)].map((match) => match[1]).sort()).toEqual([
+      'https',
+      'mailto',
+      'tel',
+    ]);
   });
 });
 
@@ -110,13 +125,14 @@ const densities = [
 ] as const;
 
 describe('icons and splash screens of the shells', () => {
-  it.each(densities.flatMap(([density, size]) => ['ic_launcher', 'ic_launcher_round', 'ic_launcher_foreground'].map((name) => [density, name, size] as const)))(
-    'has the %s %s launcher icon, %d pixels square',
-    async (density, name, size) => {
-      const meta = await sharp(inApp(`android/app/src/main/res/mipmap-${density}/${name}.png`)).metadata();
-      expect([meta.width, meta.height]).toEqual([size, size]);
-    },
-  );
+  it.each(
+    densities.flatMap(([density, size]) =>
+      ['ic_launcher', 'ic_launcher_round', 'ic_launcher_foreground'].map((name) => [density, name, size] as const),
+    ),
+  )('has the %s %s launcher icon, %d pixels square', async (density, name, size) => {
+    const meta = await sharp(inApp(`android/app/src/main/res/mipmap-${density}/${name}.png`)).metadata();
+    expect([meta.width, meta.height]).toEqual([size, size]);
+  });
 
   it('draws the adaptive icon from our layers', () => {
     for (const file of ['ic_launcher.xml', 'ic_launcher_round.xml']) {
@@ -139,7 +155,9 @@ describe('icons and splash screens of the shells', () => {
   });
 
   it('gives the App Store an app icon without transparency', async () => {
-    expect((await sharp(inApp('ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png')).metadata()).hasAlpha).toBe(false);
+    expect(
+      (await sharp(inApp('ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png')).metadata()).hasAlpha,
+    ).toBe(false);
   });
 
   it.each([
@@ -160,7 +178,11 @@ describe('icons and splash screens of the shells', () => {
     const { images } = JSON.parse(text(`${dir}/Contents.json`)) as { images: Array<{ filename?: string }> };
     const listed = images.map((image) => image.filename).filter((name) => name !== undefined);
     expect(listed.length).toBeGreaterThan(0);
-    expect(readdirSync(inApp(dir)).filter((name) => name.endsWith('.png')).sort()).toEqual([...listed].sort());
+    expect(
+      readdirSync(inApp(dir))
+        .filter((name) => name.endsWith('.png'))
+        .sort(),
+    ).toEqual([...listed].sort());
   });
 });
 
@@ -174,20 +196,28 @@ describe('web assets copied into the shells', () => {
       .find(([first]) => first === name)
       ?.slice(1) ?? [];
 
-  it.each(Object.entries(shellWebDirs))('%s: has no precompressed copies, which the web build keeps', (_platform, dir) => {
-    expect(filesUnder(inApp(dir)).filter((file) => precompressedFile.test(file))).toEqual([]);
-    expect(filesUnder(inApp('dist')).some((file) => precompressedFile.test(file))).toBe(true);
-  });
+  it.each(Object.entries(shellWebDirs))(
+    '%s: has no precompressed copies, which the web build keeps',
+    (_platform, dir) => {
+      expect(filesUnder(inApp(dir)).filter((file) => precompressedFile.test(file))).toEqual([]);
+      expect(filesUnder(inApp('dist')).some((file) => precompressedFile.test(file))).toBe(true);
+    },
+  );
 
-  it.each(Object.entries(shellWebDirs))('%s: the page carries its policy, before anything it loads', (_platform, dir) => {
-    const html = readFileSync(inApp(`${dir}/index.html`), 'utf8');
-    const policy = policyOf(html) ?? '';
-    expect(directive(policy, 'connect-src')).toContain(new URL(backend).origin);
-    expect(directive(policy, 'script-src')).toEqual(["'self'"]);
-    expect(directive(policy, 'frame-src')).toEqual(expect.arrayContaining(['https://www.youtube.com', 'https://www.youtube-nocookie.com']));
-    expect(directive(policy, 'worker-src')).toEqual(["'self'", 'blob:']);
-    expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.search(/<(link|script|style)\b/));
-  });
+  it.each(Object.entries(shellWebDirs))(
+    '%s: the page carries its policy, before anything it loads',
+    (_platform, dir) => {
+      const html = readFileSync(inApp(`${dir}/index.html`), 'utf8');
+      const policy = policyOf(html) ?? '';
+      expect(directive(policy, 'connect-src')).toContain(new URL(backend).origin);
+      expect(directive(policy, 'script-src')).toEqual(["'self'"]);
+      expect(directive(policy, 'frame-src')).toEqual(
+        expect.arrayContaining(['https://www.youtube.com', 'https://www.youtube-nocookie.com']),
+      );
+      expect(directive(policy, 'worker-src')).toEqual(["'self'", 'blob:']);
+      expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.search(/<(link|script|style)\b/));
+    },
+  );
 
   it("leaves the web build's page without a policy of its own (the server sends one)", () => {
     expect(policyOf(readFileSync(inApp('dist/index.html'), 'utf8'))).toBeUndefined();
@@ -227,7 +257,9 @@ describe('fitting a copy of the built app for a shell', () => {
   it('puts the policy right after the character set and refuses a page that has one', () => {
     const page = '<html><head><meta charset="utf-8" /><link rel="stylesheet" href="a.css"></head></html>';
     const fitted = withPolicyMeta(page, "default-src 'self'");
-    expect(fitted).toMatch(/<meta charset="utf-8" \/>\s*<meta http-equiv="Content-Security-Policy" content="default-src 'self'" \/><link/);
+    expect(fitted).toMatch(
+      /<meta charset="utf-8" \/>\s*<meta http-equiv="Content-Security-Policy" content="default-src 'self'" \/><link/,
+    );
     expect(() => withPolicyMeta(fitted, "default-src 'self'")).toThrow(/already/);
   });
 
@@ -235,7 +267,9 @@ describe('fitting a copy of the built app for a shell', () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'orlivo-shell-web-'));
     try {
       cpSync(path.join(app, 'dist'), dir, { recursive: true });
-      expect(() => prepareShellWebDir(dir, 'https://elsewhere.example')).toThrow(/not built for https:\/\/elsewhere\.example/);
+      expect(() => prepareShellWebDir(dir, 'https://elsewhere.example')).toThrow(
+        /not built for https:\/\/elsewhere\.example/,
+      );
       expect(readFileSync(path.join(dir, 'index.html'), 'utf8')).not.toContain('Content-Security-Policy');
       expect(filesUnder(dir).some((file) => precompressedFile.test(file))).toBe(true);
     } finally {

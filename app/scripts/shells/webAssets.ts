@@ -53,7 +53,8 @@ export function shellContentSecurityPolicy(backendOrigin: string | undefined): s
 
 /** `html` with the policy as the first thing after its character set, before anything that loads. */
 export function withPolicyMeta(html: string, policy: string): string {
-  if (html.includes('http-equiv="Content-Security-Policy"')) throw new Error('the page already has a Content-Security-Policy');
+  if (html.includes('http-equiv="Content-Security-Policy"'))
+    throw new Error('the page already has a Content-Security-Policy');
   const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/"/g, '&quot;')}" />`;
   const anchor = /<meta charset="[^"]*"\s*\/?>/i.exec(html) ?? /<head>/i.exec(html);
   if (!anchor) throw new Error('the page has no <head>');
@@ -71,13 +72,18 @@ export function backendOrigin(address: string | undefined): string | undefined {
  * Makes a native project's copy of the built app fit for the shell: without the precompressed copies, and with the
  * page's policy. Throws when the built scripts do not name `backendAddress`: the app was built for another backend.
  */
-export function prepareShellWebDir(webDir: string, backendAddress: string | undefined): { removed: number; policy: string } {
+export function prepareShellWebDir(
+  webDir: string,
+  backendAddress: string | undefined,
+): { removed: number; policy: string } {
   const origin = backendOrigin(backendAddress);
   if (origin) {
     const address = backendAddress?.trim() ?? '';
     const scripts = filesUnder(webDir).filter((file) => file.endsWith('.js'));
     if (!scripts.some((file) => readFileSync(file, 'utf8').includes(address))) {
-      throw new Error(`the app in ${webDir} was not built for ${address}: build it and sync with the same VITE_BACKEND_URL`);
+      throw new Error(
+        `the app in ${webDir} was not built for ${address}: build it and sync with the same VITE_BACKEND_URL`,
+      );
     }
   }
   const removed = removePrecompressed(webDir);

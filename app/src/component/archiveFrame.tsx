@@ -24,7 +24,13 @@ export function ArchiveFrame<T>({ list, label, keyOf, render, estimatedCardHeigh
         <ScrollRootContext.Provider value={scroller}>
           <div ref={setScroller} className="content-tab-scroll" role="region" aria-label="Archive" tabIndex={0}>
             {list.length > 0 ? (
-              <LazyList items={list} render={render} keyOf={keyOf} label={label} estimatedCardHeight={estimatedCardHeight} />
+              <LazyList
+                items={list}
+                render={render}
+                keyOf={keyOf}
+                label={label}
+                estimatedCardHeight={estimatedCardHeight}
+              />
             ) : (
               <div className="content-tab-centre archive-empty">
                 <h2 className="font-raleway">Welcome to the ORLIVO community.</h2>

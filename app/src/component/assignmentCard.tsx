@@ -25,15 +25,30 @@ export function AssignmentCard({ topicName, project, dataFile, dates, tag }: Ass
   const screenHeight = useScreenHeight();
   const title = topicName ?? '';
   return (
-    <article className={tag === undefined ? 'content-card assignment-card scrolling untagged' : 'content-card assignment-card scrolling'} aria-label={title}>
+    <article
+      className={
+        tag === undefined ? 'content-card assignment-card scrolling untagged' : 'content-card assignment-card scrolling'
+      }
+      aria-label={title}
+    >
       {tag !== undefined && <CardTag text={tag} />}
       <div className="content-card-body">
         <div className={tag === undefined ? 'assignment-card-gap plain' : 'assignment-card-gap'} />
-        <FitText as="h3" text={title} fontSize={cardTitleSize(screenHeight)} className="content-card-title font-montserrat" />
+        <FitText
+          as="h3"
+          text={title}
+          fontSize={cardTitleSize(screenHeight)}
+          className="content-card-title font-montserrat"
+        />
         <div className="assignment-card-title-gap" />
         <div className="content-card-link-row">
           <span className="font-montserrat">Assignment Link:</span>
-          <button type="button" className="content-card-document" aria-label={`Open the PDF of ${title}`} onClick={() => openDocument(dataFile)}>
+          <button
+            type="button"
+            className="content-card-document"
+            aria-label={`Open the PDF of ${title}`}
+            onClick={() => openDocument(dataFile)}
+          >
             <PdfIcon size={24} />
           </button>
         </div>

@@ -44,7 +44,10 @@ export function card(colours: CardColours, text: string, height: string): ReactN
  */
 export function card2(background: string, text: string): ReactNode {
   return (
-    <span className="game-option-card font-montserrat" style={cachedStyle(`card2|${background}`, () => ({ background }))}>
+    <span
+      className="game-option-card font-montserrat"
+      style={cachedStyle(`card2|${background}`, () => ({ background }))}
+    >
       {text}
     </span>
   );

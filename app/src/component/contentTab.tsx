@@ -47,7 +47,20 @@ type Loaded<T> = { state: 'loading' } | { state: 'failed' } | ({ state: 'loaded'
  * the current list, the first that applies.
  */
 export function ContentTab<T extends WindowedEntry>(props: ContentTabProps<T>): ReactNode {
-  const { noun, searchHint, lineUnderHeader, fixedWelcomeGap = false, load, subjectOf, keyOf, search, renderEntry, renderResult, estimatedCardHeight, openArchive } = props;
+  const {
+    noun,
+    searchHint,
+    lineUnderHeader,
+    fixedWelcomeGap = false,
+    load,
+    subjectOf,
+    keyOf,
+    search,
+    renderEntry,
+    renderResult,
+    estimatedCardHeight,
+    openArchive,
+  } = props;
   const [loaded, setLoaded] = useState<Loaded<T>>({ state: 'loading' });
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const { state: query, toggle, type, pick } = useContentSearch(search);
@@ -65,7 +78,11 @@ export function ContentTab<T extends WindowedEntry>(props: ContentTabProps<T>): 
       }
       const entries = await load(token);
       if (!alive) return;
-      setLoaded(entries === undefined ? { state: 'failed' } : { state: 'loaded', ...sortByWindow(entries, subjectOf, subjectName) });
+      setLoaded(
+        entries === undefined
+          ? { state: 'failed' }
+          : { state: 'loaded', ...sortByWindow(entries, subjectOf, subjectName) },
+      );
     };
     void run();
     return () => {
@@ -88,79 +105,113 @@ export function ContentTab<T extends WindowedEntry>(props: ContentTabProps<T>): 
   } else if (loaded.state === 'failed') {
     content = (
       <div className="content-tab-centre">
-        <LottieView src="assets/animation/oops.json" loop className="content-tab-oops" ariaLabel={`The ${noun.toLowerCase()} could not be loaded`} />
+        <LottieView
+          src="assets/animation/oops.json"
+          loop
+          className="content-tab-oops"
+          ariaLabel={`The ${noun.toLowerCase()} could not be loaded`}
+        />
       </div>
     );
   } else if (current.length === 0) {
     content = (
-      <div className={fixedWelcomeGap ? 'content-tab-centre content-tab-welcome fixed-gap' : 'content-tab-centre content-tab-welcome'}>
+      <div
+        className={
+          fixedWelcomeGap
+            ? 'content-tab-centre content-tab-welcome fixed-gap'
+            : 'content-tab-centre content-tab-welcome'
+        }
+      >
         <h2 className="font-raleway">Welcome to the ORLIVO community.</h2>
         <p className="font-raleway">Please email to {supportEmails.join(' or ')} to get the content added.</p>
       </div>
     );
   } else if (query.results.length > 0) {
     content = (
-      <LazyList items={query.results} render={renderResult} keyOf={resultKey} label={`Found ${noun.toLowerCase()}`} estimatedCardHeight={estimatedCardHeight} />
+      <LazyList
+        items={query.results}
+        render={renderResult}
+        keyOf={resultKey}
+        label={`Found ${noun.toLowerCase()}`}
+        estimatedCardHeight={estimatedCardHeight}
+      />
     );
   } else {
-    content = <LazyList items={current} render={renderEntry} keyOf={keyOf} label={`Current ${noun.toLowerCase()}`} estimatedCardHeight={estimatedCardHeight} />;
+    content = (
+      <LazyList
+        items={current}
+        render={renderEntry}
+        keyOf={keyOf}
+        label={`Current ${noun.toLowerCase()}`}
+        estimatedCardHeight={estimatedCardHeight}
+      />
+    );
   }
 
   return (
     <IonContent className="content-tab" scrollY={false}>
       <div className="content-tab-frame">
-      <div className={lineUnderHeader ? 'content-tab-header lined' : 'content-tab-header'}>
-        <button type="button" className="content-tab-icon-button content-tab-archive" aria-label={`Archive, ${archived.length} ${noun.toLowerCase()}`} onClick={() => openArchive(archived)}>
-          <IonIcon icon={archiveOutline} aria-hidden="true" />
-          <CountBadge count={archived.length} />
-        </button>
-        <h1 className="content-tab-title font-raleway" aria-live="polite">
-          {count} {noun}
-        </h1>
-        <button
-          type="button"
-          className="content-tab-icon-button content-tab-search-button"
-          aria-label={query.searchMode ? 'Close the search' : `Search ${noun.toLowerCase()}`}
-          aria-pressed={query.searchMode}
-          onClick={toggle}
-        >
-          <IonIcon icon={searchOutline} aria-hidden="true" />
-        </button>
-      </div>
-      {query.searchMode && (
-        <div className="content-tab-search">
-          <input
-            className="content-tab-search-field font-raleway"
-            type="text"
-            inputMode="search"
-            enterKeyHint="search"
-            autoComplete="off"
-            autoFocus
-            placeholder={searchHint}
-            aria-label={searchHint}
-            value={query.text}
-            onChange={(event) => type(event.target.value)}
-          />
-          {query.suggestions.length > 0 && (
-            <ul className="content-tab-suggestions" aria-label="Suggestions">
-              {query.suggestions.map((suggestion, index) => (
-                <li key={`${index}-${suggestion}`}>
-                  <button type="button" className="content-tab-suggestion font-raleway" onClick={() => pick(suggestion)}>
-                    {suggestion}
-                  </button>
-                </li>
-              ))}
-            </ul>
-          )}
+        <div className={lineUnderHeader ? 'content-tab-header lined' : 'content-tab-header'}>
+          <button
+            type="button"
+            className="content-tab-icon-button content-tab-archive"
+            aria-label={`Archive, ${archived.length} ${noun.toLowerCase()}`}
+            onClick={() => openArchive(archived)}
+          >
+            <IonIcon icon={archiveOutline} aria-hidden="true" />
+            <CountBadge count={archived.length} />
+          </button>
+          <h1 className="content-tab-title font-raleway" aria-live="polite">
+            {count} {noun}
+          </h1>
+          <button
+            type="button"
+            className="content-tab-icon-button content-tab-search-button"
+            aria-label={query.searchMode ? 'Close the search' : `Search ${noun.toLowerCase()}`}
+            aria-pressed={query.searchMode}
+            onClick={toggle}
+          >
+            <IonIcon icon={searchOutline} aria-hidden="true" />
+          </button>
         </div>
-      )}
-      {!loading && <hr className="content-tab-line" />}
-      <ScrollRootContext.Provider value={scroller}>
-        {/* A named, focusable scrolling box: reachable from the keyboard whatever it shows. */}
-        <div ref={setScroller} className="content-tab-scroll" role="region" aria-label={noun} tabIndex={0}>
-          {content}
-        </div>
-      </ScrollRootContext.Provider>
+        {query.searchMode && (
+          <div className="content-tab-search">
+            <input
+              className="content-tab-search-field font-raleway"
+              type="text"
+              inputMode="search"
+              enterKeyHint="search"
+              autoComplete="off"
+              autoFocus
+              placeholder={searchHint}
+              aria-label={searchHint}
+              value={query.text}
+              onChange={(event) => type(event.target.value)}
+            />
+            {query.suggestions.length > 0 && (
+              <ul className="content-tab-suggestions" aria-label="Suggestions">
+                {query.suggestions.map((suggestion, index) => (
+                  <li key={`${index}-${suggestion}`}>
+                    <button
+                      type="button"
+                      className="content-tab-suggestion font-raleway"
+                      onClick={() => pick(suggestion)}
+                    >
+                      {suggestion}
+                    </button>
+                  </li>
+                ))}
+              </ul>
+            )}
+          </div>
+        )}
+        {!loading && <hr className="content-tab-line" />}
+        <ScrollRootContext.Provider value={scroller}>
+          {/* A named, focusable scrolling box: reachable from the keyboard whatever it shows. */}
+          <div ref={setScroller} className="content-tab-scroll" role="region" aria-label={noun} tabIndex={0}>
+            {content}
+          </div>
+        </ScrollRootContext.Provider>
       </div>
     </IonContent>
   );

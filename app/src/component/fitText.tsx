@@ -18,7 +18,13 @@ export const readableFontSize = 11;
  * `minFontSize`: past that it is cut with an ellipsis, while the element keeps the whole text, which is what a screen
  * reader reads.
  */
-export function FitText({ text, fontSize, minFontSize = readableFontSize, className, as: Tag = 'p' }: FitTextProps): ReactNode {
+export function FitText({
+  text,
+  fontSize,
+  minFontSize = readableFontSize,
+  className,
+  as: Tag = 'p',
+}: FitTextProps): ReactNode {
   const box = useRef<HTMLParagraphElement>(null);
   useLayoutEffect(() => {
     const element = box.current;

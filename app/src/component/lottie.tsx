@@ -53,7 +53,15 @@ function parseAnimation(text: string | undefined): object | undefined {
 }
 
 /** A Lottie animation from the app's assets, drawn as SVG. A missing or broken file leaves empty space. */
-export function LottieView({ src, loop, play = true, onComplete, className, style, ariaLabel }: LottieViewProps): ReactNode {
+export function LottieView({
+  src,
+  loop,
+  play = true,
+  onComplete,
+  className,
+  style,
+  ariaLabel,
+}: LottieViewProps): ReactNode {
   const container = useRef<HTMLDivElement>(null);
   const animation = useRef<AnimationItem | undefined>(undefined);
   const completeCallback = useRef(onComplete);

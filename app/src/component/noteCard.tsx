@@ -25,7 +25,15 @@ export interface NoteCardProps {
 export const noteCardHeight = 520;
 
 /** One note: its video, title, document button and summary, under a folded ribbon. */
-export function NoteCard({ video, topicName, summary, link, tag, numbered = false, smallSummary = false }: NoteCardProps): ReactNode {
+export function NoteCard({
+  video,
+  topicName,
+  summary,
+  link,
+  tag,
+  numbered = false,
+  smallSummary = false,
+}: NoteCardProps): ReactNode {
   const screenHeight = useScreenHeight();
   const title = topicName ?? '';
   return (
@@ -35,21 +43,38 @@ export function NoteCard({ video, topicName, summary, link, tag, numbered = fals
         <div className="note-card-gap" />
         <YoutubePlayer videoId={video} title={title} />
         <div className="note-card-gap" />
-        <FitText as="h3" text={title} fontSize={cardTitleSize(screenHeight)} className="content-card-title font-montserrat" />
+        <FitText
+          as="h3"
+          text={title}
+          fontSize={cardTitleSize(screenHeight)}
+          className="content-card-title font-montserrat"
+        />
         <div className="content-card-link-row">
           <span className="font-montserrat">E-Notes:</span>
-          <button type="button" className="content-card-document" aria-label={`Open the PDF of ${title}`} onClick={() => openDocument(link)}>
+          <button
+            type="button"
+            className="content-card-document"
+            aria-label={`Open the PDF of ${title}`}
+            onClick={() => openDocument(link)}
+          >
             <PdfIcon size={30} />
           </button>
         </div>
-        <p className={smallSummary ? 'content-card-text small font-raleway' : 'content-card-text font-raleway'}>{summary ?? ''}</p>
+        <p className={smallSummary ? 'content-card-text small font-raleway' : 'content-card-text font-raleway'}>
+          {summary ?? ''}
+        </p>
       </div>
     </article>
   );
 }
 
 /** The card of one listed note. */
-export function NoteEntryCard({ entry, ...variant }: { entry: TutorialArray } & Pick<NoteCardProps, 'tag' | 'numbered' | 'smallSummary'>): ReactNode {
+export function NoteEntryCard({
+  entry,
+  ...variant
+}: { entry: TutorialArray } & Pick<NoteCardProps, 'tag' | 'numbered' | 'smallSummary'>): ReactNode {
   const note = entry.tutorialDetails;
-  return <NoteCard video={note.video} topicName={note.topicName} summary={note.summary} link={note.link} {...variant} />;
+  return (
+    <NoteCard video={note.video} topicName={note.topicName} summary={note.summary} link={note.link} {...variant} />
+  );
 }

@@ -10,7 +10,9 @@ export function savedAtText(savedAt: number, now: number): string {
   const today = new Date(now);
   const time = `${twoDigits(saved.getHours())}:${twoDigits(saved.getMinutes())}`;
   const sameDay =
-    saved.getFullYear() === today.getFullYear() && saved.getMonth() === today.getMonth() && saved.getDate() === today.getDate();
+    saved.getFullYear() === today.getFullYear() &&
+    saved.getMonth() === today.getMonth() &&
+    saved.getDate() === today.getDate();
   if (sameDay) return `Offline: showing what was saved at ${time}`;
   const date = `${twoDigits(saved.getDate())}/${twoDigits(saved.getMonth() + 1)}/${saved.getFullYear()}`;
   return `Offline: showing what was saved on ${date} at ${time}`;

@@ -14,7 +14,7 @@ function heldCalls() {
   const typed: Pending<string[]>[] = [];
   const picked: Pending<SearchResult[]>[] = [];
   const hold =
-    <T,>(list: Pending<T>[]) =>
+    <T>(list: Pending<T>[]) =>
     (text: string, signal?: AbortSignal): Promise<T> =>
       new Promise<T>((resolve) => {
         list.push({ text, signal, answer: async (value) => act(async () => resolve(value)) });

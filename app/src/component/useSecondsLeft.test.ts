@@ -11,9 +11,12 @@ const advance = (ms: number): void =>
 /** A countdown of `seconds` from the start, running or waiting as `running` says. */
 function countdown(seconds: number, running = true) {
   const onExpiry = vi.fn();
-  const hook = renderHook((props: { running: boolean }) => useSecondsLeft(start + seconds * 1000, { onExpiry, running: props.running }), {
-    initialProps: { running },
-  });
+  const hook = renderHook(
+    (props: { running: boolean }) => useSecondsLeft(start + seconds * 1000, { onExpiry, running: props.running }),
+    {
+      initialProps: { running },
+    },
+  );
   return { ...hook, onExpiry };
 }
 

@@ -29,7 +29,7 @@ afterEach(() => {
 });
 
 describe('the orientation around a video in full screen', () => {
-  it('allows landscape on entering; on leaving portrait at once, that card\'s resume at 1 s, every orientation at 5 s', () => {
+  it("allows landscape on entering; on leaving portrait at once, that card's resume at 1 s, every orientation at 5 s", () => {
     enteredFullScreen();
     vi.advanceTimersByTime(30_000);
     leftFullScreen(resume('A'));
@@ -55,7 +55,15 @@ describe('the orientation around a video in full screen', () => {
     leftFullScreen(resume('C'));
     vi.advanceTimersByTime(10_000);
     // A's resume (1 s) and "any" (5 s) fell inside the second full screen; B's "any" (8 s) came after C's leave.
-    expect(steps).toEqual(['0 portrait', '500 landscape', '3000 portrait', '4000 resume B', '6000 portrait', '7000 resume C', '11000 any']);
+    expect(steps).toEqual([
+      '0 portrait',
+      '500 landscape',
+      '3000 portrait',
+      '4000 resume B',
+      '6000 portrait',
+      '7000 resume C',
+      '11000 any',
+    ]);
   });
 
   it('still allows every orientation at 5 s when the card went away, but drops its resume', () => {

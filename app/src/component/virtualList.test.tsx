@@ -70,12 +70,15 @@ async function scrollTo(scroller: HTMLDivElement, top: number): Promise<void> {
   await nextFrame();
 }
 
-const drawn = (scroller: HTMLElement): string[] => Array.from(scroller.querySelectorAll('li'), (li) => li.textContent ?? '');
+const drawn = (scroller: HTMLElement): string[] =>
+  Array.from(scroller.querySelectorAll('li'), (li) => li.textContent ?? '');
 const listHeight = (frame: HTMLElement): number =>
-  Number.parseFloat(frame.style.paddingTop) + Number.parseFloat(frame.style.paddingBottom) + frame.querySelectorAll('li').length * itemHeight;
+  Number.parseFloat(frame.style.paddingTop) +
+  Number.parseFloat(frame.style.paddingBottom) +
+  frame.querySelectorAll('li').length * itemHeight;
 
 describe('VirtualList', () => {
-  it('draws only the rows near the box, moves them as it scrolls, and keeps the whole list\'s height', async () => {
+  it("draws only the rows near the box, moves them as it scrolls, and keeps the whole list's height", async () => {
     const scroller = makeScroller();
     const { frame } = await showList(scroller);
 
@@ -88,7 +91,7 @@ describe('VirtualList', () => {
     expect(middle).toContain('Quiz 401');
     expect(middle).not.toContain('Quiz 1');
     expect(middle.length).toBeLessThan(20);
-    expect(Number.parseFloat(frame.style.paddingTop)).toBe((items.indexOf(middle[0] ?? '') * itemHeight));
+    expect(Number.parseFloat(frame.style.paddingTop)).toBe(items.indexOf(middle[0] ?? '') * itemHeight);
     expect(listHeight(frame)).toBe(1000 * itemHeight);
 
     await scrollTo(scroller, 1000 * itemHeight - boxHeight);
@@ -100,7 +103,7 @@ describe('VirtualList', () => {
     expect(drawn(scroller)[0]).toBe('Quiz 1');
   });
 
-  it('tells screen readers each item\'s place in the whole list', async () => {
+  it("tells screen readers each item's place in the whole list", async () => {
     const scroller = makeScroller();
     await showList(scroller);
     await scrollTo(scroller, 10_000);
@@ -113,7 +116,8 @@ describe('VirtualList', () => {
   it('moves the focus with the arrow keys, Home and End, drawing a far item before focusing it', async () => {
     const scroller = makeScroller();
     await showList(scroller);
-    const button = (text: string) => Array.from(scroller.querySelectorAll('button')).find((b) => b.textContent === text);
+    const button = (text: string) =>
+      Array.from(scroller.querySelectorAll('button')).find((b) => b.textContent === text);
 
     button('Quiz 1')?.focus();
     fireEvent.keyDown(document.activeElement as Element, { key: 'ArrowDown' });
@@ -162,7 +166,10 @@ describe('row arithmetic', () => {
     for (const [name, measured, total, offsets] of cases) {
       const layout = rowLayout(measured, 3, 8, 100);
       expect(layout.total, name).toBe(total);
-      expect([0, 1, 2, 3].map((row) => layout.offsetOf(row)), name).toEqual(offsets);
+      expect(
+        [0, 1, 2, 3].map((row) => layout.offsetOf(row)),
+        name,
+      ).toEqual(offsets);
     }
     expect(rowLayout([], 0, 8, 100).total).toBe(0);
   });

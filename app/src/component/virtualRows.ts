@@ -19,7 +19,12 @@ export interface RowLayout {
  * Rows measured so far keep their height; the others are taken to be as high as the measured ones on average (or
  * `estimate` before any is measured).
  */
-export function rowLayout(measured: readonly (number | undefined)[], rows: number, gap: number, estimate: number): RowLayout {
+export function rowLayout(
+  measured: readonly (number | undefined)[],
+  rows: number,
+  gap: number,
+  estimate: number,
+): RowLayout {
   let sum = 0;
   let count = 0;
   for (const height of measured) {

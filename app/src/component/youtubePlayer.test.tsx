@@ -16,8 +16,16 @@ vi.mock('../platform/orientation', () => {
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('../platform/toast', () => ({ showToast: async (text: string) => void toasts.push(text) }));
 
-const { YoutubePlayer, isYoutubeId, liveFrameCount, maxLiveFrames, nearSettleMs, playerReadyWaitMs, youtubeEmbedAddress, youtubeHost } =
-  await import('./youtubePlayer');
+const {
+  YoutubePlayer,
+  isYoutubeId,
+  liveFrameCount,
+  maxLiveFrames,
+  nearSettleMs,
+  playerReadyWaitMs,
+  youtubeEmbedAddress,
+  youtubeHost,
+} = await import('./youtubePlayer');
 const { ScrollRootContext } = await import('./scrollRoot');
 const { enteredFullScreen } = await import('./videoFullScreen');
 
@@ -51,7 +59,9 @@ type Place = 'near' | 'between' | 'far';
 
 /** Scrolls a player's box near the screen, into the band between near and far, or far off it. */
 function place(box: Element, where: Place): void {
-  const watching = FakeObserver.all.filter((observer) => observer.elements.has(box)).sort((a, b) => a.margin - b.margin);
+  const watching = FakeObserver.all
+    .filter((observer) => observer.elements.has(box))
+    .sort((a, b) => a.margin - b.margin);
   expect(watching).toHaveLength(2);
   const [inner, outer] = watching as [FakeObserver, FakeObserver];
   act(() => {
@@ -209,7 +219,7 @@ describe('YoutubePlayer', () => {
     expect(liveFrameCount()).toBe(0);
   });
 
-  it('watches from the list\'s scrolling box with a modest margin ahead', () => {
+  it("watches from the list's scrolling box with a modest margin ahead", () => {
     const scroller = document.createElement('div');
     render(
       <ScrollRootContext.Provider value={scroller}>
@@ -240,9 +250,16 @@ describe('YoutubePlayer', () => {
   it('makes no frame for a card that only passes by', () => {
     const { boxes, alive } = renderPlayers(1);
     const box = boxes[0] as HTMLElement;
-    const [inner] = FakeObserver.all.filter((observer) => observer.elements.has(box)).sort((a, b) => a.margin - b.margin);
+    const [inner] = FakeObserver.all
+      .filter((observer) => observer.elements.has(box))
+      .sort((a, b) => a.margin - b.margin);
     const cross = (isIntersecting: boolean) =>
-      act(() => inner?.callback([{ isIntersecting, target: box } as unknown as IntersectionObserverEntry], inner as unknown as IntersectionObserver));
+      act(() =>
+        inner?.callback(
+          [{ isIntersecting, target: box } as unknown as IntersectionObserverEntry],
+          inner as unknown as IntersectionObserver,
+        ),
+      );
     cross(true);
     act(() => void vi.advanceTimersByTime(nearSettleMs - 1));
     cross(false);
@@ -330,7 +347,9 @@ describe('YoutubePlayer in full screen', () => {
     vi.advanceTimersByTime(999);
     expect(posts[1]).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
-    expect(posts[1]?.mock.calls).toEqual([['{"event":"command","func":"playVideo","args":[]}', 'https://www.youtube-nocookie.com']]);
+    expect(posts[1]?.mock.calls).toEqual([
+      ['{"event":"command","func":"playVideo","args":[]}', 'https://www.youtube-nocookie.com'],
+    ]);
     expect(posts[0]).not.toHaveBeenCalled();
     vi.advanceTimersByTime(3999);
     expect(steps).toHaveLength(2);
@@ -338,7 +357,7 @@ describe('YoutubePlayer in full screen', () => {
     expect(steps).toEqual(['10000 landscape', '70000 portrait', '75000 any']);
   });
 
-  it('a second full screen within 5 s cancels the first leave\'s steps, and the last leave wins', () => {
+  it("a second full screen within 5 s cancels the first leave's steps, and the last leave wins", () => {
     const { frameIn, posts } = twoLivePlayers();
     showFullScreen(frameIn(0));
     showFullScreen(null);
@@ -402,7 +421,7 @@ describe('YoutubePlayer when the player cannot load', () => {
 
   const unreachableText = 'The video needs a connection';
 
-  it('offline, makes no frame and says that the video needs a connection; a retry offline keeps it so, the network\'s return brings the player', () => {
+  it("offline, makes no frame and says that the video needs a connection; a retry offline keeps it so, the network's return brings the player", () => {
     online = false;
     const { boxes, frameIn, getByRole, queryByText, getByText } = renderPlayers(1);
     place(boxes[0] as HTMLElement, 'near');
@@ -413,11 +432,13 @@ describe('YoutubePlayer when the player cannot load', () => {
     expect(frameIn(0)).toBeNull();
     expect(getByText(unreachableText)).toBeTruthy();
     expect(toasts).toEqual([]);
-    return vi.waitFor(() => expect(toasts).toEqual(['You are offline'])).then(() => {
-      goOnline();
-      expect(frameIn(0)).not.toBeNull();
-      expect(queryByText(unreachableText)).toBeNull();
-    });
+    return vi
+      .waitFor(() => expect(toasts).toEqual(['You are offline']))
+      .then(() => {
+        goOnline();
+        expect(frameIn(0)).not.toBeNull();
+        expect(queryByText(unreachableText)).toBeNull();
+      });
   });
 
   it(`hides a new frame until its player reports ready, and says after ${playerReadyWaitMs} ms without a report that the video needs a connection`, () => {
@@ -438,7 +459,7 @@ describe('YoutubePlayer when the player cannot load', () => {
     expect(queryByText(unreachableText)).toBeNull();
   });
 
-  it('a retry makes a new frame, which gets its own time to report ready; so does the network\'s return, taking no focus', () => {
+  it("a retry makes a new frame, which gets its own time to report ready; so does the network's return, taking no focus", () => {
     const { boxes, frameIn, getByRole, queryByText } = renderPlayers(1);
     place(boxes[0] as HTMLElement, 'near');
     const first = frameIn(0);
@@ -460,7 +481,7 @@ describe('YoutubePlayer when the player cannot load', () => {
     expect(document.activeElement).not.toBe(frameIn(0));
   });
 
-  it('tells the frame that the page listens, to the player\'s host only, until it answers', () => {
+  it("tells the frame that the page listens, to the player's host only, until it answers", () => {
     const { boxes, frameIn } = renderPlayers(1);
     place(boxes[0] as HTMLElement, 'near');
     const target = frameIn(0)?.contentWindow;

@@ -126,7 +126,10 @@ interface PlayerState {
 }
 
 /** A new frame, or none when offline. */
-const attempted = (state: PlayerState): PlayerState => ({ phase: isOffline() ? 'blocked' : 'loading', attempt: state.attempt + 1 });
+const attempted = (state: PlayerState): PlayerState => ({
+  phase: isOffline() ? 'blocked' : 'loading',
+  attempt: state.attempt + 1,
+});
 
 /**
  * The embedded YouTube player of a note card, twice as wide as high. An id that is not a YouTube id shows nothing.
@@ -195,7 +198,9 @@ function EmbeddedPlayer({ videoId, title }: { videoId: string; title: string }):
     const waiting = setTimeout(() => {
       // The tap that asked for this player was answered by the placeholder: a later player takes no focus.
       focusWhenReady.current = false;
-      setPlayer((state) => (state.phase === 'loading' && state.attempt === attempt ? { ...state, phase: 'late' } : state));
+      setPlayer((state) =>
+        state.phase === 'loading' && state.attempt === attempt ? { ...state, phase: 'late' } : state,
+      );
     }, playerReadyWaitMs);
     return () => clearTimeout(waiting);
   }, [phase, attempt]);
@@ -209,7 +214,9 @@ function EmbeddedPlayer({ videoId, title }: { videoId: string; title: string }):
   // The network is back: a card that could not load its player tries again by itself.
   useEffect(() => {
     if (!unreachable) return;
-    return onBackOnline(() => setPlayer((state) => (state.phase === 'blocked' || state.phase === 'late' ? attempted(state) : state)));
+    return onBackOnline(() =>
+      setPlayer((state) => (state.phase === 'blocked' || state.phase === 'late' ? attempted(state) : state)),
+    );
   }, [unreachable]);
 
   useEffect(() => {

@@ -78,7 +78,9 @@ describe.each(kinds)('the $name answer', ({ envelope, detailsKey, details, read 
   });
 
   it('leaves absent and null members empty', () => {
-    const [only] = read(body(entry({ imgUrl: undefined, category: null, isActive: undefined, __v: null, subject: undefined })));
+    const [only] = read(
+      body(entry({ imgUrl: undefined, category: null, isActive: undefined, __v: null, subject: undefined })),
+    );
     expect(only?.details.imgUrl).toBeUndefined();
     expect(only?.details.category).toBeUndefined();
     expect(only?.details.isActive).toBeUndefined();

@@ -17,12 +17,19 @@ describe('reading "dd/MM/yyyy"', () => {
     expect(readDayText(text)?.getTime()).toBe(expected.getTime());
   });
 
-  it.each([undefined, '', '2023-03-07', '07/03/23', '31/02/2023', '00/01/2023', '07/13/2023', '07/03/2023 10:00', ' 07/03/2023'])(
-    '%j is not a date',
-    (text) => {
-      expect(readDayText(text)).toBeUndefined();
-    },
-  );
+  it.each([
+    undefined,
+    '',
+    '2023-03-07',
+    '07/03/23',
+    '31/02/2023',
+    '00/01/2023',
+    '07/13/2023',
+    '07/03/2023 10:00',
+    ' 07/03/2023',
+  ])('%j is not a date', (text) => {
+    expect(readDayText(text)).toBeUndefined();
+  });
 });
 
 describe('whole days', () => {
@@ -77,7 +84,11 @@ describe('sorting a loaded list', () => {
     subject: string | undefined;
     endDate: string | undefined;
   }
-  const entry = (name: string, subject: string | undefined, endDate: string | undefined): Entry => ({ name, subject, endDate });
+  const entry = (name: string, subject: string | undefined, endDate: string | undefined): Entry => ({
+    name,
+    subject,
+    endDate,
+  });
   const now = at(2023, 5, 19, 10);
 
   it('keeps the subject exactly, the answer order within each list, and archives unreadable end dates', () => {

@@ -13,7 +13,11 @@ describe('deadline', () => {
   });
 
   it('counts nothing down when there is none', () => {
-    expect([secondsLeft(undefined, 1000), millisToNextTick(undefined, 1000), hasExpired(undefined, 1000)]).toEqual([undefined, undefined, false]);
+    expect([secondsLeft(undefined, 1000), millisToNextTick(undefined, 1000), hasExpired(undefined, 1000)]).toEqual([
+      undefined,
+      undefined,
+      false,
+    ]);
   });
 
   // A 5-second countdown started at 10 000: what each look after the start finds.
@@ -29,9 +33,16 @@ describe('deadline', () => {
     [7000, 0, 0, true],
     [9000, 0, 0, true],
     [60_000, 0, 0, true],
-  ])('%i ms after the start: %i whole seconds left, the next change in %i ms, expired: %s', (elapsed, seconds, toNextTick, expired) => {
-    const deadline = deadlineAfter(10_000, 5);
-    const now = 10_000 + elapsed;
-    expect([secondsLeft(deadline, now), millisToNextTick(deadline, now), hasExpired(deadline, now)]).toEqual([seconds, toNextTick, expired]);
-  });
+  ])(
+    '%i ms after the start: %i whole seconds left, the next change in %i ms, expired: %s',
+    (elapsed, seconds, toNextTick, expired) => {
+      const deadline = deadlineAfter(10_000, 5);
+      const now = 10_000 + elapsed;
+      expect([secondsLeft(deadline, now), millisToNextTick(deadline, now), hasExpired(deadline, now)]).toEqual([
+        seconds,
+        toNextTick,
+        expired,
+      ]);
+    },
+  );
 });

@@ -80,8 +80,7 @@ export function optionalBoolean(json: JsonObject, key: string): boolean | undefi
   return value;
 }
 
-const isoDateTime =
-  /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+const isoDateTime = /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
 /** A required ISO-8601 date-time, parsed. */
 export function requiredDateTime(json: JsonObject, key: string): Date {

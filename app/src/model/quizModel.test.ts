@@ -144,12 +144,14 @@ describe('quizFromJson', () => {
   });
 });
 
-describe('a quiz\'s questions', () => {
+describe("a quiz's questions", () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('are counted when the list is read, built when first asked for, and the same list on every read', () => {
     const build = vi.spyOn(QuizQuestion, 'fromJson');
-    const quiz = quizFromJson(JSON.stringify({ quizArray: [{ quizDetails: details() }, { quizDetails: details({ quizQuestions: [] }) }] }));
+    const quiz = quizFromJson(
+      JSON.stringify({ quizArray: [{ quizDetails: details() }, { quizDetails: details({ quizQuestions: [] }) }] }),
+    );
     const [first, second] = quiz.quizArray.map((entry) => entry.quizDetails);
     expect([first?.questionCount, second?.questionCount]).toEqual([2, 0]);
     expect(build).not.toHaveBeenCalled();

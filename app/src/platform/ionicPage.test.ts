@@ -18,16 +18,23 @@ function onPage(classes: string): { page: HTMLElement; shown: () => boolean } {
 const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('a page shown by Ionic', () => {
-  it.each(['ion-page', 'ion-page can-go-back', 'not-a-page ion-page-invisible'])('is shown at once with the classes "%s"', async (classes) => {
-    const { shown } = onPage(classes);
-    await settle();
-    expect(shown()).toBe(true);
-  });
+  it.each(['ion-page', 'ion-page can-go-back', 'not-a-page ion-page-invisible'])(
+    'is shown at once with the classes "%s"',
+    async (classes) => {
+      const { shown } = onPage(classes);
+      await settle();
+      expect(shown()).toBe(true);
+    },
+  );
 
   it.each([
     ['entering', 'ion-page ion-page-invisible', ['ion-page-invisible']],
     ['beneath the top one', 'ion-page ion-page-hidden', ['ion-page-hidden']],
-    ['hidden and not yet entered', 'ion-page ion-page-hidden ion-page-invisible', ['ion-page-hidden', 'ion-page-invisible']],
+    [
+      'hidden and not yet entered',
+      'ion-page ion-page-hidden ion-page-invisible',
+      ['ion-page-hidden', 'ion-page-invisible'],
+    ],
   ])('waits while the page is %s, until the last of those classes goes', async (_state, classes, removed) => {
     const { page, shown } = onPage(classes);
     for (const name of removed) {

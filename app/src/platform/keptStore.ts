@@ -76,7 +76,13 @@ function isKeptAnswer(value: unknown): value is KeptAnswer {
 function isQueuedScore(value: unknown): value is QueuedScore {
   if (typeof value !== 'object' || value === null) return false;
   const record = value as Record<string, unknown>;
-  return isText(record.owner) && isText(record.quizId) && isText(record.score) && /^\d{1,6}$/.test(record.score) && isTime(record.queuedAt);
+  return (
+    isText(record.owner) &&
+    isText(record.quizId) &&
+    isText(record.score) &&
+    /^\d{1,6}$/.test(record.score) &&
+    isTime(record.queuedAt)
+  );
 }
 
 function openDatabase(name: string): Promise<KeptDatabase> {
@@ -110,7 +116,8 @@ async function trim(database: KeptDatabase, limits: KeptStoreLimits): Promise<vo
 export function createKeptStore(name: string, limits: KeptStoreLimits = defaultLimits): KeptStore {
   let opening: Promise<KeptDatabase | undefined> | undefined;
   const database = (): Promise<KeptDatabase | undefined> => {
-    opening ??= typeof indexedDB === 'undefined' ? Promise.resolve(undefined) : openDatabase(name).catch(() => undefined);
+    opening ??=
+      typeof indexedDB === 'undefined' ? Promise.resolve(undefined) : openDatabase(name).catch(() => undefined);
     return opening;
   };
   // Every failure (a full disk, a store closed under us) leaves things as they were: what is kept is a help, never
@@ -153,17 +160,23 @@ export function createKeptStore(name: string, limits: KeptStoreLimits = defaultL
     forgetAnswers: (owner) =>
       attempt(async (db) => {
         const transaction = db.transaction('answers', 'readwrite');
-        for (const key of await transaction.store.index('byOwner').getAllKeys(owner)) await transaction.store.delete(key);
+        for (const key of await transaction.store.index('byOwner').getAllKeys(owner))
+          await transaction.store.delete(key);
         await transaction.done;
       }, undefined),
 
     keptBytes: () =>
-      attempt(async (db) => (await db.getAll('answers')).reduce((sum, answer) => sum + (isKeptAnswer(answer) ? answer.size : 0), 0), 0),
+      attempt(
+        async (db) =>
+          (await db.getAll('answers')).reduce((sum, answer) => sum + (isKeptAnswer(answer) ? answer.size : 0), 0),
+        0,
+      ),
 
     queueScore: (score) =>
       attempt(async (db) => {
         const transaction = db.transaction('scores', 'readwrite');
-        if (!isQueuedScore(await transaction.store.get([score.owner, score.quizId]))) await transaction.store.put(score);
+        if (!isQueuedScore(await transaction.store.get([score.owner, score.quizId])))
+          await transaction.store.put(score);
         await transaction.done;
         return true;
       }, false),

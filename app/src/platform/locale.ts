@@ -1,4 +1,5 @@
 // The languages the app's built-in texts and the registration form's country names follow, in order.
+// prettier-ignore
 export const supportedLanguages = [
   'af', 'am', 'ar', 'az', 'be', 'bg', 'bn', 'bs', 'ca', 'cs', 'da', 'de', 'el', 'en', 'es', 'et', 'fa', 'fi', 'fr',
   'gl', 'ha', 'he', 'hi', 'hr', 'hu', 'hy', 'id', 'is', 'it', 'ja', 'ka', 'kk', 'km', 'ko', 'ku', 'ky', 'lt', 'lv',
@@ -15,7 +16,9 @@ function isSupported(code: string): code is SupportedLanguage {
 }
 
 /** The first of the device's preferred languages that the app supports, else English. */
-export function deviceLanguage(preferred: readonly string[] = globalThis.navigator?.languages ?? []): SupportedLanguage {
+export function deviceLanguage(
+  preferred: readonly string[] = globalThis.navigator?.languages ?? [],
+): SupportedLanguage {
   for (const tag of preferred) {
     const code = tag.toLowerCase().split(/[-_]/)[0] ?? '';
     if (isSupported(code)) return code;

@@ -59,7 +59,9 @@ async function drawAhead(): Promise<{ prepared: PreparedScreen; page: HTMLElemen
 
 describe('the navigator', () => {
   it('is the IonNav wrapper version whose prop order was checked', () => {
-    expect(ionicReact.version, 'a new @ionic/react: see that IonNav still lets our delegate prop win').toBe(delegateOrderCheckedWith);
+    expect(ionicReact.version, 'a new @ionic/react: see that IonNav still lets our delegate prop win').toBe(
+      delegateOrderCheckedWith,
+    );
   });
 
   it('has ion-nav put its pages into the document through our delegate', async () => {

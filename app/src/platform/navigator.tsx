@@ -71,7 +71,9 @@ const animated = { animated: true, direction: 'forward' as const };
 export interface ScreenRegistry {}
 export type ScreenName = keyof ScreenRegistry;
 /** The props of the screen `name` (an empty object for a screen that takes none). */
-export type ScreenProps<N extends ScreenName> = ScreenRegistry[N] extends (props: infer P) => unknown ? P & object : never;
+export type ScreenProps<N extends ScreenName> = ScreenRegistry[N] extends (props: infer P) => unknown
+  ? P & object
+  : never;
 
 /** A screen's props after its name; they may be left out where the screen needs none. */
 export type ScreenArguments<N extends ScreenName> =

@@ -48,8 +48,21 @@ describe('the orientations on the web', () => {
   });
 
   it.each<[string, BrowserOrientation]>([
-    ['lock() is refused', { lock: () => Promise.reject(new DOMException('no', 'NotSupportedError')), unlock: () => undefined }],
-    ['lock() throws at once', { lock: () => { throw new TypeError('not here'); }, unlock: () => { throw new Error('none'); } }],
+    [
+      'lock() is refused',
+      { lock: () => Promise.reject(new DOMException('no', 'NotSupportedError')), unlock: () => undefined },
+    ],
+    [
+      'lock() throws at once',
+      {
+        lock: () => {
+          throw new TypeError('not here');
+        },
+        unlock: () => {
+          throw new Error('none');
+        },
+      },
+    ],
     ['lock() and unlock() are missing', {}],
     ['the Screen Orientation API is missing', undefined],
   ])('is silent when %s', async (_case, orientation) => {
@@ -70,7 +83,11 @@ describe('the orientations on the phones', () => {
     browserOrientation({ lock, unlock: vi.fn() });
     // Not awaited one by one: the plugin loads once and the calls still reach it in order.
     await Promise.all([allowLandscapeOnly(), allowPortraitUpOnly(), allowAnyOrientation(), allowLandscapeOnly()]);
-    expect(plugin.lock.mock.calls).toEqual([[{ orientation: 'landscape' }], [{ orientation: 'portrait-primary' }], [{ orientation: 'landscape' }]]);
+    expect(plugin.lock.mock.calls).toEqual([
+      [{ orientation: 'landscape' }],
+      [{ orientation: 'portrait-primary' }],
+      [{ orientation: 'landscape' }],
+    ]);
     expect(plugin.unlock).toHaveBeenCalledTimes(1);
     const unlockOrder = plugin.unlock.mock.invocationCallOrder[0] ?? 0;
     expect(plugin.lock.mock.invocationCallOrder[1]).toBeLessThan(unlockOrder);

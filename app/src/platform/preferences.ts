@@ -57,9 +57,7 @@ function backendFor(key: PreferenceKey): PreferenceBackend {
   return key === 'token' && isNativeShell() ? secureBackend : plainBackend;
 }
 
-export function createPreferenceStore(
-  pick: (key: PreferenceKey) => PreferenceBackend,
-): () => Promise<PreferenceStore> {
+export function createPreferenceStore(pick: (key: PreferenceKey) => PreferenceBackend): () => Promise<PreferenceStore> {
   let opening: Promise<PreferenceStore> | undefined;
   return () => {
     opening ??= load(pick).catch((error: unknown) => {

@@ -30,7 +30,11 @@ describe('ScreenBoundary', () => {
     expect(screen.getByRole('heading', { name: 'Something went wrong' })).toBeTruthy();
     // The other screens go on.
     expect(screen.getByText('Another screen')).toBeTruthy();
-    expect(errors.mock.calls.some((call) => call[0] === 'a screen failed to draw' && String(call[1]).includes('did not expect'))).toBe(true);
+    expect(
+      errors.mock.calls.some(
+        (call) => call[0] === 'a screen failed to draw' && String(call[1]).includes('did not expect'),
+      ),
+    ).toBe(true);
     const action = screen.getByRole('button', { name: button });
     if (beneath) {
       fireEvent.click(action);

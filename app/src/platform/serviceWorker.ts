@@ -90,7 +90,9 @@ export async function registerServiceWorker(firstScreen: FirstScreenGate): Promi
   const countOtherWindows = holdWindowLock();
   const reloadedForUpdate = readReloadMark();
   const workbox = new Workbox('./sw.js');
-  workbox.addEventListener('waiting', () => debugLog('service worker: a new version is installed and waits for the next start'));
+  workbox.addEventListener('waiting', () =>
+    debugLog('service worker: a new version is installed and waits for the next start'),
+  );
   let registration: ServiceWorkerRegistration | undefined;
   try {
     registration = await workbox.register();

@@ -56,7 +56,11 @@ describe('the share sheet on a phone', () => {
   it('hands the title and the text to the system sheet', async () => {
     const share = browserShare(async () => undefined);
     await shareText(shared);
-    expect(plugin.share).toHaveBeenCalledWith({ title: 'Orlivo', text: 'https://orlivo.test/app', dialogTitle: 'Orlivo' });
+    expect(plugin.share).toHaveBeenCalledWith({
+      title: 'Orlivo',
+      text: 'https://orlivo.test/app',
+      dialogTitle: 'Orlivo',
+    });
     expect(share).not.toHaveBeenCalled();
   });
 

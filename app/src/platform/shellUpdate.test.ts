@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { stepAtStart, type StartState, type StartStep } from './shellUpdate';
 
-const atStart: StartState = { waiting: true, controlled: true, otherWindows: 0, reloadedForUpdate: false, screenEntered: false };
+const atStart: StartState = {
+  waiting: true,
+  controlled: true,
+  otherWindows: 0,
+  reloadedForUpdate: false,
+  screenEntered: false,
+};
 
 describe('whether a waiting new version takes over at a start', () => {
   it.each<[string, Partial<StartState>, StartStep]>([

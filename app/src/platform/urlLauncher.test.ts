@@ -11,11 +11,31 @@ const { canLaunch, handoverOf, launch } = await import('./urlLauncher');
 describe('how a link leaves the app', () => {
   it.each<[string, string, boolean, ReturnType<typeof handoverOf>]>([
     ['a web link in a browser', 'https://video.test/flow', false, { kind: 'newTab', href: 'https://video.test/flow' }],
-    ['a plain http link in a browser', 'http://orlivo.test/a b', false, { kind: 'newTab', href: 'http://orlivo.test/a%20b' }],
+    [
+      'a plain http link in a browser',
+      'http://orlivo.test/a b',
+      false,
+      { kind: 'newTab', href: 'http://orlivo.test/a%20b' },
+    ],
     ['a tel: link in a browser', 'tel:+919876543210', false, { kind: 'systemLink', href: 'tel:+919876543210' }],
-    ['a mailto: link in a browser', 'mailto:support@orlivo.in', false, { kind: 'systemLink', href: 'mailto:support@orlivo.in' }],
-    ['an upper-case scheme', 'MAILTO:support@orlivo.in', false, { kind: 'systemLink', href: 'mailto:support@orlivo.in' }],
-    ['a web link on a phone', 'https://wa.me/919876543210', true, { kind: 'plugin', href: 'https://wa.me/919876543210' }],
+    [
+      'a mailto: link in a browser',
+      'mailto:support@orlivo.in',
+      false,
+      { kind: 'systemLink', href: 'mailto:support@orlivo.in' },
+    ],
+    [
+      'an upper-case scheme',
+      'MAILTO:support@orlivo.in',
+      false,
+      { kind: 'systemLink', href: 'mailto:support@orlivo.in' },
+    ],
+    [
+      'a web link on a phone',
+      'https://wa.me/919876543210',
+      true,
+      { kind: 'plugin', href: 'https://wa.me/919876543210' },
+    ],
     ['a tel: link on a phone', 'tel:+919876543210', true, { kind: 'plugin', href: 'tel:+919876543210' }],
     ['javascript: in a browser', 'javascript:alert(1)', false, { kind: 'refused' }],
     ['javascript: on a phone', 'javascript:alert(1)', true, { kind: 'refused' }],

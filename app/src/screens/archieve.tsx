@@ -11,5 +11,13 @@ function archivedAssignment(entry: ProjectArray): ReactNode {
 
 /** The assignments whose window has closed, as the assignments tab had them when its archive button was tapped. */
 export function Archieve({ list }: { list: readonly ProjectArray[] }): ReactNode {
-  return <ArchiveFrame list={list} label="Archived assignments" keyOf={keyOf} render={archivedAssignment} estimatedCardHeight={assignmentCardHeight} />;
+  return (
+    <ArchiveFrame
+      list={list}
+      label="Archived assignments"
+      keyOf={keyOf}
+      render={archivedAssignment}
+      estimatedCardHeight={assignmentCardHeight}
+    />
+  );
 }

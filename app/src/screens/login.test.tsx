@@ -156,7 +156,9 @@ describe('submitting the registration form', () => {
     expect(navigation.replaceAll).not.toHaveBeenCalled();
     expect(loginForm.load).toBe(false);
     expect(redraw).toHaveBeenCalledTimes(2);
-    expect(log.mock.calls.map((call): unknown => call[0])).toEqual(line === undefined ? ['+919876543210'] : ['+919876543210', line]);
+    expect(log.mock.calls.map((call): unknown => call[0])).toEqual(
+      line === undefined ? ['+919876543210'] : ['+919876543210', line],
+    );
   });
 
   it('asks to try later when the store cannot be opened', async () => {

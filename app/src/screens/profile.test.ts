@@ -18,7 +18,11 @@ describe('the profile reply', () => {
       { fullName: 'Asha Verma', email: 'asha@example.test', class: null, _id: 'x', category: 'ORLIVO' },
       { fullName: 'Asha Verma', email: 'asha@example.test', mobNo: undefined, class: undefined },
     ],
-    ['no email', { fullName: 'Asha Verma', mobNo: '1', class: '2' }, { fullName: 'Asha Verma', email: undefined, mobNo: '1', class: '2' }],
+    [
+      'no email',
+      { fullName: 'Asha Verma', mobNo: '1', class: '2' },
+      { fullName: 'Asha Verma', email: undefined, mobNo: '1', class: '2' },
+    ],
   ])('takes %s', (_case, reply, profile) => {
     expect(profileFromJson(reply)).toEqual(profile);
   });

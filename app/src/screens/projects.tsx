@@ -23,7 +23,13 @@ function assignmentCard(entry: ProjectArray): ReactNode {
 }
 
 function resultCard(result: SearchResult): ReactNode {
-  return <AssignmentCard topicName={resultText(result, 'topicName')} project={resultText(result, 'project')} dataFile={resultText(result, 'dataFile')} />;
+  return (
+    <AssignmentCard
+      topicName={resultText(result, 'topicName')}
+      project={resultText(result, 'project')}
+      dataFile={resultText(result, 'dataFile')}
+    />
+  );
 }
 
 function openArchive(archived: readonly ProjectArray[]): void {

@@ -201,7 +201,12 @@ const QuestionBody = memo(function QuestionBody({ question, selected, onChoose }
   return (
     <>
       {question?.image !== undefined ? (
-        <NetImage className="question-image" src={question.image} alt={question.question ?? 'Question picture'} fit="contain" />
+        <NetImage
+          className="question-image"
+          src={question.image}
+          alt={question.question ?? 'Question picture'}
+          fit="contain"
+        />
       ) : (
         <p className="question-text font-raleway">{question?.question ?? ''}</p>
       )}

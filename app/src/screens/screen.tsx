@@ -8,16 +8,7 @@ import { push, replaceAll, useBackHandler } from '../platform/navigator';
 import { debugLog } from '../platform/log';
 import { updateScore } from '../service/score';
 import type { RecordedAnswer } from './questionPageVariables';
-import {
-  clearResult,
-  counter,
-  percentage,
-  result,
-  setShow,
-  show,
-  wrongAnswer,
-  wrongQuestion,
-} from './screenVariables';
+import { clearResult, counter, percentage, result, setShow, show, wrongAnswer, wrongQuestion } from './screenVariables';
 import './screen.css';
 
 export const congratulationMillis = 2000;

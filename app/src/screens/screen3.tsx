@@ -40,7 +40,11 @@ export function ResultScreen3({ scoreText, totalText, wrongQuestions, wrongAnswe
         >
           Wrong Answer
         </button>
-        <button type="button" className="game-result-again font-montserrat" onClick={() => void replaceAll('ComplexityLevel')}>
+        <button
+          type="button"
+          className="game-result-again font-montserrat"
+          onClick={() => void replaceAll('ComplexityLevel')}
+        >
           PlayAgain
         </button>
       </div>

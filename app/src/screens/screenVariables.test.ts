@@ -8,7 +8,12 @@ function questions(...pairs: Array<[string | undefined, string | undefined]>): Q
 
 describe('result', () => {
   it('counts exact matches and lists the wrong ones with the answer given, in order', () => {
-    const quiz = questions(['Capital of France?', 'Paris'], ['2 + 2?', '4'], ['Colour of sky?', 'Blue'], ['Pick one', 'A']);
+    const quiz = questions(
+      ['Capital of France?', 'Paris'],
+      ['2 + 2?', '4'],
+      ['Colour of sky?', 'Blue'],
+      ['Pick one', 'A'],
+    );
     result(quiz, ['Paris', 'paris', ' Blue', undefined]);
     expect(counter).toBe(1);
     expect(wrongQuestion).toEqual(['2 + 2?', 'Colour of sky?', 'Pick one']);

@@ -36,7 +36,14 @@ describe('the contact cards', () => {
   it.each<[string, boolean, boolean, string[], string[], string[]]>([
     // card, on Android, the launcher says yes, asked, opened, error lines
     ['WhatsApp', true, true, ['https://chat.test/919876543210'], ['https://chat.test/919876543210'], []],
-    ['WhatsApp', true, false, ['https://chat.test/919876543210'], [], ['Could not launch https://chat.test/919876543210']],
+    [
+      'WhatsApp',
+      true,
+      false,
+      ['https://chat.test/919876543210'],
+      [],
+      ['Could not launch https://chat.test/919876543210'],
+    ],
     ['WhatsApp', false, true, [], [], ['Could not launch ']],
     ['Phone', false, true, ['tel:+911234567890'], ['tel:+911234567890'], []],
     ['Phone', true, false, ['tel:+911234567890'], [], ['Could not launch tel:+911234567890']],

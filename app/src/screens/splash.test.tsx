@@ -15,7 +15,11 @@ const { SplashScrn } = await import('./splash');
 const splashVariables = await import('./splashVariables');
 
 function storeWith(token: string | undefined): PreferenceStore {
-  return { get: (key) => (key === 'token' ? token : undefined), set: async () => undefined, remove: async () => undefined };
+  return {
+    get: (key) => (key === 'token' ? token : undefined),
+    set: async () => undefined,
+    remove: async () => undefined,
+  };
 }
 
 function openedScreen(): string | undefined {
@@ -54,10 +58,25 @@ describe('SplashScrn', () => {
   });
 
   it.each([
-    { name: 'no stored token', open: () => Promise.resolve(storeWith(undefined)), expected: 'OnBoardingPage', token: undefined },
-    { name: 'a stored token', open: () => Promise.resolve(storeWith('tok-1')), expected: 'SubjectClass', token: 'tok-1' },
+    {
+      name: 'no stored token',
+      open: () => Promise.resolve(storeWith(undefined)),
+      expected: 'OnBoardingPage',
+      token: undefined,
+    },
+    {
+      name: 'a stored token',
+      open: () => Promise.resolve(storeWith('tok-1')),
+      expected: 'SubjectClass',
+      token: 'tok-1',
+    },
     { name: 'a stored empty token', open: () => Promise.resolve(storeWith('')), expected: 'SubjectClass', token: '' },
-    { name: 'a store that cannot be opened', open: () => Promise.reject(new Error('no storage')), expected: 'OnBoardingPage', token: undefined },
+    {
+      name: 'a store that cannot be opened',
+      open: () => Promise.reject(new Error('no storage')),
+      expected: 'OnBoardingPage',
+      token: undefined,
+    },
   ])('with $name it replaces every screen with $expected', async ({ open, expected, token }) => {
     preferences.openPreferences.mockImplementation(open);
     render(<SplashScrn />);
@@ -127,7 +146,10 @@ describe('SplashScrn taking over from the copy that index.html paints', () => {
     render(<SplashScrn />);
     await act(() => vi.advanceTimersByTimeAsync(0));
     const fonts = document.fonts as unknown as { load: ReturnType<typeof vi.fn> };
-    expect(fonts.load.mock.calls.map((call): unknown => call[1])).toEqual(['Orlivo', 'One-stop solution for any courses at affordable Fee.']);
+    expect(fonts.load.mock.calls.map((call): unknown => call[1])).toEqual([
+      'Orlivo',
+      'One-stop solution for any courses at affordable Fee.',
+    ]);
     decoded.resolve();
     fontLoads[0]?.resolve();
     await act(() => vi.advanceTimersByTimeAsync(0));

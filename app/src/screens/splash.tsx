@@ -42,13 +42,20 @@ function fontsLoaded(element: HTMLElement): Promise<unknown> {
   return Promise.allSettled(
     texts.map((text) => {
       const style = getComputedStyle(text);
-      return fonts.load(`${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`, text.textContent ?? '');
+      return fonts.load(
+        `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`,
+        text.textContent ?? '',
+      );
     }),
   );
 }
 
 function cubeAnimations(root: Element): Animation[] {
-  return root.getAnimations?.({ subtree: true }).filter((item) => item instanceof CSSAnimation && item.animationName === 'spin-fold') ?? [];
+  return (
+    root
+      .getAnimations?.({ subtree: true })
+      .filter((item) => item instanceof CSSAnimation && item.animationName === 'spin-fold') ?? []
+  );
 }
 
 /**

@@ -18,9 +18,33 @@ const { SubjectClass } = await import('./subject');
 const subjectVariables = await import('./subjectVariables');
 
 const courses = [
-  { _id: 'm', displayCourse: 'Class 8 Maths', price: 500, discount: 100, subject: 'Maths 8', brochureURL: 'https://x.test/m.pdf', iconLink: 'https://x.test/m.png' },
-  { _id: 's', displayCourse: 'Science', price: 100, discount: 150, subject: 'Science', brochureURL: 'https://x.test/s.pdf', iconLink: 'https://x.test/s.png' },
-  { _id: 'e', displayCourse: 'English', price: 800, discount: 0, subject: 'English', brochureURL: 'https://x.test/e.pdf', iconLink: 'https://x.test/e.png' },
+  {
+    _id: 'm',
+    displayCourse: 'Class 8 Maths',
+    price: 500,
+    discount: 100,
+    subject: 'Maths 8',
+    brochureURL: 'https://x.test/m.pdf',
+    iconLink: 'https://x.test/m.png',
+  },
+  {
+    _id: 's',
+    displayCourse: 'Science',
+    price: 100,
+    discount: 150,
+    subject: 'Science',
+    brochureURL: 'https://x.test/s.pdf',
+    iconLink: 'https://x.test/s.png',
+  },
+  {
+    _id: 'e',
+    displayCourse: 'English',
+    price: 800,
+    discount: 0,
+    subject: 'English',
+    brochureURL: 'https://x.test/e.pdf',
+    iconLink: 'https://x.test/e.png',
+  },
 ];
 const goodAnswer = JSON.stringify({ CourseDetails: courses, appFlow: 'https://video.test/flow' });
 

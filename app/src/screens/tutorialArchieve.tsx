@@ -11,5 +11,13 @@ function archivedNote(entry: TutorialArray, index: number): ReactNode {
 
 /** The notes whose window has closed, as the notes tab had them when its archive button was tapped. */
 export function TutorialArchieve({ list }: { list: readonly TutorialArray[] }): ReactNode {
-  return <ArchiveFrame list={list} label="Archived notes" keyOf={keyOf} render={archivedNote} estimatedCardHeight={noteCardHeight} />;
+  return (
+    <ArchiveFrame
+      list={list}
+      label="Archived notes"
+      keyOf={keyOf}
+      render={archivedNote}
+      estimatedCardHeight={noteCardHeight}
+    />
+  );
 }

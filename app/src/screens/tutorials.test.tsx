@@ -2,9 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { fetchedAddress } from '../testFetch';
 
-const navigation = vi.hoisted(() => ({ push: vi.fn(async (_name: string, _props?: object) => undefined), useBackHandler: vi.fn() }));
+const navigation = vi.hoisted(() => ({
+  push: vi.fn(async (_name: string, _props?: object) => undefined),
+  useBackHandler: vi.fn(),
+}));
 vi.mock('../platform/navigator', () => navigation);
-vi.mock('../component/lottie', () => ({ LottieView: ({ ariaLabel }: { ariaLabel?: string }) => <div role="img" aria-label={ariaLabel} /> }));
+vi.mock('../component/lottie', () => ({
+  LottieView: ({ ariaLabel }: { ariaLabel?: string }) => <div role="img" aria-label={ariaLabel} />,
+}));
 vi.mock('../component/openDocument', () => ({ openDocument: vi.fn() }));
 vi.mock('../component/youtubePlayer', () => ({ YoutubePlayer: () => null }));
 
@@ -13,7 +18,16 @@ const { chooseCourse } = await import('./subjectVariables');
 
 const stamp = '2023-03-07T10:15:00.000Z';
 const note = (topicName: string, subject: string, endDate: string) => ({
-  tutorialDetails: { _id: topicName, topicName, summary: 's', link: `https://x.test/${topicName}.pdf`, video: 'WUvTyaaNkzM', createdAt: stamp, updatedAt: stamp, subject },
+  tutorialDetails: {
+    _id: topicName,
+    topicName,
+    summary: 's',
+    link: `https://x.test/${topicName}.pdf`,
+    video: 'WUvTyaaNkzM',
+    createdAt: stamp,
+    updatedAt: stamp,
+    subject,
+  },
   startDate: '01/01/2023',
   endDate,
 });
@@ -44,13 +58,20 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const json = (body: unknown, status = 200): Answer => () => new Response(JSON.stringify(body), { status });
+const json =
+  (body: unknown, status = 200): Answer =>
+  () =>
+    new Response(JSON.stringify(body), { status });
 const title = () => screen.getByRole('heading', { level: 1 });
 
 describe('Tutorail', () => {
   it('shows the loading dots first, then the current notes of the course, with the archive count', async () => {
     answers['/usecase/getUserTutorials/ORLIVO'] = json({
-      tutorialArray: [note('A', 'Maths', '25/05/2023'), note('B', 'Maths', '01/05/2023'), note('C', 'Science', '25/05/2023')],
+      tutorialArray: [
+        note('A', 'Maths', '25/05/2023'),
+        note('B', 'Maths', '01/05/2023'),
+        note('C', 'Science', '25/05/2023'),
+      ],
     });
     render(<Tutorail />);
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
@@ -76,21 +97,27 @@ describe('Tutorail', () => {
   });
 
   it('builds only the first few cards of 1,000 notes, in order, each placed in the whole list for screen readers', async () => {
-    answers['/usecase/getUserTutorials/ORLIVO'] = json({ tutorialArray: Array.from({ length: 1000 }, (_, n) => note(`Note ${n + 1}`, 'Maths', '25/05/2023')) });
+    answers['/usecase/getUserTutorials/ORLIVO'] = json({
+      tutorialArray: Array.from({ length: 1000 }, (_, n) => note(`Note ${n + 1}`, 'Maths', '25/05/2023')),
+    });
     render(<Tutorail />);
     expect(await screen.findByRole('article', { name: 'Note 1' })).toBeTruthy();
     expect(title().textContent).toBe('1000 Notes');
     const items = screen.getByRole('list', { name: 'Current notes' }).querySelectorAll('li');
     expect(items.length).toBeGreaterThan(0);
     expect(items.length).toBeLessThan(10);
-    expect(Array.from(items, (item) => [item.getAttribute('aria-posinset'), item.getAttribute('aria-setsize')])).toEqual(
-      Array.from(items, (_, index) => [String(index + 1), '1000']),
+    expect(
+      Array.from(items, (item) => [item.getAttribute('aria-posinset'), item.getAttribute('aria-setsize')]),
+    ).toEqual(Array.from(items, (_, index) => [String(index + 1), '1000']));
+    expect(screen.getAllByRole('article').map((card) => card.getAttribute('aria-label'))).toEqual(
+      Array.from(items, (_, index) => `Note ${index + 1}`),
     );
-    expect(screen.getAllByRole('article').map((card) => card.getAttribute('aria-label'))).toEqual(Array.from(items, (_, index) => `Note ${index + 1}`));
   });
 
   it('opens the archive with the archived notes as they were loaded', async () => {
-    answers['/usecase/getUserTutorials/ORLIVO'] = json({ tutorialArray: [note('Gone', 'Maths', '01/05/2023'), note('Also gone', 'Maths', '19/05/2023')] });
+    answers['/usecase/getUserTutorials/ORLIVO'] = json({
+      tutorialArray: [note('Gone', 'Maths', '01/05/2023'), note('Also gone', 'Maths', '19/05/2023')],
+    });
     render(<Tutorail />);
     fireEvent.click(await screen.findByRole('button', { name: 'Archive, 2 notes' }));
     const [name, props] = navigation.push.mock.calls[0] ?? [];

@@ -52,7 +52,10 @@ export interface WrongQuestionProps {
 }
 
 /** The review's cards: each wrongly answered question with the answer the student gave, or `noAnswer`. */
-export function wrongEntries(questions: WrongQuestionProps['questions'], answers: WrongQuestionProps['answers']): ReviewEntry[] {
+export function wrongEntries(
+  questions: WrongQuestionProps['questions'],
+  answers: WrongQuestionProps['answers'],
+): ReviewEntry[] {
   return questions.map((question, index) => ({ question, answer: answers[index] ?? noAnswer }));
 }
 

@@ -9,7 +9,9 @@ const services = [
     name: 'TutorialServices.getTutorial',
     path: '/usecase/getUserTutorials/ORLIVO',
     call: (token: string | undefined) => TutorialServices.getTutorial(token),
-    body: { tutorialArray: [{ tutorialDetails: { _id: 'n1', createdAt: stamp, updatedAt: stamp }, endDate: '31/05/2023' }] },
+    body: {
+      tutorialArray: [{ tutorialDetails: { _id: 'n1', createdAt: stamp, updatedAt: stamp }, endDate: '31/05/2023' }],
+    },
     entries: (result: unknown) => (result as { tutorialArray: unknown[] } | undefined)?.tutorialArray,
     empty: '{"tutorialArray": []}',
   },
@@ -17,7 +19,9 @@ const services = [
     name: 'ProjectServices.getProject',
     path: '/usecase/getUserProjects/ORLIVO',
     call: (token: string | undefined) => ProjectServices.getProject(token),
-    body: { projectArray: [{ projectDetails: { _id: 'p1', createdAt: stamp, updatedAt: stamp }, endDate: '31/05/2023' }] },
+    body: {
+      projectArray: [{ projectDetails: { _id: 'p1', createdAt: stamp, updatedAt: stamp }, endDate: '31/05/2023' }],
+    },
     entries: (result: unknown) => (result as { projectArray: unknown[] } | undefined)?.projectArray,
     empty: '{"projectArray": []}',
   },

@@ -24,7 +24,9 @@ const readName = (bodyText: string): string => {
 
 describe('addressOf', () => {
   it('puts the path after the base address and encodes each query value as one value', () => {
-    expect(addressOf({ path: '/usecase/getUserQuizzes/ORLIVO' })).toBe(`${location.origin}/usecase/getUserQuizzes/ORLIVO`);
+    expect(addressOf({ path: '/usecase/getUserQuizzes/ORLIVO' })).toBe(
+      `${location.origin}/usecase/getUserQuizzes/ORLIVO`,
+    );
     const address = new URL(addressOf({ path: '/usecase/autocompleteTutorial', query: { search: 'a b & c #1' } }));
     expect(address.pathname).toBe('/usecase/autocompleteTutorial');
     expect([...address.searchParams.entries()]).toEqual([['search', 'a b & c #1']]);
@@ -112,7 +114,10 @@ describe('guardedFetch', () => {
       expect(loggedLines()).toEqual([`${location.origin}/q?search=x+y`]);
       return new Response('{"name":"n"}');
     });
-    await guardedFetch({ path: '/q', token: 'secret-token', query: { search: 'x y' } }, { read: readName, logAddress: true });
+    await guardedFetch(
+      { path: '/q', token: 'secret-token', query: { search: 'x y' } },
+      { read: readName, logAddress: true },
+    );
     expect(stub.fetch).toHaveBeenCalledTimes(1);
     expect(stub.log.mock.calls.flat().join(' ')).not.toContain('secret-token');
   });

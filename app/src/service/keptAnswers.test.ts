@@ -20,7 +20,8 @@ function signIn(email: string, token: string): void {
   signedIn.values.set('token', token);
 }
 
-const json = (body: unknown, init: ResponseInit = {}): Response => new Response(JSON.stringify(body), { status: 200, ...init });
+const json = (body: unknown, init: ResponseInit = {}): Response =>
+  new Response(JSON.stringify(body), { status: 200, ...init });
 
 beforeEach(() => {
   vi.stubGlobal('indexedDB', new IDBFactory());
@@ -56,7 +57,10 @@ const unreachable = (): never => {
 describe('fetchKept', () => {
   it('keeps a 200 with its ETag, revalidates with it, and shows the kept body on a 304', async () => {
     const first = server(() => json({ quizArray: [], coins: 3 }, { headers: { ETag: 'W/"v1"' } }));
-    expect(await (await fetchKept(address, first.ask, { store, now: () => 1000 })).json()).toEqual({ quizArray: [], coins: 3 });
+    expect(await (await fetchKept(address, first.ask, { store, now: () => 1000 })).json()).toEqual({
+      quizArray: [],
+      coins: 3,
+    });
     const second = server(() => new Response(null, { status: 304 }));
     const response = await fetchKept(address, second.ask, { store, now: () => 2000 });
     expect(second.seen).toEqual(['W/"v1"']);
@@ -68,7 +72,10 @@ describe('fetchKept', () => {
 
   it.each([
     { failure: 'a request that cannot reach the server', answer: unreachable },
-    { failure: 'a proxy saying that the server is down', answer: () => new Response('{"error":"down"}', { status: 503 }) },
+    {
+      failure: 'a proxy saying that the server is down',
+      answer: () => new Response('{"error":"down"}', { status: 503 }),
+    },
   ])('shows the kept answer after $failure, and says since when it was saved', async ({ answer }) => {
     await fetchKept(address, server(() => json([1, 2])).ask, { store, now: () => 5000 });
     const response = await fetchKept(address, server(answer).ask, { store });
@@ -84,7 +91,7 @@ describe('fetchKept', () => {
     expect(never.seen).toEqual([]);
   });
 
-  it('hands the server\'s own error on as it is, with something kept', async () => {
+  it("hands the server's own error on as it is, with something kept", async () => {
     await fetchKept(address, server(() => json(['kept'])).ask, { store });
     const failed = await fetchKept(address, server(() => new Response('{}', { status: 500 })).ask, { store });
     expect(failed.status).toBe(500);
@@ -92,7 +99,10 @@ describe('fetchKept', () => {
   });
 
   it('shows the kept answer when the server keeps it waiting, then takes the late answer in and asks screens to load again', async () => {
-    await fetchKept(address, server(() => json(['old'], { headers: { ETag: 'W/"old"' } })).ask, { store, now: () => 1 });
+    await fetchKept(address, server(() => json(['old'], { headers: { ETag: 'W/"old"' } })).ask, {
+      store,
+      now: () => 1,
+    });
     let arrive: ((response: Response) => void) | undefined;
     const slow = server(() => new Promise<Response>((resolve) => (arrive = resolve)));
     const reloads = vi.fn();
@@ -103,7 +113,9 @@ describe('fetchKept', () => {
     arrive?.(json(['new'], { headers: { ETag: 'W/"new"' } }));
     await vi.waitFor(() => expect(reloads).toHaveBeenCalledTimes(1));
     expect(shownSavedAt()).toBeUndefined();
-    await vi.waitFor(async () => expect((await store.readAnswer(ownerOf('ann@school.test', 'token-ann') ?? '', address))?.etag).toBe('W/"new"'));
+    await vi.waitFor(async () =>
+      expect((await store.readAnswer(ownerOf('ann@school.test', 'token-ann') ?? '', address))?.etag).toBe('W/"new"'),
+    );
     stop();
   });
 
@@ -113,13 +125,18 @@ describe('fetchKept', () => {
     const abort = new AbortController();
     abort.abort();
     await expect(
-      fetchKept(address, () => Promise.reject(new DOMException('aborted', 'AbortError')), { signal: abort.signal, store }),
+      fetchKept(address, () => Promise.reject(new DOMException('aborted', 'AbortError')), {
+        signal: abort.signal,
+        store,
+      }),
     ).rejects.toThrow('aborted');
   });
 
   it('keeps what it had when a 200 arrives with a body that is not JSON, and hands that body on', async () => {
     await fetchKept(address, server(() => json(['good'])).ask, { store });
-    const broken = await fetchKept(address, server(() => new Response('{"quizArray": [', { status: 200 })).ask, { store });
+    const broken = await fetchKept(address, server(() => new Response('{"quizArray": [', { status: 200 })).ask, {
+      store,
+    });
     expect(await broken.text()).toBe('{"quizArray": [');
     expect(await (await fetchKept(address, unreachable, { store })).json()).toEqual(['good']);
   });
@@ -153,7 +170,12 @@ describe('fetchKept', () => {
 
 describe('ownerOf', () => {
   it.each([
-    { case: 'the same address in other letter cases', a: ['Ann@School.test ', 't1'], b: ['ann@school.test', 't2'], same: true },
+    {
+      case: 'the same address in other letter cases',
+      a: ['Ann@School.test ', 't1'],
+      b: ['ann@school.test', 't2'],
+      same: true,
+    },
     { case: 'two addresses', a: ['ann@school.test', 't1'], b: ['bob@school.test', 't1'], same: false },
     { case: 'two tokens without an address', a: [undefined, 't1'], b: [undefined, 't2'], same: false },
   ] as const)('tells students apart by e-mail address first: $case', ({ a, b, same }) => {

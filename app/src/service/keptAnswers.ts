@@ -116,7 +116,11 @@ export interface KeptFetchOptions {
   patienceMs?: number;
 }
 
-export async function fetchKept(address: string, askServer: AskServer, options: KeptFetchOptions = {}): Promise<Response> {
+export async function fetchKept(
+  address: string,
+  askServer: AskServer,
+  options: KeptFetchOptions = {},
+): Promise<Response> {
   const { signal, store = keptStore, now = Date.now, patienceMs: patience = patienceMs } = options;
   const owner = await currentOwner();
   if (owner === undefined) return askServer(undefined);
@@ -137,7 +141,14 @@ export async function fetchKept(address: string, askServer: AskServer, options: 
       return answerOf(kept.body);
     }
     if (body === undefined) return response;
-    if (isJson(body)) void keepIfStillSignedIn(store, { owner, address, body, etag: response.headers.get('ETag') ?? undefined, savedAt: now() });
+    if (isJson(body))
+      void keepIfStillSignedIn(store, {
+        owner,
+        address,
+        body,
+        etag: response.headers.get('ETag') ?? undefined,
+        savedAt: now(),
+      });
     return new Response(body, { status: response.status, statusText: response.statusText, headers: response.headers });
   };
 

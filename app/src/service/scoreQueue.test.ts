@@ -76,7 +76,11 @@ describe('the score queue', () => {
     expect(await queueFirstScore('token-ann', '4', 'q1', store)).toBe(false);
     expect(await queued()).toEqual(['q1']);
     reachable = true;
-    await Promise.all([sendQueuedScores(undefined, store), sendQueuedScores(undefined, store), sendQueuedScores(undefined, store)]);
+    await Promise.all([
+      sendQueuedScores(undefined, store),
+      sendQueuedScores(undefined, store),
+      sendQueuedScores(undefined, store),
+    ]);
     await sendQueuedScores(undefined, store);
     expect(recorded.get('q1')).toBe('4');
     expect(fetchMock).toHaveBeenCalledTimes(2); // the offline try, then one upload

@@ -49,7 +49,11 @@ describe('Services.getQuiz', () => {
     ['status 204', async () => new Response(null, { status: 204 }), 'Else Executed'],
     ['status 500', async () => new Response('{"error":"x"}', { status: 500 }), 'Else Executed'],
     ['a body that is not JSON', async () => new Response('<html>', { status: 200 }), 'Catch Executed'],
-    ['a malformed quiz', async () => new Response('{"quizArray":[{"quizDetails":{}}]}', { status: 200 }), 'Catch Executed'],
+    [
+      'a malformed quiz',
+      async () => new Response('{"quizArray":[{"quizDetails":{}}]}', { status: 200 }),
+      'Catch Executed',
+    ],
     ['no network', () => Promise.reject(new TypeError('Failed to fetch')), 'Catch Executed'],
   ];
 

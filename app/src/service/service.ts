@@ -4,6 +4,9 @@ import { quizFromJson, type Quiz } from '../model/quizModel';
 export const Services = {
   /** The signed-in student's quizzes, or undefined when the call fails in any way. */
   getQuiz(token: string | undefined): Promise<Quiz | undefined> {
-    return guardedFetch({ path: '/usecase/getUserQuizzes/ORLIVO', token, keep: true }, { read: quizFromJson, logAddress: true });
+    return guardedFetch(
+      { path: '/usecase/getUserQuizzes/ORLIVO', token, keep: true },
+      { read: quizFromJson, logAddress: true },
+    );
   },
 };

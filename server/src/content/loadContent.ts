@@ -80,7 +80,12 @@ function datedColumns(item: DatedItem, day: Date) {
 }
 
 /** Inserts an item's row, or updates the loaded item of that id in place. */
-async function saveItem<T extends ItemTable>(trx: Trx, table: T, row: Insertable<Database[T]>, loadedId: string | undefined) {
+async function saveItem<T extends ItemTable>(
+  trx: Trx,
+  table: T,
+  row: Insertable<Database[T]>,
+  loadedId: string | undefined,
+) {
   if (loadedId === undefined) {
     await trx.insertInto(table).values(row).execute();
   } else {
@@ -104,7 +109,10 @@ async function loadPlainItems<T extends PlainTable, I extends { key: string }>(
     const loadedId = existing.get(item.key)?.id;
     await saveItem(trx, table, row(item, position, loadedId ?? newId()), loadedId);
   }
-  const removed = removedIds(existing, items.map((item) => item.key));
+  const removed = removedIds(
+    existing,
+    items.map((item) => item.key),
+  );
   const plainTable: PlainTable = table;
   if (removed.length > 0) await trx.deleteFrom(plainTable).where('id', 'in', removed).execute();
   return removed.length;
@@ -179,7 +187,10 @@ async function loadQuizzes(trx: Trx, content: ContentFile, day: Date, now: strin
     await assignClasses(trx, 'quiz_classes', record.id, quiz.classes);
   }
 
-  const removed = removedIds(existing, content.quizzes.map((q) => q.key));
+  const removed = removedIds(
+    existing,
+    content.quizzes.map((q) => q.key),
+  );
   if (removed.length === 0) return { removed: 0, kept: 0 };
   const scored = (
     await trx.selectFrom('scores').select('quiz_id').distinct().where('quiz_id', 'in', removed).execute()
@@ -212,7 +223,10 @@ async function loadTopicItems<T extends TopicTable, I extends { key: string; cla
     await saveItem(trx, table, row(item, position, record), loaded?.id);
     await assignClasses(trx, classTable, record.id, item.classes);
   }
-  const removed = removedIds(existing, items.map((item) => item.key));
+  const removed = removedIds(
+    existing,
+    items.map((item) => item.key),
+  );
   if (removed.length > 0) {
     await trx.deleteFrom(classTable).where('item_id', 'in', removed).execute();
     const topicTable: TopicTable = table;
@@ -390,7 +404,11 @@ export const contentVersionSetting = 'contentVersion';
 
 /** Changes with every load of content. */
 export async function contentVersion(db: Db): Promise<string> {
-  const row = await db.selectFrom('settings').select('value').where('name', '=', contentVersionSetting).executeTakeFirst();
+  const row = await db
+    .selectFrom('settings')
+    .select('value')
+    .where('name', '=', contentVersionSetting)
+    .executeTakeFirst();
   return row?.value ?? '';
 }
 

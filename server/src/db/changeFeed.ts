@@ -74,7 +74,10 @@ export class ChangeFeed {
     if (kind === 'change') {
       this.heard += 1;
       if (own !== undefined) own.heardOwn = true;
-      else sql`select pg_notify(${channel}, ${`ack ${id}`})`.execute(this.db).catch((error: unknown) => this.onError(error as Error));
+      else
+        sql`select pg_notify(${channel}, ${`ack ${id}`})`
+          .execute(this.db)
+          .catch((error: unknown) => this.onError(error as Error));
     } else if (kind === 'ack' && own !== undefined) {
       own.acks += 1;
     }

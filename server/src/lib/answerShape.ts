@@ -3,7 +3,9 @@ import type { FastifyReply } from 'fastify';
 
 /** What a route answers with 200: the static type of that response schema of the route that `R` replies for. */
 export type OkAnswer<R extends FastifyReply> =
-  NonNullable<R['routeOptions']['schema']> extends { response: { 200: infer Schema extends TSchema } } ? Static<Schema> : never;
+  NonNullable<R['routeOptions']['schema']> extends { response: { 200: infer Schema extends TSchema } }
+    ? Static<Schema>
+    : never;
 
 /** The names of the fields of `A`, at any depth, that `Shape` has not. */
 type ExtraFields<A, Shape> = A extends readonly (infer Item)[]
@@ -12,7 +14,8 @@ type ExtraFields<A, Shape> = A extends readonly (infer Item)[]
     : never
   : A extends object
     ? Shape extends object
-      ? Exclude<keyof A, keyof Shape> | { [K in keyof A & keyof Shape]-?: ExtraFields<A[K], Shape[K]> }[keyof A & keyof Shape]
+      ? | Exclude<keyof A, keyof Shape>
+        | { [K in keyof A & keyof Shape]-?: ExtraFields<A[K], Shape[K]> }[keyof A & keyof Shape]
       : never
     : never;
 

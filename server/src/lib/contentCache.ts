@@ -65,7 +65,11 @@ export class ContentCache {
   }
 
   private keep<T>(
-    entries: { get(key: string): Promise<unknown> | undefined; set(key: string, value: Promise<unknown>): unknown; delete(key: string): boolean },
+    entries: {
+      get(key: string): Promise<unknown> | undefined;
+      set(key: string, value: Promise<unknown>): unknown;
+      delete(key: string): boolean;
+    },
     key: string,
     compute: () => Promise<T>,
   ): Promise<T> {

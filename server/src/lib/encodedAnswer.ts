@@ -94,7 +94,8 @@ export class EncodedAnswer {
 
   /** The answer's bytes in `encoding`; an open answer needs its `tail`, a whole one takes none. */
   async bytes(encoding: AnswerEncoding, tail?: Buffer): Promise<Buffer> {
-    if (this.open !== (tail !== undefined)) throw new Error(this.open ? 'an open answer needs its tail' : 'a whole answer takes no tail');
+    if (this.open !== (tail !== undefined))
+      throw new Error(this.open ? 'an open answer needs its tail' : 'a whole answer takes no tail');
     if (tail !== undefined && (tail.length === 0 || tail.length > maxTailBytes)) throw new Error('tail out of range');
     switch (encoding) {
       case 'identity':
@@ -107,14 +108,20 @@ export class EncodedAnswer {
       }
       case 'br': {
         const flush = this.open ? zlib.constants.BROTLI_OPERATION_FLUSH : zlib.constants.BROTLI_OPERATION_FINISH;
-        const head = await (this.brotlied ??= this.compressed(brotli(this.identity, brotliOptions(this.identity.length, flush))));
+        const head = await (this.brotlied ??= this.compressed(
+          brotli(this.identity, brotliOptions(this.identity.length, flush)),
+        ));
         return tail === undefined ? head : Buffer.concat([head, ...brotliTail(tail)]);
       }
     }
   }
 
   private gzipOptions(): zlib.ZlibOptions {
-    return { level: 9, chunkSize: chunkSize(this.identity.length), finishFlush: this.open ? zlib.constants.Z_SYNC_FLUSH : zlib.constants.Z_FINISH };
+    return {
+      level: 9,
+      chunkSize: chunkSize(this.identity.length),
+      finishFlush: this.open ? zlib.constants.Z_SYNC_FLUSH : zlib.constants.Z_FINISH,
+    };
   }
 
   /** A failed compression is tried again by the next request instead of failing every one. */

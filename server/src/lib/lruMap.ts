@@ -61,7 +61,7 @@ export class LruMap<K, V> {
 
   /** Entries from the least to the most recently used, without touching their order; the entry just seen may be deleted. */
   *[Symbol.iterator](): IterableIterator<[K, V]> {
-    for (let entry = this.oldest; entry !== undefined; ) {
+    for (let entry = this.oldest; entry !== undefined;) {
       const next = entry.newer;
       yield [entry.key, entry.value];
       entry = next;

@@ -97,7 +97,8 @@ export function createScryptPool({ threads: size, queueLimit }: ScryptPoolOption
   }
 
   function busy(): PasswordPoolBusyError | undefined {
-    if (threads.length < size || threads.some((thread) => thread.current === undefined) || waiting.length < queueLimit) return undefined;
+    if (threads.length < size || threads.some((thread) => thread.current === undefined) || waiting.length < queueLimit)
+      return undefined;
     const seconds = Math.ceil(((waiting.length / size + 1) * meanMs) / 1000);
     return new PasswordPoolBusyError(Math.max(1, seconds));
   }

@@ -8,7 +8,8 @@ import { digestOf, ifNoneMatchHolds, weakTag } from './entityTag.js';
 export function varyOnEncoding(reply: FastifyReply): void {
   const vary = reply.getHeader('vary');
   if (vary === undefined || vary === '') reply.header('vary', 'Accept-Encoding');
-  else if (!/(^|,)\s*accept-encoding\s*(,|$)/i.test(String(vary))) reply.header('vary', `${String(vary)}, Accept-Encoding`);
+  else if (!/(^|,)\s*accept-encoding\s*(,|$)/i.test(String(vary)))
+    reply.header('vary', `${String(vary)}, Accept-Encoding`);
 }
 
 /** The client already holds the answer tagged `tag`: 304 with that tag, and no body. */
@@ -40,7 +41,10 @@ export async function sendEncoded(
 }
 
 /** The route's answer serialized by its own 200 response schema, as bytes to keep and send with `sendEncoded`. */
-export function encodedAnswer<R extends FastifyReply, A extends OkAnswer<R>>(reply: R, answer: Exact<A, OkAnswer<R>>): EncodedAnswer {
+export function encodedAnswer<R extends FastifyReply, A extends OkAnswer<R>>(
+  reply: R,
+  answer: Exact<A, OkAnswer<R>>,
+): EncodedAnswer {
   return EncodedAnswer.of(reply.serialize(answer));
 }
 
@@ -68,5 +72,7 @@ export function sendJson<R extends FastifyReply, A extends OkAnswer<R>>(
   const serialized = reply.serialize(answer);
   const body = typeof serialized === 'string' ? serialized : toBuffer(serialized);
   const tag = weakTag(digestOf(body));
-  return notModified(request, reply, tag) ?? reply.header('etag', tag).type('application/json; charset=utf-8').send(body);
+  return (
+    notModified(request, reply, tag) ?? reply.header('etag', tag).type('application/json; charset=utf-8').send(body)
+  );
 }

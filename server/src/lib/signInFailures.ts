@@ -15,7 +15,12 @@ interface Window {
  * Failed password checks per account in a fixed window. Kept in this process's memory: with several server
  * processes each one counts on its own, so an account admits at most maxFailures per process per window.
  */
-export function signInFailures({ maxFailures, windowMs, maxAccounts = 100_000, now = Date.now }: SignInFailuresOptions) {
+export function signInFailures({
+  maxFailures,
+  windowMs,
+  maxAccounts = 100_000,
+  now = Date.now,
+}: SignInFailuresOptions) {
   const windows = new Map<string, Window>();
 
   function current(key: string): Window | undefined {

@@ -182,7 +182,8 @@ export class TopicIndexBuilder {
     }
     const last = this.names.length - 1;
     if (last >= 0) {
-      const order = compareCodePoints(this.lowers[last]!, topic.lower) || compareCodePoints(this.names[last]!, topic.name);
+      const order =
+        compareCodePoints(this.lowers[last]!, topic.lower) || compareCodePoints(this.names[last]!, topic.name);
       // Equal neighbours are kept once.
       if (order === 0) return;
       if (order > 0) {

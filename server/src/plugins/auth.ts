@@ -100,7 +100,9 @@ export default fp<AuthOptions>(
     app.decorate('authenticate', async (request: FastifyRequest, reply: FastifyReply) => {
       const token = request.headers.authorization;
       const student =
-        typeof token === 'string' && token !== '' && token.length <= maxTokenLength ? await studentOf(token) : undefined;
+        typeof token === 'string' && token !== '' && token.length <= maxTokenLength
+          ? await studentOf(token)
+          : undefined;
       if (student === undefined) {
         await reply.code(401).send({ error: 'Unauthorized' });
         return;

@@ -106,7 +106,10 @@ export default fp<DbPluginOptions>(
     app.decorate('db', handle.db);
     app.decorate('dialect', handle.dialect);
     app.decorate('repos', createRepositories(handle.db));
-    app.decorate('contentCache', new ContentCache(readVersion, { maxAgeMs: options.contentCheckMs, maxEntries: 5000, maxSearchEntries: 20_000 }));
+    app.decorate(
+      'contentCache',
+      new ContentCache(readVersion, { maxAgeMs: options.contentCheckMs, maxEntries: 5000, maxSearchEntries: 20_000 }),
+    );
   },
   { name: 'db' },
 );

@@ -20,15 +20,21 @@ const dayMs = 24 * 60 * 60 * 1000;
 export function studentsRepository(db: Db) {
   return {
     async findByEmail(email: string): Promise<StoredStudent | undefined> {
-      const row = await db.selectFrom('students').selectAll().where('email_key', '=', emailKey(email)).executeTakeFirst();
-      return row && {
-        id: row.id,
-        fullName: row.full_name,
-        email: row.email,
-        mobNo: row.mob_no,
-        class: row.class,
-        passwordHash: row.password_hash,
-      };
+      const row = await db
+        .selectFrom('students')
+        .selectAll()
+        .where('email_key', '=', emailKey(email))
+        .executeTakeFirst();
+      return (
+        row && {
+          id: row.id,
+          fullName: row.full_name,
+          email: row.email,
+          mobNo: row.mob_no,
+          class: row.class,
+          passwordHash: row.password_hash,
+        }
+      );
     },
 
     /** Creates the student unless the e-mail is taken meanwhile; answers the new id or undefined. */

@@ -46,16 +46,26 @@ type TopicRow = { topic_name: string; topic_search: string };
  * each page. SQLite runs each query on the event loop, and a whole answer from PostgreSQL would be parsed in one turn
  * of it (its rows arrive faster than they are read), so neither is asked for all the names at once.
  */
-async function* publishedTopicSlices(db: Db, table: 'tutorials' | 'projects', rowsPerSlice: number): AsyncGenerator<TopicRow[]> {
+async function* publishedTopicSlices(
+  db: Db,
+  table: 'tutorials' | 'projects',
+  rowsPerSlice: number,
+): AsyncGenerator<TopicRow[]> {
   // Code point order on both databases: SQLite compares text as UTF-8 bytes, and so does PostgreSQL's C collation.
   const inCodePointOrder = (column: 'topic_search' | 'topic_name') =>
-    db.getExecutor().adapter instanceof PostgresAdapter ? sql`${sql.ref(`${table}.${column}`)} collate "C"` : sql.ref(`${table}.${column}`);
+    db.getExecutor().adapter instanceof PostgresAdapter
+      ? sql`${sql.ref(`${table}.${column}`)} collate "C"`
+      : sql.ref(`${table}.${column}`);
   const search = inCodePointOrder('topic_search');
   const name = inCodePointOrder('topic_name');
   const query = db.selectFrom(table).select(['topic_name', 'topic_search']).where('is_active', '=', 1);
   let after: TopicRow | undefined;
   for (;;) {
-    const page = await (after === undefined ? query : query.where(sql<boolean>`(${search}, ${name}) > (${after.topic_search}, ${after.topic_name})`))
+    const page = await (
+      after === undefined
+        ? query
+        : query.where(sql<boolean>`(${search}, ${name}) > (${after.topic_search}, ${after.topic_name})`)
+    )
       .orderBy(search)
       .orderBy(name)
       .limit(rowsPerSlice)
@@ -67,7 +77,11 @@ async function* publishedTopicSlices(db: Db, table: 'tutorials' | 'projects', ro
 }
 
 /** The index of the topic names of published items, for autocomplete, built without holding the event loop for long. */
-export async function topicIndexOf(db: Db, table: 'tutorials' | 'projects', rowsPerSlice = defaultRowsPerSlice): Promise<TopicIndex> {
+export async function topicIndexOf(
+  db: Db,
+  table: 'tutorials' | 'projects',
+  rowsPerSlice = defaultRowsPerSlice,
+): Promise<TopicIndex> {
   const builder = new TopicIndexBuilder();
   for await (const rows of publishedTopicSlices(db, table, rowsPerSlice)) {
     for (const row of rows) builder.add({ name: row.topic_name, lower: row.topic_search });

@@ -24,6 +24,10 @@ export async function sendCached<R extends FastifyReply, A extends OkAnswer<R>>(
   compute: () => Promise<Exact<A, OkAnswer<R>>>,
   region: CacheRegion = 'content',
 ): Promise<FastifyReply> {
-  const answer = await request.server.contentCache.get(key, async () => encodedAnswer<R, A>(reply, await compute()), region);
+  const answer = await request.server.contentCache.get(
+    key,
+    async () => encodedAnswer<R, A>(reply, await compute()),
+    region,
+  );
   return sendEncoded(request, reply, answer);
 }

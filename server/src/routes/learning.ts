@@ -44,7 +44,13 @@ const learningRoutes: FastifyPluginAsyncTypebox<LearningOptions> = async (app, o
   const assignmentsIndex = () => app.contentCache.derived('assignments-index', () => assignments.searchIndex());
   app.get('/usecase/autocompleteTutorial', { schema: searchSchema }, async (request, reply) => {
     const search = (request.query.search ?? '').toLowerCase();
-    return sendCached(request, reply, `notes-autocomplete|${search}`, async () => ({ label: (await notesIndex()).find(search) }), 'search');
+    return sendCached(
+      request,
+      reply,
+      `notes-autocomplete|${search}`,
+      async () => ({ label: (await notesIndex()).find(search) }),
+      'search',
+    );
   });
   app.get('/usecase/autocompleteProject', { schema: searchSchema }, async (request, reply) => {
     const search = (request.query.search ?? '').toLowerCase();
@@ -63,7 +69,13 @@ const learningRoutes: FastifyPluginAsyncTypebox<LearningOptions> = async (app, o
     async (request, reply) => {
       const topic = request.query.search ?? '';
       const address = requestAddresses(request, options.publicUrl);
-      return sendCached(request, reply, `notes-detail|${address.base}|${topic}`, () => notes.publishedByTopic(topic, address), 'search');
+      return sendCached(
+        request,
+        reply,
+        `notes-detail|${address.base}|${topic}`,
+        () => notes.publishedByTopic(topic, address),
+        'search',
+      );
     },
   );
   app.get(

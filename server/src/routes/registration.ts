@@ -1,6 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
-import { hashNeedsUpgrade, hashPassword, PasswordPoolBusyError, sharedScryptPool, verifyPassword } from '../lib/passwords.js';
+import {
+  hashNeedsUpgrade,
+  hashPassword,
+  PasswordPoolBusyError,
+  sharedScryptPool,
+  verifyPassword,
+} from '../lib/passwords.js';
 import { sendJson } from '../lib/sendAnswer.js';
 import { signInFailures } from '../lib/signInFailures.js';
 import { signedInStudent } from '../plugins/auth.js';
@@ -100,7 +106,12 @@ const registrationRoutes: FastifyPluginAsyncTypebox<RegistrationOptions> = async
     { onRequest: app.authenticate, schema: { headers: tokenHeader, response: { 200: Profile, ...errorReplies } } },
     async (request, reply) => {
       const student = signedInStudent(request);
-      return sendJson(request, reply, { fullName: student.fullName, email: student.email, mobNo: student.mobNo, class: student.class });
+      return sendJson(request, reply, {
+        fullName: student.fullName,
+        email: student.email,
+        mobNo: student.mobNo,
+        class: student.class,
+      });
     },
   );
 

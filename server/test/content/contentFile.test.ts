@@ -16,7 +16,9 @@ function isHolder(value: unknown): value is Holder {
 }
 
 function steps(at: string): Array<string | number> {
-  return [...at.matchAll(/\.([^.[\]]+)|\[(\d+)\]/g)].map(([, name, index]) => (index === undefined ? (name as string) : Number(index)));
+  return [...at.matchAll(/\.([^.[\]]+)|\[(\d+)\]/g)].map(([, name, index]) =>
+    index === undefined ? (name as string) : Number(index),
+  );
 }
 
 /** The object or array that holds the member at `at`, and the member's key in it. */
@@ -76,7 +78,12 @@ describe('content file checks', () => {
     ['a quiz answer not among the options', '$.quizzes[0].questions[2].answer', { set: '6' }],
     ['duplicate options', '$.quizzes[0].questions[0].options', { set: ['3/4', '3/4'] }],
     ['a question with one option', '$.quizzes[1].questions[0].options', { set: ['Photosynthesis'] }],
-    ['a question with neither text nor image', '$.quizzes[0].questions[0].question', 'remove', '$.quizzes[0].questions[0]'],
+    [
+      'a question with neither text nor image',
+      '$.quizzes[0].questions[0].question',
+      'remove',
+      '$.quizzes[0].questions[0]',
+    ],
     ['a quiz without questions', '$.quizzes[2].questions', { set: [] }],
     ['a zero timer', '$.quizzes[0].timer', { set: 0 }],
     ['a timer as text', '$.quizzes[0].timer', { set: '120' }],

@@ -64,7 +64,9 @@ describe('the demo content file', () => {
     const mathsDocuments = [
       ...content.courses.filter((course) => course.subject === 'Maths').map((course) => course.brochure),
       ...content.tutorials.filter((note) => note.subject === 'Maths').map((note) => note.link),
-      ...content.projects.filter((assignment) => assignment.subject === 'Maths').map((assignment) => assignment.dataFile),
+      ...content.projects
+        .filter((assignment) => assignment.subject === 'Maths')
+        .map((assignment) => assignment.dataFile),
     ].filter((address) => address.startsWith('/content/') && address.endsWith('.pdf'));
     const pages = mathsDocuments.map((address) => pdfPageCount(fs.readFileSync(servedFile(address))));
     expect(Math.max(...pages)).toBeGreaterThanOrEqual(20);
@@ -131,7 +133,11 @@ describe.each(testDialects)('the demo loaded into %s', (dialect) => {
       .where('subject', '=', subject)
       .where('is_active', '=', 1)
       .execute();
-    return rows.map((row) => ({ topic: row.topic_name, start: daysFromLoadDay(row.start_date), end: daysFromLoadDay(row.end_date) }));
+    return rows.map((row) => ({
+      topic: row.topic_name,
+      start: daysFromLoadDay(row.start_date),
+      end: daysFromLoadDay(row.end_date),
+    }));
   };
   // The app lists an item as current while its end date is at least a whole day ahead: two days or more from today.
   const currentTopics = async (table: 'tutorials' | 'projects', subject: string) =>
@@ -154,7 +160,10 @@ describe.each(testDialects)('the demo loaded into %s', (dialect) => {
     for (const table of ['tutorials', 'projects'] as const) {
       const found = await autocompleteTopics(handle.db, table, letters);
       const current = await currentTopics(table, subject);
-      expect(found.filter((topic) => current.includes(topic)), table).not.toEqual([]);
+      expect(
+        found.filter((topic) => current.includes(topic)),
+        table,
+      ).not.toEqual([]);
     }
   });
 });

@@ -25,7 +25,11 @@ describe.each(testDialects)('loading content on %s', (dialect) => {
   });
 
   const quizzes = () =>
-    handle.db.selectFrom('quizzes').select(['id', 'key', 'quiz_name', 'version', 'start_date', 'end_date']).orderBy('position').execute();
+    handle.db
+      .selectFrom('quizzes')
+      .select(['id', 'key', 'quiz_name', 'version', 'start_date', 'end_date'])
+      .orderBy('position')
+      .execute();
   const classesOf = (quizId: string) =>
     handle.db.selectFrom('quiz_classes').select('class').where('item_id', '=', quizId).execute();
 
@@ -38,9 +42,18 @@ describe.each(testDialects)('loading content on %s', (dialect) => {
     // -2..+5 days from 27 February 2026, across the month end.
     expect([fractions?.start_date, fractions?.end_date]).toEqual(['25/02/2026', '04/03/2026']);
     expect([plants?.start_date, plants?.end_date]).toEqual(['17/02/2026', '26/02/2026']);
-    expect((await classesOf(fractions!.id)).map((r) => r.class).sort((a, b) => Number(a) - Number(b))).toEqual(
-      ['1', '2', '3', '4', '5', '6', '7', '8', '9', '10'],
-    );
+    expect((await classesOf(fractions!.id)).map((r) => r.class).sort((a, b) => Number(a) - Number(b))).toEqual([
+      '1',
+      '2',
+      '3',
+      '4',
+      '5',
+      '6',
+      '7',
+      '8',
+      '9',
+      '10',
+    ]);
     expect((await classesOf(algebra!.id)).map((r) => r.class).sort()).toEqual(['10', '9']);
   });
 
@@ -52,9 +65,22 @@ describe.each(testDialects)('loading content on %s', (dialect) => {
     const now = new Date().toISOString();
     await handle.db
       .insertInto('students')
-      .values({ id: 's1', email: 's1@example.org', email_key: 's1@example.org', full_name: 'S', mob_no: '1', class: '6', password_hash: 'x', created_at: now, updated_at: now })
+      .values({
+        id: 's1',
+        email: 's1@example.org',
+        email_key: 's1@example.org',
+        full_name: 'S',
+        mob_no: '1',
+        class: '6',
+        password_hash: 'x',
+        created_at: now,
+        updated_at: now,
+      })
       .execute();
-    await handle.db.insertInto('scores').values({ student_id: 's1', quiz_id: plantsId, score: 1, created_at: now }).execute();
+    await handle.db
+      .insertInto('scores')
+      .values({ student_id: 's1', quiz_id: plantsId, score: 1, created_at: now })
+      .execute();
 
     const next = fixture();
     next.quizzes = [{ ...next.quizzes[0]!, quizName: 'Fractions Revised' }];
@@ -70,8 +96,12 @@ describe.each(testDialects)('loading content on %s', (dialect) => {
     ]);
     // The scored quiz stays, with its score, but no class sees it any more; the unscored one is gone.
     expect(await classesOf(plantsId)).toEqual([]);
-    expect(await handle.db.selectFrom('scores').select('score').where('quiz_id', '=', plantsId).execute()).toEqual([{ score: 1 }]);
-    expect(await handle.db.selectFrom('quiz_questions').select('id').where('quiz_id', '=', algebraId).execute()).toEqual([]);
+    expect(await handle.db.selectFrom('scores').select('score').where('quiz_id', '=', plantsId).execute()).toEqual([
+      { score: 1 },
+    ]);
+    expect(
+      await handle.db.selectFrom('quiz_questions').select('id').where('quiz_id', '=', algebraId).execute(),
+    ).toEqual([]);
     const topics = await handle.db.selectFrom('tutorials').select('key').execute();
     expect(topics.map((t) => t.key)).not.toContain('percent');
     expect(await handle.db.selectFrom('game_levels').select('level').execute()).toEqual([{ level: 'Easy' }]);
@@ -101,11 +131,15 @@ describe('the content command', () => {
   afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
   const run = (file: string) =>
-    spawnSync(process.execPath, ['--import', 'tsx', 'src/content/cli.ts', file, '--database-url', `sqlite:${databaseFile}`], {
-      cwd: serverRoot,
-      encoding: 'utf8',
-      env: { ...process.env, INIT_CWD: dir },
-    });
+    spawnSync(
+      process.execPath,
+      ['--import', 'tsx', 'src/content/cli.ts', file, '--database-url', `sqlite:${databaseFile}`],
+      {
+        cwd: serverRoot,
+        encoding: 'utf8',
+        env: { ...process.env, INIT_CWD: dir },
+      },
+    );
 
   it('prints every problem of a bad file and exits 1 without creating the database', () => {
     const bad = fixture() as unknown as { courses: { rating: number }[]; quizzes: { timer: number }[] };

@@ -27,7 +27,9 @@ describe('database connection', () => {
     const handle = openDatabase(`sqlite:${file}`);
     try {
       const pragma = async (name: string) =>
-        Object.values((await sql<Record<string, unknown>>`${sql.raw(`pragma ${name}`)}`.execute(handle.db)).rows[0] ?? {})[0];
+        Object.values(
+          (await sql<Record<string, unknown>>`${sql.raw(`pragma ${name}`)}`.execute(handle.db)).rows[0] ?? {},
+        )[0];
       expect(await pragma('journal_mode')).toBe('wal');
       expect(await pragma('synchronous')).toBe(2);
       expect(await pragma('foreign_keys')).toBe(1);
@@ -44,7 +46,9 @@ describe('database connection', () => {
       await migrateToLatest(handle.db);
       await migrateToLatest(handle.db);
       const tables = (await handle.db.introspection.getTables()).map((t) => t.name);
-      expect(tables).toEqual(expect.arrayContaining(['students', 'tokens', 'quizzes', 'scores', 'tutorials', 'projects']));
+      expect(tables).toEqual(
+        expect.arrayContaining(['students', 'tokens', 'quizzes', 'scores', 'tutorials', 'projects']),
+      );
     } finally {
       await handle.close();
       await database.drop();
@@ -65,10 +69,13 @@ describe('SQLite storage faults', () => {
 
   it.each([
     ['removed', (file: string) => fs.rmSync(file)],
-    ['replaced', (file: string) => {
-      fs.renameSync(file, `${file}.old`);
-      fs.writeFileSync(file, '');
-    }],
+    [
+      'replaced',
+      (file: string) => {
+        fs.renameSync(file, `${file}.old`);
+        fs.writeFileSync(file, '');
+      },
+    ],
   ])('tells when the open file was %s, and not before', async (what, fault) => {
     const file = freshFile();
     const handle = openDatabase(`sqlite:${file}`);
@@ -127,16 +134,21 @@ describe('SQLite storage faults', () => {
     fs.writeFileSync(blocker, '');
     const file = path.join(blocker, 'db.sqlite');
     expect(() => openDatabase(`sqlite:${file}`)).toThrow(StorageError);
-    expect(() => openDatabase(`sqlite:${file}`)).toThrow(`cannot open the database file ${file} (is its folder there and writable?)`);
+    expect(() => openDatabase(`sqlite:${file}`)).toThrow(
+      `cannot open the database file ${file} (is its folder there and writable?)`,
+    );
   });
 
-  it.skipIf(process.getuid?.() === 0)('says which file it cannot open in a read-only folder (root writes there anyway)', () => {
-    const file = freshFile();
-    fs.chmodSync(path.dirname(file), 0o555);
-    try {
-      expect(() => openDatabase(`sqlite:${file}`)).toThrow(`cannot open the database file ${file}`);
-    } finally {
-      fs.chmodSync(path.dirname(file), 0o755);
-    }
-  });
+  it.skipIf(process.getuid?.() === 0)(
+    'says which file it cannot open in a read-only folder (root writes there anyway)',
+    () => {
+      const file = freshFile();
+      fs.chmodSync(path.dirname(file), 0o555);
+      try {
+        expect(() => openDatabase(`sqlite:${file}`)).toThrow(`cannot open the database file ${file}`);
+      } finally {
+        fs.chmodSync(path.dirname(file), 0o755);
+      }
+    },
+  );
 });

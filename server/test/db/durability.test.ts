@@ -57,7 +57,9 @@ describe('a recorded score survives kill -9', () => {
       body: JSON.stringify(registration()),
     });
     const { token } = (await registered.json()) as { token: string };
-    const list = (await (await fetch(`${base}/usecase/getUserQuizzes/ORLIVO`, { headers: { authorization: token } })).json()) as {
+    const list = (await (
+      await fetch(`${base}/usecase/getUserQuizzes/ORLIVO`, { headers: { authorization: token } })
+    ).json()) as {
       quizArray: { quizDetails: { _id: string } }[];
     };
     const quizId = list.quizArray[0]!.quizDetails._id;

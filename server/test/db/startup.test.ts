@@ -48,7 +48,9 @@ describe('starting on storage it cannot use', () => {
     expect(code).toBe(1);
     expect(stdout).toBe('');
     expect(stderr).toMatch(
-      new RegExp(`^Orlivo server not started: cannot open the database file ${file} \\(is its folder there and writable\\?\\): [^\\n]+\\n$`),
+      new RegExp(
+        `^Orlivo server not started: cannot open the database file ${file} \\(is its folder there and writable\\?\\): [^\\n]+\\n$`,
+      ),
     );
   }, 20_000);
 

@@ -26,7 +26,9 @@ export function revisedFixtureContent(): ContentFile {
   content.projects = content.projects.map((project) => ({ ...project, project: `${project.project} Revised.` }));
   content.tutorials.push({ ...content.tutorials[0]!, key: 'algae', topicName: 'Algae and Fungi' });
   content.projects.push({ ...content.projects[0]!, key: 'orbit', topicName: 'Orbit Model' });
-  content.game = Object.fromEntries(Object.entries(content.game).map(([level, game]) => [level, { ...game, timer: game.timer + 1 }]));
+  content.game = Object.fromEntries(
+    Object.entries(content.game).map(([level, game]) => [level, { ...game, timer: game.timer + 1 }]),
+  );
   return content;
 }
 
@@ -100,7 +102,7 @@ export function register(app: FastifyInstance, body: unknown): Promise<LightMyRe
 export async function newStudentToken(app: FastifyInstance, overrides: Partial<Registration> = {}): Promise<string> {
   const response = await register(app, registration(overrides));
   if (response.statusCode !== 200) throw new Error(`registration failed: ${response.body}`);
-  return (response.json<{ token: string }>()).token;
+  return response.json<{ token: string }>().token;
 }
 
 /** Everything a bad request could have changed, for before/after comparisons. */

@@ -53,18 +53,21 @@ describe.each(testDialects)('compressed content answers on %s', (dialect) => {
     return response;
   }
 
-  it.each(endpoints)('%s: each Accept-Encoding gets its encoding, decoding to exactly the plain bytes', async (_name, url, signedIn) => {
-    const plain = (await fetchAnswer(url, signedIn)).rawPayload;
-    expect(() => JSON.parse(plain.toString()) as unknown).not.toThrow();
-    for (const [acceptEncoding, expected] of acceptEncodings) {
-      const response = await fetchAnswer(url, signedIn, acceptEncoding);
-      expect(response.headers['content-encoding'], String(acceptEncoding)).toBe(expected);
-      expect(String(response.headers.vary)).toMatch(/accept-encoding/i);
-      expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
-      expect(Number(response.headers['content-length'])).toBe(response.rawPayload.length);
-      expect(decode(expected, response.rawPayload).equals(plain), String(acceptEncoding)).toBe(true);
-    }
-  });
+  it.each(endpoints)(
+    '%s: each Accept-Encoding gets its encoding, decoding to exactly the plain bytes',
+    async (_name, url, signedIn) => {
+      const plain = (await fetchAnswer(url, signedIn)).rawPayload;
+      expect(() => JSON.parse(plain.toString()) as unknown).not.toThrow();
+      for (const [acceptEncoding, expected] of acceptEncodings) {
+        const response = await fetchAnswer(url, signedIn, acceptEncoding);
+        expect(response.headers['content-encoding'], String(acceptEncoding)).toBe(expected);
+        expect(String(response.headers.vary)).toMatch(/accept-encoding/i);
+        expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
+        expect(Number(response.headers['content-length'])).toBe(response.rawPayload.length);
+        expect(decode(expected, response.rawPayload).equals(plain), String(acceptEncoding)).toBe(true);
+      }
+    },
+  );
 
   it.each(endpoints)('%s: HEAD answers the headers of GET without a body', async (_name, url, signedIn) => {
     for (const acceptEncoding of ['gzip, deflate, br', undefined]) {
@@ -83,14 +86,17 @@ describe.each(testDialects)('compressed content answers on %s', (dialect) => {
       url: '/course/orlivoAppcourseDetails',
       headers: { origin: 'capacitor://localhost', 'accept-encoding': 'br' },
     });
-    expect(String(response.headers.vary).toLowerCase().split(/,\s*/)).toEqual(expect.arrayContaining(['origin', 'accept-encoding']));
+    expect(String(response.headers.vary).toLowerCase().split(/,\s*/)).toEqual(
+      expect.arrayContaining(['origin', 'accept-encoding']),
+    );
   });
 
   it('answers new bytes in every encoding once the content changes', async () => {
     const encodings = ['gzip, deflate, br', 'gzip', undefined];
     const before = new Map<string, Buffer>();
     for (const [, url, signedIn] of endpoints) {
-      for (const encoding of encodings) before.set(`${url} ${encoding}`, (await fetchAnswer(url, signedIn, encoding)).rawPayload);
+      for (const encoding of encodings)
+        before.set(`${url} ${encoding}`, (await fetchAnswer(url, signedIn, encoding)).rawPayload);
     }
     await loadContent(t.app.db, revisedFixtureContent());
     t.app.contentCache.invalidate();

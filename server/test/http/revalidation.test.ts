@@ -43,12 +43,16 @@ describe.each(testDialects)('revalidated answers on %s', (dialect) => {
   async function signIn(app: FastifyInstance, body: Registration): Promise<string> {
     const response = await register(app, body);
     expect(response.statusCode).toBe(200);
-    return (response.json<{ token: string }>()).token;
+    return response.json<{ token: string }>().token;
   }
 
   beforeAll(async () => {
     t = await startTestApp(dialect);
-    const quiz = await t.app.db.selectFrom('quizzes').select('id').where('key', '=', 'fractions').executeTakeFirstOrThrow();
+    const quiz = await t.app.db
+      .selectFrom('quizzes')
+      .select('id')
+      .where('key', '=', 'fractions')
+      .executeTakeFirstOrThrow();
     quizId = quiz.id;
     student = registration({ class: '9' });
     token = await signIn(t.app, student);
@@ -62,10 +66,18 @@ describe.each(testDialects)('revalidated answers on %s', (dialect) => {
     options: { app?: FastifyInstance; as?: string; method?: 'GET' | 'HEAD' } = {},
   ): Promise<LightMyRequestResponse> {
     const sent = signedIn ? { ...headers, authorization: options.as ?? token } : headers;
-    return (options.app ?? t.app).inject({ method: options.method ?? 'GET', url: url.replace('{quiz}', quizId), headers: sent });
+    return (options.app ?? t.app).inject({
+      method: options.method ?? 'GET',
+      url: url.replace('{quiz}', quizId),
+      headers: sent,
+    });
   }
 
-  async function tagOf(url: string, signedIn: boolean, options: { app?: FastifyInstance; as?: string } = {}): Promise<string> {
+  async function tagOf(
+    url: string,
+    signedIn: boolean,
+    options: { app?: FastifyInstance; as?: string } = {},
+  ): Promise<string> {
     const response = await fetch(url, signedIn, {}, options);
     expect(response.statusCode).toBe(200);
     return String(response.headers.etag);
@@ -95,13 +107,23 @@ describe.each(testDialects)('revalidated answers on %s', (dialect) => {
       expect(first.headers['cache-control']).toBe('no-store');
 
       for (const method of ['GET', 'HEAD'] as const) {
-        const unchanged = await fetch(url, signedIn, { 'if-none-match': tag, 'accept-encoding': 'gzip, deflate, br' }, { method });
+        const unchanged = await fetch(
+          url,
+          signedIn,
+          { 'if-none-match': tag, 'accept-encoding': 'gzip, deflate, br' },
+          { method },
+        );
         expect(unchanged.statusCode, method).toBe(304);
         expect(unchanged.rawPayload.length).toBe(0);
         expect(unchanged.headers.etag).toBe(tag);
         expect(unchanged.headers.vary).toBe(first.headers.vary);
         expect(unchanged.headers['content-encoding']).toBeUndefined();
-        for (const header of ['cache-control', 'content-security-policy', 'x-content-type-options', 'cross-origin-resource-policy']) {
+        for (const header of [
+          'cache-control',
+          'content-security-policy',
+          'x-content-type-options',
+          'cross-origin-resource-policy',
+        ]) {
           expect(unchanged.headers[header], header).toBe(first.headers[header]);
         }
       }
@@ -127,7 +149,9 @@ describe.each(testDialects)('revalidated answers on %s', (dialect) => {
       const response = await fetch(url, signedIn, { 'accept-encoding': acceptEncoding });
       expect(response.statusCode).toBe(200);
       expect(response.headers.etag, acceptEncoding).toBe(tag);
-      expect((await fetch(url, signedIn, { 'accept-encoding': acceptEncoding, 'if-none-match': tag })).statusCode).toBe(304);
+      expect((await fetch(url, signedIn, { 'accept-encoding': acceptEncoding, 'if-none-match': tag })).statusCode).toBe(
+        304,
+      );
     }
   });
 
@@ -135,18 +159,33 @@ describe.each(testDialects)('revalidated answers on %s', (dialect) => {
     ['no token', '/usecase/getUserQuizzes/ORLIVO', 'not-a-token', 401, '/usecase/getUserQuizzes/ORLIVO'],
     ['no token', '/posts/getUserProfile', 'not-a-token', 401, '/posts/getUserProfile'],
     ['no token', '/usecase/getQuizStatus/{quiz}', 'not-a-token', 401, '/usecase/getQuizStatus/{quiz}'],
-    ['an unknown quiz', '/usecase/getQuizStatus/ffffffffffffffffffffffff', undefined, 404, '/usecase/getQuizStatus/{quiz}'],
+    [
+      'an unknown quiz',
+      '/usecase/getQuizStatus/ffffffffffffffffffffffff',
+      undefined,
+      404,
+      '/usecase/getQuizStatus/{quiz}',
+    ],
     ['an unknown game level', '/usecase/getQuizGame/Misc/Expert', undefined, 404, '/usecase/getQuizGame/Misc/Easy'],
-    ['a search text with a control character', '/usecase/autocompleteTutorial?search=a%00', undefined, 400, '/usecase/autocompleteTutorial?search=a'],
-  ])('answers %s (%s) with its error and no tag, whatever the client holds', async (_case, url, as, status, answeredUrl) => {
-    // The same endpoint tags the answers it gives.
-    expect(await tagOf(answeredUrl, true)).toMatch(weakTagPattern);
-    for (const held of [undefined, '*']) {
-      const response = await fetch(url, true, held === undefined ? {} : { 'if-none-match': held }, { as });
-      expect(response.statusCode).toBe(status);
-      expect(response.headers.etag).toBeUndefined();
-    }
-  });
+    [
+      'a search text with a control character',
+      '/usecase/autocompleteTutorial?search=a%00',
+      undefined,
+      400,
+      '/usecase/autocompleteTutorial?search=a',
+    ],
+  ])(
+    'answers %s (%s) with its error and no tag, whatever the client holds',
+    async (_case, url, as, status, answeredUrl) => {
+      // The same endpoint tags the answers it gives.
+      expect(await tagOf(answeredUrl, true)).toMatch(weakTagPattern);
+      for (const held of [undefined, '*']) {
+        const response = await fetch(url, true, held === undefined ? {} : { 'if-none-match': held }, { as });
+        expect(response.statusCode).toBe(status);
+        expect(response.headers.etag).toBeUndefined();
+      }
+    },
+  );
 
   it('gives the quiz list and the quiz status new tags once a score is recorded, and no other answer', async () => {
     const scorer = await signIn(t.app, registration({ class: '9' }));
@@ -208,12 +247,21 @@ describe.each(testDialects)('revalidated answers on %s', (dialect) => {
       const preflight = await app.inject({
         method: 'OPTIONS',
         url: '/usecase/getUserQuizzes/ORLIVO',
-        headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization, if-none-match' },
+        headers: {
+          origin,
+          'access-control-request-method': 'GET',
+          'access-control-request-headers': 'authorization, if-none-match',
+        },
       });
       const allowedHeaders = String(preflight.headers['access-control-allow-headers']).toLowerCase().split(/,\s*/);
       const tag = await tagOf('/usecase/getUserQuizzes/ORLIVO', true, { app });
       for (const held of [undefined, tag]) {
-        const answer = await fetch('/usecase/getUserQuizzes/ORLIVO', true, { origin, ...(held === undefined ? {} : { 'if-none-match': held }) }, { app });
+        const answer = await fetch(
+          '/usecase/getUserQuizzes/ORLIVO',
+          true,
+          { origin, ...(held === undefined ? {} : { 'if-none-match': held }) },
+          { app },
+        );
         expect(answer.statusCode).toBe(held === undefined ? 200 : 304);
         const exposed = String(answer.headers['access-control-expose-headers']).toLowerCase().split(/,\s*/);
         if (allowed) {
@@ -231,7 +279,7 @@ describe.each(testDialects)('revalidated answers on %s', (dialect) => {
   });
 
   // Last: every content answer changes here.
-  it('gives every content answer a new tag once new content is loaded, and keeps the students\' own', async () => {
+  it("gives every content answer a new tag once new content is loaded, and keeps the students' own", async () => {
     const before = await allTags();
     await loadContent(t.app.db, revisedFixtureContent());
     t.app.contentCache.invalidate();

@@ -45,15 +45,18 @@ const bodies: [string, string][] = [
 ];
 
 describe('encoded answers', () => {
-  it.each(bodies)('a whole %s answer decodes to its JSON bytes in every encoding, compressed once', async (_name, text) => {
-    const answer = EncodedAnswer.of(text);
-    for (const encoding of ['identity', 'gzip', 'br'] as const) {
-      const bytes = await answer.bytes(encoding);
-      expect(decode(encoding, bytes).toString()).toBe(text);
-      expect(await answer.bytes(encoding)).toBe(bytes);
-    }
-    if (text.length > 1000) expect((await answer.bytes('br')).length).toBeLessThan(Buffer.byteLength(text) / 4);
-  });
+  it.each(bodies)(
+    'a whole %s answer decodes to its JSON bytes in every encoding, compressed once',
+    async (_name, text) => {
+      const answer = EncodedAnswer.of(text);
+      for (const encoding of ['identity', 'gzip', 'br'] as const) {
+        const bytes = await answer.bytes(encoding);
+        expect(decode(encoding, bytes).toString()).toBe(text);
+        expect(await answer.bytes(encoding)).toBe(bytes);
+      }
+      if (text.length > 1000) expect((await answer.bytes('br')).length).toBeLessThan(Buffer.byteLength(text) / 4);
+    },
+  );
 
   it.each([...bodies, ['empty head', ''] as [string, string]])(
     'an open %s answer is completed by each tail in every encoding',

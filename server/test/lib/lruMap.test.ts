@@ -62,7 +62,10 @@ describe('LruMap', () => {
       if (value % 2 === 0) lru.delete(key);
     }
     expect(seen).toEqual(['a', 'c', 'd', 'e', 'b']);
-    expect([...lru]).toEqual([['d', 3], ['b', 1]]);
+    expect([...lru]).toEqual([
+      ['d', 3],
+      ['b', 1],
+    ]);
   });
 
   it('refuses to be made without room', () => {

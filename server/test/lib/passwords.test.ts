@@ -89,11 +89,13 @@ describe('scrypt pool', () => {
 
   it('reports a failing job and keeps working', async () => {
     // N must be a power of two.
-    await expect(pool.derive({ password: 'p', salt: randomBytes(16), keyLength: 32, N: 1000, r: 8, p: 1 })).rejects.toThrow();
+    await expect(
+      pool.derive({ password: 'p', salt: randomBytes(16), keyLength: 32, N: 1000, r: 8, p: 1 }),
+    ).rejects.toThrow();
     expect(await pool.derive(slowJob())).toHaveLength(32);
   });
 
-  it('leaves libuv\'s threads, which file reads use, free while every hashing thread is busy', async () => {
+  it("leaves libuv's threads, which file reads use, free while every hashing thread is busy", async () => {
     // As many hashing threads as libuv has by default: were scrypt on libuv's pool, the read would wait for it.
     const wide = createScryptPool({ threads: 4, queueLimit: 0 });
     let settled = 0;

@@ -7,16 +7,68 @@ import { randomSequence } from '../../bench/dataSet.js';
 
 // Pieces that make ranking, case folding and LIKE escaping go wrong when handled carelessly.
 const pieces = [
-  'Algebra', 'algebra', 'ALGEBRA', 'Alg', 'al', 'a', 'A', ' ', '  ', '-', '%', '_', '\\', '\\%', '%_', "'", '"',
-  '100%', 'snake_case', 'Ångström', 'ångström', 'É', 'é', 'ß', 'SS', 'İstanbul', 'ı', 'Σ', 'ς', 'σ', 'ﬁ', 'Ω', 'Ω',
-  '😀', '𝔸', '\uffff', '\ue000', '中文', '日本', 'ä', 'a\u0308', 'K', 'k', 'Topic', 'topic', '1', '10', '2',
+  'Algebra',
+  'algebra',
+  'ALGEBRA',
+  'Alg',
+  'al',
+  'a',
+  'A',
+  ' ',
+  '  ',
+  '-',
+  '%',
+  '_',
+  '\\',
+  '\\%',
+  '%_',
+  "'",
+  '"',
+  '100%',
+  'snake_case',
+  'Ångström',
+  'ångström',
+  'É',
+  'é',
+  'ß',
+  'SS',
+  'İstanbul',
+  'ı',
+  'Σ',
+  'ς',
+  'σ',
+  'ﬁ',
+  'Ω',
+  'Ω',
+  '😀',
+  '𝔸',
+  '\uffff',
+  '\ue000',
+  '中文',
+  '日本',
+  'ä',
+  'a\u0308',
+  'K',
+  'k',
+  'Topic',
+  'topic',
+  '1',
+  '10',
+  '2',
 ];
 
 function trickyTitles(count: number): { name: string; published: boolean }[] {
   const random = randomSequence(7);
   const titles = [
     // Same lower case, different names; a name that is a prefix of another; exact duplicates.
-    'Algebra', 'algebra', 'ALGEBRA', 'Algebra ', 'Algebra Basics', 'Algebra Basics', 'Algebr', ' Algebra',
+    'Algebra',
+    'algebra',
+    'ALGEBRA',
+    'Algebra ',
+    'Algebra Basics',
+    'Algebra Basics',
+    'Algebr',
+    ' Algebra',
   ].map((name) => ({ name, published: true }));
   for (let i = 0; i < count; i += 1) {
     const length = 1 + Math.floor(random() * 4);
@@ -28,13 +80,37 @@ function trickyTitles(count: number): { name: string; published: boolean }[] {
 
 function searchTexts(titles: { name: string }[]): string[] {
   const random = randomSequence(11);
-  const texts = new Set<string>(['a', 'A', 'al', 'alg', 'algebra', 'ALGEBRA ', '%', '_', '\\', '%_', "'", 'ss', 'ß', 'i̇', '😀', '𝔸', 'zzz', ' ', 'é', 'e\u0301', 'k', 'σ']);
+  const texts = new Set<string>([
+    'a',
+    'A',
+    'al',
+    'alg',
+    'algebra',
+    'ALGEBRA ',
+    '%',
+    '_',
+    '\\',
+    '%_',
+    "'",
+    'ss',
+    'ß',
+    'i̇',
+    '😀',
+    '𝔸',
+    'zzz',
+    ' ',
+    'é',
+    'e\u0301',
+    'k',
+    'σ',
+  ]);
   for (let i = 0; i < 300; i += 1) {
     const title = titles[Math.floor(random() * titles.length)]!.name;
     const start = Math.floor(random() * title.length);
     const text = title.slice(start, start + 1 + Math.floor(random() * 5));
     // A lone half of a surrogate pair cannot be sent in a query string.
-    if (!/[\ud800-\udfff]/.test(text.replace(/[\ud800-\udbff][\udc00-\udfff]/g, ''))) texts.add(random() > 0.5 ? text.toUpperCase() : text);
+    if (!/[\ud800-\udfff]/.test(text.replace(/[\ud800-\udbff][\udc00-\udfff]/g, '')))
+      texts.add(random() > 0.5 ? text.toUpperCase() : text);
   }
   return [...texts].filter((text) => text !== '');
 }
@@ -128,7 +204,10 @@ describe.each(testDialects)('the topic index against the search query on %s', (d
 
 describe('the topic index on its own', () => {
   const index = TopicIndex.of(
-    ['Topic beta', 'Zeta topic', 'Topic alpha', 'topic alpha', 'Extra topic', 'Drafts'].map((name) => ({ name, lower: name.toLowerCase() })),
+    ['Topic beta', 'Zeta topic', 'Topic alpha', 'topic alpha', 'Extra topic', 'Drafts'].map((name) => ({
+      name,
+      lower: name.toLowerCase(),
+    })),
   );
   it.each([
     ['topic', ['Topic alpha', 'topic alpha', 'Topic beta', 'Extra topic', 'Zeta topic']],
@@ -153,11 +232,17 @@ describe('the topic index on its own', () => {
 
   it('stops at ten names, prefix matches first', () => {
     const many = TopicIndex.of(
-      [...Array.from({ length: 12 }, (_, i) => `Inner loop ${String(i).padStart(2, '0')}`), 'Loop one', 'Loop two'].map((name) => ({
-        name,
-        lower: name.toLowerCase(),
-      })),
+      [...Array.from({ length: 12 }, (_, i) => `Inner loop ${String(i).padStart(2, '0')}`), 'Loop one', 'Loop two'].map(
+        (name) => ({
+          name,
+          lower: name.toLowerCase(),
+        }),
+      ),
     );
-    expect(many.find('loop')).toEqual(['Loop one', 'Loop two', ...Array.from({ length: 8 }, (_, i) => `Inner loop 0${i}`)]);
+    expect(many.find('loop')).toEqual([
+      'Loop one',
+      'Loop two',
+      ...Array.from({ length: 8 }, (_, i) => `Inner loop 0${i}`),
+    ]);
   });
 });

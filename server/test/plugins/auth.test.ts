@@ -34,7 +34,8 @@ describe.each(testDialects)('sessions on %s', (dialect) => {
   const signOut = (headers: Record<string, string>) =>
     t.app.inject({ method: 'POST', url: '/posts/userOrlivoLogout', headers });
   const stored = async (token: string) =>
-    (await t.app.db.selectFrom('tokens').select('token_hash').where('token_hash', '=', tokenHash(token)).execute()).length;
+    (await t.app.db.selectFrom('tokens').select('token_hash').where('token_hash', '=', tokenHash(token)).execute())
+      .length;
   const advance = (ms: number) => vi.setSystemTime(Date.now() + ms);
 
   it('refuses and deletes a token unused for the idle time while one in use keeps working', async () => {
@@ -102,7 +103,11 @@ describe.each(testDialects)('sessions on %s', (dialect) => {
     // On PostgreSQL nothing is remembered until the change feed listens.
     await vi.waitFor(() => expect(t.app.changeMark()).toBeDefined());
     expect((await profile(token)).json()).toMatchObject({ class: '6' });
-    await t.app.db.updateTable('students').set({ class: '8' }).where('email_key', '=', body.email.toLowerCase()).execute();
+    await t.app.db
+      .updateTable('students')
+      .set({ class: '8' })
+      .where('email_key', '=', body.email.toLowerCase())
+      .execute();
     expect((await profile(token)).json()).toMatchObject({ class: '6' });
     advance(10_001);
     expect((await profile(token)).json()).toMatchObject({ class: '8' });
@@ -122,8 +127,14 @@ describe.each(testDialects)('sessions on %s', (dialect) => {
     const { token } = (await register(t.app, body)).json<{ token: string }>();
     const other = await anotherProcess();
     const quizClasses = async () => {
-      const answer = await other.inject({ method: 'GET', url: '/usecase/getUserQuizzes/ORLIVO', headers: { authorization: token } });
-      return (answer.json<{ quizArray: { quizDetails: { quizName: string } }[] }>()).quizArray.map((q) => q.quizDetails.quizName);
+      const answer = await other.inject({
+        method: 'GET',
+        url: '/usecase/getUserQuizzes/ORLIVO',
+        headers: { authorization: token },
+      });
+      return answer
+        .json<{ quizArray: { quizDetails: { quizName: string } }[] }>()
+        .quizArray.map((q) => q.quizDetails.quizName);
     };
     expect((await profile(token, other)).json()).toMatchObject({ class: '6' });
     const classSixQuizzes = await quizClasses();

@@ -55,7 +55,12 @@ async function items(db: Db) {
   return rows;
 }
 
-async function withApp<T>(databaseUrl: string, contentFile: string, now: Date, use: (app: FastifyInstance) => Promise<T>) {
+async function withApp<T>(
+  databaseUrl: string,
+  contentFile: string,
+  now: Date,
+  use: (app: FastifyInstance) => Promise<T>,
+) {
   const app = await startServer(databaseUrl, contentFile, { now });
   try {
     return await use(app);
@@ -64,7 +69,8 @@ async function withApp<T>(databaseUrl: string, contentFile: string, now: Date, u
   }
 }
 
-const startOnce = (databaseUrl: string, contentFile: string, now: Date) => withApp(databaseUrl, contentFile, now, async () => {});
+const startOnce = (databaseUrl: string, contentFile: string, now: Date) =>
+  withApp(databaseUrl, contentFile, now, async () => {});
 
 /** What the database holds, read without starting a server on it. */
 async function snapshot(databaseUrl: string) {
@@ -73,7 +79,9 @@ async function snapshot(databaseUrl: string) {
     return {
       items: await items(handle.db),
       version: await contentVersion(handle.db),
-      quizNames: (await handle.db.selectFrom('quizzes').select('quiz_name').orderBy('key').execute()).map((row) => row.quiz_name),
+      quizNames: (await handle.db.selectFrom('quizzes').select('quiz_name').orderBy('key').execute()).map(
+        (row) => row.quiz_name,
+      ),
     };
   } finally {
     await handle.close();
@@ -97,13 +105,30 @@ describe.each(testDialects)('demo content windows on %s', (dialect) => {
   it('moves the windows to the day of a later start, keeping ids and scores, and drops cached answers', async () => {
     const scoredQuizId = await withApp(database.url, demoFile, firstDay, async (app) => {
       expect(windowOf(await items(app.db), 'fractions')).toEqual(['25/02/2026', '04/03/2026']);
-      const quiz = await app.db.selectFrom('quizzes').select('id').where('key', '=', 'fractions').executeTakeFirstOrThrow();
+      const quiz = await app.db
+        .selectFrom('quizzes')
+        .select('id')
+        .where('key', '=', 'fractions')
+        .executeTakeFirstOrThrow();
       const stamp = firstDay.toISOString();
       await app.db
         .insertInto('students')
-        .values({ id: 's1', email: 's1@example.org', email_key: 's1@example.org', full_name: 'S', mob_no: '1', class: '6', password_hash: 'x', created_at: stamp, updated_at: stamp })
+        .values({
+          id: 's1',
+          email: 's1@example.org',
+          email_key: 's1@example.org',
+          full_name: 'S',
+          mob_no: '1',
+          class: '6',
+          password_hash: 'x',
+          created_at: stamp,
+          updated_at: stamp,
+        })
         .execute();
-      await app.db.insertInto('scores').values({ student_id: 's1', quiz_id: quiz.id, score: 4, created_at: stamp }).execute();
+      await app.db
+        .insertInto('scores')
+        .values({ student_id: 's1', quiz_id: quiz.id, score: 4, created_at: stamp })
+        .execute();
       return quiz.id;
     });
     const before = await snapshot(database.url);
@@ -115,7 +140,9 @@ describe.each(testDialects)('demo content windows on %s', (dialect) => {
       expect(windowOf(after, 'fraction-poster')).toEqual(['19/03/2026', '26/03/2026']);
       expect(after.map((item) => [item.key, item.id])).toEqual(before.items.map((item) => [item.key, item.id]));
       expect(after.every((item, index) => item.version === before.items[index]!.version + 1)).toBe(true);
-      expect(await app.db.selectFrom('scores').select(['quiz_id', 'score']).execute()).toEqual([{ quiz_id: scoredQuizId, score: 4 }]);
+      expect(await app.db.selectFrom('scores').select(['quiz_id', 'score']).execute()).toEqual([
+        { quiz_id: scoredQuizId, score: 4 },
+      ]);
       expect(await contentVersion(app.db)).not.toBe(before.version);
     });
   });
@@ -196,7 +223,9 @@ describe.each(testDialects)('demo content windows on %s', (dialect) => {
     };
     await startTogether(firstDay);
     const loaded = await snapshot(database.url);
-    expect(loaded.items).toHaveLength(fixture().quizzes.length + fixture().tutorials.length + fixture().projects.length);
+    expect(loaded.items).toHaveLength(
+      fixture().quizzes.length + fixture().tutorials.length + fixture().projects.length,
+    );
     expect(loaded.items.every((item) => item.version === 0)).toBe(true);
 
     await startTogether(threeWeeksLater);

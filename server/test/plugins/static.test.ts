@@ -78,7 +78,11 @@ describe('the built app with its precompressed files', () => {
 
   it('answers HEAD with the headers of the compressed file and no body', async () => {
     const get = await app.inject({ method: 'GET', url: '/bundle/index-9c1d.js', headers: { 'accept-encoding': 'br' } });
-    const head = await app.inject({ method: 'HEAD', url: '/bundle/index-9c1d.js', headers: { 'accept-encoding': 'br' } });
+    const head = await app.inject({
+      method: 'HEAD',
+      url: '/bundle/index-9c1d.js',
+      headers: { 'accept-encoding': 'br' },
+    });
     expect(head.statusCode).toBe(200);
     expect(head.rawPayload.length).toBe(0);
     expect(head.headers['content-encoding']).toBe('br');

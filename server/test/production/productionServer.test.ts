@@ -59,7 +59,8 @@ function registerMany(server: RunningServer, count: number): Promise<Response | 
 }
 
 // Logged on arrival at debug level (the info line comes with the answer).
-const registrationArrived = '"url":"/posts/userOrlivoRegistration","remoteAddress":"127.0.0.1"},"msg":"incoming request"';
+const registrationArrived =
+  '"url":"/posts/userOrlivoRegistration","remoteAddress":"127.0.0.1"},"msg":"incoming request"';
 const followRequests = { LOG_LEVEL: 'debug' };
 
 describe.each(testDialects)('the compiled server as a service on %s', (dialect) => {
@@ -102,7 +103,8 @@ describe.each(testDialects)('the compiled server as a service on %s', (dialect) 
     server.child.kill('SIGTERM');
     await server.waitFor('stopping: finishing requests in flight');
     // The listener closes a moment after the line is written; a busy machine may take longer to get there.
-    await expect.poll(() => acceptsConnections(server.port), { timeout: 5000 }).toBe(false);
+    const { port } = server;
+    await expect.poll(() => acceptsConnections(port), { timeout: 5000 }).toBe(false);
     // The refusal above came while sign-ins were still being answered.
     expect(pending.size).toBeGreaterThan(0);
 
@@ -142,10 +144,12 @@ describe.each(testDialects)('the compiled server as a service on %s', (dialect) 
 /** A GET on a connection of its own, so that the cluster hands it to the next worker. */
 function getOnNewConnection(url: string): Promise<number> {
   return new Promise((resolve, reject) => {
-    http.get(url, { agent: false }, (response) => {
-      response.resume();
-      response.on('end', () => resolve(response.statusCode ?? 0));
-    }).on('error', reject);
+    http
+      .get(url, { agent: false }, (response) => {
+        response.resume();
+        response.on('end', () => resolve(response.statusCode ?? 0));
+      })
+      .on('error', reject);
   });
 }
 
@@ -199,7 +203,9 @@ describe.each(testDialects)('the compiled server with WORKERS=2 on %s', (dialect
     const requests = registerMany(server, count);
     await server.waitFor(registrationArrived, count);
     server.child.kill('SIGTERM');
-    const statuses = (await Promise.all(requests)).map((answer) => (answer instanceof Error ? answer.message : answer.status));
+    const statuses = (await Promise.all(requests)).map((answer) =>
+      answer instanceof Error ? answer.message : answer.status,
+    );
     expect(statuses).toEqual(Array.from({ length: count }, () => 200));
     expect(await server.exited).toBe(0);
     expect(pids.filter(isRunning)).toEqual([]);
@@ -271,9 +277,13 @@ describe.each(testDialects)('two compiled servers on one %s database', (dialect)
     };
     const token = await signIn(first, {});
     const read = async (path: string) =>
-      (await fetch(`${second.base}${path}`, { headers: { authorization: token } })).json() as Promise<Record<string, unknown>>;
+      (await fetch(`${second.base}${path}`, { headers: { authorization: token } })).json() as Promise<
+        Record<string, unknown>
+      >;
     const quizNames = async () =>
-      ((await read('/usecase/getUserQuizzes/ORLIVO')) as { quizArray: { quizDetails: { quizName: string } }[] }).quizArray
+      (
+        (await read('/usecase/getUserQuizzes/ORLIVO')) as { quizArray: { quizDetails: { quizName: string } }[] }
+      ).quizArray
         .map((quiz) => quiz.quizDetails.quizName)
         .join('|');
     expect(await read('/posts/getUserProfile')).toMatchObject({ class: '6' });
@@ -281,13 +291,21 @@ describe.each(testDialects)('two compiled servers on one %s database', (dialect)
 
     for (const schoolClass of ['10', '6', '9']) {
       await signIn(first, { class: schoolClass, fullName: `In class ${schoolClass}` });
-      expect(await read('/posts/getUserProfile')).toMatchObject({ class: schoolClass, fullName: `In class ${schoolClass}` });
+      expect(await read('/posts/getUserProfile')).toMatchObject({
+        class: schoolClass,
+        fullName: `In class ${schoolClass}`,
+      });
     }
     expect(await quizNames()).not.toBe(classSix);
 
     // A sign-out through the first process ends the token in the second at once too.
-    const signedOut = await fetch(`${first.base}/posts/userOrlivoLogout`, { method: 'POST', headers: { authorization: token } });
+    const signedOut = await fetch(`${first.base}/posts/userOrlivoLogout`, {
+      method: 'POST',
+      headers: { authorization: token },
+    });
     expect(signedOut.status).toBe(200);
-    expect((await fetch(`${second.base}/posts/getUserProfile`, { headers: { authorization: token } })).status).toBe(401);
+    expect((await fetch(`${second.base}/posts/getUserProfile`, { headers: { authorization: token } })).status).toBe(
+      401,
+    );
   });
 });

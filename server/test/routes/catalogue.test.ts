@@ -12,7 +12,10 @@ describe.each(testDialects)('courses, achievements and the game on %s', (dialect
   const get = (url: string, headers: Record<string, string> = {}) => t.app.inject({ method: 'GET', url, headers });
 
   it('serves the courses in file order with integers and absolute content addresses', async () => {
-    const response = await get('/course/orlivoAppcourseDetails', { host: 'api.school.test:8443', 'x-forwarded-proto': 'https' });
+    const response = await get('/course/orlivoAppcourseDetails', {
+      host: 'api.school.test:8443',
+      'x-forwarded-proto': 'https',
+    });
     expect(response.statusCode).toBe(200);
     const body = response.json<{ CourseDetails: Record<string, unknown>[]; appFlow: string }>();
     expect(body.appFlow).toBe('https://www.youtube.com/watch?v=abcdefghijk');
@@ -33,7 +36,11 @@ describe.each(testDialects)('courses, achievements and the game on %s', (dialect
       iconLink: 'https://example.org/maths.png',
       displayCourse: 'Maths',
     });
-    expect(science).toMatchObject({ price: 100, discount: 150, iconLink: 'http://127.0.0.1:8080/content/icons/science.png' });
+    expect(science).toMatchObject({
+      price: 100,
+      discount: 150,
+      iconLink: 'http://127.0.0.1:8080/content/icons/science.png',
+    });
     expect(response.body).toContain('"rating":4,');
   });
 
@@ -66,7 +73,10 @@ describe.each(testDialects)('courses, achievements and the game on %s', (dialect
     const token = await newStudentToken(t.app);
     const response = await get(`/usecase/getQuizGame/Misc/${level}`, { authorization: token });
     expect(response.statusCode).toBe(200);
-    const body = response.json<{ timer: number; quizList: { question: string; options: string[]; answer: string }[] }>();
+    const body = response.json<{
+      timer: number;
+      quizList: { question: string; options: string[]; answer: string }[];
+    }>();
     expect(body.timer).toBe(timer);
     expect(body.quizList.map((q) => q.question)).toEqual(questions);
     for (const q of body.quizList) {
@@ -75,12 +85,15 @@ describe.each(testDialects)('courses, achievements and the game on %s', (dialect
     }
   });
 
-  it.each(['easy', 'EASY', 'Expert', 'Easy%20', "Easy'%20OR%201=1--", '%25'])('answers 404 for the game level %s', async (level) => {
-    const token = await newStudentToken(t.app);
-    const response = await get(`/usecase/getQuizGame/Misc/${level}`, { authorization: token });
-    expect(response.statusCode).toBe(404);
-    expect(response.json()).toEqual({ error: 'Not Found' });
-  });
+  it.each(['easy', 'EASY', 'Expert', 'Easy%20', "Easy'%20OR%201=1--", '%25'])(
+    'answers 404 for the game level %s',
+    async (level) => {
+      const token = await newStudentToken(t.app);
+      const response = await get(`/usecase/getQuizGame/Misc/${level}`, { authorization: token });
+      expect(response.statusCode).toBe(404);
+      expect(response.json()).toEqual({ error: 'Not Found' });
+    },
+  );
 
   it.each(['Easy%00', '%00', 'Easy%0D%0A'])('answers 400 for the game level %s', async (level) => {
     const token = await newStudentToken(t.app);

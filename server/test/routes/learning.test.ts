@@ -13,7 +13,7 @@ describe.each(testDialects)('notes and assignments on %s', (dialect) => {
     t.app.inject({ method: 'GET', url, headers: token === undefined ? {} : { authorization: token } });
   const search = (path: string, text: string) => get(`${path}?search=${encodeURIComponent(text)}`);
 
-  it('lists the class\'s notes of every subject with their windows and full details', async () => {
+  it("lists the class's notes of every subject with their windows and full details", async () => {
     const token = await newStudentToken(t.app, { class: '6' });
     const response = await get('/usecase/getUserTutorials/ORLIVO', token);
     expect(response.statusCode).toBe(200);
@@ -29,7 +29,20 @@ describe.each(testDialects)('notes and assignments on %s', (dialect) => {
     ]);
     const first = tutorialArray[0]!;
     expect(Object.keys(first.tutorialDetails).sort()).toEqual(
-      ['_id', 'topicName', 'summary', 'link', 'video', 'imgUrl', 'category', 'isActive', 'createdAt', 'updatedAt', '__v', 'subject'].sort(),
+      [
+        '_id',
+        'topicName',
+        'summary',
+        'link',
+        'video',
+        'imgUrl',
+        'category',
+        'isActive',
+        'createdAt',
+        'updatedAt',
+        '__v',
+        'subject',
+      ].sort(),
     );
     expect(first.tutorialDetails).toMatchObject({
       video: 'dQw4w9WgXcQ',
@@ -49,14 +62,29 @@ describe.each(testDialects)('notes and assignments on %s', (dialect) => {
 
   it('lists assignments by class', async () => {
     const list = async (schoolClass: string) => {
-      const response = await get('/usecase/getUserProjects/ORLIVO', await newStudentToken(t.app, { class: schoolClass }));
+      const response = await get(
+        '/usecase/getUserProjects/ORLIVO',
+        await newStudentToken(t.app, { class: schoolClass }),
+      );
       expect(response.statusCode).toBe(200);
-      return (response.json<{ projectArray: { projectDetails: Record<string, unknown> }[] }>()).projectArray;
+      return response.json<{ projectArray: { projectDetails: Record<string, unknown> }[] }>().projectArray;
     };
     const class6 = await list('6');
     expect(class6.map((e) => e.projectDetails.topicName)).toEqual(['Fraction Poster', 'Leaf Collection']);
     expect(Object.keys(class6[0]!.projectDetails).sort()).toEqual(
-      ['_id', 'topicName', 'project', 'dataFile', 'imgUrl', 'isActive', 'category', 'createdAt', 'updatedAt', '__v', 'subject'].sort(),
+      [
+        '_id',
+        'topicName',
+        'project',
+        'dataFile',
+        'imgUrl',
+        'isActive',
+        'category',
+        'createdAt',
+        'updatedAt',
+        '__v',
+        'subject',
+      ].sort(),
     );
     expect((await list('1')).map((e) => e.projectDetails.topicName)).toEqual(['Fraction Poster']);
   });
@@ -89,13 +117,22 @@ describe.each(testDialects)('notes and assignments on %s', (dialect) => {
 
   /** Rows written past the content loader: give them a new content version, as a load does. */
   async function contentChanged(): Promise<void> {
-    await t.app.db.updateTable('settings').set({ value: `edited-${Date.now()}` }).where('name', '=', 'contentVersion').execute();
+    await t.app.db
+      .updateTable('settings')
+      .set({ value: `edited-${Date.now()}` })
+      .where('name', '=', 'contentVersion')
+      .execute();
     t.app.contentCache.invalidate();
   }
 
   it('answers at most 10 distinct titles, prefix matches first', async () => {
     const now = new Date().toISOString();
-    const names = ['Zeta topic', 'Topic alpha', 'topic beta', ...Array.from({ length: 10 }, (_, i) => `Extra topic ${i}`)];
+    const names = [
+      'Zeta topic',
+      'Topic alpha',
+      'topic beta',
+      ...Array.from({ length: 10 }, (_, i) => `Extra topic ${i}`),
+    ];
     const rows = [...names, 'Topic alpha'].map((name, i) => ({
       id: `extra${i}`,
       key: `extra-${i}`,
@@ -117,11 +154,7 @@ describe.each(testDialects)('notes and assignments on %s', (dialect) => {
     await t.app.db.insertInto('projects').values(rows).execute();
     await contentChanged();
     const { label } = (await search('/usecase/autocompleteProject', 'topic')).json<{ label: string[] }>();
-    expect(label).toEqual([
-      'Topic alpha',
-      'topic beta',
-      ...Array.from({ length: 8 }, (_, i) => `Extra topic ${i}`),
-    ]);
+    expect(label).toEqual(['Topic alpha', 'topic beta', ...Array.from({ length: 8 }, (_, i) => `Extra topic ${i}`)]);
     await t.app.db.deleteFrom('projects').where('id', 'like', 'extra%').execute();
     await contentChanged();
   });
@@ -131,7 +164,11 @@ describe.each(testDialects)('notes and assignments on %s', (dialect) => {
     expect(exact.statusCode).toBe(200);
     const items = exact.json<Record<string, unknown>[]>();
     expect(items).toHaveLength(1);
-    expect(items[0]).toMatchObject({ topicName: 'Algebra Basics', summary: 'Letters for numbers', video: 'dQw4w9WgXcQ' });
+    expect(items[0]).toMatchObject({
+      topicName: 'Algebra Basics',
+      summary: 'Letters for numbers',
+      video: 'dQw4w9WgXcQ',
+    });
     for (const text of ['algebra basics', 'Algebra', 'Algebra Drafts', '%', '', "Algebra Basics' OR '1'='1"]) {
       expect((await search('/usecase/gettutorialDetail', text)).json()).toEqual([]);
     }
@@ -140,27 +177,31 @@ describe.each(testDialects)('notes and assignments on %s', (dialect) => {
     expect((await get('/usecase/getprojectDetail')).json()).toEqual([]);
   });
 
-  it.each(['/usecase/autocompleteTutorial', '/usecase/autocompleteProject', '/usecase/gettutorialDetail', '/usecase/getprojectDetail'])(
-    '%s refuses a search text over 100 characters and a repeated key',
-    async (path) => {
-      expect((await search(path, 'x'.repeat(100))).statusCode).toBe(200);
-      const long = await search(path, 'x'.repeat(101));
-      expect(long.statusCode).toBe(400);
-      expect(long.json()).toHaveProperty('error');
-      expect((await get(`${path}?search=a&search=b`)).statusCode).toBe(400);
-    },
-  );
+  it.each([
+    '/usecase/autocompleteTutorial',
+    '/usecase/autocompleteProject',
+    '/usecase/gettutorialDetail',
+    '/usecase/getprojectDetail',
+  ])('%s refuses a search text over 100 characters and a repeated key', async (path) => {
+    expect((await search(path, 'x'.repeat(100))).statusCode).toBe(200);
+    const long = await search(path, 'x'.repeat(101));
+    expect(long.statusCode).toBe(400);
+    expect(long.json()).toHaveProperty('error');
+    expect((await get(`${path}?search=a&search=b`)).statusCode).toBe(400);
+  });
 
-  it.each(['/usecase/autocompleteTutorial', '/usecase/autocompleteProject', '/usecase/gettutorialDetail', '/usecase/getprojectDetail'])(
-    '%s refuses a search text with a NUL byte or another control character',
-    async (path) => {
-      for (const text of ['alg\u0000', '\u0000', 'alg\u0001ebra', 'alg\nebra', 'alg\tebra', 'alg\u007f']) {
-        const response = await search(path, text);
-        expect(response.statusCode, JSON.stringify(text)).toBe(400);
-        expect(Object.keys(response.json<object>())).toEqual(['error']);
-      }
-    },
-  );
+  it.each([
+    '/usecase/autocompleteTutorial',
+    '/usecase/autocompleteProject',
+    '/usecase/gettutorialDetail',
+    '/usecase/getprojectDetail',
+  ])('%s refuses a search text with a NUL byte or another control character', async (path) => {
+    for (const text of ['alg\u0000', '\u0000', 'alg\u0001ebra', 'alg\nebra', 'alg\tebra', 'alg\u007f']) {
+      const response = await search(path, text);
+      expect(response.statusCode, JSON.stringify(text)).toBe(400);
+      expect(Object.keys(response.json<object>())).toEqual(['error']);
+    }
+  });
 
   it.each(['/usecase/getUserTutorials/ORLIVO', '/usecase/getUserProjects/ORLIVO'])('%s needs a token', async (url) => {
     for (const token of [undefined, 'nope']) {

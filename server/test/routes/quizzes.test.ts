@@ -6,16 +6,14 @@ import { loadContent } from '../../src/content/loadContent.js';
 import { openDatabase } from '../../src/db/connection.js';
 import { QuizList } from '../../src/schemas/quizzes.js';
 import { testDialects } from '../helpers/databases.js';
-import {
-  databaseState,
-  fixtureContent,
-  newStudentToken,
-  startTestApp,
-  type TestApp,
-} from '../helpers/testApp.js';
+import { databaseState, fixtureContent, newStudentToken, startTestApp, type TestApp } from '../helpers/testApp.js';
 
 interface QuizListReply {
-  quizArray: { quizDetails: Record<string, unknown> & { _id: string; quizName: string }; startDate: string; endDate: string }[];
+  quizArray: {
+    quizDetails: Record<string, unknown> & { _id: string; quizName: string };
+    startDate: string;
+    endDate: string;
+  }[];
   coins: number;
 }
 
@@ -44,7 +42,7 @@ describe.each(testDialects)('quizzes on %s', (dialect) => {
     return response.json<QuizListReply>();
   };
 
-  it('lists the quizzes of the student\'s class, of every subject, in content order', async () => {
+  it("lists the quizzes of the student's class, of every subject, in content order", async () => {
     const class6 = await quizList(await newStudentToken(t.app, { class: '6' }));
     expect(class6.quizArray.map((q) => q.quizDetails.quizName)).toEqual(['Fractions', 'Plants']);
     const class9 = await quizList(await newStudentToken(t.app, { class: '9' }));
@@ -151,7 +149,7 @@ describe.each(testDialects)('quizzes on %s', (dialect) => {
       ['a hex score', { payload: 'score=0x1' }, 400],
       ['an empty score', { payload: 'score=' }, 400],
       ['text', { payload: 'score=three' }, 400],
-      ['SQL in the score', { payload: `score=${encodeURIComponent("1; DROP TABLE scores --")}` }, 400],
+      ['SQL in the score', { payload: `score=${encodeURIComponent('1; DROP TABLE scores --')}` }, 400],
       ['no score member', { payload: 'points=2' }, 400],
       ['the score twice', { payload: 'score=1&score=2' }, 400],
       ['a JSON number', { payload: '{"score":2}', contentType: 'application/json' }, 400],
@@ -184,11 +182,11 @@ describe.each(testDialects)('quizzes on %s', (dialect) => {
   it('refuses the status and the upload of a quiz assigned to other classes only', async () => {
     const token = await newStudentToken(t.app, { class: '6' });
     const before = await databaseState(t.app);
-    expect((await get(`/usecase/getQuizStatus/${quizIds["algebra-9"]}`, token)).statusCode).toBe(404);
-    expect((await upload(quizIds["algebra-9"]!, token, 'score=1')).statusCode).toBe(404);
+    expect((await get(`/usecase/getQuizStatus/${quizIds['algebra-9']}`, token)).statusCode).toBe(404);
+    expect((await upload(quizIds['algebra-9']!, token, 'score=1')).statusCode).toBe(404);
     expect(await databaseState(t.app)).toEqual(before);
     const classNine = await newStudentToken(t.app, { class: '9' });
-    expect((await upload(quizIds["algebra-9"]!, classNine, 'score=1')).statusCode).toBe(200);
+    expect((await upload(quizIds['algebra-9']!, classNine, 'score=1')).statusCode).toBe(200);
   });
 
   it.each([
@@ -209,7 +207,12 @@ describe.each(testDialects)('quizzes on %s', (dialect) => {
     ['PATCH', '/usecase/enrollQuiz/ffffffffffffffffffffffff'],
   ] as const)('%s %s needs a token', async (method, url) => {
     for (const headers of [{}, { authorization: 'wrong' }]) {
-      const response = await t.app.inject({ method, url, headers, payload: method === 'PATCH' ? 'score=1' : undefined });
+      const response = await t.app.inject({
+        method,
+        url,
+        headers,
+        payload: method === 'PATCH' ? 'score=1' : undefined,
+      });
       expect(response.statusCode).toBe(401);
       expect(response.json()).toEqual({ error: 'Unauthorized' });
     }
@@ -226,10 +229,13 @@ describe.each(testDialects)('content loaded by another process on %s', (dialect)
   it('shows in the cached answers after the next version check', async () => {
     const token = await newStudentToken(t.app);
     const names = async () =>
-      ((await t.app.inject({ method: 'GET', url: '/usecase/getUserQuizzes/ORLIVO', headers: { authorization: token } })).json<QuizListReply>())
+      (await t.app.inject({ method: 'GET', url: '/usecase/getUserQuizzes/ORLIVO', headers: { authorization: token } }))
+        .json<QuizListReply>()
         .quizArray.map((q) => q.quizDetails.quizName);
     const suggestions = async () =>
-      ((await t.app.inject({ method: 'GET', url: '/usecase/autocompleteTutorial?search=alg' })).json<{ label: string[] }>()).label;
+      (await t.app.inject({ method: 'GET', url: '/usecase/autocompleteTutorial?search=alg' })).json<{
+        label: string[];
+      }>().label;
     expect(await names()).toEqual(['Fractions', 'Plants']);
     expect(await suggestions()).toEqual(['Algebra Basics', 'Linear algebra']);
 

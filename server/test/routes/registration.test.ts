@@ -3,13 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sharedScryptPool } from '../../src/lib/passwords.js';
 import { accountFailureLimit } from '../../src/routes/registration.js';
 import { testDialects } from '../helpers/databases.js';
-import {
-  databaseState,
-  register,
-  registration,
-  startTestApp,
-  type TestApp,
-} from '../helpers/testApp.js';
+import { databaseState, register, registration, startTestApp, type TestApp } from '../helpers/testApp.js';
 
 describe.each(testDialects)('registration and profile on %s', (dialect) => {
   let t: TestApp;
@@ -30,7 +24,12 @@ describe.each(testDialects)('registration and profile on %s', (dialect) => {
 
     const me = await profile(token);
     expect(me.statusCode).toBe(200);
-    expect(me.json()).toEqual({ fullName: 'Asha Kumar', email: 'Asha.Kumar@Example.org', mobNo: body.mobNo, class: '10' });
+    expect(me.json()).toEqual({
+      fullName: 'Asha Kumar',
+      email: 'Asha.Kumar@Example.org',
+      mobNo: body.mobNo,
+      class: '10',
+    });
   });
 
   it('stores neither the token nor the password in clear', async () => {
@@ -60,7 +59,12 @@ describe.each(testDialects)('registration and profile on %s', (dialect) => {
     for (const token of [first.token, second.token]) {
       const me = await profile(token);
       expect(me.statusCode).toBe(200);
-      expect(me.json()).toEqual({ fullName: 'Renamed Student', email: body.email.toUpperCase(), mobNo: '+441234567890', class: '7' });
+      expect(me.json()).toEqual({
+        fullName: 'Renamed Student',
+        email: body.email.toUpperCase(),
+        mobNo: '+441234567890',
+        class: '7',
+      });
     }
   });
 
@@ -110,12 +114,14 @@ describe.each(testDialects)('registration and profile on %s', (dialect) => {
     expect(locked.json()).toEqual({ error: 'Too Many Requests' });
     expect(Number(locked.headers['retry-after'])).toBeGreaterThan(14 * 60);
     // The same account under another spelling of its e-mail is the same account.
-    expect((await signIn({ ...victim, email: ` ${victim.email.toUpperCase()}` }, victim.password)).statusCode).toBe(429);
+    expect((await signIn({ ...victim, email: ` ${victim.email.toUpperCase()}` }, victim.password)).statusCode).toBe(
+      429,
+    );
     expect((await signIn(bystander, bystander.password)).statusCode).toBe(200);
     expect((await register(t.app, registration())).statusCode).toBe(200);
   });
 
-  it('forgets an account\'s failures at its next right password', async () => {
+  it("forgets an account's failures at its next right password", async () => {
     const body = registration();
     await register(t.app, body);
     for (let i = 0; i < accountFailureLimit.maxFailures - 1; i += 1) {
@@ -136,9 +142,18 @@ describe.each(testDialects)('registration and profile on %s', (dialect) => {
     const legacy = scryptSync(body.password, salt, 64, { N: 2 ** 17, r: 8, p: 1, maxmem: 256 * 2 ** 17 * 8 });
     const legacyHash = ['scrypt', 17, 8, 1, salt.toString('base64'), legacy.toString('base64')].join('$');
     const storedHash = async () =>
-      (await t.app.db.selectFrom('students').select('password_hash').where('email_key', '=', body.email).executeTakeFirstOrThrow())
-        .password_hash;
-    await t.app.db.updateTable('students').set({ password_hash: legacyHash }).where('email_key', '=', body.email).execute();
+      (
+        await t.app.db
+          .selectFrom('students')
+          .select('password_hash')
+          .where('email_key', '=', body.email)
+          .executeTakeFirstOrThrow()
+      ).password_hash;
+    await t.app.db
+      .updateTable('students')
+      .set({ password_hash: legacyHash })
+      .where('email_key', '=', body.email)
+      .execute();
 
     expect((await signIn(body, 'wrong')).statusCode).toBe(401);
     expect(await storedHash()).toBe(legacyHash);

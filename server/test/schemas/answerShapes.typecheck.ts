@@ -82,7 +82,12 @@ export const driftingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   app.get('/profile', { schema: { response: { 200: Profile } } }, async (request, reply) => {
-    sendJson(request, reply, { fullName: student.fullName, email: student.email, mobNo: student.mobNo, class: student.class });
+    sendJson(request, reply, {
+      fullName: student.fullName,
+      email: student.email,
+      mobNo: student.mobNo,
+      class: student.class,
+    });
     // @ts-expect-error the student's id is not part of the profile
     sendJson(request, reply, student);
   });

@@ -62,16 +62,36 @@ const transformOf = (given: TransformSpec) => ({
 
 export type ShapeItem = Record<string, unknown> & { ty: string };
 
-export const fill = (hex: Hex, opacity: Value = still(100)): ShapeItem => ({ ty: 'fl', c: still(toRgba(hex)), o: opacity, r: 1 });
-
-export const strokeOf = (hex: Hex, width: number, opacity: Value = still(100)): ShapeItem => ({
-  ty: 'st', c: still(toRgba(hex)), o: opacity, w: still(width), lc: 2, lj: 2, ml: 4,
+export const fill = (hex: Hex, opacity: Value = still(100)): ShapeItem => ({
+  ty: 'fl',
+  c: still(toRgba(hex)),
+  o: opacity,
+  r: 1,
 });
 
-export const ellipse = (x: number, y: number, w: number, h = w): ShapeItem => ({ ty: 'el', d: 1, p: still([x, y]), s: still([w, h]) });
+export const strokeOf = (hex: Hex, width: number, opacity: Value = still(100)): ShapeItem => ({
+  ty: 'st',
+  c: still(toRgba(hex)),
+  o: opacity,
+  w: still(width),
+  lc: 2,
+  lj: 2,
+  ml: 4,
+});
+
+export const ellipse = (x: number, y: number, w: number, h = w): ShapeItem => ({
+  ty: 'el',
+  d: 1,
+  p: still([x, y]),
+  s: still([w, h]),
+});
 
 export const rectangle = (x: number, y: number, w: number, h: number, r = 0): ShapeItem => ({
-  ty: 'rc', d: 1, p: still([x, y]), s: still([w, h]), r: still(r),
+  ty: 'rc',
+  d: 1,
+  p: still([x, y]),
+  s: still([w, h]),
+  r: still(r),
 });
 
 export const shapes = (path: Path): ShapeItem[] => path.toLottie().map((k) => ({ ty: 'sh', ks: still(k) }));
@@ -87,11 +107,20 @@ export const trim = (start: Value, end: Value): ShapeItem => ({ ty: 'tm', s: sta
 export function group(geometry: ShapeItem[], paint: ShapeItem[], transform: TransformSpec = {}): ShapeItem {
   const modifiers = geometry.filter((item) => item.ty === 'tm');
   const drawn = geometry.filter((item) => item.ty !== 'tm').reverse();
-  return { ty: 'gr', it: [...drawn, ...modifiers, ...[...paint].reverse(), { ty: 'tr', ...transformOf(transform), sk: still(0), sa: still(0) }] };
+  return {
+    ty: 'gr',
+    it: [
+      ...drawn,
+      ...modifiers,
+      ...[...paint].reverse(),
+      { ty: 'tr', ...transformOf(transform), sk: still(0), sa: still(0) },
+    ],
+  };
 }
 
 /** A group of groups, drawn bottom-up as listed, moved together by `transform`. */
-export const stack = (children: ShapeItem[], transform: TransformSpec = {}): ShapeItem => group(children, [], transform);
+export const stack = (children: ShapeItem[], transform: TransformSpec = {}): ShapeItem =>
+  group(children, [], transform);
 
 export interface Layer {
   ddd: 0;
@@ -132,7 +161,12 @@ export interface Animation {
 }
 
 /** An animation of `frames` frames at 30 fps; layers are listed bottom-up. */
-export function animation(name: string, frames: number, layers: LayerSpec[], size: [number, number] = [400, 400]): Animation {
+export function animation(
+  name: string,
+  frames: number,
+  layers: LayerSpec[],
+  size: [number, number] = [400, 400],
+): Animation {
   const built: Layer[] = layers.map((layer, n) => ({
     ddd: 0,
     ind: n + 1,
@@ -147,7 +181,18 @@ export function animation(name: string, frames: number, layers: LayerSpec[], siz
     bm: 0,
     shapes: [...layer.content].reverse(),
   }));
-  return { v: '5.7.0', fr: 30, ip: 0, op: frames, w: size[0], h: size[1], nm: name, ddd: 0, assets: [], layers: built.reverse() };
+  return {
+    v: '5.7.0',
+    fr: 30,
+    ip: 0,
+    op: frames,
+    w: size[0],
+    h: size[1],
+    nm: name,
+    ddd: 0,
+    assets: [],
+    layers: built.reverse(),
+  };
 }
 
 /** Small deterministic random numbers, so that generated files are byte-identical on every run. */
@@ -163,11 +208,24 @@ export function seededRandom(seed: number): () => number {
 }
 
 /** A transform turning and scaling about (x, y), which stays where it is. */
-export const pivot = (x: number, y: number, extra: TransformSpec = {}): TransformSpec => ({ a: still([x, y]), p: still([x, y]), ...extra });
+export const pivot = (x: number, y: number, extra: TransformSpec = {}): TransformSpec => ({
+  a: still([x, y]),
+  p: still([x, y]),
+  ...extra,
+});
 
 /** A star (points = 5) or sparkle (points = 4) centred on (x, y). */
 export const polystar = (x: number, y: number, outer: number, points = 5, innerRatio = 0.48): ShapeItem => ({
-  ty: 'sr', sy: 1, d: 1, pt: still(points), p: still([x, y]), r: still(0), ir: still(outer * innerRatio), is: still(0), or: still(outer), os: still(0),
+  ty: 'sr',
+  sy: 1,
+  d: 1,
+  pt: still(points),
+  p: still([x, y]),
+  r: still(0),
+  ir: still(outer * innerRatio),
+  is: still(0),
+  or: still(outer),
+  os: still(0),
 });
 
 export const round1 = (n: number): number => Math.round(n * 10) / 10;

@@ -1,16 +1,39 @@
 import { palette, tones } from '../palette';
-import { animation, ease, ellipse, fill, group, keys, loop, pivot, polystar, rectangle, stack, still, strokeOf, type Animation, type ShapeItem } from './builder';
+import {
+  animation,
+  ease,
+  ellipse,
+  fill,
+  group,
+  keys,
+  loop,
+  pivot,
+  polystar,
+  rectangle,
+  stack,
+  still,
+  strokeOf,
+  type Animation,
+  type ShapeItem,
+} from './builder';
 
 /** A gamepad centred on (0, 0), about 300 wide; `bold` keeps only the big parts for tiny sizes. */
 function gamepad(bold: boolean, blink: boolean): ShapeItem {
-  const body = (): ShapeItem[] => [rectangle(0, -10, 300, 150, 75), ellipse(-95, 50, 110, 120), ellipse(95, 50, 110, 120)];
+  const body = (): ShapeItem[] => [
+    rectangle(0, -10, 300, 150, 75),
+    ellipse(-95, 50, 110, 120),
+    ellipse(95, 50, 110, 120),
+  ];
   const outline = group(body(), [fill(palette.mainFont), strokeOf(palette.mainFont, bold ? 30 : 20)]);
   const face = group(body(), [fill(palette.unSelectColor)]);
   const shine = group([rectangle(-40, -62, 120, 14, 7)], [fill(palette.mainColor, still(45))]);
   const pad = group([rectangle(-85, -5, 26, 80, 7), rectangle(-85, -5, 80, 26, 7)], [fill(palette.mainColor)]);
   const blinkOf = (n: number) => (blink ? loop(60, n === 0 ? [100, 40] : [40, 100]) : still(100));
   const buttons = bold
-    ? [group([ellipse(65, -25, 40)], [fill(palette.selectColor)]), group([ellipse(100, 15, 40)], [fill(palette.newColor)])]
+    ? [
+        group([ellipse(65, -25, 40)], [fill(palette.selectColor)]),
+        group([ellipse(100, 15, 40)], [fill(palette.newColor)]),
+      ]
     : [
         group([ellipse(85, -40, 32)], [fill(palette.newColor)]),
         group([ellipse(118, -8, 32)], [fill(palette.selectColor, blinkOf(0))]),
@@ -28,8 +51,14 @@ export function gameIcon(): Animation {
       name: 'gamepad',
       content: [gamepad(true, false)],
       transform: {
-        p: loop(60, [[200, 208], [200, 190]]),
-        s: loop(60, [[100, 100], [108, 108]]),
+        p: loop(60, [
+          [200, 208],
+          [200, 190],
+        ]),
+        s: loop(60, [
+          [100, 100],
+          [108, 108],
+        ]),
         r: loop(60, [-4, 4]),
       },
     },
@@ -41,7 +70,16 @@ export function gameScene(): Animation {
   const starAt = (x: number, y: number, r: number, colour: string, phase: number): ShapeItem => {
     const values = [0, 100, 60, 100];
     const shifted = [...values.slice(phase), ...values.slice(0, phase)];
-    return group([polystar(x, y, r)], [fill(colour), strokeOf(colour, r * 0.3)], pivot(x, y, { s: loop(60, shifted.map((v) => [v, v])) }));
+    return group(
+      [polystar(x, y, r)],
+      [fill(colour), strokeOf(colour, r * 0.3)],
+      pivot(x, y, {
+        s: loop(
+          60,
+          shifted.map((v) => [v, v]),
+        ),
+      }),
+    );
   };
   return animation('game scene', 60, [
     { name: 'disc', content: [group([ellipse(200, 210, 330)], [fill(palette.questionCard)])] },
@@ -57,12 +95,37 @@ export function gameScene(): Animation {
     },
     {
       name: 'shadow',
-      content: [group([ellipse(200, 330, 220, 26)], [fill(tones.sandDark)], pivot(200, 330, { s: loop(60, [[100, 100], [86, 86]]) }))],
+      content: [
+        group(
+          [ellipse(200, 330, 220, 26)],
+          [fill(tones.sandDark)],
+          pivot(200, 330, {
+            s: loop(60, [
+              [100, 100],
+              [86, 86],
+            ]),
+          }),
+        ),
+      ],
     },
     {
       name: 'gamepad',
       content: [gamepad(false, true)],
-      transform: { p: loop(60, [[200, 205], [200, 185]]), s: still([88, 88]), r: keys([[0, -6], [30, 6], [60, -6]], ease.inOut) },
+      transform: {
+        p: loop(60, [
+          [200, 205],
+          [200, 185],
+        ]),
+        s: still([88, 88]),
+        r: keys(
+          [
+            [0, -6],
+            [30, 6],
+            [60, -6],
+          ],
+          ease.inOut,
+        ),
+      },
     },
   ]);
 }

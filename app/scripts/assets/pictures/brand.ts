@@ -4,9 +4,19 @@ import { circle, group, path, rect, svgDoc } from '../svg';
 /** The brand mark drawn in a 512 box: an "O" ring holding an open book, with a graduation cap on the ring. */
 function brandMark(): string {
   const ring = [
-    circle(256, 268, 176, 'none', { stroke: tones.orangeDark, 'stroke-width': 70, opacity: 0.25, transform: 'translate(0 8)' }),
+    circle(256, 268, 176, 'none', {
+      stroke: tones.orangeDark,
+      'stroke-width': 70,
+      opacity: 0.25,
+      transform: 'translate(0 8)',
+    }),
     circle(256, 268, 176, 'none', { stroke: palette.newColor, 'stroke-width': 70 }),
-    path('M110 200A176 176 0 0 1 200 110', 'none', { stroke: palette.mainColor, 'stroke-width': 18, 'stroke-linecap': 'round', opacity: 0.55 }),
+    path('M110 200A176 176 0 0 1 200 110', 'none', {
+      stroke: palette.mainColor,
+      'stroke-width': 18,
+      'stroke-linecap': 'round',
+      opacity: 0.55,
+    }),
   ].join('');
   const book = group(
     'translate(256 300)',
@@ -14,8 +24,16 @@ function brandMark(): string {
       path('M-118 -44Q-60 -70 0 -40Q60 -70 118 -44V62Q60 38 0 66Q-60 38 -118 62Z', palette.selectColor),
       path('M-106 -56Q-54 -78 -4 -48V52Q-54 26 -106 48Z', palette.mainColor),
       path('M106 -56Q54 -78 4 -48V52Q54 26 106 48Z', palette.mainColor),
-      path('M-86 -36Q-54 -48 -24 -32M-86 -12Q-54 -24 -24 -8M-86 12Q-54 0 -24 16', 'none', { stroke: palette.questionCard, 'stroke-width': 8, 'stroke-linecap': 'round' }),
-      path('M86 -36Q54 -48 24 -32M86 -12Q54 -24 24 -8M86 12Q54 0 24 16', 'none', { stroke: palette.questionCard, 'stroke-width': 8, 'stroke-linecap': 'round' }),
+      path('M-86 -36Q-54 -48 -24 -32M-86 -12Q-54 -24 -24 -8M-86 12Q-54 0 -24 16', 'none', {
+        stroke: palette.questionCard,
+        'stroke-width': 8,
+        'stroke-linecap': 'round',
+      }),
+      path('M86 -36Q54 -48 24 -32M86 -12Q54 -24 24 -8M86 12Q54 0 24 16', 'none', {
+        stroke: palette.questionCard,
+        'stroke-width': 8,
+        'stroke-linecap': 'round',
+      }),
       rect(-4, -50, 8, 108, 4, tones.greenDark),
     ].join(''),
   );
@@ -48,7 +66,13 @@ const drawnMiddle = (57 + 487) / 2;
  * The brand mark `markSize` wide in the middle of a `width` by `height` picture: its 512 box centred, or (`drawing`)
  * what it draws, which sits a little low in that box.
  */
-export function brandOn(width: number, height: number, markSize: number, background: string | undefined, centre: 'box' | 'drawing'): string {
+export function brandOn(
+  width: number,
+  height: number,
+  markSize: number,
+  background: string | undefined,
+  centre: 'box' | 'drawing',
+): string {
   const scale = markSize / 512;
   const lift = centre === 'drawing' ? (drawnMiddle - 256) * scale : 0;
   return svgDoc(

@@ -3,7 +3,10 @@ import { circle, group, path, rect, stroke, svgDoc } from '../svg';
 
 /** A telephone handset in a 100 box, drawn around the box centre. */
 const handset = (color: string): string =>
-  path('M30 18q8-4 13 3l8 13q4 7-2 12l-6 5q6 14 20 23l6-5q6-5 12-1l13 8q7 5 3 13l-4 8q-5 8-16 6q-30-6-50-34q-14-22-12-38q1-8 7-11z', color);
+  path(
+    'M30 18q8-4 13 3l8 13q4 7-2 12l-6 5q6 14 20 23l6-5q6-5 12-1l13 8q7 5 3 13l-4 8q-5 8-16 6q-30-6-50-34q-14-22-12-38q1-8 7-11z',
+    color,
+  );
 
 const tile = (fill: string, shade: string, body: string): string =>
   svgDoc(256, 256, rect(12, 20, 232, 232, 56, shade) + rect(12, 8, 232, 232, 56, fill) + body);
@@ -28,7 +31,8 @@ export function phoneGlyph(): string {
   return tile(
     palette.unSelectColor,
     tones.orangeDark,
-    group('translate(50 58) scale(1.45)', handset(palette.mainColor)) + stroke('M150 70q26 6 34 34M150 44q46 8 60 58', palette.mainColor, 10),
+    group('translate(50 58) scale(1.45)', handset(palette.mainColor)) +
+      stroke('M150 70q26 6 34 34M150 44q46 8 60 58', palette.mainColor, 10),
   );
 }
 
@@ -38,9 +42,15 @@ export function chatGlyph(): string {
     palette.selectColor,
     tones.greenDark,
     [
-      path('M120 96H190Q212 96 212 118V160Q212 182 190 182H184L196 210L160 182H120Q98 182 98 160V118Q98 96 120 96Z', palette.newColor),
+      path(
+        'M120 96H190Q212 96 212 118V160Q212 182 190 182H184L196 210L160 182H120Q98 182 98 160V118Q98 96 120 96Z',
+        palette.newColor,
+      ),
       stroke('M124 136H186M124 156H170', palette.mainColor, 9),
-      path('M66 48H150Q172 48 172 70V118Q172 140 150 140H94L62 166L70 140H66Q44 140 44 118V70Q44 48 66 48Z', palette.mainColor),
+      path(
+        'M66 48H150Q172 48 172 70V118Q172 140 150 140H94L62 166L70 140H66Q44 140 44 118V70Q44 48 66 48Z',
+        palette.mainColor,
+      ),
       circle(78, 94, 10, palette.selectColor),
       circle(108, 94, 10, palette.selectColor),
       circle(138, 94, 10, palette.selectColor),

@@ -14,10 +14,13 @@ export function head(cx: number, cy: number, r: number, hair: HairStyle, hairCol
             hairColor,
           )
         : '';
-  const sideHair = hair === 'short' ? '' : path(
-    `M${cx - r * 1.02} ${cy}C${cx - r * 1.1} ${cy + r * 0.7} ${cx - r * 0.9} ${cy + r * 0.9} ${cx - r * 0.7} ${cy + r * 0.95}L${cx - r * 0.7} ${cy}Z`,
-    hairColor,
-  );
+  const sideHair =
+    hair === 'short'
+      ? ''
+      : path(
+          `M${cx - r * 1.02} ${cy}C${cx - r * 1.1} ${cy + r * 0.7} ${cx - r * 0.9} ${cy + r * 0.9} ${cx - r * 0.7} ${cy + r * 0.95}L${cx - r * 0.7} ${cy}Z`,
+          hairColor,
+        );
   return [
     back,
     circle(cx, cy - r * 0.06, r * 1.06, hairColor),
@@ -35,7 +38,11 @@ export function head(cx: number, cy: number, r: number, hair: HairStyle, hairCol
     circle(cx + r * 0.39, cy + r * 0.08, r * 0.035, palette.mainColor),
     ellipse(cx - r * 0.6, cy + r * 0.42, r * 0.14, r * 0.09, tones.cheek, { opacity: 0.55 }),
     ellipse(cx + r * 0.6, cy + r * 0.42, r * 0.14, r * 0.09, tones.cheek, { opacity: 0.55 }),
-    stroke(`M${cx - r * 0.24} ${cy + r * 0.44}Q${cx} ${cy + r * 0.68} ${cx + r * 0.24} ${cy + r * 0.44}`, palette.mainFont, r * 0.08),
+    stroke(
+      `M${cx - r * 0.24} ${cy + r * 0.44}Q${cx} ${cy + r * 0.68} ${cx + r * 0.24} ${cy + r * 0.44}`,
+      palette.mainFont,
+      r * 0.08,
+    ),
   ].join('');
 }
 
@@ -55,14 +62,24 @@ export function backOfHead(cx: number, cy: number, r: number, hairColor: string 
 }
 
 /** Shoulders and chest: a rounded-top block `width` wide from `top` down to `bottom`, with a neck and a collar. */
-export function torso(cx: number, top: number, bottom: number, width: number, color: string, collar: string = palette.mainColor): string {
+export function torso(
+  cx: number,
+  top: number,
+  bottom: number,
+  width: number,
+  color: string,
+  collar: string = palette.mainColor,
+): string {
   const x0 = cx - width / 2;
   const x1 = cx + width / 2;
   const rr = width * 0.32;
   const neckW = width * 0.2;
   return [
     path(`M${cx - neckW / 2} ${top - width * 0.14}h${neckW}v${width * 0.2}h${-neckW}Z`, tones.skinShade),
-    path(`M${x0} ${bottom}V${top + rr}Q${x0} ${top} ${x0 + rr} ${top}H${x1 - rr}Q${x1} ${top} ${x1} ${top + rr}V${bottom}Z`, color),
+    path(
+      `M${x0} ${bottom}V${top + rr}Q${x0} ${top} ${x0 + rr} ${top}H${x1 - rr}Q${x1} ${top} ${x1} ${top + rr}V${bottom}Z`,
+      color,
+    ),
     path(`M${cx - neckW * 0.9} ${top}L${cx} ${top + width * 0.16}L${cx + neckW * 0.9} ${top}Z`, collar),
   ].join('');
 }

@@ -9,7 +9,10 @@ const backdrop = (): string =>
 
 /** A chat bubble with a tail at its lower left. */
 const bubble = (x: number, y: number, w: number, h: number, fill: string): string =>
-  path(`M${x + 24} ${y}H${x + w - 24}Q${x + w} ${y} ${x + w} ${y + 24}V${y + h - 24}Q${x + w} ${y + h} ${x + w - 24} ${y + h}H${x + 44}L${x + 10} ${y + h + 26}L${x + 20} ${y + h - 2}Q${x} ${y + h - 6} ${x} ${y + h - 24}V${y + 24}Q${x} ${y} ${x + 24} ${y}Z`, fill);
+  path(
+    `M${x + 24} ${y}H${x + w - 24}Q${x + w} ${y} ${x + w} ${y + 24}V${y + h - 24}Q${x + w} ${y + h} ${x + w - 24} ${y + h}H${x + 44}L${x + 10} ${y + h + 26}L${x + 20} ${y + h - 2}Q${x} ${y + h - 6} ${x} ${y + h - 24}V${y + 24}Q${x} ${y} ${x + 24} ${y}Z`,
+    fill,
+  );
 
 /** A student seen from behind following a live class on a laptop, with a phone beside. */
 export function liveClass(): string {
@@ -28,9 +31,22 @@ export function liveClass(): string {
       stroke('M60 188h32', palette.mainColor, 6),
     ].join(''),
   );
-  const laptopBase = path('M196 430H606L640 470Q642 482 628 482H174Q160 482 162 470Z', tones.brownSoft) + rect(346, 440, 110, 10, 5, palette.mainFont, { opacity: 0.35 });
-  const desk = rect(70, 482, 580, 26, 13, palette.unSelectColor) + rect(110, 508, 22, 190, 8, tones.orangeDark) + rect(588, 508, 22, 190, 8, tones.orangeDark);
-  const phone = group('translate(566 390) rotate(12)', [rect(0, 0, 56, 96, 12, palette.mainFont), rect(6, 10, 44, 72, 6, palette.newColor), circle(28, 46, 12, palette.mainColor), path('M24 40L34 46L24 52Z', palette.questionList)].join(''));
+  const laptopBase =
+    path('M196 430H606L640 470Q642 482 628 482H174Q160 482 162 470Z', tones.brownSoft) +
+    rect(346, 440, 110, 10, 5, palette.mainFont, { opacity: 0.35 });
+  const desk =
+    rect(70, 482, 580, 26, 13, palette.unSelectColor) +
+    rect(110, 508, 22, 190, 8, tones.orangeDark) +
+    rect(588, 508, 22, 190, 8, tones.orangeDark);
+  const phone = group(
+    'translate(566 390) rotate(12)',
+    [
+      rect(0, 0, 56, 96, 12, palette.mainFont),
+      rect(6, 10, 44, 72, 6, palette.newColor),
+      circle(28, 46, 12, palette.mainColor),
+      path('M24 40L34 46L24 52Z', palette.questionList),
+    ].join(''),
+  );
   const student = [
     torso(220, 560, 720, 230, palette.selectColor, tones.greenDark),
     backOfHead(220, 500, 72),
@@ -50,7 +66,9 @@ export function liveClass(): string {
 }
 
 const book = (x: number, y: number, w: number, h: number, cover: string, band: string): string =>
-  rect(x, y, w, h, 10, cover) + rect(x + 10, y + h - 12, w - 16, 8, 4, palette.mainColor, { opacity: 0.9 }) + rect(x + 26, y + 8, 12, h - 20, 4, band);
+  rect(x, y, w, h, 10, cover) +
+  rect(x + 10, y + h - 12, w - 16, 8, 4, palette.mainColor, { opacity: 0.9 }) +
+  rect(x + 26, y + 8, 12, h - 20, 4, band);
 
 /** A stack of course books rising like stairs for the classes, and a mentor pointing at a board. */
 export function coursesAndMentor(): string {
@@ -64,7 +82,14 @@ export function coursesAndMentor(): string {
   const stack = colours
     .map(([cover, band], n) => book(90 + (n % 2) * 16, 640 - (n + 1) * 56, 250 - n * 14, 52, cover, band))
     .join('');
-  const apple = circle(200, 334, 30, palette.questionList) + path('M200 306Q206 288 222 284', 'none', { stroke: palette.mainFont, 'stroke-width': 6, 'stroke-linecap': 'round' }) + ellipse(214, 298, 14, 7, palette.selectColor, { transform: 'rotate(-30 214 298)' });
+  const apple =
+    circle(200, 334, 30, palette.questionList) +
+    path('M200 306Q206 288 222 284', 'none', {
+      stroke: palette.mainFont,
+      'stroke-width': 6,
+      'stroke-linecap': 'round',
+    }) +
+    ellipse(214, 298, 14, 7, palette.selectColor, { transform: 'rotate(-30 214 298)' });
   const board = group(
     'translate(392 120)',
     [
@@ -92,7 +117,10 @@ export function coursesAndMentor(): string {
     circle(548, 340, 16, 'none', { stroke: palette.mainFont, 'stroke-width': 4 }),
     stroke('M526 340h6', palette.mainFont, 4),
   ].join('');
-  const extras = sparkle(90, 200, 20, palette.newColor) + sparkle(350, 110, 14, palette.unSelectColor) + star(660, 360, 16, palette.newColor, { stroke: palette.newColor, 'stroke-width': 4 });
+  const extras =
+    sparkle(90, 200, 20, palette.newColor) +
+    sparkle(350, 110, 14, palette.unSelectColor) +
+    star(660, 360, 16, palette.newColor, { stroke: palette.newColor, 'stroke-width': 4 });
   return svgDoc(size, size, backdrop() + extras + board + stack + apple + mentor);
 }
 
@@ -130,6 +158,9 @@ export function learnAtHome(): string {
     stroke('M530 170L560 198L612 142', palette.mainColor, 18),
     circle(468, 270, 10, palette.selectColor, { opacity: 0.5 }),
   ].join('');
-  const extras = sparkle(90, 300, 16, palette.unSelectColor) + sparkle(640, 320, 20, palette.newColor) + star(240, 170, 14, palette.newColor, { stroke: palette.newColor, 'stroke-width': 4 });
+  const extras =
+    sparkle(90, 300, 16, palette.unSelectColor) +
+    sparkle(640, 320, 20, palette.newColor) +
+    star(240, 170, 14, palette.newColor, { stroke: palette.newColor, 'stroke-width': 4 });
   return svgDoc(size, size, backdrop() + extras + sunMoon + chat + house + clock);
 }

@@ -29,7 +29,11 @@ const pickCourse = (): string => {
     .map((colour, n) => {
       const x = (n % 2) * 92;
       const y = Math.floor(n / 2) * 88;
-      return rect(x, y, 80, 78, 14, palette.mainColor, { stroke: palette.unSelectColor, 'stroke-width': 4 }) + rect(x + 22, y + 14, 36, 40, 6, colour) + rect(x + 30, y + 14, 6, 40, 2, palette.mainColor, { opacity: 0.5 });
+      return (
+        rect(x, y, 80, 78, 14, palette.mainColor, { stroke: palette.unSelectColor, 'stroke-width': 4 }) +
+        rect(x + 22, y + 14, 36, 40, 6, colour) +
+        rect(x + 30, y + 14, 6, 40, 2, palette.mainColor, { opacity: 0.5 })
+      );
     })
     .join('');
   return cards + circle(164, 84, 24, palette.selectColor) + stroke('M152 84l9 9l16-18', palette.mainColor, 7);
@@ -53,8 +57,15 @@ const readNotes = (): string =>
     path('M0 30Q50 6 100 30Q150 6 200 30V170Q150 148 100 170Q50 148 0 170Z', palette.selectColor),
     path('M8 22Q50 2 96 24V160Q50 140 8 160Z', palette.mainColor),
     path('M192 22Q150 2 104 24V160Q150 140 192 160Z', palette.mainColor),
-    stroke('M24 50Q52 40 80 52M24 76Q52 66 80 78M24 102Q52 92 80 104M120 52Q148 40 176 50M120 78Q148 66 176 76', tones.sandDark, 7),
-    group('translate(140 130) rotate(-40)', rect(0, -8, 80, 16, 4, palette.unSelectColor) + path('M0 -8L-18 0L0 8Z', tones.sandDark)),
+    stroke(
+      'M24 50Q52 40 80 52M24 76Q52 66 80 78M24 102Q52 92 80 104M120 52Q148 40 176 50M120 78Q148 66 176 76',
+      tones.sandDark,
+      7,
+    ),
+    group(
+      'translate(140 130) rotate(-40)',
+      rect(0, -8, 80, 16, 4, palette.unSelectColor) + path('M0 -8L-18 0L0 8Z', tones.sandDark),
+    ),
   ].join('');
 
 const steps: { numeral: GlyphName; art: () => string; colour: string }[] = [
@@ -91,6 +102,14 @@ export function howItWorks(): string {
       return n % 2 === 0 ? `M560 ${y - 60}Q660 ${y + 10} 640 ${y + 60}` : `M160 ${y - 60}Q60 ${y + 10} 80 ${y + 60}`;
     })
     .join('');
-  const extras = sparkle(680, 30, 16, palette.newColor) + sparkle(30, 980, 14, palette.unSelectColor) + sparkle(690, 960, 10, palette.newColor);
-  return svgDoc(width, height, stroke(trail, palette.unSelectColor, 8, { 'stroke-dasharray': '2 18' }) + extras + cards, palette.backgroudColor);
+  const extras =
+    sparkle(680, 30, 16, palette.newColor) +
+    sparkle(30, 980, 14, palette.unSelectColor) +
+    sparkle(690, 960, 10, palette.newColor);
+  return svgDoc(
+    width,
+    height,
+    stroke(trail, palette.unSelectColor, 8, { 'stroke-dasharray': '2 18' }) + extras + cards,
+    palette.backgroudColor,
+  );
 }

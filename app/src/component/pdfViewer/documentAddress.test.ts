@@ -15,10 +15,16 @@ describe('documentAddress', () => {
     expect(documentAddress(url, page)).toBe(expected);
   });
 
-  it.each(['', '   ', 'javascript:alert(1)', 'file:///etc/passwd', 'ftp://example.org/a.pdf', 'data:application/pdf;base64,JVBERi0=', 'mailto:a@example.org', 'http://[bad'])(
-    'refuses %j',
-    (url) => {
-      expect(documentAddress(url, page)).toBeUndefined();
-    },
-  );
+  it.each([
+    '',
+    '   ',
+    'javascript:alert(1)',
+    'file:///etc/passwd',
+    'ftp://example.org/a.pdf',
+    'data:application/pdf;base64,JVBERi0=',
+    'mailto:a@example.org',
+    'http://[bad',
+  ])('refuses %j', (url) => {
+    expect(documentAddress(url, page)).toBeUndefined();
+  });
 });

@@ -122,7 +122,10 @@ export function documentCache({ name, capBytes }: DocumentCacheOptions): Documen
         dropping--;
         writes.push(entries.delete(oldest.address), bodies.delete(oldest.address));
       }
-      writes.push(bodies.put(ownBuffer(bytes), address), entries.put({ address, size: bytes.byteLength, lastOpened: stamp() }));
+      writes.push(
+        bodies.put(ownBuffer(bytes), address),
+        entries.put({ address, size: bytes.byteLength, lastOpened: stamp() }),
+      );
       await Promise.all(writes);
     } catch (error) {
       for (const write of writes) write.catch(() => undefined);
@@ -143,12 +146,19 @@ export function documentCache({ name, capBytes }: DocumentCacheOptions): Documen
         const db = await database();
         if (!db) return undefined;
         const tx = db.transaction(['entries', 'bodies'], 'readwrite');
-        const [entry, stored] = await Promise.all([tx.objectStore('entries').get(address), tx.objectStore('bodies').get(address)]);
+        const [entry, stored] = await Promise.all([
+          tx.objectStore('entries').get(address),
+          tx.objectStore('bodies').get(address),
+        ]);
         if (entry === undefined && stored === undefined) return undefined;
         const body = asBytes(stored);
         if (!isKeptEntry(entry, address) || body === undefined || body.byteLength !== entry.size) {
           debugLog('document cache: dropped an unreadable entry');
-          await Promise.all([tx.objectStore('entries').delete(address), tx.objectStore('bodies').delete(address), tx.done]);
+          await Promise.all([
+            tx.objectStore('entries').delete(address),
+            tx.objectStore('bodies').delete(address),
+            tx.done,
+          ]);
           return undefined;
         }
         await Promise.all([tx.objectStore('entries').put({ ...entry, lastOpened: stamp() }), tx.done]);

@@ -76,7 +76,8 @@ export function DocumentView({ library, document, firstPageSize }: DocumentViewP
     const box = scroller.current;
     if (!box || previous === 0 || previous === scale) return;
     const target =
-      pendingScroll.current ?? scrollAfterZoom({ x: box.scrollLeft, y: box.scrollTop }, scale / previous, { x: 0, y: 0 });
+      pendingScroll.current ??
+      scrollAfterZoom({ x: box.scrollLeft, y: box.scrollTop }, scale / previous, { x: 0, y: 0 });
     pendingScroll.current = undefined;
     if (sheet.current) sheet.current.style.transform = '';
     box.scrollLeft = target.x;
@@ -117,7 +118,8 @@ export function DocumentView({ library, document, firstPageSize }: DocumentViewP
         if (stopped) return;
         read.push(size);
       }
-      if (read.some((size) => size.width !== firstPageSize.width || size.height !== firstPageSize.height)) setSizes(read);
+      if (read.some((size) => size.width !== firstPageSize.width || size.height !== firstPageSize.height))
+        setSizes(read);
     };
     void readSizes();
     return () => {
@@ -136,7 +138,11 @@ export function DocumentView({ library, document, firstPageSize }: DocumentViewP
       <div
         ref={sheet}
         className="pdf-sheet"
-        style={{ width: Math.max(viewerWidth, fitWidth * zoom), padding: gap, paddingBottom: `calc(${gap}px + env(safe-area-inset-bottom, 0px))` }}
+        style={{
+          width: Math.max(viewerWidth, fitWidth * zoom),
+          padding: gap,
+          paddingBottom: `calc(${gap}px + env(safe-area-inset-bottom, 0px))`,
+        }}
       >
         {scale > 0 &&
           sizes.map((size, index) => (

@@ -78,7 +78,13 @@ export const PageView = memo(function PageView(props: PageViewProps): ReactNode 
     '--total-scale-factor': scale,
   };
   return (
-    <div ref={box} className="pdf-page" role="group" aria-label={`Page ${index + 1} of ${document.numPages}`} style={style}>
+    <div
+      ref={box}
+      className="pdf-page"
+      role="group"
+      aria-label={`Page ${index + 1} of ${document.numPages}`}
+      style={style}
+    >
       <div ref={canvasBox} className="pdf-page-canvas" aria-hidden="true" />
       <div ref={textBox} className="textLayer" />
     </div>

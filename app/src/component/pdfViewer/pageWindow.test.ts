@@ -7,7 +7,18 @@ const modes = (visible: { first: number; last: number }, count: number): PageMod
 describe('the pages that hold a canvas', () => {
   it('draws the visible pages and the next one on each side, keeps canvases up to three pages away, frees the rest', () => {
     expect(modes({ first: 5, last: 6 }, 12)).toEqual([
-      'free', 'free', 'hold', 'hold', 'draw', 'draw', 'draw', 'draw', 'hold', 'hold', 'free', 'free',
+      'free',
+      'free',
+      'hold',
+      'hold',
+      'draw',
+      'draw',
+      'draw',
+      'draw',
+      'hold',
+      'hold',
+      'free',
+      'free',
     ]);
   });
 

@@ -45,7 +45,8 @@ const shownAs = (progress: DownloadProgress): string =>
   progress.total === undefined ? `~${Math.floor(progress.loaded / 65536)}` : String(percentOf(progress));
 
 /** A failure that the network's return may end. */
-const needsNetwork = (failure: DocumentFailure): boolean => failure.kind === 'offline' || failure.kind === 'unreachable';
+const needsNetwork = (failure: DocumentFailure): boolean =>
+  failure.kind === 'offline' || failure.kind === 'unreachable';
 
 /**
  * Opens the document at `url`, kept on the device or downloaded; closing the screen (unmount) aborts the download

@@ -122,7 +122,11 @@ export function useZoomGestures(
         return;
       }
       const previous = lastTap;
-      if (previous && ended.time - previous.time < doubleTapMillis && distanceBetween(ended.at, previous.at) < doubleTapSlop) {
+      if (
+        previous &&
+        ended.time - previous.time < doubleTapMillis &&
+        distanceBetween(ended.at, previous.at) < doubleTapSlop
+      ) {
         lastTap = undefined;
         // No click and no browser zoom after the second tap (the double click below would toggle back).
         if (event.cancelable) event.preventDefault();

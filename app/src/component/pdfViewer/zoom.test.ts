@@ -9,7 +9,7 @@ describe('zoom', () => {
     expect(toggledZoom(1.004)).toBe(2);
   });
 
-  it('follows the fingers\' spread, within fit-width and 4x', () => {
+  it("follows the fingers' spread, within fit-width and 4x", () => {
     expect(pinchedZoom(1, 100, 250)).toBeCloseTo(2.5);
     expect(pinchedZoom(2, 200, 100)).toBeCloseTo(1);
     expect(pinchedZoom(1, 100, 50)).toBe(minZoom);
@@ -26,7 +26,7 @@ describe('zoom', () => {
     expect(scrollAfterZoom({ x: 0, y: 0 }, 3, { x: 100, y: 100 }, { x: 160, y: 140 })).toEqual({ x: 140, y: 160 });
   });
 
-  it('draws at the screen\'s density until a page would exceed the pixel budget, then within it', () => {
+  it("draws at the screen's density until a page would exceed the pixel budget, then within it", () => {
     const budget = 5 * 1024 * 1024;
     expect(outputScale(380, 537, 3, budget)).toBe(3);
     const zoomed = outputScale(1520, 2150, 3, budget);

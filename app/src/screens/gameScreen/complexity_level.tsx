@@ -22,9 +22,24 @@ interface LevelCard {
 }
 
 const levelCards: readonly LevelCard[] = [
-  { level: 'Easy', fontClass: 'font-raleway', picture: 'assets/icons/easy.png', pictureHeight: 'clamp(40px, calc(100vh / 9), 110px)' },
-  { level: 'Medium', fontClass: 'font-montserrat', picture: 'assets/icons/medium.png', pictureHeight: 'clamp(40px, calc(100vh / 9), 110px)' },
-  { level: 'Hard', fontClass: 'font-montserrat', picture: 'assets/icons/hard.png', pictureHeight: 'clamp(44px, calc(100vh / 8), 124px)' },
+  {
+    level: 'Easy',
+    fontClass: 'font-raleway',
+    picture: 'assets/icons/easy.png',
+    pictureHeight: 'clamp(40px, calc(100vh / 9), 110px)',
+  },
+  {
+    level: 'Medium',
+    fontClass: 'font-montserrat',
+    picture: 'assets/icons/medium.png',
+    pictureHeight: 'clamp(40px, calc(100vh / 9), 110px)',
+  },
+  {
+    level: 'Hard',
+    fontClass: 'font-montserrat',
+    picture: 'assets/icons/hard.png',
+    pictureHeight: 'clamp(44px, calc(100vh / 8), 124px)',
+  },
 ];
 
 /** The practice game's entry: three levels; a card plays the start animation and opens the level's first question. */
@@ -56,7 +71,13 @@ export function ComplexityLevel(): ReactNode {
           )}
           <IonButtons slot="end">
             <IonButton aria-label="Home" onClick={() => void replaceAll('SubjectClass')}>
-              <IonIcon slot="icon-only" icon={homeOutline} className="level-home-icon" style={{ color: mainFont }} aria-hidden="true" />
+              <IonIcon
+                slot="icon-only"
+                icon={homeOutline}
+                className="level-home-icon"
+                style={{ color: mainFont }}
+                aria-hidden="true"
+              />
             </IonButton>
           </IonButtons>
         </IonToolbar>

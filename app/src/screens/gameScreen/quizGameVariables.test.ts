@@ -18,11 +18,17 @@ import {
   wrongQuestion,
 } from './quizGameVariables';
 
-const question = (text: unknown, answer: unknown, options: unknown = ['a', 'b', 'c', 'd']) => ({ question: text, options, answer });
+const question = (text: unknown, answer: unknown, options: unknown = ['a', 'b', 'c', 'd']) => ({
+  question: text,
+  options,
+  answer,
+});
 
 /** A reply of `count` questions "Q1".."Qn" whose right answers are "A1".."An". */
 function replyOf(count: number, timer: unknown = 60): Record<string, unknown> {
-  const quizList = Array.from({ length: count }, (_, index) => question(`Q${index + 1}`, `A${index + 1}`, [`A${index + 1}`, 'x', 'y', 'z']));
+  const quizList = Array.from({ length: count }, (_, index) =>
+    question(`Q${index + 1}`, `A${index + 1}`, [`A${index + 1}`, 'x', 'y', 'z']),
+  );
   return { timer, quizList };
 }
 
@@ -48,10 +54,26 @@ beforeEach(() => {
 
 describe('reading the game questions reply', () => {
   it.each([
-    ['a full reply', { timer: 60, quizList: [question('Q1', 'A1'), question('Q2', 'A2')] }, { timer: 60, questions: ['Q1', 'Q2'], answers: ['A1', 'A2'] }],
-    ['no timer (a game without countdown)', { quizList: [question('Q1', 'A1')] }, { timer: undefined, questions: ['Q1'], answers: ['A1'] }],
-    ['a timer of 0', { timer: 0, quizList: [question('Q1', 'A1')] }, { timer: undefined, questions: ['Q1'], answers: ['A1'] }],
-    ['a negative timer', { timer: -5, quizList: [question('Q1', 'A1')] }, { timer: undefined, questions: ['Q1'], answers: ['A1'] }],
+    [
+      'a full reply',
+      { timer: 60, quizList: [question('Q1', 'A1'), question('Q2', 'A2')] },
+      { timer: 60, questions: ['Q1', 'Q2'], answers: ['A1', 'A2'] },
+    ],
+    [
+      'no timer (a game without countdown)',
+      { quizList: [question('Q1', 'A1')] },
+      { timer: undefined, questions: ['Q1'], answers: ['A1'] },
+    ],
+    [
+      'a timer of 0',
+      { timer: 0, quizList: [question('Q1', 'A1')] },
+      { timer: undefined, questions: ['Q1'], answers: ['A1'] },
+    ],
+    [
+      'a negative timer',
+      { timer: -5, quizList: [question('Q1', 'A1')] },
+      { timer: undefined, questions: ['Q1'], answers: ['A1'] },
+    ],
     ['a non-integer timer', { timer: 4.5, quizList: [question('Q1', 'A1')] }, undefined],
     ['a timer as text', { timer: '60', quizList: [question('Q1', 'A1')] }, undefined],
     ['an empty list', { timer: 30, quizList: [] }, { timer: 30, questions: [], answers: [] }],
@@ -61,8 +83,16 @@ describe('reading the game questions reply', () => {
       { timer: 30, quizList: [question('Q1', 'A1'), question('Q2', 7), question('Q3', 'A3')] },
       { timer: 30, questions: ['Q1'], answers: ['A1'] },
     ],
-    ['a first answer that is not a string', { timer: 30, quizList: [question('Q1', null), question('Q2', 'A2')] }, { timer: 30, questions: [], answers: [] }],
-    ['an element that is not an object', { timer: 30, quizList: [question('Q1', 'A1'), 'Q2'] }, { timer: 30, questions: ['Q1'], answers: ['A1'] }],
+    [
+      'a first answer that is not a string',
+      { timer: 30, quizList: [question('Q1', null), question('Q2', 'A2')] },
+      { timer: 30, questions: [], answers: [] },
+    ],
+    [
+      'an element that is not an object',
+      { timer: 30, quizList: [question('Q1', 'A1'), 'Q2'] },
+      { timer: 30, questions: ['Q1'], answers: ['A1'] },
+    ],
     [
       'questions that are not texts',
       { timer: 30, quizList: [question(12, 'A1'), question(undefined, 'A2'), question({ x: 1 }, 'A3')] },
@@ -123,9 +153,21 @@ describe('scoring', () => {
   });
 
   it('counts an option that differs only in letter case or a trailing space as wrong', () => {
-    playGame({ timer: 30, quizList: [question('Q1', 'New Delhi', ['new delhi']), question('Q2', 'Mars', ['Mars ']), question('Q3', 'Au', ['Au'])] });
+    playGame({
+      timer: 30,
+      quizList: [
+        question('Q1', 'New Delhi', ['new delhi']),
+        question('Q2', 'Mars', ['Mars ']),
+        question('Q3', 'Au', ['Au']),
+      ],
+    });
     answerAll(['new delhi', 'Mars ', 'Au']);
-    expect(scoreGame()).toEqual({ scoreText: '10', totalText: '30', wrongQuestions: ['Q1', 'Q2'], wrongAnswers: ['new delhi', 'Mars '] });
+    expect(scoreGame()).toEqual({
+      scoreText: '10',
+      totalText: '30',
+      wrongQuestions: ['Q1', 'Q2'],
+      wrongAnswers: ['new delhi', 'Mars '],
+    });
   });
 
   it('after a time-out scores only the answered questions, out of all of them', () => {

@@ -92,8 +92,13 @@ export interface GameReply {
 export function readGameReply(reply: unknown): GameReply | undefined {
   if (!isJsonObject(reply)) return undefined;
   const timer = reply.timer;
-  if (timer !== undefined && timer !== null && (typeof timer !== 'number' || !Number.isInteger(timer))) return undefined;
-  const read: GameReply = { timer: typeof timer === 'number' && timer > 0 ? timer : undefined, questions: [], answers: [] };
+  if (timer !== undefined && timer !== null && (typeof timer !== 'number' || !Number.isInteger(timer)))
+    return undefined;
+  const read: GameReply = {
+    timer: typeof timer === 'number' && timer > 0 ? timer : undefined,
+    questions: [],
+    answers: [],
+  };
   const list = reply.quizList;
   if (!Array.isArray(list)) return read;
   for (const element of list) {

@@ -33,7 +33,11 @@ interface ServerQuestion {
 }
 
 const questionsOf = (count: number): ServerQuestion[] =>
-  Array.from({ length: count }, (_, index) => ({ question: `Q${index + 1}`, options: ['W1', `R${index + 1}`, 'W2', 'W3'], answer: `R${index + 1}` }));
+  Array.from({ length: count }, (_, index) => ({
+    question: `Q${index + 1}`,
+    options: ['W1', `R${index + 1}`, 'W2', 'W3'],
+    answer: `R${index + 1}`,
+  }));
 
 function serve(body: unknown, status = 200): void {
   fetchStub.fetch.mockImplementation(async () => new Response(JSON.stringify(body), { status }));
@@ -86,11 +90,17 @@ describe('QuizGame', () => {
     const [address, init] = fetchStub.fetch.mock.calls[0] ?? [];
     expect(address && fetchedAddress(address)).toMatch(/\/usecase\/getQuizGame\/Misc\/Hard$/);
     expect(init?.headers).toEqual({ Authorization: 'tok-123' });
-    expect(fetchStub.log.mock.calls.map((call) => call.join(' '))).toContain(JSON.stringify({ timer: 30, quizList: questionsOf(2) }));
+    expect(fetchStub.log.mock.calls.map((call) => call.join(' '))).toContain(
+      JSON.stringify({ timer: 30, quizList: questionsOf(2) }),
+    );
     expect(screen.getByText('Last Score is 40')).toBeTruthy();
     expect(screen.getByRole('timer', { name: 'Seconds left' }).textContent).toBe('30');
     expect(screen.getByRole('region', { name: 'Question 1 of 2' }).textContent).toContain('1/2Q1');
-    expect(within(screen.getByRole('list', { name: 'Options' })).getAllByRole('button').map((button) => button.textContent)).toEqual(['W1', 'R1', 'W2', 'W3']);
+    expect(
+      within(screen.getByRole('list', { name: 'Options' }))
+        .getAllByRole('button')
+        .map((button) => button.textContent),
+    ).toEqual(['W1', 'R1', 'W2', 'W3']);
   });
 
   it('stores the last score of the level, also a lower one, and hands the result its figures', async () => {
@@ -123,7 +133,9 @@ describe('QuizGame', () => {
 
     // The store answers the finishing only after the time is out.
     let release: () => void = () => undefined;
-    preferences.openPreferences.mockImplementationOnce(() => new Promise((resolve) => (release = () => resolve(store))));
+    preferences.openPreferences.mockImplementationOnce(
+      () => new Promise((resolve) => (release = () => resolve(store))),
+    );
     await tap('R1');
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
     await act(() => vi.advanceTimersByTimeAsync(3000));
@@ -157,9 +169,7 @@ describe('QuizGame', () => {
     await settle();
     leave();
     await act(() => vi.advanceTimersByTimeAsync(10_000));
-    expect(navigation.replaceAll.mock.calls.map(([name]) => name)).toEqual(
-      opened === undefined ? [] : [opened],
-    );
+    expect(navigation.replaceAll.mock.calls.map(([name]) => name)).toEqual(opened === undefined ? [] : [opened]);
     if (opened === undefined) expect(navigation.pop).toHaveBeenCalledTimes(1);
     expect(store.set).not.toHaveBeenCalled();
   });
@@ -177,7 +187,10 @@ describe('QuizGame', () => {
 
   it.each([
     ['no answer', () => fetchStub.fetch.mockRejectedValue(new TypeError('Failed to fetch'))],
-    ['a body that is not JSON', () => fetchStub.fetch.mockImplementation(async () => new Response('{"timer": ', { status: 200 }))],
+    [
+      'a body that is not JSON',
+      () => fetchStub.fetch.mockImplementation(async () => new Response('{"timer": ', { status: 200 })),
+    ],
     ['a timer that is not an integer', () => serve({ timer: 1.5, quizList: questionsOf(2) })],
   ])('keeps its loading indicator for good after %s', async (_case, answer) => {
     answer();

@@ -192,7 +192,11 @@ function HouseIcon(): ReactNode {
   );
 }
 
-function GameQuestion(props: { position: number; seconds: number | undefined; onChoose: (option: string) => void }): ReactNode {
+function GameQuestion(props: {
+  position: number;
+  seconds: number | undefined;
+  onChoose: (option: string) => void;
+}): ReactNode {
   const { position, seconds, onChoose } = props;
   const count = questionLists.length;
   return (
@@ -217,7 +221,10 @@ function GameQuestion(props: { position: number; seconds: number | undefined; on
 }
 
 /** The four option cells of question `position`; drawn once per question screen. */
-const OptionGrid = memo(function OptionGrid(props: { position: number; onChoose: (option: string) => void }): ReactNode {
+const OptionGrid = memo(function OptionGrid(props: {
+  position: number;
+  onChoose: (option: string) => void;
+}): ReactNode {
   const { position, onChoose } = props;
   return (
     <ul className="game-options" aria-label="Options">

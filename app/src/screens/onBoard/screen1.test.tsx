@@ -36,7 +36,11 @@ describe('OnBoardingPage', () => {
     expect(bodies[2]).toBe(
       '1- Learn anywhere anytime from the comfort of Home.\n\n2- Get resolved all your doubts at same Day.',
     );
-    expect(bodies[0]?.startsWith('1- Web and Mobile based Platform along with digital content conducts Live Session.\n\n2- ')).toBe(true);
+    expect(
+      bodies[0]?.startsWith(
+        '1- Web and Mobile based Platform along with digital content conducts Live Session.\n\n2- ',
+      ),
+    ).toBe(true);
     expect(shownPage(container)).toBe('0');
   });
 

@@ -164,8 +164,21 @@ export async function up(db: AnyDb): Promise<void> {
 
 export async function down(db: AnyDb): Promise<void> {
   for (const table of [
-    'game_questions', 'game_levels', 'project_classes', 'tutorial_classes', 'projects', 'tutorials', 'scores',
-    'quiz_classes', 'quiz_questions', 'quizzes', 'achievements', 'courses', 'settings', 'tokens', 'students',
+    'game_questions',
+    'game_levels',
+    'project_classes',
+    'tutorial_classes',
+    'projects',
+    'tutorials',
+    'scores',
+    'quiz_classes',
+    'quiz_questions',
+    'quizzes',
+    'achievements',
+    'courses',
+    'settings',
+    'tokens',
+    'students',
   ]) {
     await db.schema.dropTable(table).execute();
   }

@@ -22,6 +22,8 @@ export async function down(db: Kysely<unknown>): Promise<void> {
   if (!onPostgres(db)) return;
   for (const table of tables) {
     await sql`drop index if exists ${sql.id(`${table}_published_topics`)}`.execute(db);
-    await sql`create index ${sql.id(`${table}_published_topics`)} on ${sql.id(table)} (is_active, topic_search, topic_name)`.execute(db);
+    await sql`create index ${sql.id(`${table}_published_topics`)} on ${sql.id(table)} (is_active, topic_search, topic_name)`.execute(
+      db,
+    );
   }
 }
