@@ -1,5 +1,5 @@
 // The text of the Algebra Basics workbook, the demo's long document; makeContentAssets.ts lays it out.
-import type { Section } from './makeContentAssets.js';
+import type { Section } from './documentText.js';
 
 export interface PracticeQuestion {
   question: string;

@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import PDFDocument from 'pdfkit';
 import sharp from 'sharp';
 import { algebraWorkbook, type PracticeQuestion, type Workbook } from './algebraWorkbook.js';
+import type { Example, Section } from './documentText.js';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const contentFile = resolve(here, '../content/demo.json');
@@ -63,18 +64,6 @@ interface DemoContent {
 
 // ---------------------------------------------------------------- document texts
 
-export interface Section {
-  heading: string;
-  text?: string[];
-  bullets?: string[];
-  example?: Example;
-}
-export interface Example {
-  title: string;
-  lines: string[];
-  // Program text: set in a fixed-width font so that indentation survives.
-  code?: boolean;
-}
 interface DocumentBody {
   intro: string;
   sections: Section[];
