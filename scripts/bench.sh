@@ -8,7 +8,7 @@ cd "$(dirname "$0")/.."
 source scripts/node.sh
 bash scripts/deps.sh
 bash scripts/system.sh
-# wrk drives the WORKERS comparison: a single autocannon thread cannot read large answers as fast as four workers send.
+# wrk drives the server's endpoints: a single autocannon thread cannot read answers as fast as the server sends them.
 if ! command -v wrk >/dev/null 2>&1; then
   echo "Installing Debian's wrk..."
   if [ "$(id -u)" = 0 ]; then apt-get install -y -qq wrk >/dev/null; else sudo apt-get install -y -qq wrk >/dev/null; fi

@@ -1,28 +1,44 @@
 // The API benchmark (not a test), on a data set of a platform's size (BENCH_SIZE: S, M or L, default L; see
 // dataSet.ts), on SQLite and, when BENCH_DATABASE_URL names a PostgreSQL server, on a fresh database there:
-//   - every cached endpoint against a bare Fastify twin that answers the same bytes from memory, both asked like a
-//     phone asks (Accept-Encoding: gzip, deflate, br), interleaved, BENCH_ROUNDS rounds (default 3), medians;
+//   - every cached and per-student endpoint of the compiled server (in its own process), driven by wrk, against a
+//     bare Fastify twin (its own process) that answers the same bytes from memory and against the client's ceiling
+//     (raw sockets answering the same bytes ready-made), all asked like a phone asks (Accept-Encoding: gzip, deflate,
+//     br), interleaved, BENCH_ROUNDS rounds (default 3), medians;
 //   - autocomplete: the index's time per distinct search text, and the event loop's delay (inside a server process
 //     of its own) while 60 connections search distinct texts from its start;
 //   - sign-ins flooding the server while pictures and the quiz list are read;
-//   - on PostgreSQL, the quiz list with WORKERS=1 against WORKERS=4.
+//   - on PostgreSQL, the profile and the quiz list of many students with WORKERS=1 against WORKERS=4.
 // BENCH_SECONDS is the length of each measured run (default 5, after a 1 s warm-up).
+import fs from 'node:fs';
 import os from 'node:os';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 import { migrateToLatest, openDatabase } from '../src/db/connection.js';
-import type { AnswerEncoding } from '../src/lib/acceptEncoding.js';
-import { startBareTwin, type RecordedAnswer } from './bareTwin.js';
+import { buildServer } from '../test/production/compiledServer.js';
+import { startCeiling, startCompiledServer } from './benchProcesses.js';
 import { postgresBenchDatabase, sqliteBenchDatabase, type BenchDatabase } from './benchDatabase.js';
-import { isDataSetName, seedDataSet, type DataSetName, type SeededDataSet } from './dataSet.js';
+import {
+  benchToken,
+  freshScoreUploads,
+  isDataSetName,
+  seedDataSet,
+  studentClass,
+  type DataSetName,
+  type SeededDataSet,
+} from './dataSet.js';
+import { endpointTable, type BenchEndpoint, type Figures, type TableSettings } from './endpointTable.js';
+import { isClientBound, loadAverage, median, spread } from './figures.js';
 import type { LoopDelayFigures } from './loopDelayProbe.js';
 import { hasWrk, measureWithWrk } from './wrkLoad.js';
 import { measure, type LoadResult } from './load.js';
-import { decoded, rawGet } from './rawAnswer.js';
+import { rawGet } from './rawAnswer.js';
+import { rawAnswer } from './requestFraming.js';
 import { startServerProcess } from './serverProcess.js';
 import { measureDuringSignInFlood } from './signInFlood.js';
+import { wrkScriptsIn, type WrkScripts } from './wrkScripts.js';
 
 const sizeName = process.env.BENCH_SIZE ?? 'L';
 const seconds = Number(process.env.BENCH_SECONDS ?? 5);
@@ -34,33 +50,15 @@ const phoneAcceptEncoding = 'gzip, deflate, br';
 
 const aims = { ratio: 0.6, p99Ms: 50, autocompleteMs: 2, loopDelayMs: 20, workersSpeedup: 3 };
 
-interface Endpoint {
-  name: string;
-  path: string;
-  query: string;
-  signedIn: boolean;
-  /** Answers of tens of kilobytes even compressed: one load thread cannot read them as fast as they come. */
-  large?: boolean;
-}
-
-const encodings: AnswerEncoding[] = ['identity', 'gzip', 'br'];
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
-
-function loadAverage(): string {
-  return os
-    .loadavg()
-    .map((value) => value.toFixed(1))
-    .join(' ');
-}
-
-function pad(text: string, width: number): string {
-  return text.length >= width ? text : ' '.repeat(width - text.length) + text;
-}
+const tableSettings = (): TableSettings => ({
+  rounds,
+  warmupSeconds,
+  seconds,
+  connections,
+  acceptEncoding: phoneAcceptEncoding,
+  ceilingProcesses: 4,
+  aims,
+});
 
 function verdict(met: boolean): string {
   return met ? 'met' : 'MISSED';
@@ -72,95 +70,18 @@ function checkClean(label: string, result: LoadResult): void {
   }
 }
 
-function headersOf(endpoint: Endpoint, seeded: SeededDataSet, acceptEncoding?: string): Record<string, string> {
-  return {
-    ...(endpoint.signedIn ? { authorization: seeded.token } : {}),
-    ...(acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding }),
-  };
+/** Tokens of distinct students: at most `count`, of the class `only` or of any class. */
+function studentTokens(seeded: SeededDataSet, count: number, only?: string): string[] {
+  const tokens: string[] = [];
+  for (let n = 0; n < seeded.studentCount && tokens.length < count; n += 1)
+    if (only === undefined || studentClass(n) === only) tokens.push(benchToken(n));
+  return tokens;
 }
 
-/** Our answer in each encoding, checked to decode to the same bytes. */
-async function recordAnswer(origin: string, endpoint: Endpoint, seeded: SeededDataSet): Promise<RecordedAnswer> {
-  const url = `${origin}${endpoint.path}${endpoint.query}`;
-  const bodies = {} as Record<AnswerEncoding, Buffer>;
-  let contentType = 'application/json';
-  for (const encoding of encodings) {
-    const answer = await rawGet(url, headersOf(endpoint, seeded, encoding));
-    if (answer.status !== 200) throw new Error(`${endpoint.name} answered ${answer.status}: ${answer.body.toString()}`);
-    const sent = answer.headers['content-encoding'] ?? 'identity';
-    if (sent !== encoding) throw new Error(`${endpoint.name}: asked for ${encoding}, got ${sent}`);
-    bodies[encoding] = answer.body;
-    contentType = answer.headers['content-type'] ?? contentType;
-  }
-  for (const encoding of encodings) {
-    if (!decoded(encoding, bodies[encoding]).equals(bodies.identity))
-      throw new Error(`${endpoint.name}: ${encoding} decodes differently`);
-  }
-  return { path: endpoint.path, contentType, bodies };
-}
-
-async function load(origin: string, endpoint: Endpoint, seeded: SeededDataSet, label: string): Promise<LoadResult> {
-  const result = await measure({
-    url: `${origin}${endpoint.path}${endpoint.query}`,
-    headers: headersOf(endpoint, seeded, phoneAcceptEncoding),
-    connections,
-    warmupSeconds,
-    seconds,
-    ...(endpoint.large === true ? { workers: 2 } : {}),
-  });
-  checkClean(label, result);
-  return result;
-}
-
-interface Figures {
-  lines: string[];
-  missed: string[];
-}
-
-async function endpointTable(
-  origin: string,
-  bareOrigin: string,
-  endpoints: Endpoint[],
-  seeded: SeededDataSet,
-): Promise<Figures> {
-  const ours = new Map<string, LoadResult[]>();
-  const bare = new Map<string, LoadResult[]>();
-  const loads: string[] = [];
-  for (let round = 1; round <= rounds; round += 1) {
-    for (const endpoint of endpoints) {
-      const mine = await load(origin, endpoint, seeded, `ours ${endpoint.name}`);
-      const theirs = await load(bareOrigin, endpoint, seeded, `bare ${endpoint.name}`);
-      ours.set(endpoint.name, [...(ours.get(endpoint.name) ?? []), mine]);
-      bare.set(endpoint.name, [...(bare.get(endpoint.name) ?? []), theirs]);
-    }
-    loads.push(loadAverage().split(' ')[0]!);
-  }
-  const lines = [
-    `  ${connections} connections (2 load threads for the two lists), Accept-Encoding: ${phoneAcceptEncoding}; ` +
-      `medians of ${rounds} rounds (ours and bare interleaved), ` +
-      `1-minute load average after each round: ${loads.join(', ')}`,
-    `  ${'endpoint'.padEnd(18)}${pad('ours req/s', 11)}${pad('p99 ms', 8)}${pad('bare req/s', 12)}${pad('p99 ms', 8)}${pad('ratio', 7)}  aims`,
-  ];
-  const missed: string[] = [];
-  for (const endpoint of endpoints) {
-    const mine = ours.get(endpoint.name)!;
-    const theirs = bare.get(endpoint.name)!;
-    const oursRate = median(mine.map((r) => r.requestsPerSecond));
-    const bareRate = median(theirs.map((r) => r.requestsPerSecond));
-    const oursP99 = median(mine.map((r) => r.p99Ms));
-    const ratio = oursRate / bareRate;
-    const ratioMet = ratio >= aims.ratio;
-    const p99Met = oursP99 < aims.p99Ms;
-    if (!ratioMet) missed.push(`${endpoint.name}: ratio ${ratio.toFixed(2)} < ${aims.ratio}`);
-    if (!p99Met) missed.push(`${endpoint.name}: p99 ${oursP99} ms >= ${aims.p99Ms} ms`);
-    lines.push(
-      `  ${endpoint.name.padEnd(18)}${pad(oursRate.toFixed(0), 11)}${pad(String(oursP99), 8)}${pad(bareRate.toFixed(0), 12)}` +
-        `${pad(String(median(theirs.map((r) => r.p99Ms))), 8)}${pad(ratio.toFixed(2), 7)}  ` +
-        `ratio >= ${aims.ratio} ${verdict(ratioMet)}, p99 < ${aims.p99Ms} ms ${verdict(p99Met)}`,
-    );
-  }
-  return { lines, missed };
-}
+/** How many distinct students the per-student rows and the WORKERS comparison rotate through. */
+const distinctStudents = 20_000;
+/** Score uploads a run of our server may send at most (6 runs of each database take fresh ones). */
+const uploadsPerRun = 100_000;
 
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))]!;
@@ -237,43 +158,97 @@ async function searchLoopDelay(database: BenchDatabase, texts: string[]): Promis
   };
 }
 
-/** The quiz list from 1 and from 4 server processes sharing a port, interleaved, medians. */
-async function workersFigures(database: BenchDatabase, seeded: SeededDataSet): Promise<Figures> {
-  const rates: Record<number, number[]> = { 1: [], 4: [] };
+/**
+ * The profile and the quiz list of up to 20,000 distinct students (a token each, in turn) from 1 and from 4 compiled
+ * server processes sharing a port, interleaved, medians; beside them the client's ceiling for the same answer.
+ */
+async function workersFigures(
+  database: BenchDatabase,
+  mainFile: string,
+  seeded: SeededDataSet,
+  scripts: WrkScripts,
+): Promise<Figures> {
+  const tokens = studentTokens(seeded, distinctStudents);
+  const threads = 3;
+  const rows = [
+    { name: 'profile', path: '/posts/getUserProfile' },
+    { name: 'quiz list', path: '/usecase/getUserQuizzes/ORLIVO' },
+  ];
+  const rates = new Map<string, { 1: number[]; 4: number[]; ceiling: number[] }>(
+    rows.map((row) => [row.name, { 1: [], 4: [], ceiling: [] }]),
+  );
+  const request = (origin: string, path: string) => ({
+    url: `${origin}${path}`,
+    headers: { 'accept-encoding': phoneAcceptEncoding },
+    connections: 64,
+    warmupSeconds: 2,
+    seconds,
+    workers: threads,
+    script: scripts.rotatingTokens(tokens, threads),
+  });
   for (let round = 1; round <= rounds; round += 1) {
-    for (const workers of [1, 4]) {
-      const server = await startServerProcess(database.url, workers);
+    for (const workers of [1, 4] as const) {
+      const server = await startCompiledServer(mainFile, database.url, workers);
       try {
-        // autocannon cannot read more than about 1,300 quiz lists of 125 KB a second, less than one worker sends.
-        const result = await (hasWrk() ? measureWithWrk : measure)({
-          url: `${server.origin}/usecase/getUserQuizzes/ORLIVO`,
-          headers: { authorization: seeded.token, 'accept-encoding': phoneAcceptEncoding },
-          connections: 64,
-          warmupSeconds: 2,
-          seconds,
-          workers: 3,
-        });
-        checkClean(`quiz list, ${workers} workers`, result);
-        rates[workers]!.push(result.requestsPerSecond);
+        for (const row of rows) {
+          const result = await measureWithWrk(request(server.origin, row.path));
+          checkClean(`${row.name}, ${workers} workers`, result);
+          rates.get(row.name)![workers].push(result.requestsPerSecond);
+          if (workers === 1) {
+            // The ceiling: the first student's answer, ready-made, read by the same client.
+            const answer = await rawGet(`${server.origin}${row.path}`, {
+              authorization: tokens[0]!,
+              'accept-encoding': phoneAcceptEncoding,
+            });
+            const headers: Record<string, string> = {};
+            for (const name of ['content-type', 'content-encoding', 'etag', 'vary']) {
+              const value = answer.headers[name];
+              if (typeof value === 'string') headers[name] = value;
+            }
+            const ceiling = await startCeiling(rawAnswer(headers, answer.body), 4);
+            try {
+              rates
+                .get(row.name)!
+                .ceiling.push((await measureWithWrk(request(ceiling.origin, row.path))).requestsPerSecond);
+            } finally {
+              await ceiling.stop();
+            }
+          }
+        }
       } finally {
         await server.stop();
       }
     }
   }
-  const one = median(rates[1]!);
-  const four = median(rates[4]!);
-  const speedup = four / one;
-  const met = speedup >= aims.workersSpeedup;
-  return {
-    lines: [
-      `  quiz list, 64 connections (3 ${hasWrk() ? 'wrk' : 'autocannon'} threads): WORKERS=1 ${one.toFixed(0)} req/s, WORKERS=4 ${four.toFixed(0)} req/s: ` +
-        `${speedup.toFixed(2)}x (>= ${aims.workersSpeedup}x ${verdict(met)}); load average ${loadAverage()}`,
-    ],
-    missed: met ? [] : [`WORKERS=4 gives ${speedup.toFixed(2)}x the quiz list of WORKERS=1 < ${aims.workersSpeedup}x`],
-  };
+  const lines = [
+    `  ${tokens.length} distinct students' tokens in turn, 64 connections, ${threads} wrk threads, medians of ${rounds} rounds (min-max); ` +
+      `load average ${loadAverage()}`,
+  ];
+  const missed: string[] = [];
+  for (const row of rows) {
+    const figures = rates.get(row.name)!;
+    const one = median(figures[1]);
+    const four = median(figures[4]);
+    const ceiling = median(figures.ceiling);
+    const speedup = four / one;
+    const met = speedup >= aims.workersSpeedup;
+    lines.push(
+      `  ${row.name.padEnd(10)} WORKERS=1 ${one.toFixed(0)} req/s (${spread(figures[1])}), WORKERS=4 ${four.toFixed(0)} req/s ` +
+        `(${spread(figures[4])}): ${speedup.toFixed(2)}x (>= ${aims.workersSpeedup}x ${verdict(met)}); ` +
+        `client ceiling ${ceiling.toFixed(0)} req/s (${spread(figures.ceiling)})${isClientBound(four, ceiling) ? '  CLIENT' : ''}`,
+    );
+    if (!met)
+      missed.push(`WORKERS=4 gives ${speedup.toFixed(2)}x the ${row.name} of WORKERS=1 < ${aims.workersSpeedup}x`);
+  }
+  return { lines, missed };
 }
 
-async function benchOn(database: BenchDatabase, size: DataSetName): Promise<string[]> {
+async function benchOn(
+  database: BenchDatabase,
+  size: DataSetName,
+  mainFile: string,
+  scripts: WrkScripts,
+): Promise<string[]> {
   const started = Date.now();
   const handle = openDatabase(database.url);
   let seeded: SeededDataSet;
@@ -296,55 +271,73 @@ async function benchOn(database: BenchDatabase, size: DataSetName): Promise<stri
     contentFile: '/nonexistent/content.json',
     registrationRateLimit: 1_000_000,
   };
-  const endpoints: Endpoint[] = [
-    { name: 'courses', path: '/course/orlivoAppcourseDetails', query: '', signedIn: false },
-    { name: 'achievements', path: '/usecase/getAchievements/ORLIVO', query: '', signedIn: false },
-    { name: 'quiz list', path: '/usecase/getUserQuizzes/ORLIVO', query: '', signedIn: true, large: true },
-    { name: 'notes list', path: '/usecase/getUserTutorials/ORLIVO', query: '', signedIn: true, large: true },
-    { name: 'assignments list', path: '/usecase/getUserProjects/ORLIVO', query: '', signedIn: true },
-    { name: 'autocomplete', path: '/usecase/autocompleteTutorial', query: '?search=alg', signedIn: false },
+  const missed: string[] = [];
+  const classTokens = studentTokens(seeded, distinctStudents, seeded.benchClass);
+  const uploads = freshScoreUploads(seeded.size, 1 + 2 * rounds * uploadsPerRun);
+  const endpoints: BenchEndpoint[] = [
+    { name: 'courses', path: '/course/orlivoAppcourseDetails', tokens: 'none' },
+    { name: 'achievements', path: '/usecase/getAchievements/ORLIVO', tokens: 'none' },
+    { name: 'game', route: '/usecase/getQuizGame/Misc/:level', path: '/usecase/getQuizGame/Misc/Easy', tokens: 'one' },
+    { name: 'quiz list', path: '/usecase/getUserQuizzes/ORLIVO', tokens: classTokens, large: true },
+    { name: 'notes list', path: '/usecase/getUserTutorials/ORLIVO', tokens: classTokens, large: true },
+    { name: 'assignments list', path: '/usecase/getUserProjects/ORLIVO', tokens: classTokens },
+    { name: 'profile', path: '/posts/getUserProfile', tokens: studentTokens(seeded, distinctStudents) },
+    {
+      name: 'notes search',
+      route: '/usecase/autocompleteTutorial',
+      path: '/usecase/autocompleteTutorial?search=alg',
+      tokens: 'none',
+    },
+    {
+      name: 'assignments search',
+      route: '/usecase/autocompleteProject',
+      path: '/usecase/autocompleteProject?search=alg',
+      tokens: 'none',
+    },
     {
       name: 'note detail',
-      path: '/usecase/gettutorialDetail',
-      query: `?search=${encodeURIComponent(seeded.noteTitle)}`,
-      signedIn: false,
+      route: '/usecase/gettutorialDetail',
+      path: `/usecase/gettutorialDetail?search=${encodeURIComponent(seeded.noteTitle)}`,
+      tokens: 'none',
     },
-  ];
+    {
+      name: 'assignment detail',
+      route: '/usecase/getprojectDetail',
+      path: `/usecase/getprojectDetail?search=${encodeURIComponent(seeded.projectTitle)}`,
+      tokens: 'none',
+    },
+    {
+      name: 'score upload',
+      method: 'PATCH',
+      route: '/usecase/enrollQuiz/:id',
+      path: `/usecase/enrollQuiz/${uploads[0]!.quizId}`,
+      tokens: 'one',
+      uploads,
+    },
+  ].map((endpoint) => ({ method: 'GET' as const, route: endpoint.path, ...endpoint }) as BenchEndpoint);
+  console.log(
+    `  signed-in lists: ${classTokens.length} students of class ${seeded.benchClass} in turn; profile: ` +
+      `${Math.min(distinctStudents, seeded.studentCount)} students in turn; score uploads: each a fresh student and quiz`,
+  );
 
-  const missed: string[] = [];
+  const ours = await startCompiledServer(mainFile, database.url, 1);
+  try {
+    const figures = await endpointTable(ours.origin, endpoints, seeded.token, tableSettings(), scripts);
+    console.log(figures.lines.join('\n'));
+    missed.push(...figures.missed);
+  } finally {
+    await ours.stop();
+  }
+
   const servers: FastifyInstance[] = [];
   try {
     const app = await buildApp(config);
     servers.push(app);
     const origin = await app.listen({ port: 0, host: '127.0.0.1' });
-    const answers: RecordedAnswer[] = [];
-    for (const endpoint of endpoints) answers.push(await recordAnswer(origin, endpoint, seeded));
-    for (const [i, endpoint] of endpoints.entries()) {
-      const { bodies } = answers[i]!;
-      console.log(
-        `  ${endpoint.name.padEnd(18)} answer: ${bodies.identity.length} bytes, gzip ${bodies.gzip.length}, br ${bodies.br.length}`,
-      );
-    }
 
-    const bare = await startBareTwin(answers);
-    servers.push(bare.app);
-    for (const [i, endpoint] of endpoints.entries()) {
-      for (const encoding of encodings) {
-        const replayed = await rawGet(`${bare.origin}${endpoint.path}${endpoint.query}`, {
-          'accept-encoding': encoding,
-        });
-        if (!replayed.body.equals(answers[i]!.bodies[encoding]))
-          throw new Error(`the bare twin of ${endpoint.name} answers other bytes`);
-      }
-    }
-
-    for (const figures of [
-      await endpointTable(origin, bare.origin, endpoints, seeded),
-      await autocompleteFigures(app, seeded.searchTexts),
-    ]) {
-      console.log(figures.lines.join('\n'));
-      missed.push(...figures.missed);
-    }
+    const autocomplete = await autocompleteFigures(app, seeded.searchTexts);
+    console.log(autocomplete.lines.join('\n'));
+    missed.push(...autocomplete.missed);
 
     const flood = await measureDuringSignInFlood(
       origin,
@@ -370,7 +363,7 @@ async function benchOn(database: BenchDatabase, size: DataSetName): Promise<stri
   missed.push(...loopDelay.missed);
 
   if (database.label === 'PostgreSQL') {
-    const figures = await workersFigures(database, seeded);
+    const figures = await workersFigures(database, mainFile, seeded, scripts);
     console.log(figures.lines.join('\n'));
     missed.push(...figures.missed);
   }
@@ -380,9 +373,14 @@ async function benchOn(database: BenchDatabase, size: DataSetName): Promise<stri
 async function main(): Promise<void> {
   if (!isDataSetName(sizeName)) throw new Error(`BENCH_SIZE must be S, M or L, got ${sizeName}`);
   console.log(
-    `API benchmark: data set ${sizeName}, ${warmupSeconds} s warm-up + ${seconds} s per run, autocannon in child processes; ` +
+    `API benchmark: data set ${sizeName}, ${warmupSeconds} s warm-up + ${seconds} s per run, wrk for the endpoints, ` +
+      `autocannon in child processes for the searches and the sign-in flood; ` +
       `node ${process.version}, ${os.cpus().length} CPUs, load average ${loadAverage()}`,
   );
+  if (!hasWrk()) throw new Error('wrk is not on PATH: scripts/bench.sh installs it');
+  const mainFile = buildServer().mainFile;
+  const scriptsFolder = path.join(os.tmpdir(), `orlivo-bench-wrk-${process.pid}`);
+  const scripts = wrkScriptsIn(scriptsFolder);
   const databases: (() => Promise<BenchDatabase>)[] = [async () => sqliteBenchDatabase()];
   const postgresUrl = process.env.BENCH_DATABASE_URL;
   if (postgresUrl !== undefined && postgresUrl !== '') databases.push(() => postgresBenchDatabase(postgresUrl));
@@ -392,11 +390,12 @@ async function main(): Promise<void> {
   for (const open of databases) {
     const database = await open();
     try {
-      missed.push(...(await benchOn(database, sizeName)));
+      missed.push(...(await benchOn(database, sizeName, mainFile, scripts)));
     } finally {
       await database.drop();
     }
   }
+  fs.rmSync(scriptsFolder, { recursive: true, force: true });
   console.log(`load average at the end: ${loadAverage()}`);
   console.log(missed.length === 0 ? 'All aims met.' : `Aims missed:\n  ${missed.join('\n  ')}`);
 }

@@ -2,10 +2,26 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { chooseEncoding, type AnswerEncoding } from '../src/lib/acceptEncoding.js';
 
 export interface RecordedAnswer {
-  path: string;
-  contentType: string;
-  /** The answer's bytes in each encoding, as our server sent them. */
+  method: 'GET' | 'PATCH';
+  /** The route, as Fastify writes it (e.g. `/usecase/enrollQuiz/:id`). */
+  route: string;
+  /** Our server's headers that describe the body (content-type, etag, vary), without the encoding and length. */
+  headers: Record<string, string>;
+  /** The answer's bytes in each encoding, as our server sent them; an answer never compressed has the same bytes in each. */
   bodies: Record<AnswerEncoding, Buffer>;
+  compressed: boolean;
+}
+
+/** What the twin sends for the client's Accept-Encoding: headers (with the encoding) and body. */
+export function twinAnswer(
+  answer: RecordedAnswer,
+  acceptEncoding: string | undefined,
+): { headers: Record<string, string>; body: Buffer } {
+  const encoding = answer.compressed ? chooseEncoding(acceptEncoding) : 'identity';
+  return {
+    headers: { ...answer.headers, ...(encoding === 'identity' ? {} : { 'content-encoding': encoding }) },
+    body: answer.bodies[encoding],
+  };
 }
 
 /**
@@ -15,11 +31,13 @@ export interface RecordedAnswer {
 export async function startBareTwin(answers: RecordedAnswer[]): Promise<{ app: FastifyInstance; origin: string }> {
   const app = Fastify({ logger: { level: 'warn' } });
   for (const answer of answers) {
-    app.get(answer.path, (request, reply) => {
-      const encoding = chooseEncoding(request.headers['accept-encoding']);
-      reply.header('content-type', answer.contentType).header('vary', 'Accept-Encoding');
-      if (encoding !== 'identity') reply.header('content-encoding', encoding);
-      return reply.send(answer.bodies[encoding]);
+    app.route({
+      method: answer.method,
+      url: answer.route,
+      handler: (request, reply) => {
+        const { headers, body } = twinAnswer(answer, request.headers['accept-encoding']);
+        return reply.headers(headers).send(body);
+      },
     });
   }
   const origin = await app.listen({ port: 0, host: '127.0.0.1' });

@@ -65,6 +65,8 @@ export interface SeededDataSet {
   searchTexts: string[];
   /** The title of a published note, for the search by exact title. */
   noteTitle: string;
+  /** The title of an assignment, for the search by exact title. */
+  projectTitle: string;
   counts: { questions: number; scores: number; quizzesInBenchClass: number };
 }
 
@@ -198,6 +200,59 @@ function windowed(day: Date, n: number) {
 
 function classOf(n: number): string {
   return schoolClasses[n % schoolClasses.length]!;
+}
+
+/** The class of student (or quiz, note, project) number `n`. */
+export const studentClass = classOf;
+
+function quizzesByClassOf(quizIds: string[]): Map<string, string[]> {
+  const byClass = new Map<string, string[]>();
+  for (const [n, id] of quizIds.entries()) byClass.set(classOf(n), [...(byClass.get(classOf(n)) ?? []), id]);
+  return byClass;
+}
+
+/** The quizzes of its class that student `n` has a score of, in the seeded data set. */
+function takenQuizzes(n: number, own: string[], scoresPerStudent: number): Set<string> {
+  const taken = new Set<string>();
+  for (let s = 0; s < scoresPerStudent && taken.size < own.length; s += 1) {
+    let quizId = own[(n + s * 97) % own.length]!;
+    for (let step = 1; taken.has(quizId); step += 1) quizId = own[(n + s * 97 + step) % own.length]!;
+    taken.add(quizId);
+  }
+  return taken;
+}
+
+export interface ScoreUpload {
+  token: string;
+  quizId: string;
+  score: number;
+}
+
+/**
+ * Score uploads the seeded server accepts, each for a quiz of the student's class without a score yet: `count` of
+ * them (or as many as there are), the students changing fastest, so that consecutive uploads come from different
+ * students.
+ */
+export function freshScoreUploads(size: DataSetSize, count: number): ScoreUpload[] {
+  const own = quizzesByClassOf(Array.from({ length: size.quizzes }, (_, n) => benchId(3, n)));
+  const free = Array.from({ length: size.students }, (_, n) => {
+    const mine = own.get(classOf(n)) ?? [];
+    const taken = takenQuizzes(n, mine, size.scoresPerStudent);
+    return mine.filter((id) => !taken.has(id));
+  });
+  const uploads: ScoreUpload[] = [];
+  for (let k = 0; uploads.length < count; k += 1) {
+    let any = false;
+    for (let n = 0; n < size.students && uploads.length < count; n += 1) {
+      const quizId = free[n]![k];
+      if (quizId === undefined) continue;
+      any = true;
+      // Every quiz has at least five questions.
+      uploads.push({ token: benchToken(n), quizId, score: n % 6 });
+    }
+    if (!any) break;
+  }
+  return uploads;
 }
 
 async function seedContent(db: Db, size: DataSetSize, day: Date) {
@@ -343,7 +398,12 @@ async function seedContent(db: Db, size: DataSetSize, day: Date) {
     { name: 'contentKind', value: 'file' },
     { name: 'windowsDay', value: localDay(day) },
   ]);
-  return { titles, quizIds: quizzes.map((quiz) => quiz.id), questionCount: questions.length };
+  return {
+    titles,
+    projectTitle: projects[0]?.topic_name ?? '',
+    quizIds: quizzes.map((quiz) => quiz.id),
+    questionCount: questions.length,
+  };
 }
 
 async function seedStudents(db: Db, size: DataSetSize, quizIds: string[]): Promise<number> {
@@ -351,9 +411,7 @@ async function seedStudents(db: Db, size: DataSetSize, quizIds: string[]): Promi
   const passwordHash = await hashPassword(password, loadConfig({}).passwordCostLog2);
   const stamp = '2025-06-01T08:00:00.000Z';
   const now = new Date().toISOString();
-  const quizzesByClass = new Map<string, string[]>();
-  for (const [n, id] of quizIds.entries())
-    quizzesByClass.set(classOf(n), [...(quizzesByClass.get(classOf(n)) ?? []), id]);
+  const quizzesByClass = quizzesByClassOf(quizIds);
 
   const students: Rows<'students'> = [];
   const tokens: Rows<'tokens'> = [];
@@ -374,13 +432,8 @@ async function seedStudents(db: Db, size: DataSetSize, quizIds: string[]): Promi
     });
     tokens.push({ token_hash: tokenHash(benchToken(n)), student_id: id, created_at: now, last_used_at: now });
     const own = quizzesByClass.get(schoolClass) ?? [];
-    const taken = new Set<string>();
-    for (let s = 0; s < size.scoresPerStudent && taken.size < own.length; s += 1) {
-      let quizId = own[(n + s * 97) % own.length]!;
-      for (let step = 1; taken.has(quizId); step += 1) quizId = own[(n + s * 97 + step) % own.length]!;
-      taken.add(quizId);
+    for (const [s, quizId] of [...takenQuizzes(n, own, size.scoresPerStudent)].entries())
       scores.push({ student_id: id, quiz_id: quizId, score: (n + s) % 6, created_at: stamp });
-    }
   }
   await insertAll(db, 'students', students);
   await insertAll(db, 'tokens', tokens);
@@ -409,7 +462,7 @@ function searchTextsOf(titles: string[]): string[] {
 export async function seedDataSet(db: Db, sizeOrName: DataSetSize | DataSetName): Promise<SeededDataSet> {
   const size = typeof sizeOrName === 'string' ? dataSetSizes[sizeOrName] : sizeOrName;
   const day = new Date();
-  const { titles, quizIds, questionCount, scores } = await db.transaction().execute(async (trx) => {
+  const { titles, projectTitle, quizIds, questionCount, scores } = await db.transaction().execute(async (trx) => {
     const content = await seedContent(trx, size, day);
     return { ...content, scores: await seedStudents(trx, size, content.quizIds) };
   });
@@ -422,6 +475,7 @@ export async function seedDataSet(db: Db, sizeOrName: DataSetSize | DataSetName)
     studentCount: size.students,
     searchTexts: searchTextsOf(titles),
     noteTitle: titles[0] ?? '',
+    projectTitle,
     counts: {
       questions: questionCount,
       scores,

@@ -38,11 +38,41 @@ export function parseWrkReport(output: string): LoadResult {
   };
 }
 
+export interface WrkScript {
+  /** A Lua file that shapes each request (see wrkScripts.ts). */
+  file: string;
+  args: string[];
+}
+
+export type WrkRequest = Omit<LoadRequest, 'paths'> & { script?: WrkScript };
+
 /** The same measure as load.ts's, driven by wrk: a warm-up run, then the measured one. */
-export async function measureWithWrk(request: LoadRequest): Promise<LoadResult> {
+export async function measureWithWrk(request: WrkRequest): Promise<LoadResult> {
+  return parseWrkReport(await runMeasured(request));
+}
+
+/** wrk's arguments for a run of `seconds`. */
+export function wrkArguments(request: WrkRequest, seconds: number): string[] {
   const headers = Object.entries(request.headers).flatMap(([name, value]) => ['-H', `${name}: ${value}`]);
+  const script = request.script === undefined ? [] : ['-s', request.script.file];
+  const scriptArgs = request.script === undefined ? [] : ['--', ...request.script.args];
   const threads = String(request.workers ?? 2);
-  const base = ['-t', threads, '-c', String(request.connections), ...headers];
-  if (request.warmupSeconds > 0) await run([...base, '-d', `${request.warmupSeconds}s`, request.url]);
-  return parseWrkReport(await run([...base, '-d', `${request.seconds}s`, '--latency', request.url]));
+  return [
+    '-t',
+    threads,
+    '-c',
+    String(request.connections),
+    ...headers,
+    ...script,
+    '-d',
+    `${seconds}s`,
+    '--latency',
+    request.url,
+    ...scriptArgs,
+  ];
+}
+
+async function runMeasured(request: WrkRequest): Promise<string> {
+  if (request.warmupSeconds > 0) await run(wrkArguments(request, request.warmupSeconds));
+  return run(wrkArguments(request, request.seconds));
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseWrkReport } from '../../bench/wrkLoad.js';
+import { parseWrkReport, wrkArguments } from '../../bench/wrkLoad.js';
 
 // wrk 4.1's report, as it printed it here for a server answering 500.
 const failingRun = `Running 1s test @ http://127.0.0.1:18995/bad
@@ -36,5 +36,47 @@ describe('reading a wrk report', () => {
       .replace('     99%    4.80ms', '     99%    1.20s')
       .replace('  Non-2xx or 3xx responses: 25848\n', '  Socket errors: connect 2, read 3, write 1, timeout 7\n');
     expect(parseWrkReport(slow)).toMatchObject({ p99Ms: 1200, non2xx: 0, errors: 6, timeouts: 7 });
+  });
+});
+
+describe("wrk's arguments", () => {
+  const request = {
+    url: 'http://127.0.0.1:1/x',
+    headers: { 'accept-encoding': 'br' },
+    connections: 8,
+    warmupSeconds: 1,
+    seconds: 3,
+  };
+
+  it.each([
+    [
+      'without a script',
+      request,
+      ['-t', '2', '-c', '8', '-H', 'accept-encoding: br', '-d', '3s', '--latency', request.url],
+    ],
+    [
+      // wrk hands the script only what follows the URL.
+      'with a script, its arguments after the URL',
+      { ...request, workers: 3, script: { file: 's.lua', args: ['lines.txt', '3'] } },
+      [
+        '-t',
+        '3',
+        '-c',
+        '8',
+        '-H',
+        'accept-encoding: br',
+        '-s',
+        's.lua',
+        '-d',
+        '3s',
+        '--latency',
+        request.url,
+        '--',
+        'lines.txt',
+        '3',
+      ],
+    ],
+  ])('%s', (_, wrkRequest, expected) => {
+    expect(wrkArguments(wrkRequest, 3)).toEqual(expected);
   });
 });
