@@ -15,6 +15,31 @@ export interface FileWeight {
   depth: number;
 }
 
+/** What a screen's files weigh: every script and style sheet the browser asked for until a moment. */
+export interface ScreenWeight {
+  scripts: FileWeight[];
+  styles: FileWeight[];
+  scriptGzipBytes: number;
+  styleGzipBytes: number;
+}
+
+/**
+ * The first screen a visitor can use, and how it shows that it takes input: `control` (a selector) is its first
+ * control the visitor taps; once a tap on it is handled, `handled` (a selector) matches.
+ */
+export interface UsableScreen {
+  name: string;
+  control: string;
+  handled: string;
+  /** A signed-in student's token, in the app's storage before its code runs; none for a new visitor. */
+  token?: string;
+}
+
+export interface UsableScreenWeight extends ScreenWeight {
+  /** Page start to the screen's control drawn, settled and hit by a tap at its centre. */
+  readyMs: number;
+}
+
 export interface FirstScreenWeight {
   scripts: FileWeight[];
   styles: FileWeight[];
@@ -30,6 +55,7 @@ export interface FirstScreenWeight {
   registration: { file: string; requestedMs: number; arrivedMs: number; inFirstScreen: boolean };
   /** First-screen scripts holding workbox-window's code. */
   workboxWindowScripts: string[];
+  usable: UsableScreenWeight;
 }
 
 // workbox-window marks its module with this (the worker's own runtime, outside bundle/, says workbox:core).
@@ -48,6 +74,39 @@ function registrationChunk(distDir: string): string {
   return found[0] as string;
 }
 
+/**
+ * Runs in the page from its start (as text, see quizPlayer.ts): from the splash's take-over on, each frame looks for
+ * `control` and notes the moment it takes input, that is: it has a size, sits inside the viewport, is not disabled,
+ * stayed in the same place for two frames running (its page has slid in), and a tap at its centre would reach it
+ * (nothing lies over it).
+ */
+const watchForUsable = (control: string): string => `
+(() => {
+  const control = ${JSON.stringify(control)};
+  let last = '';
+  const check = () => {
+    const element = window.takeOverAt === undefined ? null : document.querySelector(control);
+    const rect = element ? element.getBoundingClientRect() : undefined;
+    const enabled = element !== null && !element.disabled && element.getAttribute('aria-disabled') !== 'true';
+    if (element && rect && enabled && rect.width > 0 && rect.height > 0) {
+      const x = rect.left + rect.width / 2;
+      const y = rect.top + rect.height / 2;
+      const inside = x >= 0 && y >= 0 && x <= innerWidth && y <= innerHeight;
+      const hit = inside ? document.elementFromPoint(x, y) : null;
+      const place = [rect.left, rect.top, rect.width, rect.height].join();
+      if (hit && element.contains(hit) && place === last) {
+        window.usableAt = performance.now();
+        window.usablePoint = [x, y];
+        return;
+      }
+      last = place;
+    } else last = '';
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})();
+`;
+
 interface Request {
   path: string;
   initiator: string | undefined;
@@ -64,13 +123,15 @@ function weigh(distDir: string, request: Request, depth: number): FileWeight {
 
 /**
  * Opens the app on a fresh 390x844 phone and takes every file the browser asked for until the app's splash took over
- * from the copy that index.html paints (the page's Resource Timing entries). Each request's initiator (from the
+ * from the copy that index.html paints (the page's Resource Timing entries), and then until `usable`, the screen
+ * after the splash, takes input; a tap on its control must then be handled. Each request's initiator (from the
  * DevTools protocol) gives its depth in the chain of requests.
  */
 export async function measureFirstScreen(
   baseURL: string,
   distDir: string,
   chromePath: string,
+  usable: UsableScreen,
 ): Promise<FirstScreenWeight> {
   const browser = await chromium.launch({ executablePath: chromePath, args: chromiumArgs });
   try {
@@ -80,6 +141,8 @@ export async function measureFirstScreen(
       isMobile: true,
       hasTouch: true,
     });
+    if (usable.token !== undefined)
+      await context.addInitScript((token) => localStorage.setItem('CapacitorStorage.token', token), usable.token);
     const page = await context.newPage();
     const client = await context.newCDPSession(page);
     await client.send('Network.enable');
@@ -110,6 +173,7 @@ export async function measureFirstScreen(
         observer.disconnect();
       }).observe(document, { childList: true, subtree: true });
     });
+    await page.addInitScript({ content: watchForUsable(usable.control) });
     await page.goto(`${baseURL}/`);
     await page.waitForFunction(() => (window as unknown as { takeOverAt?: number }).takeOverAt !== undefined);
     const { takeOverMs, loaded, controlled } = await page.evaluate(async () => {
@@ -127,11 +191,15 @@ export async function measureFirstScreen(
       seen.add(parent.path);
       return 1 + depthOf(parent, seen);
     };
-    const weights = [...new Set(loaded)]
-      .map((at) => byUrl.get(at))
-      .filter((request): request is Request => request !== undefined)
-      .map((request) => weigh(distDir, request, depthOf(request)));
-    const pick = (pattern: RegExp): FileWeight[] => weights.filter((weight) => pattern.test(weight.file));
+    // The build's code, styles and fonts; not the server's answers and the pictures.
+    const weighAll = (paths: string[]): FileWeight[] =>
+      [...new Set(paths)]
+        .filter((at) => /\.(m?js|css|woff2?)$/.test(at))
+        .map((at) => byUrl.get(at))
+        .filter((request): request is Request => request !== undefined)
+        .map((request) => weigh(distDir, request, depthOf(request)));
+    const weights = weighAll(loaded);
+    const pick = (pattern: RegExp, list = weights): FileWeight[] => list.filter((weight) => pattern.test(weight.file));
     const scripts = pick(/\.m?js$/);
     const styles = pick(/\.css$/);
     const total = (list: FileWeight[]): number => list.reduce((sum, item) => sum + item.gzipBytes, 0);
@@ -155,6 +223,27 @@ export async function measureFirstScreen(
     const arrival = await timing.jsonValue();
     if (!arrival) throw new Error(`${chunk} did not arrive`);
     const { requestedMs, arrivedMs, firstContentfulPaintMs } = arrival;
+
+    await page.waitForFunction(() => (window as unknown as { usableAt?: number }).usableAt !== undefined, undefined, {
+      timeout: 30_000,
+    });
+    const ready = await page.evaluate(async () => {
+      const state = window as unknown as { usableAt: number; usablePoint: [number, number] };
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      const entries = performance.getEntriesByType('resource').filter((entry) => entry.startTime <= state.usableAt);
+      return {
+        readyMs: state.usableAt,
+        point: state.usablePoint,
+        loaded: entries.map((entry) => new URL(entry.name).pathname),
+      };
+    });
+    // Taking input means the tap is handled, not only that the control is drawn.
+    await page.touchscreen.tap(ready.point[0], ready.point[1]);
+    await page.waitForSelector(usable.handled, { state: 'attached', timeout: 10_000 });
+    const usableFiles = weighAll(ready.loaded);
+    const usableScripts = pick(/\.m?js$/, usableFiles);
+    const usableStyles = pick(/\.css$/, usableFiles);
+
     return {
       scripts,
       styles,
@@ -173,6 +262,13 @@ export async function measureFirstScreen(
       workboxWindowScripts: scripts
         .filter((script) => holdsWorkboxWindow(distDir, script.file))
         .map((script) => script.file),
+      usable: {
+        readyMs: ready.readyMs,
+        scripts: usableScripts,
+        styles: usableStyles,
+        scriptGzipBytes: total(usableScripts),
+        styleGzipBytes: total(usableStyles),
+      },
     };
   } finally {
     await browser.close();

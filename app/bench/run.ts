@@ -7,7 +7,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { buildApp, startServer } from '../e2e/support/server';
 import { chromiumPath } from './browser';
-import { kilobytes, measureFirstScreen } from './bundleSize';
+import { kilobytes, measureFirstScreen, type FileWeight, type UsableScreen } from './bundleSize';
+import { registerBenchStudent } from './phone';
 import { median, runLighthouseWithRetries, type LighthouseFigures } from './lighthouse';
 import { percentile, playBenchQuiz } from './quizPlayer';
 import { writeBenchContent } from './quizContent';
@@ -31,16 +32,27 @@ async function main(): Promise<void> {
     if (wants('size')) {
       const server = await startServer({ appDist: dist });
       try {
-        const weight = await measureFirstScreen(server.baseURL, dist, chrome);
+        const onboarding: UsableScreen = {
+          name: 'a new visitor: onboarding, its "Next page" button',
+          control: 'button.onboard-next',
+          handled: '.onboard-track[data-page="1"]',
+        };
+        const catalogue: UsableScreen = {
+          name: "a signed-in student: the course catalogue, its first course's card",
+          control: 'button.subject-card',
+          // The tap opens the course's screen: a second page enters.
+          handled: '.ion-page ~ .ion-page',
+          token: await registerBenchStudent(server.baseURL),
+        };
+        const weight = await measureFirstScreen(server.baseURL, dist, chrome, onboarding);
+        const signedIn = await measureFirstScreen(server.baseURL, dist, chrome, catalogue);
+        const fileLine = (file: FileWeight): string =>
+          `  ${file.file}  ${kilobytes(file.bytes)} KB raw, ${kilobytes(file.gzipBytes)} KB gz (${kilobytes(file.transferredBytes)} KB sent), ${file.depth} request${file.depth === 1 ? '' : 's'} deep`;
         const deepest = Math.max(...weight.scripts.map((file) => file.depth));
         console.log(
           `\nfirst screen: every file loaded until the app's splash took over from the page's own (${ms(weight.takeOverMs)} after the start), gzip -9 (as sent, brotli):`,
         );
-        for (const file of [...weight.scripts, ...weight.styles, ...weight.fonts]) {
-          console.log(
-            `  ${file.file}  ${kilobytes(file.bytes)} KB raw, ${kilobytes(file.gzipBytes)} KB gz (${kilobytes(file.transferredBytes)} KB sent), ${file.depth} request${file.depth === 1 ? '' : 's'} deep`,
-          );
-        }
+        for (const file of [...weight.scripts, ...weight.styles, ...weight.fonts]) console.log(fileLine(file));
         console.log(
           `  total JS ${kilobytes(weight.scriptGzipBytes)} KB gz (aim <= 100 KB: ${aim(weight.scriptGzipBytes <= 100 * 1024)}); CSS ${kilobytes(weight.styleGzipBytes)} KB gz`,
         );
@@ -54,6 +66,18 @@ async function main(): Promise<void> {
         console.log(
           `  the worker's registration chunk ${registration.file}: asked for ${ms(registration.requestedMs - weight.firstContentfulPaintMs)}, arrived ${ms(registration.arrivedMs - weight.firstContentfulPaintMs)} after the first contentful paint (${ms(weight.firstContentfulPaintMs)} after the start; aim after it: ${aim(registration.requestedMs > weight.firstContentfulPaintMs)})`,
         );
+        for (const [screen, { usable }] of [
+          [onboarding, weight],
+          [catalogue, signedIn],
+        ] as const) {
+          console.log(
+            `\nfirst usable screen, ${screen.name}: every script and style sheet asked for until it took input (drawn, settled, tap at its centre reaches it, ${ms(usable.readyMs)} after the start; the tap was then handled), gzip -9:`,
+          );
+          for (const file of [...usable.scripts, ...usable.styles]) console.log(fileLine(file));
+          console.log(
+            `  total JS ${kilobytes(usable.scriptGzipBytes)} KB gz (aim <= 100 KB: ${aim(usable.scriptGzipBytes <= 100 * 1024)}); CSS ${kilobytes(usable.styleGzipBytes)} KB gz`,
+          );
+        }
       } finally {
         await server.stop();
       }

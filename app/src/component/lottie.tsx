@@ -1,6 +1,7 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import type { AnimationItem } from 'lottie-web';
+import { whenScreenSettled } from '../platform/idle';
 
 export interface LottieViewProps {
   /** Address relative to the page, e.g. 'assets/animation/login.json'. */
@@ -9,6 +10,12 @@ export interface LottieViewProps {
   loop: boolean;
   /** false holds the animation where it is; defaults to true. */
   play?: boolean;
+  /**
+   * A picture of the first frame (e.g. 'assets/icons/game.svg'): shown at once, while the player's code (far larger
+   * than most screens) is fetched once the screen has settled, so that the screen does not wait for that code. Without it the player is
+   * fetched at once.
+   */
+  still?: string;
   onComplete?: () => void;
   className?: string;
   style?: CSSProperties;
@@ -57,6 +64,7 @@ export function LottieView({
   src,
   loop,
   play = true,
+  still,
   onComplete,
   className,
   style,
@@ -66,32 +74,41 @@ export function LottieView({
   const animation = useRef<AnimationItem | undefined>(undefined);
   const completeCallback = useRef(onComplete);
   const shouldPlay = useRef(play);
+  const [drawn, setDrawn] = useState(false);
   completeCallback.current = onComplete;
   shouldPlay.current = play;
+  const withStill = still !== undefined;
 
   useEffect(() => {
     let cancelled = false;
-    void Promise.all([loadPlayer(), readAnimationText(src)]).then(([player, text]) => {
-      const data = parseAnimation(text);
-      const element = container.current;
-      if (cancelled || !data || !element) return;
-      const item = player.loadAnimation({
-        container: element,
-        renderer: 'svg',
-        loop,
-        autoplay: shouldPlay.current,
-        animationData: data,
-        rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
+    const start = (): void =>
+      void Promise.all([loadPlayer(), readAnimationText(src)]).then(([player, text]) => {
+        const data = parseAnimation(text);
+        const element = container.current;
+        if (cancelled || !data || !element) return;
+        const item = player.loadAnimation({
+          container: element,
+          renderer: 'svg',
+          loop,
+          autoplay: shouldPlay.current,
+          animationData: data,
+          rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
+        });
+        if (!loop) item.addEventListener('complete', () => completeCallback.current?.());
+        animation.current = item;
+        setDrawn(true);
       });
-      if (!loop) item.addEventListener('complete', () => completeCallback.current?.());
-      animation.current = item;
-    });
+    let cancelWait: (() => void) | undefined;
+    if (withStill) cancelWait = whenScreenSettled(start);
+    else start();
     return () => {
       cancelled = true;
+      cancelWait?.();
       animation.current?.destroy();
       animation.current = undefined;
+      setDrawn(false);
     };
-  }, [src, loop]);
+  }, [src, loop, withStill]);
 
   useEffect(() => {
     const item = animation.current;
@@ -108,6 +125,10 @@ export function LottieView({
       role={ariaLabel ? 'img' : undefined}
       aria-label={ariaLabel}
       aria-hidden={ariaLabel ? undefined : true}
-    />
+    >
+      {still !== undefined && !drawn && (
+        <img src={still} alt="" draggable={false} style={{ display: 'block', width: '100%', height: '100%' }} />
+      )}
+    </div>
   );
 }

@@ -431,7 +431,6 @@ describe('YoutubePlayer when the player cannot load', () => {
     fireEvent.click(getByRole('button', { name: 'Try again' }));
     expect(frameIn(0)).toBeNull();
     expect(getByText(unreachableText)).toBeTruthy();
-    expect(toasts).toEqual([]);
     return vi
       .waitFor(() => expect(toasts).toEqual(['You are offline']))
       .then(() => {

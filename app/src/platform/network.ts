@@ -1,3 +1,5 @@
+import { showToast } from './toast';
+
 // Whether the device has a network, as the platform reports it. A report of "online" is only a hint (a phone on a
 // dead Wi-Fi says online): a failed request is what counts, and callers treat one as being offline.
 
@@ -19,9 +21,9 @@ export function onBackOnline(listener: () => void): () => void {
 const toastGapMs = 3000;
 let toldAt = -Infinity;
 
-/** Tells the student that what they asked for needs the network. The toast's code is loaded only when needed. */
+/** Tells the student that what they asked for needs the network. */
 export function toastOffline(now: number = Date.now()): void {
   if (now - toldAt < toastGapMs) return;
   toldAt = now;
-  void import('./toast').then(({ showToast }) => showToast(offlineMessage));
+  void showToast(offlineMessage);
 }

@@ -1,20 +1,20 @@
-import { Toast } from '@capacitor/toast';
-import { toastController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
-import { isNativeShell } from './native';
-
-/** A short message at the bottom of the screen, white on black, over whatever screen is current. */
+/**
+ * A short message at the bottom of the screen, white on black, over whatever screen is current. Its code (the
+ * toast element and the native plugin) is fetched when the first toast is shown, or earlier by `preloadToast`.
+ */
 export async function showToast(text: string): Promise<void> {
-  if (isNativeShell()) {
-    await Toast.show({ text, duration: 'short', position: 'bottom' });
-    return;
-  }
-  defineCustomElement();
-  const toast = await toastController.create({
-    message: text,
-    duration: 2000,
-    position: 'bottom',
-    cssClass: 'orlivo-toast',
+  const { presentToast } = await preloadToast();
+  await presentToast(text);
+}
+
+let toastView: Promise<typeof import('./toastView')> | undefined;
+
+/** Fetches the toast's code ahead of need (a toast on the first tap without network must not need the network). */
+export function preloadToast(): Promise<typeof import('./toastView')> {
+  toastView ??= import('./toastView').catch((error: unknown) => {
+    // Tried again the next time: the network may be back.
+    toastView = undefined;
+    throw error;
   });
-  await toast.present();
+  return toastView;
 }

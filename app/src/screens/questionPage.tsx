@@ -15,6 +15,7 @@ import {
   useIsTopScreen,
   type PreparedScreen,
 } from '../platform/navigator';
+import { whenIdle } from '../platform/idle';
 import {
   answers,
   attemptDeadline,
@@ -152,15 +153,6 @@ export function QuesionPage(props: QuesionPageProps): ReactNode {
   );
 }
 
-const idle = (work: () => void): (() => void) => {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(work, { timeout: 1000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(work, 100);
-  return () => clearTimeout(timer);
-};
-
 /**
  * The page of the next question, drawn while the student reads this one, so that the forward button only has to
  * slide it in. Freed when this page goes without using it (Previous, the time out, back).
@@ -172,13 +164,13 @@ function usePreparedNextPage(props: QuesionPageProps): { current: PreparedScreen
   // Only the page on top prepares: a prepared page must not draw the one after it, and so on to the end.
   useEffect(() => {
     if (!isTop || prepared.current !== undefined || startPosition + 1 >= questions.length) return;
-    return idle(() => {
+    return whenIdle(() => {
       prepared.current = prepareScreen('QuesionPage', {
         ...props,
         remainingSeconds: secondsLeft(attemptDeadline(), Date.now()),
         startPosition: startPosition + 1,
       });
-    });
+    }, 1000);
   }, [isTop, props, questions.length, startPosition]);
   useEffect(
     () => () => {

@@ -27,6 +27,7 @@ async function leaveSplash(): Promise<void> {
   await readStoredToken();
   await enteringFirstScreen();
   await replaceAll(token === undefined ? 'OnBoardingPage' : 'SubjectClass');
+  void import('../service/reconnect').then(({ firstScreenIsIn }) => firstScreenIsIn());
 }
 
 /** Resolves once every picture in `element` can be drawn at once (or has failed, leaving its space empty). */

@@ -79,7 +79,7 @@ export function SubjectClass(): ReactNode {
               aria-label="Quiz game"
               onClick={() => void push('ComplexityLevel')}
             >
-              <LottieView src="assets/icons/game.json" loop className="subject-game" />
+              <LottieView src="assets/icons/game.json" still="assets/icons/game.svg" loop className="subject-game" />
             </IonButton>
             <IonButton aria-label="Help">
               <IonIcon slot="icon-only" icon={handLeftOutline} style={{ color: mainFont }} aria-hidden="true" />

@@ -1,4 +1,6 @@
+import { whenScreenSettled } from '../platform/idle';
 import { isOffline, onBackOnline } from '../platform/network';
+import { preloadToast } from '../platform/toast';
 import { networkMayBeBack } from './savedView';
 import { sendQueuedScores } from './scoreQueue';
 
@@ -22,4 +24,9 @@ export function watchNetwork(): void {
     if (document.visibilityState === 'visible') whenMaybeBack();
   });
   void sendQueuedScores();
+}
+
+/** Once the first screen is in and settled: the code of the toast that a tap without network shows comes ahead. */
+export function firstScreenIsIn(): void {
+  whenScreenSettled(() => void preloadToast().catch(() => undefined));
 }
