@@ -59,7 +59,11 @@ const probeScript = `
   const marks = {};
   window.largeBench = {
     marks,
-    next: (selector, startEvent) => nextMatch(selector, startEvent, (start) => (marks.lastStart = start)),
+    next: (selector, startEvent) =>
+      nextMatch(selector, startEvent).then((tap) => {
+        marks.lastStart = tap.inputAt;
+        return tap.drawnAt - tap.inputAt;
+      }),
   };
   const watch = new MutationObserver(() => {
     if (marks.catalogueShown === undefined && document.querySelector('.subject-title')) marks.catalogueShown = performance.now();
