@@ -25,13 +25,13 @@ const probeScript = `
 
 const stubPlayer = '<!doctype html><title>player</title><body style="margin:0;background:#000"></body>';
 
-async function timed(page: Page, selector: string, startEvent: string, act: () => Promise<void>): Promise<TapMarks> {
+async function timed(page: Page, selector: string, kind: 'tap' | 'key', act: () => Promise<void>): Promise<TapMarks> {
   const drawn = page.evaluate(
-    ([wanted, event]) =>
+    ([wanted, input]) =>
       (
-        window as unknown as { orlivoNotesBench: { next(s: string, e: string): Promise<TapMarks> } }
-      ).orlivoNotesBench.next(wanted, event),
-    [selector, startEvent] as const,
+        window as unknown as { orlivoNotesBench: { next(s: string, kind: string): Promise<TapMarks> } }
+      ).orlivoNotesBench.next(wanted, input),
+    [selector, kind] as const,
   );
   await act();
   return drawn;
@@ -79,7 +79,7 @@ export async function measureNotesTab(
     const tabTaps: TapMarks[] = [];
     for (let visit = 0; visit < visits; visit++) {
       await page.waitForTimeout(900);
-      tabTaps.push(await timed(page, 'article.note-card', 'touchstart', () => tab('Notes').tap()));
+      tabTaps.push(await timed(page, 'article.note-card', 'tap', () => tab('Notes').tap()));
       await page.waitForTimeout(900);
       await tab('Quiz').tap();
       await page.getByText('Great to see you').waitFor();
@@ -119,7 +119,7 @@ export async function measureNotesTab(
     for (let key = 0; key < keystrokes; key++) {
       await field.fill('');
       await page.locator('.content-tab-suggestions').waitFor({ state: 'detached' });
-      keys.push(await timed(page, '.content-tab-suggestions button', 'keydown', () => field.press('t')));
+      keys.push(await timed(page, '.content-tab-suggestions button', 'key', () => field.press('t')));
     }
     figures.keystrokeToSuggestions = await withEventTiming(page, keys);
     await context.close();

@@ -25,21 +25,26 @@ export interface TapRecord {
 }
 
 /**
- * Page-side source (embedded in the probe scripts) of `frame()`, `nextInput(startEvent)`, `drawn(input, shownAt)`
- * and `window.orlivoEventTiming` (see `withEventTiming`). The clock starts at the input event's own timeStamp, not when a listener runs: the
- * wait behind other main-thread work is part of what the student feels. Event Timing entries are kept from the start
- * to check the clock against the browser's own.
+ * Page-side source (embedded in the probe scripts) of `frame()`, `nextInput(kind)` ('tap' or 'key'),
+ * `drawn(input, shownAt)` and `window.orlivoEventTiming` (see `withEventTiming`). The clock starts at the input
+ * event's own timeStamp, not when a listener runs: the wait behind other main-thread work is part of what the
+ * student feels. Event Timing entries are kept from the start to check the clock against the browser's own.
  */
 const tapClockSource = `
   const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
   const eventEntries = [];
   new PerformanceObserver((list) => eventEntries.push(...list.getEntries())).observe({ type: 'event', durationThreshold: 16, buffered: true });
-  const nextInput = (startEvent) => {
+  // The DOM events an input can start with, in the order the browser dispatches them: a touch sends its pointer
+  // events ahead of touchstart, and the first of them is where the page could first run anything.
+  const firstEvents = { tap: ['pointerover', 'pointerdown', 'touchstart'], key: ['keydown'] };
+  const nextInput = (kind) => {
     const input = {};
-    document.addEventListener(startEvent, (event) => {
+    const first = (event) => {
+      for (const name of firstEvents[kind]) document.removeEventListener(name, first, true);
       input.inputAt = event.timeStamp;
       input.handledAt = performance.now();
-    }, { capture: true, once: true });
+    };
+    for (const name of firstEvents[kind]) document.addEventListener(name, first, true);
     return input;
   };
   // The first frame callback runs before the paint that shows the change, the second after it.
@@ -87,7 +92,7 @@ export const pageProbeScript = (textSelector: string): string => `
       const host = nav();
       const before = new Set(Array.from(host.children).filter(shown));
       return new Promise((resolve, reject) => {
-        const input = nextInput('touchstart');
+        const input = nextInput('tap');
         const check = () => {
           if (input.inputAt === undefined) return;
           const page = Array.from(host.children).find((candidate) => !before.has(candidate) && shown(candidate));
@@ -123,15 +128,15 @@ export const pageProbeScript = (textSelector: string): string => `
 `;
 
 /**
- * Page-side source (embedded in a probe script) of `nextMatch(selector, startEvent)`, resolving with the marks
- * (`TapMarks`) of the next `startEvent` up to two frames after `selector` matches something, and of `frame()` and
- * `window.orlivoEventTiming` (see `tapClockSource`).
+ * Page-side source (embedded in a probe script) of `nextMatch(selector, kind)`, resolving with the marks
+ * (`TapMarks`) of the next input of `kind` ('tap' or 'key') up to two frames after `selector` matches something,
+ * and of `frame()` and `window.orlivoEventTiming` (see `tapClockSource`).
  */
 export const nextMatchSource = `
   ${tapClockSource}
-  const nextMatch = (selector, startEvent) =>
+  const nextMatch = (selector, kind) =>
     new Promise((resolve, reject) => {
-      const input = nextInput(startEvent);
+      const input = nextInput(kind);
       const check = () => {
         if (input.inputAt === undefined || !document.querySelector(selector)) return;
         observer.disconnect();

@@ -73,7 +73,7 @@ async function main(): Promise<void> {
           runs.push(await runLighthouseWithRetries(`${server.baseURL}/`, chrome, `run ${run + 1}`));
         }
         console.log(
-          `Lighthouse 12 mobile preset, ${runs.length} runs (median, spread min-max; each run in brackets); ${loadText()}:`,
+          `Lighthouse 12 mobile preset, ${runs.length} runs (median, spread from the least to the most; each run in brackets); ${loadText()}:`,
         );
         const show = (
           label: string,
@@ -84,7 +84,7 @@ async function main(): Promise<void> {
         ): void => {
           const values = runs.map(pick);
           console.log(
-            `  ${label} ${format(median(values))}, spread ${format(Math.min(...values))}-${format(Math.max(...values))}  [${values.map(format).join(', ')}] (aim ${aimText} in every run: ${aim(values.every(ok))})`,
+            `  ${label} ${format(median(values))}, spread ${format(Math.min(...values))} to ${format(Math.max(...values))}  [${values.map(format).join(', ')}] (aim ${aimText} in every run: ${aim(values.every(ok))})`,
           );
         };
         show(

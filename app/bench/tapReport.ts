@@ -15,7 +15,7 @@ const ms = (value: number): string => `${Math.round(value)} ms`;
 /** Median, p95 and the spread (min to max) of `values`. */
 export function summary(values: readonly number[]): string {
   if (values.length === 0) return 'none';
-  return `median ${ms(percentile(values, 0.5))}, p95 ${ms(percentile(values, 0.95))}, spread ${Math.round(Math.min(...values))}-${ms(Math.max(...values))}`;
+  return `median ${ms(percentile(values, 0.5))}, p95 ${ms(percentile(values, 0.95))}, spread ${Math.round(Math.min(...values))} to ${ms(Math.max(...values))}`;
 }
 
 export const loadText = (): string =>
@@ -64,11 +64,13 @@ export function splitLines(label: string, splits: readonly TapSplit[]): string[]
   const byTotal = [...splits].sort((a, b) => a.totalMs - b.totalMs);
   const middle = byTotal[Math.ceil(byTotal.length / 2) - 1] as TapSplit;
   const waited = (split: TapSplit): number => phases.reduce((sum, phase) => sum + split.beforeHandler[phase], 0);
+  const longestWait = [...splits].sort((a, b) => waited(b) - waited(a))[0] as TapSplit;
   return [
     `  ${label}, ${splits.length} traced taps (tracing slows them; not in the figures above), main thread in ms:`,
     `    the median tap, ${ms(middle.totalMs)}: ${splitText(middle.phases)}`,
     `      before its first listener ran (${ms(waited(middle))}): ${splitText(middle.beforeHandler)}`,
     `    each phase's median over the traced taps: ${splitText(medianSplit(splits.map((split) => split.phases)))}`,
     `      before the first listener: ${splitText(medianSplit(splits.map((split) => split.beforeHandler)))}`,
+    `    the tap that waited longest for its first listener (${ms(waited(longestWait))} of ${ms(longestWait.totalMs)}), the wait: ${splitText(longestWait.beforeHandler)}`,
   ];
 }
