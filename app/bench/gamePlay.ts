@@ -1,11 +1,14 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { CDPSession, Page } from '@playwright/test';
-import { pageProbeScript } from './pageProbe';
+import { pageProbeScript, timeNextPage, withEventTiming, type TapMarks, type TapRecord } from './pageProbe';
 import { signedInPhone } from './phone';
 import { writeBenchContent } from './quizContent';
+import { markPageClock, splitTaps, traceWhile, type TapSplit } from './traceSplit';
 
 export const benchGameQuestionCount = 50;
+/** The last answers, whose taps are traced (and so left out of the timed figures). */
+export const tracedAnswerCount = 20;
 
 /** The text of game question `index` (0-based); unique, so a screen can be told from the others. */
 const gameQuestionText = (index: number): string =>
@@ -32,8 +35,10 @@ export function writeGameBenchContent(folder: string): string {
 }
 
 export interface GameFigures {
-  /** From the option tap to the next question's screen drawn, one per answer but the last. */
-  answerToNext: number[];
+  /** From the option tap to the next question's screen drawn, one per answer but the last and the traced ones. */
+  answerToNext: TapRecord[];
+  /** The traced answers' taps, split by phase. */
+  tracedAnswers: TapSplit[];
   heapAtEndBytes: number;
   /** Question screens still in the heap on the result (their content elements, attached or detached). */
   liveQuestionScreens: number;
@@ -93,20 +98,31 @@ export async function playBenchGame(baseURL: string, chromePath: string, cpuSlow
 
     const figures: GameFigures = {
       answerToNext: [],
+      tracedAnswers: [],
       heapAtEndBytes: 0,
       liveQuestionScreens: 0,
       questionScreensWhilePlaying: 0,
     };
-    for (let index = 0; index < benchGameQuestionCount - 1; index++) {
-      const expected = gameQuestionText(index + 1);
-      const drawn = page.evaluate(
-        (text) => window.orlivoBench?.nextPage(text) ?? Promise.reject(new Error('no probe')),
-        expected,
-      );
-      await page.getByRole('button', { name: rightOption(index), exact: true }).tap();
-      figures.answerToNext.push(await drawn);
-      await page.evaluate(() => window.orlivoBench?.settled());
-    }
+    const play = async (from: number, to: number, into: TapMarks[]): Promise<void> => {
+      for (let index = from; index < to; index++) {
+        into.push(
+          await timeNextPage(page, gameQuestionText(index + 1), () =>
+            page.getByRole('button', { name: rightOption(index), exact: true }).tap(),
+          ),
+        );
+      }
+    };
+    const firstTraced = benchGameQuestionCount - 1 - tracedAnswerCount;
+    const timed: TapMarks[] = [];
+    await play(0, firstTraced, timed);
+    figures.answerToNext = await withEventTiming(page, timed);
+    const traced: TapMarks[] = [];
+    let markAt = 0;
+    const trace = await traceWhile(cdp, async () => {
+      markAt = await markPageClock(page);
+      await play(firstTraced, benchGameQuestionCount - 1, traced);
+    });
+    figures.tracedAnswers = splitTaps(trace, markAt, traced);
     figures.questionScreensWhilePlaying = await countQuestionScreens(cdp);
     await page.getByRole('button', { name: rightOption(benchGameQuestionCount - 1), exact: true }).tap();
     await page.getByText('You Scored', { exact: true }).waitFor({ timeout: 60_000 });

@@ -59,7 +59,11 @@ const probeScript = `
   const marks = {};
   window.largeBench = {
     marks,
-    next: (selector, startEvent) => nextMatch(selector, startEvent, (start) => (marks.lastStart = start)),
+    next: (selector) =>
+      nextMatch(selector, 'tap').then((tap) => {
+        marks.lastStart = tap.inputAt;
+        return tap.drawnAt - tap.inputAt;
+      }),
   };
   const watch = new MutationObserver(() => {
     if (marks.catalogueShown === undefined && document.querySelector('.subject-title')) marks.catalogueShown = performance.now();
@@ -75,12 +79,12 @@ const probeScript = `
 
 interface Probe {
   marks: Record<string, number | undefined>;
-  next(selector: string, startEvent: string): Promise<number>;
+  next(selector: string): Promise<number>;
 }
 
 function timed(page: Page, selector: string, act: () => Promise<void>): Promise<number> {
   const drawn = page.evaluate(
-    (wanted) => (window as unknown as { largeBench: Probe }).largeBench.next(wanted, 'touchstart'),
+    (wanted) => (window as unknown as { largeBench: Probe }).largeBench.next(wanted),
     selector,
   );
   return act().then(() => drawn);
@@ -205,7 +209,7 @@ async function oneRun(server: RunningServer, token: string, subject: string): Pr
 
     const course = page.locator('.subject-card', { hasText: subject }).first();
     const carouselDrawn = page.evaluate(() =>
-      (window as unknown as { largeBench: Probe }).largeBench.next('.achievement-card', 'touchstart'),
+      (window as unknown as { largeBench: Probe }).largeBench.next('.achievement-card'),
     );
     const dashboardMs = await timed(page, '.quiz-card', () => course.tap());
     const carouselMs = await carouselDrawn;

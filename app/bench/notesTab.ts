@@ -1,20 +1,20 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { benchCourse, benchNoteCount } from './quizContent';
 import { signedInPhone } from './phone';
-import { nextMatchSource } from './pageProbe';
+import { nextMatchSource, withEventTiming, type TapMarks, type TapRecord } from './pageProbe';
 
 export interface NotesTabFigures {
   /** Tab tap to the first note cards drawn, per visit. */
-  tabToCards: number[];
+  tabToCards: TapRecord[];
   /** The most player frames alive at once while scrolling to the end and back. */
   mostFrames: number;
   cardsBuilt: number;
   heapAfterScrollBytes: number;
   /** A keystroke in the search to its suggestions drawn. */
-  keystrokeToSuggestions: number[];
+  keystrokeToSuggestions: TapRecord[];
 }
 
-// Runs in the page as text (see quizPlayer.ts): the time from the next touch (or key) to two frames after `selector`
+// Runs in the page as text (see pageProbe.ts): the marks of the next touch (or key) up to two frames after `selector`
 // matches something new.
 const probeScript = `
 (() => {
@@ -25,13 +25,13 @@ const probeScript = `
 
 const stubPlayer = '<!doctype html><title>player</title><body style="margin:0;background:#000"></body>';
 
-async function timed(page: Page, selector: string, startEvent: string, act: () => Promise<void>): Promise<number> {
+async function timed(page: Page, selector: string, kind: 'tap' | 'key', act: () => Promise<void>): Promise<TapMarks> {
   const drawn = page.evaluate(
-    ([wanted, event]) =>
+    ([wanted, input]) =>
       (
-        window as unknown as { orlivoNotesBench: { next(s: string, e: string): Promise<number> } }
-      ).orlivoNotesBench.next(wanted, event),
-    [selector, startEvent] as const,
+        window as unknown as { orlivoNotesBench: { next(s: string, kind: string): Promise<TapMarks> } }
+      ).orlivoNotesBench.next(wanted, input),
+    [selector, kind] as const,
   );
   await act();
   return drawn;
@@ -76,13 +76,15 @@ export async function measureNotesTab(
       keystrokeToSuggestions: [],
     };
 
+    const tabTaps: TapMarks[] = [];
     for (let visit = 0; visit < visits; visit++) {
       await page.waitForTimeout(900);
-      figures.tabToCards.push(await timed(page, 'article.note-card', 'touchstart', () => tab('Notes').tap()));
+      tabTaps.push(await timed(page, 'article.note-card', 'tap', () => tab('Notes').tap()));
       await page.waitForTimeout(900);
       await tab('Quiz').tap();
       await page.getByText('Great to see you').waitFor();
     }
+    figures.tabToCards = await withEventTiming(page, tabTaps);
     await page.waitForTimeout(900);
     await tab('Notes').tap();
     await page.locator('article.note-card').first().waitFor();
@@ -113,13 +115,13 @@ export async function measureNotesTab(
 
     await page.getByRole('button', { name: 'Search notes' }).tap();
     const field = page.getByRole('textbox', { name: 'Search notes...' });
+    const keys: TapMarks[] = [];
     for (let key = 0; key < keystrokes; key++) {
       await field.fill('');
       await page.locator('.content-tab-suggestions').waitFor({ state: 'detached' });
-      figures.keystrokeToSuggestions.push(
-        await timed(page, '.content-tab-suggestions button', 'keydown', () => field.press('t')),
-      );
+      keys.push(await timed(page, '.content-tab-suggestions button', 'key', () => field.press('t')));
     }
+    figures.keystrokeToSuggestions = await withEventTiming(page, keys);
     await context.close();
     return figures;
   } finally {

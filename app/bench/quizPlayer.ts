@@ -1,11 +1,17 @@
 import type { Page } from '@playwright/test';
-import { pageProbeScript } from './pageProbe';
+import { pageProbeScript, timeNextPage, withEventTiming, type TapMarks, type TapRecord } from './pageProbe';
 import { signedInPhone } from './phone';
 import { benchCourse, benchQuestionCount, benchQuestionText, benchQuizName } from './quizContent';
+import { markPageClock, splitTaps, traceWhile, type TapSplit } from './traceSplit';
+
+/** The last questions, whose taps are traced (and so left out of the timed figures). */
+export const tracedQuestionCount = 20;
 
 export interface PlayerFigures {
-  forward: number[];
-  previous: number[];
+  forward: TapRecord[];
+  previous: TapRecord[];
+  /** The forward taps of the traced questions, split by phase. */
+  tracedForward: TapSplit[];
   heapAtLastQuestionBytes: number;
   heapAtEndBytes: number;
 }
@@ -33,29 +39,41 @@ export async function playBenchQuiz(baseURL: string, chromePath: string, cpuSlow
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await page.evaluate(() => window.orlivoBench?.settled());
 
-    const figures: PlayerFigures = { forward: [], previous: [], heapAtLastQuestionBytes: 0, heapAtEndBytes: 0 };
-    const change = async (button: string, expected: string): Promise<number> => {
-      const drawn = page.evaluate(
-        (text) => window.orlivoBench?.nextPage(text) ?? Promise.reject(new Error('no probe')),
-        expected,
-      );
-      await page.getByRole('button', { name: button, exact: true }).tap();
-      const millis = await drawn;
-      await page.evaluate(() => window.orlivoBench?.settled());
-      return millis;
+    const figures: PlayerFigures = {
+      forward: [],
+      previous: [],
+      tracedForward: [],
+      heapAtLastQuestionBytes: 0,
+      heapAtEndBytes: 0,
     };
+    const change = (button: string, expected: string): Promise<TapMarks> =>
+      timeNextPage(page, expected, () => page.getByRole('button', { name: button, exact: true }).tap());
     const heap = async (): Promise<number> => {
       await cdp.send('HeapProfiler.collectGarbage');
       return (await cdp.send('Runtime.getHeapUsage')).usedSize;
     };
 
-    for (let index = 0; index < benchQuestionCount - 1; index++) {
-      figures.forward.push(await change('Next question', benchQuestionText(index + 1)));
-      if ((index + 1) % 5 === 0) {
-        figures.previous.push(await change('Previous', benchQuestionText(index)));
-        figures.forward.push(await change('Next question', benchQuestionText(index + 1)));
+    const taps = { forward: [] as TapMarks[], previous: [] as TapMarks[] };
+    const play = async (from: number, to: number, into: typeof taps): Promise<void> => {
+      for (let index = from; index < to; index++) {
+        into.forward.push(await change('Next question', benchQuestionText(index + 1)));
+        if ((index + 1) % 5 === 0) {
+          into.previous.push(await change('Previous', benchQuestionText(index)));
+          into.forward.push(await change('Next question', benchQuestionText(index + 1)));
+        }
       }
-    }
+    };
+    const firstTraced = benchQuestionCount - 1 - tracedQuestionCount;
+    await play(0, firstTraced, taps);
+    figures.forward = await withEventTiming(page, taps.forward);
+    figures.previous = await withEventTiming(page, taps.previous);
+    const traced = { forward: [] as TapMarks[], previous: [] as TapMarks[] };
+    let markAt = 0;
+    const trace = await traceWhile(cdp, async () => {
+      markAt = await markPageClock(page);
+      await play(firstTraced, benchQuestionCount - 1, traced);
+    });
+    figures.tracedForward = splitTaps(trace, markAt, traced.forward);
     figures.heapAtLastQuestionBytes = await heap();
     await page.getByRole('button', { name: 'Next question', exact: true }).tap();
     await page.getByText('You Scored', { exact: true }).waitFor({ timeout: 60_000 });
@@ -66,10 +84,4 @@ export async function playBenchQuiz(baseURL: string, chromePath: string, cpuSlow
   } finally {
     await browser.close();
   }
-}
-
-export function percentile(values: readonly number[], fraction: number): number {
-  if (values.length === 0) return Number.NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(fraction * sorted.length) - 1))] as number;
 }

@@ -10,13 +10,15 @@ import { chromiumPath } from './browser';
 import { kilobytes, measureFirstScreen, type FileWeight, type UsableScreen } from './bundleSize';
 import { registerBenchStudent } from './phone';
 import { median, runLighthouseWithRetries, type LighthouseFigures } from './lighthouse';
-import { percentile, playBenchQuiz } from './quizPlayer';
+import { playBenchQuiz, tracedQuestionCount } from './quizPlayer';
 import { writeBenchContent } from './quizContent';
 import { measureNotesTab } from './notesTab';
+import { tapMs } from './pageProbe';
+import { loadText, percentile, splitLines, tapLines } from './tapReport';
 
 const steps = new Set(process.argv.slice(2).filter((arg) => !arg.startsWith('-')));
 const wants = (step: string): boolean => steps.size === 0 || steps.has(step);
-const lighthouseRuns = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
+const lighthouseRuns = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5);
 const aim = (ok: boolean): string => (ok ? 'met' : 'MISSED');
 const megabytes = (bytes: number): string => (bytes / 1024 / 1024).toFixed(1);
 const ms = (value: number): string => `${Math.round(value)} ms`;
@@ -94,17 +96,21 @@ async function main(): Promise<void> {
         for (let run = 0; run < lighthouseRuns; run++) {
           runs.push(await runLighthouseWithRetries(`${server.baseURL}/`, chrome, `run ${run + 1}`));
         }
-        console.log(`Lighthouse 12 mobile preset, ${runs.length} runs (median; each run in brackets):`);
+        console.log(
+          `Lighthouse 12 mobile preset, ${runs.length} runs (median, spread from the least to the most; each run in brackets); ${loadText()}:`,
+        );
         const show = (
           label: string,
           pick: (r: LighthouseFigures) => number,
           format: (v: number) => string,
           aimText: string,
           ok: (v: number) => boolean,
-        ): void =>
+        ): void => {
+          const values = runs.map(pick);
           console.log(
-            `  ${label} ${format(median(runs.map(pick)))}  [${runs.map((r) => format(pick(r))).join(', ')}] (aim ${aimText} in every run: ${aim(runs.every((r) => ok(pick(r))))})`,
+            `  ${label} ${format(median(values))}, spread ${format(Math.min(...values))} to ${format(Math.max(...values))}  [${values.map(format).join(', ')}] (aim ${aimText} in every run: ${aim(values.every(ok))})`,
           );
+        };
         show(
           'performance',
           (r) => r.performance,
@@ -157,16 +163,18 @@ async function main(): Promise<void> {
       const server = await startServer({ appDist: dist, contentFile: writeBenchContent(work) });
       try {
         const figures = await playBenchQuiz(server.baseURL, chrome, 4);
-        const p95 = percentile(figures.forward, 0.95);
         console.log('\nquestion player, CPU slowed 4x, 100 questions (tap to the next page drawn):');
-        console.log(
-          `  forward: ${figures.forward.length} taps, median ${ms(percentile(figures.forward, 0.5))}, p95 ${ms(p95)}, max ${ms(Math.max(...figures.forward))} (aim p95 < 50 ms: ${aim(p95 < 50)})`,
-        );
-        console.log(
-          `  previous: ${figures.previous.length} taps, median ${ms(percentile(figures.previous, 0.5))}, p95 ${ms(percentile(figures.previous, 0.95))}`,
-        );
+        for (const line of tapLines('forward taps', figures.forward, 50)) console.log(line);
+        for (const line of tapLines('previous taps', figures.previous)) console.log(line);
+        for (const line of splitLines(
+          `forward taps of the last ${tracedQuestionCount} questions`,
+          figures.tracedForward,
+        ))
+          console.log(line);
         if (process.env.BENCH_VERBOSE)
-          console.log(`  every forward, in order: ${figures.forward.map(Math.round).join(' ')}`);
+          console.log(
+            `  every forward, in order: ${figures.forward.map((tap) => Math.round(tapMs(tap.marks))).join(' ')}`,
+          );
         console.log(
           `  JS heap after GC: ${megabytes(figures.heapAtLastQuestionBytes)} MB on the last question, ${megabytes(figures.heapAtEndBytes)} MB on the result screen (aim < 60 MB: ${aim(Math.max(figures.heapAtLastQuestionBytes, figures.heapAtEndBytes) < 60 * 1024 * 1024)})`,
         );
@@ -178,23 +186,20 @@ async function main(): Promise<void> {
       const server = await startServer({ appDist: dist, contentFile: writeBenchContent(work) });
       try {
         const figures = await measureNotesTab(server.baseURL, chrome, 4);
-        const p95 = percentile(figures.tabToCards, 0.95);
-        const keyP95 = percentile(figures.keystrokeToSuggestions, 0.95);
         console.log('\nnotes tab, CPU slowed 4x, 100 current notes:');
-        console.log(
-          `  tab tap to first cards drawn: ${figures.tabToCards.length} visits, median ${ms(percentile(figures.tabToCards, 0.5))}, p95 ${ms(p95)} (aim p95 < 300 ms: ${aim(p95 < 300)})`,
-        );
+        for (const line of tapLines('tab taps to the first cards drawn', figures.tabToCards, 300)) console.log(line);
         if (process.env.BENCH_VERBOSE)
-          console.log(`  every visit, in order: ${figures.tabToCards.map(Math.round).join(' ')}`);
+          console.log(
+            `  every visit, in order: ${figures.tabToCards.map((tap) => Math.round(tapMs(tap.marks))).join(' ')}`,
+          );
         console.log(
           `  scrolled to the end (${figures.cardsBuilt} cards built) and back: at most ${figures.mostFrames} player frames alive (aim <= 4: ${aim(figures.mostFrames <= 4)})`,
         );
         console.log(
           `  JS heap after GC: ${megabytes(figures.heapAfterScrollBytes)} MB (aim < 60 MB: ${aim(figures.heapAfterScrollBytes < 60 * 1024 * 1024)})`,
         );
-        console.log(
-          `  search keystroke to suggestions drawn: ${figures.keystrokeToSuggestions.length} keys, median ${ms(percentile(figures.keystrokeToSuggestions, 0.5))}, p95 ${ms(keyP95)} (aim p95 < 100 ms: ${aim(keyP95 < 100)})`,
-        );
+        for (const line of tapLines('search keystrokes to the suggestions drawn', figures.keystrokeToSuggestions, 100))
+          console.log(line);
       } finally {
         await server.stop();
       }
@@ -228,19 +233,21 @@ async function main(): Promise<void> {
     }
 
     if (wants('game')) {
-      const { benchGameQuestionCount, playBenchGame, writeGameBenchContent } = await import('./gamePlay');
+      const { benchGameQuestionCount, playBenchGame, tracedAnswerCount, writeGameBenchContent } =
+        await import('./gamePlay');
       const server = await startServer({ appDist: dist, contentFile: writeGameBenchContent(work) });
       try {
         const figures = await playBenchGame(server.baseURL, chrome, 4);
-        const p95 = percentile(figures.answerToNext, 0.95);
         console.log(
           `\npractice game, CPU slowed 4x, ${benchGameQuestionCount} questions played to the result (option tap to the next question drawn):`,
         );
-        console.log(
-          `  ${figures.answerToNext.length} answers, median ${ms(percentile(figures.answerToNext, 0.5))}, p95 ${ms(p95)}, max ${ms(Math.max(...figures.answerToNext))} (aim p95 < 50 ms: ${aim(p95 < 50)})`,
-        );
+        for (const line of tapLines('answers', figures.answerToNext, 50)) console.log(line);
+        for (const line of splitLines(`the last ${tracedAnswerCount} answers`, figures.tracedAnswers))
+          console.log(line);
         if (process.env.BENCH_VERBOSE)
-          console.log(`  every answer, in order: ${figures.answerToNext.map(Math.round).join(' ')}`);
+          console.log(
+            `  every answer, in order: ${figures.answerToNext.map((tap) => Math.round(tapMs(tap.marks))).join(' ')}`,
+          );
         console.log(
           `  on the result: JS heap after GC ${megabytes(figures.heapAtEndBytes)} MB (aim < 60 MB: ${aim(figures.heapAtEndBytes < 60 * 1024 * 1024)}); question screens in a heap snapshot: ${figures.liveQuestionScreens} (aim 0: ${aim(figures.liveQuestionScreens === 0)}; on the last question the same count finds ${figures.questionScreensWhilePlaying}, which must be at least 1: ${aim(figures.questionScreensWhilePlaying >= 1)})`,
         );
