@@ -143,7 +143,8 @@ test.describe('on a tablet (820 x 1180)', () => {
     await expectNothingCutSideways(page);
 
     await cards.filter({ hasText: 'Maths' }).click();
-    await expect(page.getByRole('list', { name: 'Quizzes' })).toBeVisible();
+    // The list can be there before the page has begun to slide in: on screen, the slide has begun.
+    await expect(page.getByRole('list', { name: 'Quizzes' })).toBeInViewport();
     await transitionsSettled(page);
     const list = await boxOf(page.getByRole('list', { name: 'Quizzes' }));
     expect(list.width, 'the quiz list').toBeLessThanOrEqual(720);

@@ -3,7 +3,7 @@ import useEmblaCarousel from 'embla-carousel-react';
 import Autoplay from 'embla-carousel-autoplay';
 import { newColor, withOpacity } from './color';
 import { NetImage } from './netImage';
-import type { AchievementRecord } from './variable';
+import type { AchievementRecord } from '../model/achievementModel';
 import './achievements.css';
 
 export const achievementAdvanceMillis = 4000;

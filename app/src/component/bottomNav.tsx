@@ -3,6 +3,7 @@ import { IonFooter } from '@ionic/react';
 import { mainFont, newColor, withOpacity } from './color';
 import { QuizScreen } from '../screens/quizScreen';
 import { preloadScreen, screenElement } from '../platform/navigator';
+import type { DashboardPrefetch } from '../service/dashboardLoad';
 import './bottomNav.css';
 
 export const tabChangeMillis = 800;
@@ -11,7 +12,7 @@ interface Tab {
   readonly label: string;
   /** The line-style glyph, as the strokes of a 24 x 24 drawing in the text colour. */
   readonly glyph: ReactNode;
-  readonly screen: () => ReactNode;
+  readonly screen: (dashboard: DashboardPrefetch | undefined) => ReactNode;
 }
 
 const house = (
@@ -36,7 +37,7 @@ const file = (
 );
 
 const tabs: readonly Tab[] = [
-  { label: 'Quiz', glyph: house, screen: () => <QuizScreen /> },
+  { label: 'Quiz', glyph: house, screen: (dashboard) => <QuizScreen dashboard={dashboard} /> },
   { label: 'Assignments', glyph: laptop, screen: () => screenElement('ProjectScreen') },
   { label: 'Notes', glyph: file, screen: () => screenElement('Tutorail') },
 ];
@@ -67,9 +68,9 @@ const barColours = {
 
 /**
  * The home tab shell. Only the selected tab's screen is mounted, so a tab change drops the old tab's state and
- * the new tab loads afresh.
+ * the new tab loads afresh. `dashboard`: the quiz tab's first requests, when the tap that opened the shell started them.
  */
-export function Example(): ReactNode {
+export function Example({ dashboard }: { dashboard?: DashboardPrefetch | undefined }): ReactNode {
   const [selected, setSelected] = useState(0);
   const changing = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
@@ -91,7 +92,7 @@ export function Example(): ReactNode {
   return (
     <>
       {/* Its own boundary: a tab whose code is still on its way leaves the bar in place. */}
-      <Suspense fallback={null}>{tab?.screen()}</Suspense>
+      <Suspense fallback={null}>{tab?.screen(dashboard)}</Suspense>
       <IonFooter className="ion-no-border">
         <nav className="tab-bar" style={barColours} role="tablist">
           {tabs.map((item, index) => (

@@ -1,14 +1,7 @@
 // App-wide values that live as long as the process.
 import { decodeObject, isJsonObject, stringList } from '../model/json';
+import type { AchievementRecord } from '../model/achievementModel';
 import { guardedFetch } from '../service/http';
-
-export interface AchievementRecord {
-  imgURL?: string;
-  Award?: string;
-  name?: string;
-  month?: string;
-  description?: string;
-}
 
 /** Whether the password field hides its text. */
 export let isObsecure = false;

@@ -9,9 +9,9 @@ import { ScrollRootContext } from '../component/scrollRoot';
 import { useContentScroller, VirtualList } from '../component/virtualList';
 import { useReloadWhenBack } from '../component/useReloadWhenBack';
 import { openDocument } from '../component/openDocument';
-import { setStudentAchievement, studentAchievement, type AchievementRecord } from '../component/variable';
+import { setStudentAchievement, studentAchievement } from '../component/variable';
 import { pdfLink, subjectName } from './subjectVariables';
-import { Services } from '../service/service';
+import { loadDashboard, type DashboardPrefetch } from '../service/dashboardLoad';
 import { isUnreachable, unguardedFetch } from '../service/http';
 import { signOutOnDevice } from '../service/signOut';
 import { openPreferences } from '../platform/preferences';
@@ -22,25 +22,6 @@ import { isJsonObject } from '../model/json';
 import type { QuizArray } from '../model/quizModel';
 import { supportEmails } from '../settings';
 import './quizScreen.css';
-
-const achievementKeys = ['imgURL', 'Award', 'name', 'month', 'description'] as const;
-
-/** The achievements answer: an array of records; anything else is no achievements. Non-text values are dropped. */
-export function achievementsFromJson(value: unknown): AchievementRecord[] {
-  if (!Array.isArray(value)) return [];
-  return value.filter(isJsonObject).map((element) => {
-    const record: AchievementRecord = {};
-    for (const key of achievementKeys) {
-      const member = element[key];
-      if (typeof member === 'string') record[key] = member;
-    }
-    return record;
-  });
-}
-
-async function getAchieve(): Promise<AchievementRecord[]> {
-  return achievementsFromJson(await unguardedFetch({ path: '/usecase/getAchievements/ORLIVO', keep: true }));
-}
 
 /** The status score of a quiz: -1 when none is on record; undefined when the answer carries no whole `score`. */
 async function getVal(quizId: string | undefined, token: string | undefined): Promise<number | undefined> {
@@ -92,8 +73,11 @@ function keepFocusInDrawer(event: KeyboardEvent<HTMLUListElement>): void {
   next.focus();
 }
 
-/** The quiz dashboard: greeting, coins, achievements, the course's quizzes and the drawer. */
-export function QuizScreen(): ReactNode {
+/**
+ * The quiz dashboard: greeting, coins, achievements, the course's quizzes and the drawer. `dashboard` holds its first
+ * requests when they were started before it mounted.
+ */
+export function QuizScreen({ dashboard }: { dashboard?: DashboardPrefetch | undefined }): ReactNode {
   const ids = useId().replace(/[^a-zA-Z0-9]/g, '');
   const menuId = `quiz-drawer-${ids}`;
   const contentId = `quiz-dashboard-${ids}`;
@@ -109,7 +93,9 @@ export function QuizScreen(): ReactNode {
 
   useEffect(() => {
     let alive = true;
-    getAchieve().then(
+    // A load started at the tap that opened the dashboard is taken over by its first mount.
+    const load = dashboard?.take() ?? loadDashboard();
+    load.achievements.then(
       (records) => {
         setStudentAchievement(records);
         if (alive) setAchievements(records);
@@ -117,14 +103,10 @@ export function QuizScreen(): ReactNode {
       (error: unknown) => debugLog('getAchieve failed', String(error)),
     );
     const loadQuizzes = async (): Promise<void> => {
-      try {
-        const store = await openPreferences();
-        token.current = store.get('token');
-        if (alive) setName(store.get('name'));
-      } catch (error) {
-        debugLog('preferences unavailable', String(error));
-      }
-      const quiz = await Services.getQuiz(token.current);
+      const student = await load.student;
+      token.current = student.token;
+      if (alive) setName(student.name);
+      const quiz = await load.quiz;
       if (!alive) return;
       setLoaded({
         loading: false,
@@ -136,7 +118,7 @@ export function QuizScreen(): ReactNode {
     return () => {
       alive = false;
     };
-  }, [reload]);
+  }, [reload, dashboard]);
 
   const openQuiz = async (entry: QuizArray): Promise<void> => {
     if (opening.current) return;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { fetchedAddress } from '../testFetch';
 
-const navigation = vi.hoisted(() => ({ push: vi.fn(async (_name: string) => undefined) }));
+const navigation = vi.hoisted(() => ({ push: vi.fn(async (_name: string, _props?: object) => undefined) }));
 const launcher = vi.hoisted(() => ({
   canLaunch: vi.fn(async (_url: string) => true),
   launch: vi.fn(async (_url: string) => true),
@@ -129,6 +129,35 @@ describe('SubjectClass', () => {
     expect(navigation.push.mock.calls[0]?.[0]).toBe('Example');
     fireEvent.click(screen.getByText('Class 8 Maths'));
     expect(subjectVariables.subjectName).toBe('Maths 8');
+  });
+
+  it('asks for the quizzes at the tap and hands them to the shell; a shell that cannot open cancels them', async () => {
+    const quizRequests: Array<RequestInit | undefined> = [];
+    fetchMock.mockImplementation(async (input, init) => {
+      const address = fetchedAddress(input);
+      if (address.endsWith('/course/orlivoAppcourseDetails')) return new Response(goodAnswer);
+      if (address.endsWith('/usecase/getUserQuizzes/ORLIVO')) quizRequests.push(init);
+      return new Promise<Response>(() => undefined);
+    });
+    let failOpening: (error: Error) => void = () => undefined;
+    navigation.push.mockImplementation(() => new Promise((_resolve, reject) => (failOpening = reject)));
+    // The failed opening stays the unhandled failure it was; caught here so that it ends with this test.
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      render(<SubjectClass />);
+      fireEvent.click(await screen.findByText('Science'));
+      await waitFor(() => expect(quizRequests).toHaveLength(1));
+      const handedOver = navigation.push.mock.calls[0]?.[1];
+      expect(handedOver && 'dashboard' in handedOver).toBe(true);
+      expect(quizRequests[0]?.signal?.aborted).toBe(false);
+
+      await act(async () => failOpening(new Error('no network for the code')));
+      expect(quizRequests[0]?.signal?.aborted).toBe(true);
+      await waitFor(() => expect(unhandled).toHaveBeenCalledTimes(1));
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
   });
 
   it('opens the app-flow video after asking the launcher, or logs that it could not', async () => {

@@ -14,6 +14,7 @@ import { debugLog } from '../platform/log';
 import { push } from '../platform/navigator';
 import { showToast } from '../platform/toast';
 import { canLaunch, launch } from '../platform/urlLauncher';
+import { prefetchDashboard } from '../service/dashboardLoad';
 import { SubjectServices } from '../service/subjectService';
 import { chooseCourse } from './subjectVariables';
 import './subject.css';
@@ -30,7 +31,12 @@ async function openAppFlow(url: string): Promise<void> {
 
 function openCourse(course: CourseDetail): void {
   chooseCourse(course.subject ?? '', course.brochureURL ?? '');
-  void push('Example');
+  // The dashboard's data is asked for now, beside its code, not once the code has come and the screen has mounted.
+  const dashboard = prefetchDashboard();
+  void push('Example', { dashboard }).catch((error: unknown) => {
+    dashboard.drop();
+    throw error;
+  });
 }
 
 function CourseCard({ course }: { course: CourseDetail }): ReactNode {
