@@ -16,11 +16,14 @@ export interface DatabaseHandle {
   storageProblem: () => string | undefined;
   /**
    * A number that changes whenever another process changes students, read without a round trip: SQLite's
-   * data_version (any commit by another connection), or on PostgreSQL the messages heard by the change feed.
-   * Undefined while it cannot be told (the feed is not listening).
+   * data_version (any commit by another connection; read once per turn of the event loop), or on PostgreSQL the
+   * messages heard by the change feed. Undefined while it cannot be told (the feed is not listening).
    */
   changeMark: () => number | undefined;
-  /** Tells the other processes that students changed, before the change is acknowledged (a no-op on SQLite). */
+  /**
+   * Tells the other processes that students changed, before the change is acknowledged (on SQLite they see it in
+   * data_version; only the other connections of this process are told).
+   */
   announceChange: () => Promise<void>;
   close(): Promise<void>;
 }
@@ -40,6 +43,9 @@ export function dialectOf(databaseUrl: string): DialectName {
 }
 
 const cachedStatements = 256;
+
+/** Changes announced by this process's SQLite connections; see `changeMark` in `openDatabase`. */
+let sqliteAnnouncements = 0;
 
 /**
  * Kysely prepares every query anew, and compiling a statement costs more than running most of ours. The same
@@ -128,8 +134,24 @@ export function openDatabase(databaseUrl: string, onIdleError: (error: Error) =>
     const storageProblem = watchSqliteFile(file);
     const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
     const dataVersion = sqlite.prepare('pragma data_version').pluck();
-    const changeMark = () => dataVersion.get() as number;
-    return { db, dialect, storageProblem, changeMark, announceChange: async () => {}, close: () => db.destroy() };
+    // Read once per turn of the event loop rather than once per request. Requests are handled in the turn's I/O
+    // callbacks (and the promises they settle), which run after the turn's wait for I/O returned: a request sent
+    // after another process's commit came in before that return, so any read made since saw the commit too.
+    // A change announced in this process is seen at once by its other connections too (several apps in one process).
+    let markOfThisTurn: number | undefined;
+    let readAfter = -1;
+    const changeMark = () => {
+      if (markOfThisTurn === undefined || readAfter !== sqliteAnnouncements) {
+        if (markOfThisTurn === undefined) setImmediate(() => (markOfThisTurn = undefined));
+        markOfThisTurn = dataVersion.get() as number;
+        readAfter = sqliteAnnouncements;
+      }
+      return markOfThisTurn;
+    };
+    const announceChange = async () => {
+      sqliteAnnouncements += 1;
+    };
+    return { db, dialect, storageProblem, changeMark, announceChange, close: () => db.destroy() };
   }
   const pool = new pg.Pool({ connectionString: databaseUrl, max: 20 });
   pool.on('error', onIdleError);

@@ -1,9 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { MarkedMemo } from '../lib/markedMemo.js';
 import { answerHead, sendEncoded, sendJson } from '../lib/sendAnswer.js';
 import { signedInStudent } from '../plugins/auth.js';
 import { errorReplies, tokenHeader } from '../schemas/common.js';
 import { QuizList, QuizParams, QuizStatus, ScoreBody, ScoreRecorded } from '../schemas/quizzes.js';
 import { requestAddresses } from './common.js';
+
+// A student's coins change only with a score of theirs; the list is read far more often than a score is written.
+const coinsRememberedAtMost = 50_000;
 
 export interface QuizOptions {
   publicUrl: string | undefined;
@@ -11,6 +15,7 @@ export interface QuizOptions {
 
 const quizRoutes: FastifyPluginAsyncTypebox<QuizOptions> = async (app, options) => {
   const quizzes = app.repos.quizzes;
+  const coinsOf = new MarkedMemo<string, number>(app.changeMark, coinsRememberedAtMost);
 
   app.get(
     '/usecase/getUserQuizzes/ORLIVO',
@@ -24,7 +29,7 @@ const quizRoutes: FastifyPluginAsyncTypebox<QuizOptions> = async (app, options) 
         app.contentCache.get(`quizzes|${student.class}|${address.base}`, async () =>
           answerHead(reply, 'quizArray', await quizzes.listForClass(student.class, address)),
         ),
-        quizzes.coins(student.id),
+        coinsOf.get(student.id, () => quizzes.coins(student.id)),
       ]);
       return sendEncoded(request, reply, quizArray, Buffer.from(`,"coins":${coins}}`));
     },
@@ -75,6 +80,9 @@ const quizRoutes: FastifyPluginAsyncTypebox<QuizOptions> = async (app, options) 
       }
       const result = await quizzes.recordFirstScore(student.id, request.params.id, score);
       if (result === 'already-recorded') return reply.code(409).send({ error: 'A score is already recorded' });
+      // The other processes drop the coins they remember before the upload is acknowledged.
+      coinsOf.forget(student.id);
+      await app.announceChange();
       return { message: 'Score recorded', score };
     },
   );

@@ -39,6 +39,30 @@ describe('database connection', () => {
     }
   });
 
+  it('tells a commit by another SQLite connection from the next turn of the event loop, and at once when announced', async () => {
+    const url = `sqlite:${path.join(dir, 'marks.sqlite')}`;
+    const [reader, writer] = [openDatabase(url), openDatabase(url)];
+    const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
+    const commit = (n: number) => sql`insert into marks values (${n})`.execute(writer.db);
+    try {
+      await sql`create table marks (n integer)`.execute(writer.db);
+      await nextTurn();
+      const before = reader.changeMark();
+      await commit(1);
+      expect(reader.changeMark()).toBe(before);
+      await nextTurn();
+      const afterCommit = reader.changeMark();
+      expect(afterCommit).not.toBe(before);
+
+      await commit(2);
+      await writer.announceChange();
+      expect(reader.changeMark()).not.toBe(afterCommit);
+    } finally {
+      await reader.close();
+      await writer.close();
+    }
+  });
+
   it.each(testDialects)('migrates an empty %s database and is a no-op the second time', async (dialect) => {
     const database = await createTestDatabase(dialect);
     const handle = openDatabase(database.url);

@@ -258,7 +258,7 @@ describe.each(testDialects)('two compiled servers on one %s database', (dialect)
     await database.drop();
   });
 
-  it('shows a profile changed through one process in the other at once, its class lists included', async () => {
+  it('shows a profile changed or a score uploaded through one process in the other at once, class lists included', async () => {
     // One after the other, as the first start migrates and loads the demo.
     // The fixture gives classes 9 and 10 a quiz of their own.
     const env = { DATABASE_URL: database.url, LOG_LEVEL: 'warn', CONTENT_FILE: fixtureContentFile };
@@ -297,6 +297,21 @@ describe.each(testDialects)('two compiled servers on one %s database', (dialect)
       });
     }
     expect(await quizNames()).not.toBe(classSix);
+
+    // A score uploaded through the first process counts in the coins of both at once.
+    const list = async (server: RunningServer) =>
+      (await (
+        await fetch(`${server.base}/usecase/getUserQuizzes/ORLIVO`, { headers: { authorization: token } })
+      ).json()) as { quizArray: { quizDetails: { _id: string } }[]; coins: number };
+    const { quizArray, coins } = await list(second);
+    expect([coins, (await list(first)).coins]).toEqual([0, 0]);
+    const uploaded = await fetch(`${first.base}/usecase/enrollQuiz/${quizArray[0]!.quizDetails._id}`, {
+      method: 'PATCH',
+      headers: { authorization: token, 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'score=1',
+    });
+    expect(uploaded.status).toBe(200);
+    expect([(await list(second)).coins, (await list(first)).coins]).toEqual([1, 1]);
 
     // A sign-out through the first process ends the token in the second at once too.
     const signedOut = await fetch(`${first.base}/posts/userOrlivoLogout`, {

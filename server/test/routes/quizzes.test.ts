@@ -1,12 +1,20 @@
 import { FormatRegistry } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
-import type { LightMyRequestResponse } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { buildApp } from '../../src/app.js';
 import { loadContent } from '../../src/content/loadContent.js';
 import { openDatabase } from '../../src/db/connection.js';
 import { QuizList } from '../../src/schemas/quizzes.js';
 import { testDialects } from '../helpers/databases.js';
-import { databaseState, fixtureContent, newStudentToken, startTestApp, type TestApp } from '../helpers/testApp.js';
+import {
+  databaseState,
+  fixtureContent,
+  newStudentToken,
+  startTestApp,
+  testConfig,
+  type TestApp,
+} from '../helpers/testApp.js';
 
 interface QuizListReply {
   quizArray: {
@@ -250,5 +258,60 @@ describe.each(testDialects)('content loaded by another process on %s', (dialect)
     }
     expect(await names()).toEqual(['Fractions II', 'Plants']);
     expect(await suggestions()).toEqual(['Algebra Basics']);
+  });
+});
+
+describe.each(testDialects)('coins on %s with two processes', (dialect) => {
+  let t: TestApp;
+  let other: FastifyInstance;
+  let fractions: string;
+  let plants: string;
+  beforeAll(async () => {
+    t = await startTestApp(dialect);
+    other = await buildApp(testConfig(t.database.url));
+    await other.ready();
+    // On PostgreSQL nothing is remembered, and no change is heard, until the change feeds listen.
+    await vi.waitFor(() => expect([t.app.changeMark(), other.changeMark()]).not.toContain(undefined));
+    const rows = await t.app.db.selectFrom('quizzes').select(['id', 'key']).execute();
+    const ids = Object.fromEntries(rows.map((r) => [r.key, r.id]));
+    [fractions, plants] = [ids.fractions!, ids.plants!];
+  });
+  afterAll(async () => {
+    await other.close();
+    await t.close();
+  });
+
+  const coins = async (app: FastifyInstance, token: string) =>
+    (
+      await app.inject({ method: 'GET', url: '/usecase/getUserQuizzes/ORLIVO', headers: { authorization: token } })
+    ).json<QuizListReply>().coins;
+  const upload = async (app: FastifyInstance, quizId: string, token: string, score: number) =>
+    (
+      await app.inject({
+        method: 'PATCH',
+        url: `/usecase/enrollQuiz/${quizId}`,
+        headers: { authorization: token, 'content-type': 'application/x-www-form-urlencoded' },
+        payload: `score=${score}`,
+      })
+    ).statusCode;
+
+  it.each([
+    ['the process that read them', () => t.app],
+    ['another process', () => other],
+  ])('counts a score uploaded through %s in the next list of both', async (_case, uploader) => {
+    const token = await newStudentToken(t.app);
+    const bystander = await newStudentToken(t.app);
+    for (const app of [t.app, other]) {
+      expect(await coins(app, token)).toBe(0);
+      expect(await coins(app, bystander)).toBe(0);
+    }
+    expect(await upload(uploader(), fractions, token, 2)).toBe(200);
+    expect([await coins(t.app, token), await coins(other, token)]).toEqual([2, 2]);
+    expect(await upload(uploader(), plants, token, 1)).toBe(200);
+    expect([await coins(other, token), await coins(t.app, token)]).toEqual([3, 3]);
+    // A refused second upload changes nothing; the other student's coins stay theirs.
+    expect(await upload(uploader(), plants, token, 0)).toBe(409);
+    expect([await coins(t.app, token), await coins(other, token)]).toEqual([3, 3]);
+    expect([await coins(t.app, bystander), await coins(other, bystander)]).toEqual([0, 0]);
   });
 });
