@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fetchedAddress } from '../testFetch';
-import { stubFetchEachTest } from './fetchStub';
+import { oneQuizAnswer, stubFetchEachTest } from './fetchStub';
 
 const device = vi.hoisted(() => ({ values: new Map<string, string>() }));
 vi.mock('../platform/preferences', () => ({
@@ -9,22 +9,7 @@ vi.mock('../platform/preferences', () => ({
 
 const { prefetchDashboard } = await import('./dashboardLoad');
 
-const quizAnswer = JSON.stringify({
-  quizArray: [
-    {
-      quizDetails: {
-        _id: 'quiz-1',
-        quizName: 'Fractions',
-        quizQuestions: [{ options: ['a', 'b'], answer: 'a' }],
-        timer: 30,
-        createdAt: '2024-05-01T10:00:00.000Z',
-        updatedAt: '2024-05-01T10:00:00.000Z',
-        subject: 'Maths',
-      },
-    },
-  ],
-  coins: 7,
-});
+const quizAnswer = oneQuizAnswer(7);
 const achievementsAnswer = JSON.stringify([{ Award: 'Gold', name: 'Asha', month: 'May' }]);
 
 type Answer = (init: RequestInit | undefined) => Promise<Response>;

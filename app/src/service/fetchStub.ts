@@ -37,3 +37,23 @@ export function stubFetchEachTest(): FetchStub {
     },
   };
 }
+
+/** A quiz list answer of one quiz, with the student's `coins`, as the server sends it. */
+export function oneQuizAnswer(coins: number): string {
+  return JSON.stringify({
+    quizArray: [
+      {
+        quizDetails: {
+          _id: 'quiz-1',
+          quizName: 'Fractions',
+          quizQuestions: [{ options: ['a', 'b'], answer: 'a' }],
+          timer: 30,
+          createdAt: '2024-05-01T10:00:00.000Z',
+          updatedAt: '2024-05-01T10:00:00.000Z',
+          subject: 'Maths',
+        },
+      },
+    ],
+    coins,
+  });
+}

@@ -1,23 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { stubFetchEachTest } from './fetchStub';
+import { oneQuizAnswer, stubFetchEachTest } from './fetchStub';
 import { Services } from './service';
 
-const validBody = JSON.stringify({
-  quizArray: [
-    {
-      quizDetails: {
-        _id: 'quiz-1',
-        quizName: 'Fractions',
-        quizQuestions: [{ options: ['a', 'b'], answer: 'a' }],
-        timer: 30,
-        createdAt: '2024-05-01T10:00:00.000Z',
-        updatedAt: '2024-05-01T10:00:00.000Z',
-        subject: 'Maths',
-      },
-    },
-  ],
-  coins: 3,
-});
+const validBody = oneQuizAnswer(3);
 
 describe('Services.getQuiz', () => {
   const stub = stubFetchEachTest();
