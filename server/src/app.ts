@@ -3,6 +3,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { Config } from './config.js';
 import authPlugin from './plugins/auth.js';
+import connectionCapsPlugin from './plugins/connectionCaps.js';
 import dbPlugin from './plugins/db.js';
 import errorsPlugin, { answerClientError, answerFrameworkError } from './plugins/errors.js';
 import healthPlugin from './plugins/health.js';
@@ -76,6 +77,10 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.decorate('allowedHosts', config.allowedHosts);
+  await app.register(connectionCapsPlugin, {
+    maxConnections: config.maxConnections,
+    maxConnectionsPerAddress: config.maxConnectionsPerAddress,
+  });
   await app.register(errorsPlugin);
   await app.register(securityPlugin, { corsOrigins: config.corsOrigins });
   await app.register(formbody, { bodyLimit: config.bodyLimit });

@@ -39,6 +39,10 @@ export interface Config {
   shutdownGraceMs: number;
   /** Server processes sharing the port (node:cluster); 1 runs the server in this process alone. */
   workers: number;
+  /** Open connections a process keeps at most (lowered at start to fit its descriptor limit). */
+  maxConnections: number;
+  /** Open connections one client address keeps at most, per process. */
+  maxConnectionsPerAddress: number;
 }
 
 export const nativeAppOrigins = ['capacitor://localhost', 'http://localhost', 'https://localhost', 'ionic://localhost'];
@@ -297,6 +301,22 @@ export const settings: { readonly [Key in SettingKey]: Setting<Config[Key]> } = 
       'server processes started to share the port (a crashed one is replaced); more than 1 pays on PostgreSQL, ' +
       'where each process adds its own CPU; at most 64',
     read: positiveIntegerUpTo(64),
+  },
+  maxConnections: {
+    name: 'MAX_CONNECTIONS',
+    fallback: '10000',
+    meaning:
+      'open connections a server process keeps at most (each worker its own); a new one over it is closed at once; ' +
+      'lowered at start, with a warning, to stay 128 under the descriptor limit (`ulimit -n`)',
+    read: positiveInteger,
+  },
+  maxConnectionsPerAddress: {
+    name: 'MAX_CONNECTIONS_PER_ADDRESS',
+    fallback: '1000',
+    meaning:
+      'open connections one client address keeps at most per server process (a school behind one NAT address ' +
+      "is one address; behind a reverse proxy every connection is the proxy's)",
+    read: positiveInteger,
   },
 };
 

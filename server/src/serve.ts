@@ -2,8 +2,10 @@ import cluster from 'node:cluster';
 import { buildApp } from './app.js';
 import type { Config } from './config.js';
 import { StorageError } from './db/connection.js';
+import { descriptorLimit } from './descriptorLimit.js';
 import { sharedScryptPool } from './lib/passwords.js';
 import { readableLog } from './lib/readableLog.js';
+import { checkedForStart } from './startupChecks.js';
 
 /** A wrong setting or storage is the operator's to fix: one line, no stack trace. */
 export function notStarted(error: unknown): never {
@@ -16,13 +18,15 @@ export function notStarted(error: unknown): never {
  * On SIGTERM it stops accepting, lets requests in flight finish, then closes the database and the password threads.
  * A second signal, or requests still running after the grace period, end the process at once.
  */
-export async function serve(config: Config): Promise<void> {
+export async function serve(settings: Config): Promise<void> {
+  const { config, warnings } = checkedForStart(settings, descriptorLimit());
   // A person at a terminal reads short lines; a service's log collector (or a test) gets the JSON.
   const logStream = process.stdout.isTTY ? readableLog(process.stdout) : undefined;
   const app = await buildApp(config, logStream ? { logStream } : {}).catch((error: unknown) => {
     if (error instanceof StorageError) return notStarted(error);
     throw error;
   });
+  for (const warning of warnings) app.log.warn(warning);
 
   let stopping = false;
   function stopGracefully(signal: NodeJS.Signals | 'disconnect'): void {

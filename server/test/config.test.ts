@@ -23,6 +23,8 @@ describe('settings', () => {
       tokenIdleDays: 180,
       shutdownGraceMs: 10000,
       workers: 1,
+      maxConnections: 10000,
+      maxConnectionsPerAddress: 1000,
     });
   });
 
@@ -61,6 +63,8 @@ describe('settings', () => {
     ['WORKERS', '0'],
     ['WORKERS', '65'],
     ['WORKERS', 'all'],
+    ['MAX_CONNECTIONS', '0'],
+    ['MAX_CONNECTIONS_PER_ADDRESS', 'many'],
     ['PUBLIC_URL', 'orlivo.example.com'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(name);
@@ -112,6 +116,8 @@ describe('settings', () => {
       KEEP_ALIVE_TIMEOUT: '65000',
       SHUTDOWN_GRACE_MS: '20000',
       WORKERS: '4',
+      MAX_CONNECTIONS: '500',
+      MAX_CONNECTIONS_PER_ADDRESS: '50',
     };
     const defaults = loadConfig({});
     for (const { name } of Object.values(settings)) {

@@ -1,3 +1,4 @@
+import http from 'node:http';
 import net from 'node:net';
 import type { FastifyInstance } from 'fastify';
 
@@ -14,9 +15,12 @@ export function portOf(app: FastifyInstance): number {
   return address.port;
 }
 
-export function connect(port: number): Promise<net.Socket> {
+/** A connection to the port on 127.0.0.1, from another loopback address (127.0.0.2, say) when one is given. */
+export function connect(port: number, localAddress?: string): Promise<net.Socket> {
   return new Promise((resolve, reject) => {
-    const socket = net.connect(port, '127.0.0.1', () => resolve(socket));
+    const socket = net.connect({ port, host: '127.0.0.1', ...(localAddress ? { localAddress } : {}) }, () =>
+      resolve(socket),
+    );
     socket.once('error', reject);
   });
 }
@@ -51,4 +55,33 @@ export async function rawRequest(port: number, request: string): Promise<{ raw: 
   socket.write(request, 'latin1');
   const raw = await closed;
   return { raw, answer: parseAnswer(raw) };
+}
+
+/** A GET on a new connection from the given loopback address: its status, or the error that ended it. */
+export function getFrom(port: number, url: string, localAddress: string): Promise<number | string> {
+  return new Promise((resolve) => {
+    const request = http.get({ port, host: '127.0.0.1', path: url, localAddress, agent: false }, (response) => {
+      response.resume();
+      response.on('end', () => resolve(response.statusCode ?? 0));
+    });
+    request.on('error', (error: NodeJS.ErrnoException) => resolve(error.code ?? error.message));
+  });
+}
+
+/**
+ * Opens a connection and sends a whole request on it: true when the server closes it without a byte of answer, false
+ * when it answers or keeps the connection open for 5 s.
+ */
+export async function closedUnanswered(port: number, localAddress: string): Promise<boolean> {
+  const socket = await connect(port, localAddress);
+  const closed = readUntilClosed(socket);
+  socket.write('GET /healthz HTTP/1.1\r\nHost: localhost\r\n\r\n', () => undefined);
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    socket.destroy();
+  }, 5000);
+  const raw = await closed;
+  clearTimeout(timer);
+  return raw === '' && !timedOut;
 }

@@ -48,10 +48,20 @@ export interface RunningServer {
   exited: Promise<number | string>;
 }
 
-/** Starts the compiled server with plain node, without tsx or any loader. */
-export async function startServer(mainFile: string, env: Record<string, string>): Promise<RunningServer> {
+/**
+ * Starts the compiled server with plain node, without tsx or any loader; with `descriptorLimit`, under prlimit
+ * with that many open files allowed.
+ */
+export async function startServer(
+  mainFile: string,
+  env: Record<string, string>,
+  options: { descriptorLimit?: number } = {},
+): Promise<RunningServer> {
   const port = await freePort();
-  const child = spawn(process.execPath, [mainFile], {
+  const command = [process.execPath, mainFile];
+  if (options.descriptorLimit !== undefined) command.unshift('prlimit', `--nofile=${options.descriptorLimit}`, '--');
+  const [program = '', ...args] = command;
+  const child = spawn(program, args, {
     cwd: path.dirname(mainFile),
     env: { PATH: process.env.PATH ?? '', HOST: '127.0.0.1', PORT: String(port), ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
