@@ -15,6 +15,12 @@ export interface DatabaseHandle {
   /** Why the storage can no longer be trusted with writes (the SQLite file was removed or replaced), if it cannot. */
   storageProblem: () => string | undefined;
   /**
+   * Throws when the storage has no room for a few writes: on SQLite, when a small file cannot be written and synced
+   * beside the database, or the file is near its page cap (max_page_count); on PostgreSQL the server's disk is its
+   * own (a write that finds it full fails with its own error), and this passes.
+   */
+  probeRoom: () => Promise<void>;
+  /**
    * A number that changes whenever another process changes students, read without a round trip: SQLite's
    * data_version (any commit by another connection; read once per turn of the event loop), or on PostgreSQL the
    * messages heard by the change feed. Undefined while it cannot be told (the feed is not listening).
@@ -121,6 +127,32 @@ function watchSqliteFile(file: string): () => string | undefined {
   };
 }
 
+/** A full database file gives SQLITE_FULL at the next write that needs a page, as SQLite itself would. */
+function databaseFullError(): Error {
+  return Object.assign(new Error('the database file is at its max_page_count'), { code: 'SQLITE_FULL' });
+}
+
+/** The room a write probe asks for: more than a request's writes take, so that writes fail no sooner than it does. */
+const probeRoomBytes = 64 * 1024;
+const probeBytes = Buffer.alloc(probeRoomBytes, 0x2e);
+
+function sqliteRoomProbe(sqlite: BetterSqlite3.Database, file: string): () => Promise<void> {
+  const probeFile = `${file}-probe-${process.pid}`;
+  const pragma = (name: string) => sqlite.pragma(name, { simple: true }) as number;
+  return async () => {
+    const pagesLeft = pragma('max_page_count') - pragma('page_count') + pragma('freelist_count');
+    if (pagesLeft * pragma('page_size') < probeRoomBytes) throw databaseFullError();
+    const handle = await fs.promises.open(probeFile, 'w');
+    try {
+      await handle.write(probeBytes);
+      await handle.sync();
+    } finally {
+      await handle.close();
+      await fs.promises.rm(probeFile, { force: true });
+    }
+  };
+}
+
 /**
  * Opens the database that the URL names. `onIdleError` hears of pooled PostgreSQL connections that
  * break while idle (a server restart, say); the pool replaces them on the next query.
@@ -151,10 +183,14 @@ export function openDatabase(databaseUrl: string, onIdleError: (error: Error) =>
     const announceChange = async () => {
       sqliteAnnouncements += 1;
     };
-    return { db, dialect, storageProblem, changeMark, announceChange, close: () => db.destroy() };
+    const probeRoom = sqliteRoomProbe(sqlite, file);
+    return { db, dialect, storageProblem, probeRoom, changeMark, announceChange, close: () => db.destroy() };
   }
   const pool = new pg.Pool({ connectionString: databaseUrl, max: 20 });
   pool.on('error', onIdleError);
+  // The pool hears a connection's errors only while it is idle. One that breaks while a query holds it (the server
+  // stopped) fails that query, which tells the request; left without a listener, the error would end the process.
+  pool.on('connect', (client) => client.on('error', () => undefined));
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   const feed = new ChangeFeed(databaseUrl, db, onIdleError);
   void feed.start();
@@ -162,6 +198,7 @@ export function openDatabase(databaseUrl: string, onIdleError: (error: Error) =>
     db,
     dialect,
     storageProblem: () => undefined,
+    probeRoom: async () => undefined,
     changeMark: feed.mark,
     announceChange: () => feed.publish(),
     close: async () => {

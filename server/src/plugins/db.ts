@@ -1,9 +1,11 @@
 import type { FastifyBaseLogger } from 'fastify';
 import fp from 'fastify-plugin';
+import { sql } from 'kysely';
 import { contentVersion } from '../content/loadContent.js';
 import { prepareContent, type ContentPreparation } from '../content/startupContent.js';
 import { migrateToLatest, openDatabase, type DialectName } from '../db/connection.js';
 import type { Db } from '../db/schema.js';
+import { StorageWatch } from '../db/storageWatch.js';
 import { ContentCache } from '../lib/contentCache.js';
 import { localDay } from '../lib/dates.js';
 import { createRepositories, type Repositories } from '../repositories/index.js';
@@ -16,6 +18,8 @@ declare module 'fastify' {
     contentCache: ContentCache;
     /** Why the database can no longer be trusted with writes, if it cannot (see DatabaseHandle). */
     storageProblem: () => string | undefined;
+    /** Whether the storage has a fault that clears by itself (a full disk, a database server away); see StorageWatch. */
+    storageWatch: StorageWatch;
     /** Changes when another process changes students; undefined while that cannot be told (see DatabaseHandle). */
     changeMark: () => number | undefined;
     /** Tells the other processes that students changed (see DatabaseHandle). */
@@ -36,6 +40,8 @@ export interface DbPluginOptions {
   contentCheckMs: number;
   /** The clock; the local day of its time is where demo windows are placed. */
   now?: () => Date;
+  /** How long a storage probe's finding is trusted (and how often a fault is probed until it clears). */
+  storageProbeEveryMs?: number;
 }
 
 function report(log: FastifyBaseLogger, contentFile: string, preparation: ContentPreparation): void {
@@ -65,10 +71,22 @@ function report(log: FastifyBaseLogger, contentFile: string, preparation: Conten
 export default fp<DbPluginOptions>(
   async (app, options) => {
     const now = options.now ?? (() => new Date());
-    const handle = openDatabase(options.databaseUrl, (error) =>
-      app.log.warn({ err: error }, 'an idle database connection failed'),
-    );
-    app.addHook('onClose', () => handle.close());
+    const storageWatch = new StorageWatch({
+      probe: async () => {
+        await sql`select 1`.execute(handle.db);
+        await handle.probeRoom();
+      },
+      log: app.log,
+      probeEveryMs: options.storageProbeEveryMs ?? 3000,
+    });
+    // A database server going away breaks every pooled connection at once: that is one fault, logged once.
+    const handle = openDatabase(options.databaseUrl, (error) => {
+      if (storageWatch.noted(error) === undefined) app.log.warn({ err: error }, 'an idle database connection failed');
+    });
+    app.addHook('onClose', async () => {
+      storageWatch.close();
+      await handle.close();
+    });
     await migrateToLatest(handle.db);
 
     const startedAt = now();
@@ -101,6 +119,7 @@ export default fp<DbPluginOptions>(
     });
 
     app.decorate('storageProblem', handle.storageProblem);
+    app.decorate('storageWatch', storageWatch);
     app.decorate('changeMark', handle.changeMark);
     app.decorate('announceChange', handle.announceChange);
     app.decorate('db', handle.db);

@@ -2,6 +2,7 @@ import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
+import { faultRetryAfterSeconds } from '../db/storageFaults.js';
 import { apiHeaders } from './security.js';
 
 /** Errors Fastify raises before routing (a URL that does not decode): a bare 400 that does not repeat the URL. */
@@ -44,6 +45,13 @@ export default fp(
   async (app) => {
     app.setErrorHandler((error: FastifyError, request, reply) => {
       const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
+      // A full disk or a database server away is no fault of the code: told once in the log, not with each request.
+      if (status === 500 && app.hasDecorator('storageWatch') && app.storageWatch.noted(error) !== undefined) {
+        return reply
+          .code(503)
+          .header('retry-after', String(faultRetryAfterSeconds))
+          .send({ error: 'Service Unavailable' });
+      }
       if (status >= 500) {
         request.log.error({ err: error }, 'request failed');
         return reply.code(500).send({ error: 'Internal Server Error' });

@@ -1,6 +1,6 @@
 import type { FastifyReply } from 'fastify';
 import fp from 'fastify-plugin';
-import { sql } from 'kysely';
+import { faultReasons, faultRetryAfterSeconds } from '../db/storageFaults.js';
 import { apiHeaders } from './security.js';
 
 /** The probes answer data, not pages: the page headers set for every other path give way to the data ones. */
@@ -9,7 +9,10 @@ function asDataAnswer(reply: FastifyReply): void {
   void reply.headers(apiHeaders);
 }
 
-/** Probes for a supervisor or load balancer: `/healthz` is the process, `/readyz` its database. */
+/**
+ * Probes for a supervisor or load balancer: `/healthz` is the process, `/readyz` its database and the room for its
+ * writes (probed at most once per few seconds, however often it is asked).
+ */
 export default fp(
   async (app) => {
     app.get('/healthz', async (_request, reply) => {
@@ -17,15 +20,16 @@ export default fp(
       return reply.send({ status: 'ok' });
     });
 
-    app.get('/readyz', async (request, reply) => {
+    app.get('/readyz', async (_request, reply) => {
       asDataAnswer(reply);
       const problem = app.storageProblem();
       if (problem !== undefined) return reply.code(503).send({ status: 'unavailable', reason: problem });
-      try {
-        await sql`select 1`.execute(app.db);
-      } catch (error) {
-        request.log.warn({ err: error }, 'the database does not answer');
-        return reply.code(503).send({ status: 'unavailable', reason: 'the database does not answer' });
+      const fault = await app.storageWatch.check();
+      if (fault !== undefined) {
+        return reply
+          .code(503)
+          .header('retry-after', String(faultRetryAfterSeconds))
+          .send({ status: 'unavailable', reason: faultReasons[fault] });
       }
       return reply.send({ status: 'ok' });
     });
