@@ -81,55 +81,55 @@ function isStorageFullWarning(line: { level: number; msg: string }): boolean {
 }
 
 describe.each(fillers)('%s', (_case, makeFiller) => {
-  const filler = makeFiller();
+  let filler: Filler | undefined;
   let running: LoggedApp | undefined;
   afterEach(async () => {
     await running?.app.close();
     running = undefined;
     filler?.cleanUp();
+    filler = undefined;
   });
 
-  it.skipIf(filler === undefined)(
-    'answers writes 503 with Retry-After, is not ready, logs it once, and serves again once there is room',
-    async () => {
-      // Registrations are the writes here: the limit per address must not be what stops them.
-      running = await loggedApp(`sqlite:${path.join(filler!.folder(), 'test.sqlite')}`, {
-        registrationRateLimit: 10_000,
-      });
-      const { app } = running;
-      expect((await register(app, registration())).statusCode).toBe(200);
-      await filler!.fill(app);
-      // The probe finds it before any write does.
-      const probed = await app.inject({ method: 'GET', url: '/readyz' });
-      expect(probed.json()).toEqual({ status: 'unavailable', reason: 'the database storage is full' });
+  it('answers writes 503 with Retry-After, is not ready, logs it once, and serves again once there is room', async (context) => {
+    filler = makeFiller();
+    if (filler === undefined) return context.skip('no tmpfs can be mounted here (that needs root)');
+    // Registrations are the writes here: the limit per address must not be what stops them.
+    running = await loggedApp(`sqlite:${path.join(filler.folder(), 'test.sqlite')}`, {
+      registrationRateLimit: 10_000,
+    });
+    const { app } = running;
+    expect((await register(app, registration())).statusCode).toBe(200);
+    await filler.fill(app);
+    // The probe finds it before any write does.
+    const probed = await app.inject({ method: 'GET', url: '/readyz' });
+    expect(probed.json()).toEqual({ status: 'unavailable', reason: 'the database storage is full' });
 
-      // The writes that still fit in the pages (or the log's blocks) at hand succeed, and then none does.
-      const statuses: number[] = [];
-      while (statuses.length < 200 && statuses.at(-1) !== 503) {
-        statuses.push((await register(app, registration())).statusCode);
-      }
-      expect(new Set(statuses)).toEqual(new Set(statuses.length > 1 ? [200, 503] : [503]));
-      const refused = await register(app, registration());
-      expect(refused.statusCode).toBe(503);
-      expect(refused.json()).toEqual({ error: 'Service Unavailable' });
-      expect(refused.headers).toMatchObject({ ...apiHeaders, 'retry-after': '5' });
+    // The writes that still fit in the pages (or the log's blocks) at hand succeed, and then none does.
+    const statuses: number[] = [];
+    while (statuses.length < 200 && statuses.at(-1) !== 503) {
+      statuses.push((await register(app, registration())).statusCode);
+    }
+    expect(new Set(statuses)).toEqual(new Set(statuses.length > 1 ? [200, 503] : [503]));
+    const refused = await register(app, registration());
+    expect(refused.statusCode).toBe(503);
+    expect(refused.json()).toEqual({ error: 'Service Unavailable' });
+    expect(refused.headers).toMatchObject({ ...apiHeaders, 'retry-after': '5' });
 
-      const ready = await app.inject({ method: 'GET', url: '/readyz' });
-      expect(ready.statusCode).toBe(503);
-      expect(ready.json()).toEqual({ status: 'unavailable', reason: 'the database storage is full' });
-      expect(ready.headers['retry-after']).toBe('5');
-      // Reads need no room.
-      expect((await app.inject({ method: 'GET', url: '/course/orlivoAppcourseDetails' })).statusCode).toBe(200);
-      expect(running.lines().filter(isStorageFullWarning)).toHaveLength(1);
-      expect(running.lines().filter((line) => line.level > warnLevel)).toEqual([]);
+    const ready = await app.inject({ method: 'GET', url: '/readyz' });
+    expect(ready.statusCode).toBe(503);
+    expect(ready.json()).toEqual({ status: 'unavailable', reason: 'the database storage is full' });
+    expect(ready.headers['retry-after']).toBe('5');
+    // Reads need no room.
+    expect((await app.inject({ method: 'GET', url: '/course/orlivoAppcourseDetails' })).statusCode).toBe(200);
+    expect(running.lines().filter(isStorageFullWarning)).toHaveLength(1);
+    expect(running.lines().filter((line) => line.level > warnLevel)).toEqual([]);
 
-      await filler!.free(app);
-      await expect.poll(async () => (await register(app, registration())).statusCode).toBe(200);
-      await expect
-        .poll(async () => (await app.inject({ method: 'GET', url: '/readyz' })).statusCode, { timeout: 10_000 })
-        .toBe(200);
-      expect(running.lines().filter(isStorageFullWarning)).toHaveLength(1);
-      expect(running.lines().map((line) => line.msg)).toContain('the database storage works again');
-    },
-  );
+    await filler.free(app);
+    await expect.poll(async () => (await register(app, registration())).statusCode).toBe(200);
+    await expect
+      .poll(async () => (await app.inject({ method: 'GET', url: '/readyz' })).statusCode, { timeout: 10_000 })
+      .toBe(200);
+    expect(running.lines().filter(isStorageFullWarning)).toHaveLength(1);
+    expect(running.lines().map((line) => line.msg)).toContain('the database storage works again');
+  });
 });
