@@ -28,6 +28,8 @@ declare module 'fastify' {
 }
 
 const readMethods = new Set(['GET', 'HEAD', 'OPTIONS']);
+/** How long a storage probe's finding is trusted, and how often a fault is probed until it clears. */
+const storageProbeEveryMs = 3000;
 
 export interface DbPluginOptions {
   databaseUrl: string;
@@ -40,8 +42,6 @@ export interface DbPluginOptions {
   contentCheckMs: number;
   /** The clock; the local day of its time is where demo windows are placed. */
   now?: () => Date;
-  /** How long a storage probe's finding is trusted (and how often a fault is probed until it clears). */
-  storageProbeEveryMs?: number;
 }
 
 function report(log: FastifyBaseLogger, contentFile: string, preparation: ContentPreparation): void {
@@ -77,7 +77,7 @@ export default fp<DbPluginOptions>(
         await handle.probeRoom();
       },
       log: app.log,
-      probeEveryMs: options.storageProbeEveryMs ?? 3000,
+      probeEveryMs: storageProbeEveryMs,
     });
     // A database server going away breaks every pooled connection at once: that is one fault, logged once.
     const handle = openDatabase(options.databaseUrl, (error) => {
