@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OfflineBand, savedAtText } from './offlineBand';
 import { shownFromDevice, shownFromServer } from '../service/savedView';
 
@@ -16,7 +16,14 @@ describe('savedAtText', () => {
 });
 
 describe('OfflineBand', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it('shows the oldest saved time while answers come from the device, moves the app down, and goes when the server answers', () => {
+    // The band leaves the date out only for answers saved today: its clock stands on the day of the saved times.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(at(20, 12, 0));
     render(<OfflineBand />);
     const band = screen.getByRole('status', { hidden: true });
     expect(band.hidden).toBe(true);
