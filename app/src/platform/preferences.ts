@@ -1,7 +1,7 @@
 import { isNativeShell } from './native';
 
-// The plugins are fetched with the first read (after the splash has drawn), not with the app's first code. The
-// module is awaited, never the plugin itself: a Capacitor plugin answers every property, `then` included.
+// In the shells the plugins are fetched with the first read, not with the app's first code. The module is awaited,
+// never the plugin itself: a Capacitor plugin answers every property, `then` included.
 const plainPlugin = () => import('@capacitor/preferences');
 const securePlugin = () => import('@aparajita/capacitor-secure-storage');
 
@@ -25,6 +25,22 @@ export interface PreferenceStore {
   set(key: PreferenceKey, value: string): Promise<void>;
   remove(key: PreferenceKey): Promise<void>;
 }
+
+// In a browser the plain preferences plugin keeps each key in the page's localStorage under this prefix; the app
+// reads and writes there itself, so that the first screen needs none of Capacitor's code on the web.
+const webPrefix = 'CapacitorStorage.';
+
+const webBackend: PreferenceBackend = {
+  async read(key) {
+    return localStorage.getItem(webPrefix + key) ?? undefined;
+  },
+  async write(key, value) {
+    localStorage.setItem(webPrefix + key, value);
+  },
+  async erase(key) {
+    localStorage.removeItem(webPrefix + key);
+  },
+};
 
 const plainBackend: PreferenceBackend = {
   async read(key) {
@@ -54,7 +70,8 @@ const secureBackend: PreferenceBackend = {
 };
 
 function backendFor(key: PreferenceKey): PreferenceBackend {
-  return key === 'token' && isNativeShell() ? secureBackend : plainBackend;
+  if (!isNativeShell()) return webBackend;
+  return key === 'token' ? secureBackend : plainBackend;
 }
 
 export function createPreferenceStore(pick: (key: PreferenceKey) => PreferenceBackend): () => Promise<PreferenceStore> {
