@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { firstPaintHtml } from './build/firstPaintHtml.ts';
+import { ionicIconParts } from './build/ionicIconParts.ts';
 import { ionicLazyExports } from './build/ionicLazyExports.ts';
 import { ionicReactParts } from './build/ionicReactParts.ts';
 import { ionicWithoutSideEffects } from './build/ionicWithoutSideEffects.ts';
@@ -15,6 +16,7 @@ export default defineConfig({
     ionicWithoutSideEffects(),
     ionicLazyExports(),
     ionicReactParts(),
+    ionicIconParts(),
     pdfjsData(),
     firstPaintHtml(),
     offlineShell(),

@@ -3,6 +3,7 @@ import type * as fs from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { firstPaintHtml } from './firstPaintHtml.ts';
 import { installedVersion } from './frameworkVersion.ts';
+import { ionicIconParts } from './ionicIconParts.ts';
 import { ionicLazyExports } from './ionicLazyExports.ts';
 import { ionicReactParts } from './ionicReactParts.ts';
 import { ionicWithoutSideEffects } from './ionicWithoutSideEffects.ts';
@@ -35,6 +36,7 @@ const plugins: Array<[string, () => unknown, string[]]> = [
   ],
   ['ionic-lazy-exports', ionicLazyExports, ['@ionic/core']],
   ['split-ionic-react', ionicReactParts, ['@ionic/react']],
+  ['ionicon-parts', ionicIconParts, ['ionicons']],
   ['first-paint-html', firstPaintHtml, ['@ionic/core']],
   ['pdfjs-data', pdfjsData, ['pdfjs-dist']],
   ['offline-shell', offlineShell, ['vite-plugin-pwa']],
