@@ -5,6 +5,7 @@ import { ionicIconParts } from './build/ionicIconParts.ts';
 import { ionicLazyExports } from './build/ionicLazyExports.ts';
 import { ionicReactParts } from './build/ionicReactParts.ts';
 import { ionicWithoutSideEffects } from './build/ionicWithoutSideEffects.ts';
+import { ionNavLazySwipe } from './build/ionNavLazySwipe.ts';
 import { offlineShell } from './build/offlineShell.ts';
 import { pdfjsData } from './build/pdfjsData.ts';
 import { precompressed } from './build/precompressed.ts';
@@ -17,6 +18,7 @@ export default defineConfig({
     ionicLazyExports(),
     ionicReactParts(),
     ionicIconParts(),
+    ionNavLazySwipe(),
     pdfjsData(),
     firstPaintHtml(),
     offlineShell(),

@@ -7,6 +7,7 @@ import { ionicIconParts } from './ionicIconParts.ts';
 import { ionicLazyExports } from './ionicLazyExports.ts';
 import { ionicReactParts } from './ionicReactParts.ts';
 import { ionicWithoutSideEffects } from './ionicWithoutSideEffects.ts';
+import { ionNavLazySwipe } from './ionNavLazySwipe.ts';
 import { offlineShell } from './offlineShell.ts';
 import { pdfjsData } from './pdfjsData.ts';
 
@@ -37,6 +38,7 @@ const plugins: Array<[string, () => unknown, string[]]> = [
   ['ionic-lazy-exports', ionicLazyExports, ['@ionic/core']],
   ['split-ionic-react', ionicReactParts, ['@ionic/react']],
   ['ionicon-parts', ionicIconParts, ['ionicons']],
+  ['ion-nav-lazy-swipe', ionNavLazySwipe, ['@ionic/core']],
   ['first-paint-html', firstPaintHtml, ['@ionic/core']],
   ['pdfjs-data', pdfjsData, ['pdfjs-dist']],
   ['offline-shell', offlineShell, ['vite-plugin-pwa']],
