@@ -32,7 +32,7 @@ function navWithRewrite(swipeGesture: boolean) {
   if (!body) throw new Error('no swipeGestureChanged in the rewritten ion-nav');
   let resolveChunk = (): void => undefined;
   const gesture: Gesture = { enable: vi.fn() };
-  const createSwipeBackGesture = vi.fn(() => gesture);
+  const createSwipeBackGesture = vi.fn<(element: object) => Gesture>(() => gesture);
   const load = vi.fn(
     () =>
       new Promise<{ createSwipeBackGesture: typeof createSwipeBackGesture }>((resolve) => {
