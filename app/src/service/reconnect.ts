@@ -10,12 +10,12 @@ function whenMaybeBack(): void {
 }
 
 /**
- * From the app's first screen on: queued scores are sent now and whenever the network may be back (the platform reports it,
- * or the app comes to the front), and screens showing saved answers then load again.
+ * From the app's first screen on: queued scores are sent now and whenever the network may be back (the platform
+ * reports it, or the app comes to the front), and screens showing saved answers then load again.
  */
 let watching = false;
 
-export function watchNetwork(): void {
+function watchNetwork(): void {
   if (watching) return;
   watching = true;
   onBackOnline(whenMaybeBack);
