@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { handLeftOutline, videocamOutline } from 'ionicons/icons';
+import { InlineIcon } from '../component/inlineIcon';
 import { LottieView } from '../component/lottie';
 import { NetImage } from '../component/netImage';
 import { ThreeBounce } from '../component/progress';
@@ -88,7 +89,7 @@ export function SubjectClass(): ReactNode {
               <LottieView src="assets/icons/game.json" still="assets/icons/game.svg" loop className="subject-game" />
             </IonButton>
             <IonButton aria-label="Help">
-              <IonIcon slot="icon-only" icon={handLeftOutline} style={{ color: mainFont }} aria-hidden="true" />
+              <InlineIcon slot="icon-only" icon={handLeftOutline} style={{ color: mainFont }} />
             </IonButton>
             <IonButton
               aria-label="How the app works"
@@ -96,7 +97,7 @@ export function SubjectClass(): ReactNode {
                 if (appFlow !== undefined) void openAppFlow(appFlow);
               }}
             >
-              <IonIcon slot="icon-only" icon={videocamOutline} style={{ color: mainFont }} aria-hidden="true" />
+              <InlineIcon slot="icon-only" icon={videocamOutline} style={{ color: mainFont }} />
             </IonButton>
           </IonButtons>
         </IonToolbar>
