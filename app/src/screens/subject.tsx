@@ -14,7 +14,6 @@ import type { CourseDetail, Subject } from '../model/subjectModel';
 import { debugLog } from '../platform/log';
 import { push } from '../platform/navigator';
 import { showToast } from '../platform/toast';
-import { canLaunch, launch } from '../platform/urlLauncher';
 import { prefetchDashboard } from '../service/dashboardLoad';
 import { SubjectServices } from '../service/subjectService';
 import { chooseCourse } from './subjectVariables';
@@ -26,6 +25,8 @@ export function priceTag(course: CourseDetail): string {
 }
 
 async function openAppFlow(url: string): Promise<void> {
+  // Fetched on the tap: the catalogue is drawn and used without it.
+  const { canLaunch, launch } = await import('../platform/urlLauncher');
   if (await canLaunch(url)) await launch(url);
   else debugLog(`Could not launch ${url}`);
 }
