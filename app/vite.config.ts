@@ -1,9 +1,11 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { firstPaintHtml } from './build/firstPaintHtml.ts';
+import { ionicIconParts } from './build/ionicIconParts.ts';
 import { ionicLazyExports } from './build/ionicLazyExports.ts';
 import { ionicReactParts } from './build/ionicReactParts.ts';
 import { ionicWithoutSideEffects } from './build/ionicWithoutSideEffects.ts';
+import { ionNavLazySwipe } from './build/ionNavLazySwipe.ts';
 import { offlineShell } from './build/offlineShell.ts';
 import { pdfjsData } from './build/pdfjsData.ts';
 import { precompressed } from './build/precompressed.ts';
@@ -15,6 +17,8 @@ export default defineConfig({
     ionicWithoutSideEffects(),
     ionicLazyExports(),
     ionicReactParts(),
+    ionicIconParts(),
+    ionNavLazySwipe(),
     pdfjsData(),
     firstPaintHtml(),
     offlineShell(),

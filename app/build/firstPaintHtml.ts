@@ -10,7 +10,7 @@ const pin = {
   plugin,
   packageName: '@ionic/core',
   writtenFor: '9.0.5',
-  check: 'which chunks components/ion-app.js and components/ion-nav.js of @ionic/core import by themselves at start-up',
+  check: 'which chunks components/ion-app.js of @ionic/core imports by itself at start-up',
 };
 
 // What Vite writes into the page for the app's code and style sheet, and what it becomes.
@@ -33,14 +33,14 @@ const heldBack: Array<[RegExp, string, string]> = [
 ];
 
 /**
- * The chunks that ion-app and ion-nav import by themselves as they start, on every platform with our settings: a
- * start-up feature's name in the component's code finds the chunk file it comes from. A name that is no longer
- * found (a new Ionic) stops the build rather than dropping the preload unnoticed.
+ * The chunks that ion-app imports by itself as it starts, on every platform with our settings: a start-up feature's
+ * name in the component's code finds the chunk file it comes from. A name that is no longer found (a new Ionic)
+ * stops the build rather than dropping the preload unnoticed. (ion-nav's swipe-back gesture is fetched only when
+ * first turned on: ionNavLazySwipe.ts.)
  */
 function ionicStartupModules(): string[] {
   const wanted: Record<string, string[]> = {
     'ion-app.js': ['startTapClick', 'startKeyboardAssist', 'startFocusVisible'],
-    'ion-nav.js': ['createSwipeBackGesture'],
   };
   return Object.entries(wanted).flatMap(([component, features]) => {
     const code = readFileSync(path.join(ionicComponents, component), 'utf8');

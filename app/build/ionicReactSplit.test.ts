@@ -34,10 +34,17 @@ describe("the split of @ionic/react's module", () => {
     );
   });
 
-  it('has the wrappers take their factories from the part that holds them, not from the module', () => {
-    expect(parts.get('IonButton')).toContain(`from '${partPrefix}__factories';`);
-    expect(parts.get('__factories')).toMatch(/^const createRoutingComponent\b/m);
+  it('has the wrappers take their factory from the part that holds it, not from the module', () => {
+    expect(parts.get('IonButton')).toContain(`import { createRoutingComponent } from '${partPrefix}__routing';`);
+    expect(parts.get('IonModal')).toContain(`import { createInlineOverlayComponent } from '${partPrefix}__overlays';`);
+    expect(parts.get('__routing')).toMatch(/^const createRoutingComponent\b/m);
+    expect(parts.get('__overlays')).toMatch(/^const createInlineOverlayComponent\b/m);
     expect(base).not.toMatch(/^const (createRoutingComponent|createInlineOverlayComponent|detachProps)\b/m);
+  });
+
+  it("keeps the inline overlays' code out of a button's parts", () => {
+    expect(parts.get('IonButton')).not.toContain('__overlays');
+    expect(parts.get('__routing')).not.toMatch(/\b(createInlineOverlayComponent|detachProps|DELEGATE_HOST)\b/);
   });
 
   it("marks the module's wrappers pure and reads React's base classes by name", () => {

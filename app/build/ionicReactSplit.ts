@@ -3,22 +3,28 @@ import { findOrFail, replaceOrFail } from './rewrite.ts';
 export const plugin = 'split-ionic-react';
 export const partPrefix = 'virtual:ionic-react-part/';
 
-const factoriesPart = '__factories';
 const factoriesImport =
   "import { __createRoutingComponent as createRoutingComponent, __createInlineOverlayComponent as createInlineOverlayComponent } from '@ionic/react';";
-// In @ionic/react's module, in this order: the two factories and what only they use.
-const factoryDeclarations = [
-  'createRoutingComponent',
-  'detachProps',
-  'detachEvent',
-  'NestedOverlayContext',
-  'destroyWatches',
-  'destroyObserver',
-  'stopDestroyObserverIfIdle',
-  'watchForDestroy',
-  'unwatchForDestroy',
-  'createInlineOverlayComponent',
-  'DELEGATE_HOST',
+// The two factories, each with what only it uses (in the order of @ionic/react's module), go to a part each: a
+// screen with a button does not take the inline overlays' code along.
+const factoryParts = [
+  { part: '__routing', factory: 'createRoutingComponent', declarations: ['createRoutingComponent'] },
+  {
+    part: '__overlays',
+    factory: 'createInlineOverlayComponent',
+    declarations: [
+      'detachProps',
+      'detachEvent',
+      'NestedOverlayContext',
+      'destroyWatches',
+      'destroyObserver',
+      'stopDestroyObserverIfIdle',
+      'watchForDestroy',
+      'unwatchForDestroy',
+      'createInlineOverlayComponent',
+      'DELEGATE_HOST',
+    ],
+  },
 ];
 
 export interface SplitIonicReact {
@@ -128,10 +134,25 @@ export function splitIonicReact(code: string): SplitIonicReact {
     );
   }
   rest = moveIcon(rest, imports, parts);
-  const shared = moveFactories(rest, code, parts);
-  rest = shared.rest;
-  const from = `import { createRoutingComponent, createInlineOverlayComponent } from '${partPrefix}${factoriesPart}';`;
-  for (const [name, part] of parts) parts.set(name, part.replace(factoriesImport, from));
+  const sharedNames = new Set<string>();
+  for (const factory of factoryParts) {
+    const moved = moveFactory(rest, code, factory, parts);
+    rest = moved.rest;
+    for (const name of moved.names) sharedNames.add(name);
+  }
+  // Each wrapper imports the one factory that makes it.
+  for (const [name, part] of parts) {
+    const made = factoryParts.find(({ factory }) => part.includes(`${factory}(`));
+    parts.set(
+      name,
+      part.replace(factoriesImport, made ? `import { ${made.factory} } from '${partPrefix}${made.part}';` : ''),
+    );
+  }
+  const shared = { names: [...sharedNames] };
+  const gone = shared.names.filter(
+    (name) => !new RegExp(`^(?:const|let|var|class|function) ${name}\\b`, 'm').test(rest),
+  );
+  if (gone.length > 0) throw new Error(`${plugin}: a factory needs ${gone.join(', ')}, which moved to another part`);
   // An import left behind still ties its module to this one's chunk, even unused: drop the unused names.
   rest = replaceOrFail(
     plugin,
@@ -168,14 +189,19 @@ export function splitIonicReact(code: string): SplitIonicReact {
 }
 
 /**
- * The factories of the routing wrappers and of the inline overlays, with the helpers that only they use. Every
- * wrapper they make is a part, so they go to a part of their own (where the parts import them from) and leave the
- * entry chunk. What they share with the rest of the module stays there, exported to them as `__factories_<name>`.
+ * A factory of wrappers (the routing wrappers' or the inline overlays'), with the helpers that only it uses. Every
+ * wrapper it makes is a part, so it goes to a part of its own (where the parts import it from) and leaves the entry
+ * chunk. What it shares with the rest of the module stays there, exported to it as `__factories_<name>`.
  */
-function moveFactories(code: string, original: string, parts: Map<string, string>): { rest: string; names: string[] } {
+function moveFactory(
+  code: string,
+  original: string,
+  { part, factory, declarations }: (typeof factoryParts)[number],
+  parts: Map<string, string>,
+): { rest: string; names: string[] } {
   let rest = code;
   const taken: string[] = [];
-  for (const name of factoryDeclarations) {
+  for (const name of declarations) {
     const start = findOrFail(plugin, rest, new RegExp(`^(?:const|let) ${name}\\b`, 'm'), `declaration of ${name}`);
     const from = start.index + start[0].length;
     const next = /^(?:const|let|var|class|function|export|import|\/\*\*)/m.exec(rest.slice(from));
@@ -187,7 +213,7 @@ function moveFactories(code: string, original: string, parts: Map<string, string
   const used = (text: string, name: string): boolean =>
     new RegExp(`(?<![\\w$.'"])${name.replace(/\$/g, '\\$')}(?![\\w$'"])`).test(text.replace(/\/\*[\s\S]*?\*\//g, ''));
   const staying = rest.replace(/^export \{[^}]*\};$/gm, '').replace(/^import .*$/gm, '');
-  const stillUsed = factoryDeclarations.filter((name) => used(staying, name));
+  const stillUsed = declarations.filter((name) => used(staying, name));
   if (stillUsed.length > 0) throw new Error(`${plugin}: the rest of @ionic/react still uses ${stillUsed.join(', ')}`);
   const imported: string[] = [];
   for (const [, defaultName, named, source] of original.matchAll(
@@ -208,14 +234,14 @@ function moveFactories(code: string, original: string, parts: Map<string, string
     ),
   ].filter((name) => name !== '' && used(moved, name));
   parts.set(
-    factoriesPart,
+    part,
     [
       ...imported,
       ...(names.length > 0
         ? [`import { ${names.map((name) => `__factories_${name} as ${name}`).join(', ')} } from '@ionic/react';`]
         : []),
       moved,
-      'export { createRoutingComponent, createInlineOverlayComponent };',
+      `export { ${factory} };`,
     ].join('\n'),
   );
   return { rest, names };

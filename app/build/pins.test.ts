@@ -3,9 +3,11 @@ import type * as fs from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { firstPaintHtml } from './firstPaintHtml.ts';
 import { installedVersion } from './frameworkVersion.ts';
+import { ionicIconParts } from './ionicIconParts.ts';
 import { ionicLazyExports } from './ionicLazyExports.ts';
 import { ionicReactParts } from './ionicReactParts.ts';
 import { ionicWithoutSideEffects } from './ionicWithoutSideEffects.ts';
+import { ionNavLazySwipe } from './ionNavLazySwipe.ts';
 import { offlineShell } from './offlineShell.ts';
 import { pdfjsData } from './pdfjsData.ts';
 
@@ -35,6 +37,8 @@ const plugins: Array<[string, () => unknown, string[]]> = [
   ],
   ['ionic-lazy-exports', ionicLazyExports, ['@ionic/core']],
   ['split-ionic-react', ionicReactParts, ['@ionic/react']],
+  ['ionicon-parts', ionicIconParts, ['ionicons']],
+  ['ion-nav-lazy-swipe', ionNavLazySwipe, ['@ionic/core']],
   ['first-paint-html', firstPaintHtml, ['@ionic/core']],
   ['pdfjs-data', pdfjsData, ['pdfjs-dist']],
   ['offline-shell', offlineShell, ['vite-plugin-pwa']],

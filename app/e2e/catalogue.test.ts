@@ -123,7 +123,7 @@ test.describe('course catalogue', () => {
 
     const firstCard = cards(page).first();
     await expect(firstCard.getByRole('img', { name: brokenCourse.displayCourse })).toBeVisible();
-    await expect(firstCard.locator('ion-icon')).toBeVisible();
+    await expect(firstCard.locator('.inline-icon')).toBeVisible();
     await expect(firstCard.locator('img')).toHaveCount(0);
     await expect(firstCard).toContainText(brokenCourse.displayCourse);
     await expect(page.locator('.subject-price').first()).toHaveText(
@@ -200,7 +200,7 @@ test.describe('course catalogue', () => {
     await openCatalogue(page, (await registerViaApi(request)).token);
     await expect(dots(page)).toBeVisible();
     await expectNoAxeViolations(page);
-    for (const icon of await page.locator('.subject-header ion-icon').all())
+    for (const icon of await page.locator('.subject-header .inline-icon').all())
       await expect(icon).toHaveAttribute('aria-hidden', 'true');
     release?.();
     await expect(cards(page).first()).toBeVisible();

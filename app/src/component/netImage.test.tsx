@@ -6,7 +6,7 @@ function parts(container: HTMLElement) {
   return {
     spinner: container.querySelector('ion-spinner'),
     image: container.querySelector('img'),
-    errorIcon: container.querySelector('ion-icon'),
+    errorIcon: container.querySelector('.inline-icon'),
   };
 }
 

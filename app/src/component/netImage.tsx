@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
+import { InlineIcon } from './inlineIcon';
 import './netImage.css';
 
 export interface NetImageProps {
@@ -28,7 +29,7 @@ export function NetImage({ src, alt, className, style, fit = 'cover' }: NetImage
   if (current.load === 'failed' || src === '') {
     return (
       <div className={classes} style={style} role="img" aria-label={alt}>
-        <IonIcon icon={imageOutline} aria-hidden="true" />
+        <InlineIcon icon={imageOutline} />
       </div>
     );
   }

@@ -1,6 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createPreferenceStore, openPreferences, type PreferenceBackend, type PreferenceKey } from './preferences';
 
+// Loading the plugin's module at all on the web would put Capacitor's code in the first screen's path.
+const pluginLoads = vi.hoisted(() => ({ count: 0 }));
+vi.mock('@capacitor/preferences', async (original) => {
+  pluginLoads.count += 1;
+  return original();
+});
+
 /** A device store in memory whose writes finish only when `flush` is called. */
 function fakeDevice(initial: Partial<Record<PreferenceKey, string>> = {}) {
   const saved = new Map<PreferenceKey, string>(Object.entries(initial) as Array<[PreferenceKey, string]>);
@@ -109,5 +116,6 @@ describe('openPreferences on the web', () => {
     await store.remove('token');
     expect(localStorage.getItem('CapacitorStorage.token')).toBeNull();
     expect(await openPreferences()).toBe(store);
+    expect(pluginLoads.count).toBe(0);
   });
 });

@@ -1,10 +1,5 @@
 import { isNativeShell } from './native';
 
-// The plugins are fetched with the first read (after the splash has drawn), not with the app's first code. The
-// module is awaited, never the plugin itself: a Capacitor plugin answers every property, `then` included.
-const plainPlugin = () => import('@capacitor/preferences');
-const securePlugin = () => import('@aparajita/capacitor-secure-storage');
-
 export type PreferenceKey = 'token' | 'name' | 'email' | 'phone' | 'easyScore' | 'mediumScore' | 'hardScore';
 
 const keys: readonly PreferenceKey[] = ['token', 'name', 'email', 'phone', 'easyScore', 'mediumScore', 'hardScore'];
@@ -26,35 +21,34 @@ export interface PreferenceStore {
   remove(key: PreferenceKey): Promise<void>;
 }
 
-const plainBackend: PreferenceBackend = {
+// In a browser the plain preferences plugin keeps each key in the page's localStorage under this prefix; the app
+// reads and writes there itself, so that the first screen needs none of Capacitor's code on the web.
+const webPrefix = 'CapacitorStorage.';
+
+const webBackend: PreferenceBackend = {
   async read(key) {
-    const { value } = await (await plainPlugin()).Preferences.get({ key });
-    return value ?? undefined;
+    return localStorage.getItem(webPrefix + key) ?? undefined;
   },
   async write(key, value) {
-    await (await plainPlugin()).Preferences.set({ key, value });
+    localStorage.setItem(webPrefix + key, value);
   },
   async erase(key) {
-    await (await plainPlugin()).Preferences.remove({ key });
+    localStorage.removeItem(webPrefix + key);
   },
 };
 
-// The login token is a secret: on a phone it goes to the Keystore/Keychain instead of the plain preferences.
-const secureBackend: PreferenceBackend = {
-  async read(key) {
-    const value = await (await securePlugin()).SecureStorage.getItem(key);
-    return value ?? undefined;
-  },
-  async write(key, value) {
-    await (await securePlugin()).SecureStorage.setItem(key, value);
-  },
-  async erase(key) {
-    await (await securePlugin()).SecureStorage.removeItem(key);
-  },
-};
+/** A key's backend in the Android or iOS shell: its code, with the plugins', is fetched with the first read. */
+function shellBackend(key: PreferenceKey): PreferenceBackend {
+  const backend = async (): Promise<PreferenceBackend> => (await import('./shellPreferences')).shellBackendFor(key);
+  return {
+    read: async (name) => (await backend()).read(name),
+    write: async (name, value) => (await backend()).write(name, value),
+    erase: async (name) => (await backend()).erase(name),
+  };
+}
 
 function backendFor(key: PreferenceKey): PreferenceBackend {
-  return key === 'token' && isNativeShell() ? secureBackend : plainBackend;
+  return isNativeShell() ? shellBackend(key) : webBackend;
 }
 
 export function createPreferenceStore(pick: (key: PreferenceKey) => PreferenceBackend): () => Promise<PreferenceStore> {

@@ -6,7 +6,6 @@ import { debugLog } from './log';
 import { stepAtStart } from './shellUpdate';
 
 const reloadMark = 'orlivo.reloadedForUpdate';
-const windowLock = 'orlivo.window';
 /** How long the splash may wait for the new worker to take control before it leaves without it. */
 const takeOverTimeoutMs = 3000;
 /** An installed app may stay open for days: looking for a new version when it is shown again, at most this often. */
@@ -21,25 +20,6 @@ function readReloadMark(): boolean {
   } catch {
     return false;
   }
-}
-
-/**
- * Every window of the app holds a shared lock for its life; resolves, once this one holds it, to a count of the
- * others (0 where the browser has no locks).
- */
-function holdWindowLock(): () => Promise<number> {
-  if (!('locks' in navigator)) return () => Promise.resolve(0);
-  const held = new Promise<void>((granted) => {
-    void navigator.locks.request(windowLock, { mode: 'shared' }, () => {
-      granted();
-      return new Promise<never>(() => undefined);
-    });
-  });
-  return async () => {
-    await held;
-    const { held: holders = [] } = await navigator.locks.query();
-    return holders.filter((lock) => lock.name === windowLock).length - 1;
-  };
 }
 
 /** Lets the waiting worker take over and reloads once it controls the page; gives up (no reload) after a while. */
@@ -84,10 +64,11 @@ export interface FirstScreenGate {
   entered(): boolean;
   /** Makes the splash wait for a take-over under way before it leaves. */
   hold(takeOver: Promise<void>): void;
+  /** Resolves to how many other windows of the app are open (each holds a lock from its start). */
+  otherWindows(): Promise<number>;
 }
 
 export async function registerServiceWorker(firstScreen: FirstScreenGate): Promise<void> {
-  const countOtherWindows = holdWindowLock();
   const reloadedForUpdate = readReloadMark();
   const workbox = new Workbox('./sw.js');
   workbox.addEventListener('waiting', () =>
@@ -107,7 +88,7 @@ export async function registerServiceWorker(firstScreen: FirstScreenGate): Promi
   const step = stepAtStart({
     waiting: true,
     controlled: navigator.serviceWorker.controller !== null,
-    otherWindows: await countOtherWindows(),
+    otherWindows: await firstScreen.otherWindows(),
     reloadedForUpdate,
     screenEntered: firstScreen.entered(),
   });

@@ -4,7 +4,8 @@ import { AssetImage } from '../component/assetImage';
 import { FadingCube } from '../component/progress';
 import { pageShown } from '../platform/ionicPage';
 import { preloadNavigation, replaceAll } from '../platform/navigator';
-import { enteringFirstScreen, startServiceWorker } from '../platform/offlineShell';
+import { whenScreenSettled } from '../platform/idle';
+import { enteringFirstScreen, firstScreenSettled, startServiceWorker } from '../platform/offlineShell';
 import { openPreferences } from '../platform/preferences';
 import { setToken, token } from './splashVariables';
 import './splash.css';
@@ -26,8 +27,17 @@ async function leaveSplash(): Promise<void> {
   performance.mark('orlivo-splash-leaves');
   await readStoredToken();
   await enteringFirstScreen();
-  await replaceAll(token === undefined ? 'OnBoardingPage' : 'SubjectClass');
-  void import('../service/reconnect').then(({ firstScreenIsIn }) => firstScreenIsIn());
+  try {
+    await replaceAll(token === undefined ? 'OnBoardingPage' : 'SubjectClass');
+  } finally {
+    // What the first screen does not need to take input comes once it has settled: the service worker's
+    // registration (unless a new version waited at the start), the network watch that sends queued scores, and the
+    // toast's code.
+    whenScreenSettled(() => {
+      firstScreenSettled();
+      void import('../service/reconnect').then((reconnect) => reconnect.firstScreenSettled());
+    });
+  }
 }
 
 /** Resolves once every picture in `element` can be drawn at once (or has failed, leaving its space empty). */
@@ -77,11 +87,9 @@ function takeOverBootSplash(splash: HTMLElement): () => void {
     });
     boot.remove();
     // The first screen is drawn: now, in tasks of their own, what the splash's departure needs (the page transition
-    // and the screen registry), the service worker (a new version may take over while the splash shows), and the
-    // sending of queued scores.
+    // and the screen registry), and the service worker's start (a new version may take over while the splash shows).
     setTimeout(() => void preloadNavigation(), 0);
     setTimeout(startServiceWorker, 0);
-    setTimeout(() => void import('../service/reconnect').then(({ watchNetwork }) => watchNetwork()), 0);
   };
   void Promise.all([pageShown(splash), picturesDecoded(splash), fontsLoaded(splash)]).then(finish);
   return finish;

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { handLeftOutline, videocamOutline } from 'ionicons/icons';
+import { InlineIcon } from '../component/inlineIcon';
 import { LottieView } from '../component/lottie';
 import { NetImage } from '../component/netImage';
 import { ThreeBounce } from '../component/progress';
@@ -13,7 +14,6 @@ import type { CourseDetail, Subject } from '../model/subjectModel';
 import { debugLog } from '../platform/log';
 import { push } from '../platform/navigator';
 import { showToast } from '../platform/toast';
-import { canLaunch, launch } from '../platform/urlLauncher';
 import { prefetchDashboard } from '../service/dashboardLoad';
 import { SubjectServices } from '../service/subjectService';
 import { chooseCourse } from './subjectVariables';
@@ -25,6 +25,8 @@ export function priceTag(course: CourseDetail): string {
 }
 
 async function openAppFlow(url: string): Promise<void> {
+  // Fetched on the tap: the catalogue is drawn and used without it.
+  const { canLaunch, launch } = await import('../platform/urlLauncher');
   if (await canLaunch(url)) await launch(url);
   else debugLog(`Could not launch ${url}`);
 }
@@ -88,7 +90,7 @@ export function SubjectClass(): ReactNode {
               <LottieView src="assets/icons/game.json" still="assets/icons/game.svg" loop className="subject-game" />
             </IonButton>
             <IonButton aria-label="Help">
-              <IonIcon slot="icon-only" icon={handLeftOutline} style={{ color: mainFont }} aria-hidden="true" />
+              <InlineIcon slot="icon-only" icon={handLeftOutline} style={{ color: mainFont }} />
             </IonButton>
             <IonButton
               aria-label="How the app works"
@@ -96,7 +98,7 @@ export function SubjectClass(): ReactNode {
                 if (appFlow !== undefined) void openAppFlow(appFlow);
               }}
             >
-              <IonIcon slot="icon-only" icon={videocamOutline} style={{ color: mainFont }} aria-hidden="true" />
+              <InlineIcon slot="icon-only" icon={videocamOutline} style={{ color: mainFont }} />
             </IonButton>
           </IonButtons>
         </IonToolbar>

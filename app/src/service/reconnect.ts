@@ -1,4 +1,3 @@
-import { whenScreenSettled } from '../platform/idle';
 import { isOffline, onBackOnline } from '../platform/network';
 import { preloadToast } from '../platform/toast';
 import { networkMayBeBack } from './savedView';
@@ -11,12 +10,12 @@ function whenMaybeBack(): void {
 }
 
 /**
- * From the app's start: queued scores are sent now and whenever the network may be back (the platform reports it,
- * or the app comes to the front), and screens showing saved answers then load again.
+ * From the app's first screen on: queued scores are sent now and whenever the network may be back (the platform
+ * reports it, or the app comes to the front), and screens showing saved answers then load again.
  */
 let watching = false;
 
-export function watchNetwork(): void {
+function watchNetwork(): void {
   if (watching) return;
   watching = true;
   onBackOnline(whenMaybeBack);
@@ -26,7 +25,11 @@ export function watchNetwork(): void {
   void sendQueuedScores();
 }
 
-/** Once the first screen is in and settled: the code of the toast that a tap without network shows comes ahead. */
-export function firstScreenIsIn(): void {
-  whenScreenSettled(() => void preloadToast().catch(() => undefined));
+/**
+ * Once the first screen is in and settled: the network watch starts, and the code of the toast that a tap without
+ * network shows comes ahead.
+ */
+export function firstScreenSettled(): void {
+  watchNetwork();
+  void preloadToast().catch(() => undefined);
 }

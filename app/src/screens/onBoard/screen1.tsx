@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import type { PointerEvent, ReactNode } from 'react';
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
 import { AssetImage } from '../../component/assetImage';
+import { InlineIcon } from '../../component/inlineIcon';
 import { replaceAll } from '../../platform/navigator';
 import { onBoardPages } from './onBoardPages';
 import './screen1.css';
@@ -162,7 +163,7 @@ export function OnBoardingPage(): ReactNode {
                 if (!animating) animateTo(page + 1);
               }}
             >
-              <IonIcon icon={arrowForward} aria-hidden="true" />
+              <InlineIcon icon={arrowForward} />
             </button>
           )}
         </div>
