@@ -21,6 +21,7 @@ describe('settings', () => {
       contentFile: path.join(repoRoot, 'server', 'content', 'demo.json'),
       appDist: path.join(repoRoot, 'app', 'dist'),
       tokenIdleDays: 180,
+      rememberedStudents: 50000,
       shutdownGraceMs: 10000,
       workers: 1,
     });
@@ -57,6 +58,7 @@ describe('settings', () => {
     ['HEADERS_TIMEOUT', '40000'],
     ['KEEP_ALIVE_TIMEOUT', 'soon'],
     ['TOKEN_IDLE_DAYS', '0'],
+    ['REMEMBERED_STUDENTS', '0'],
     ['SHUTDOWN_GRACE_MS', 'later'],
     ['WORKERS', '0'],
     ['WORKERS', '65'],
@@ -106,6 +108,7 @@ describe('settings', () => {
       CONTENT_FILE: '/tmp/c.json',
       APP_DIST: '/tmp/dist',
       TOKEN_IDLE_DAYS: '30',
+      REMEMBERED_STUDENTS: '20000',
       ALLOWED_HOSTS: 'orlivo.example.com',
       REQUEST_TIMEOUT: '60000',
       HEADERS_TIMEOUT: '2000',
