@@ -35,7 +35,7 @@ export function signedInStudent(request: FastifyRequest): Student {
 // before it answers), and whatever was remembered before it is not used again. While the mark cannot be read,
 // nothing is remembered. Idle tokens need no such care: an accepted token has at least half a day of its idle
 // time left.
-const rememberMs = 10_000;
+export const tokenRememberMs = 10_000;
 
 const dayMs = 24 * 60 * 60 * 1000;
 const pruneEveryMs = 60 * 60 * 1000;
@@ -52,7 +52,7 @@ export default fp<AuthOptions>(
     const idleMs = options.tokenIdleDays * dayMs;
     const recent = new MarkedMemo<string, Student | undefined>(app.changeMark, {
       maxEntries: options.rememberedStudents,
-      expiresAfter: { ms: rememberMs, now: () => Date.now() },
+      expiresAfter: { ms: tokenRememberMs, now: () => Date.now() },
       groupOf: (student) => student.id,
     });
     const studentOf = (token: string): Promise<Student | undefined> =>
