@@ -16,6 +16,7 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
+import { tokenRememberMs } from '../src/plugins/auth.js';
 import { migrateToLatest, openDatabase } from '../src/db/connection.js';
 import { buildServer } from '../test/production/compiledServer.js';
 import { startCeiling, startCompiledServer } from './benchProcesses.js';
@@ -32,7 +33,7 @@ import {
 import { endpointTable, type BenchEndpoint, type Figures, type TableSettings } from './endpointTable.js';
 import { isClientBound, loadAverage, median, spread } from './figures.js';
 import type { LoopDelayFigures } from './loopDelayProbe.js';
-import { hasWrk, measureWithWrk } from './wrkLoad.js';
+import { hasWrk, measureWithWrk, type WrkRequest } from './wrkLoad.js';
 import { measure, type LoadResult } from './load.js';
 import { rawGet } from './rawAnswer.js';
 import { rawAnswer } from './requestFraming.js';
@@ -159,8 +160,26 @@ async function searchLoopDelay(database: BenchDatabase, texts: string[]): Promis
 }
 
 /**
+ * Runs of the token memo's expiry (so that tokens met in the first one are looked up again in the next) until one is
+ * no more than 5% faster than the one before, at most 6; answers the seconds spent.
+ */
+async function warmUp(request: WrkRequest): Promise<number> {
+  const runSeconds = tokenRememberMs / 1000;
+  let before = 0;
+  for (let run = 1; run <= 6; run += 1) {
+    const rate = (await measureWithWrk({ ...request, warmupSeconds: 0, seconds: runSeconds })).requestsPerSecond;
+    if (rate <= before * 1.05) return run * runSeconds;
+    before = rate;
+  }
+  return 6 * runSeconds;
+}
+
+/**
  * The profile and the quiz list of up to 20,000 distinct students (a token each, in turn) from 1 and from 4 compiled
  * server processes sharing a port, interleaved, medians; beside them the client's ceiling for the same answer.
+ * Each process remembers the students it has met (their tokens for the token memo's expiry, their coins until they
+ * change), so each of 4 processes looks up every student itself, four times the lookups of one process: a warm-up of
+ * a few seconds measures mostly those first lookups. The warm-up runs until the rate stops rising (see `warmUp`).
  */
 async function workersFigures(
   database: BenchDatabase,
@@ -181,16 +200,18 @@ async function workersFigures(
     url: `${origin}${path}`,
     headers: { 'accept-encoding': phoneAcceptEncoding },
     connections: 64,
-    warmupSeconds: 2,
+    warmupSeconds: 0,
     seconds,
     workers: threads,
     script: scripts.rotatingTokens(tokens, threads),
   });
+  const warmUps: number[] = [];
   for (let round = 1; round <= rounds; round += 1) {
     for (const workers of [1, 4] as const) {
       const server = await startCompiledServer(mainFile, database.url, workers);
       try {
         for (const row of rows) {
+          warmUps.push(await warmUp(request(server.origin, row.path)));
           const result = await measureWithWrk(request(server.origin, row.path));
           checkClean(`${row.name}, ${workers} workers`, result);
           rates.get(row.name)![workers].push(result.requestsPerSecond);
@@ -221,7 +242,9 @@ async function workersFigures(
     }
   }
   const lines = [
-    `  ${tokens.length} distinct students' tokens in turn, 64 connections, ${threads} wrk threads, medians of ${rounds} rounds (min-max); ` +
+    `  ${tokens.length} distinct students' tokens in turn` +
+      (tokens.length < distinctStudents ? ` (all the data set has; ${distinctStudents} from data set M on)` : '') +
+      `, 64 connections, ${threads} wrk threads, warm-ups of ${spread(warmUps)} s, medians of ${rounds} rounds (min-max); ` +
       `load average ${loadAverage()}`,
   ];
   const missed: string[] = [];

@@ -202,8 +202,10 @@ function table(endpoints: BenchEndpoint[], runs: Map<string, Runs>, loads: strin
       `1-minute load average after each round: ${loads.join(', ')}`,
     `  ceiling: the same wrk against the same answer ready-made by ${settings.ceilingProcesses} raw socket servers; ` +
       `"CLIENT" marks a row whose ours or twin reaches 80% of it (the figure is then the client's)`,
+    `  p99: the median of the rounds' 99th percentile latency, in ms; the twin's and the ceiling's show what the client ` +
+      `and the machine add by themselves`,
     `  ${'endpoint'.padEnd(20)}${pad('ours req/s', 11)}${pad('min-max', 14)}${pad('p99', 7)}${pad('twin req/s', 12)}` +
-      `${pad('min-max', 14)}${pad('ceiling', 9)}${pad('min-max', 16)}${pad('ratio', 7)}  aims`,
+      `${pad('min-max', 14)}${pad('p99', 7)}${pad('ceiling', 9)}${pad('min-max', 16)}${pad('p99', 7)}${pad('ratio', 7)}  aims`,
   ];
   const missed: string[] = [];
   for (const endpoint of endpoints) {
@@ -212,7 +214,8 @@ function table(endpoints: BenchEndpoint[], runs: Map<string, Runs>, loads: strin
     const oursRate = median(rate(ours));
     const twinRate = median(rate(twin));
     const ceilingRate = median(rate(ceiling));
-    const oursP99 = median(ours.map((r) => r.p99Ms));
+    const p99 = (results: LoadResult[]) => median(results.map((r) => r.p99Ms));
+    const oursP99 = p99(ours);
     const ratio = oursRate / twinRate;
     const clientBound = isClientBound(Math.max(oursRate, twinRate), ceilingRate);
     const ratioMet = ratio >= settings.aims.ratio;
@@ -221,8 +224,9 @@ function table(endpoints: BenchEndpoint[], runs: Map<string, Runs>, loads: strin
     if (!p99Met) missed.push(`${endpoint.name}: p99 ${oursP99} ms >= ${settings.aims.p99Ms} ms`);
     lines.push(
       `  ${endpoint.name.padEnd(20)}${pad(oursRate.toFixed(0), 11)}${pad(spread(rate(ours)), 14)}${pad(oursP99.toFixed(1), 7)}` +
-        `${pad(twinRate.toFixed(0), 12)}${pad(spread(rate(twin)), 14)}${pad(ceilingRate.toFixed(0), 9)}` +
-        `${pad(spread(rate(ceiling)), 16)}${pad(ratio.toFixed(2), 7)}  ` +
+        `${pad(twinRate.toFixed(0), 12)}${pad(spread(rate(twin)), 14)}${pad(p99(twin).toFixed(1), 7)}` +
+        `${pad(ceilingRate.toFixed(0), 9)}${pad(spread(rate(ceiling)), 16)}${pad(p99(ceiling).toFixed(1), 7)}` +
+        `${pad(ratio.toFixed(2), 7)}  ` +
         `ratio >= ${settings.aims.ratio} ${ratioMet ? 'met' : 'MISSED'}, p99 < ${settings.aims.p99Ms} ms ${p99Met ? 'met' : 'MISSED'}` +
         (clientBound ? '  CLIENT' : ''),
     );

@@ -89,7 +89,10 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     contentFile: config.contentFile,
     contentCheckMs: config.contentCheckMs,
   });
-  await app.register(authPlugin, { tokenIdleDays: config.tokenIdleDays });
+  await app.register(authPlugin, {
+    tokenIdleDays: config.tokenIdleDays,
+    rememberedStudents: config.rememberedStudents,
+  });
   await app.register(healthPlugin);
 
   const addresses = { publicUrl: config.publicUrl };
@@ -98,7 +101,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     rateLimit: { max: config.registrationRateLimit, timeWindow: config.registrationRateWindow },
   });
   await app.register(catalogueRoutes, addresses);
-  await app.register(quizRoutes, addresses);
+  await app.register(quizRoutes, { ...addresses, rememberedStudents: config.rememberedStudents });
   await app.register(gameRoutes);
   await app.register(learningRoutes, addresses);
   await app.register(staticPlugin, { publicContentDir: config.publicContentDir, appDist: config.appDist });

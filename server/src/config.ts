@@ -35,6 +35,8 @@ export interface Config {
   contentCheckMs: number;
   /** A login token unused for this many days stops working. */
   tokenIdleDays: number;
+  /** Students whose login tokens and coins each process keeps in memory. */
+  rememberedStudents: number;
   /** On SIGTERM/SIGINT, requests in flight get this many ms to finish. */
   shutdownGraceMs: number;
   /** Server processes sharing the port (node:cluster); 1 runs the server in this process alone. */
@@ -286,6 +288,14 @@ export const settings: { readonly [Key in SettingKey]: Setting<Config[Key]> } = 
     name: 'TOKEN_IDLE_DAYS',
     fallback: '180',
     meaning: 'days after which an unused login token stops working',
+    read: positiveInteger,
+  },
+  rememberedStudents: {
+    name: 'REMEMBERED_STUDENTS',
+    fallback: '50000',
+    meaning:
+      'students whose login tokens and coins each process keeps in memory (about 1 KB each), the least recently ' +
+      'seen dropped first; more active students than this are looked up again on each request',
     read: positiveInteger,
   },
   shutdownGraceMs: {

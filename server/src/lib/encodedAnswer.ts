@@ -36,19 +36,27 @@ function brotliOptions(size: number, flush: number): zlib.BrotliOptions {
  * (uncompressed) block, which is how a per-request part (a student's coins) joins bytes compressed once.
  * The gzip stream ends with its trailer (CRC-32 and length of everything); brotli's with an empty last meta-block.
  */
-function gzipTail(head: Buffer, headCrc: number, tail: Buffer): Buffer[] {
+function gzipTail(head: Buffer, headCrc: number, tail: Buffer): Buffer {
   const length = tail.length;
-  const trailer = Buffer.alloc(8);
-  trailer.writeUInt32LE(zlib.crc32(tail, headCrc) >>> 0, 0);
-  trailer.writeUInt32LE((head.length + length) >>> 0, 4);
+  const closing = Buffer.allocUnsafe(5 + length + 8);
   // BFINAL=1, BTYPE=00 (stored), then LEN and its ones' complement.
-  return [Buffer.from([0x01, length & 0xff, length >> 8, ~length & 0xff, (~length >> 8) & 0xff]), tail, trailer];
+  closing.writeUInt8(0x01, 0);
+  closing.writeUInt16LE(length, 1);
+  closing.writeUInt16LE(~length & 0xffff, 3);
+  tail.copy(closing, 5);
+  closing.writeUInt32LE(zlib.crc32(tail, headCrc) >>> 0, 5 + length);
+  closing.writeUInt32LE((head.length + length) >>> 0, 9 + length);
+  return closing;
 }
 
-function brotliTail(tail: Buffer): Buffer[] {
+function brotliTail(tail: Buffer): Buffer {
   // ISLAST=0, MNIBBLES=4, MLEN-1 in 16 bits, ISUNCOMPRESSED=1, padded to a byte; then ISLAST=1, ISLASTEMPTY=1.
   const header = ((tail.length - 1) << 3) | (1 << 19);
-  return [Buffer.from([header & 0xff, (header >> 8) & 0xff, (header >> 16) & 0xff]), tail, Buffer.from([0x03])];
+  const closing = Buffer.allocUnsafe(3 + tail.length + 1);
+  closing.writeUIntLE(header, 0, 3);
+  tail.copy(closing, 3);
+  closing.writeUInt8(0x03, 3 + tail.length);
+  return closing;
 }
 
 /** Stored blocks hold at most 65,535 bytes; a tail is a few bytes. */
@@ -92,26 +100,29 @@ export class EncodedAnswer {
     return (this.identityDigest ??= digestOf(this.identity));
   }
 
-  /** The answer's bytes in `encoding`; an open answer needs its `tail`, a whole one takes none. */
-  async bytes(encoding: AnswerEncoding, tail?: Buffer): Promise<Buffer> {
+  /**
+   * The answer's bytes in `encoding`, as the parts to send one after the other: the cached bytes themselves (never
+   * copied), and for an open answer the few bytes that close them with its `tail`. A whole answer takes no tail.
+   */
+  async parts(encoding: AnswerEncoding, tail?: Buffer): Promise<Buffer[]> {
     if (this.open !== (tail !== undefined))
       throw new Error(this.open ? 'an open answer needs its tail' : 'a whole answer takes no tail');
     if (tail !== undefined && (tail.length === 0 || tail.length > maxTailBytes)) throw new Error('tail out of range');
     switch (encoding) {
       case 'identity':
-        return tail === undefined ? this.identity : Buffer.concat([this.identity, tail]);
+        return tail === undefined ? [this.identity] : [this.identity, tail];
       case 'gzip': {
         const head = await (this.gzipped ??= this.compressed(gzip(this.identity, this.gzipOptions())));
-        if (tail === undefined) return head;
+        if (tail === undefined) return [head];
         this.headCrc ??= zlib.crc32(this.identity);
-        return Buffer.concat([head, ...gzipTail(this.identity, this.headCrc, tail)]);
+        return [head, gzipTail(this.identity, this.headCrc, tail)];
       }
       case 'br': {
         const flush = this.open ? zlib.constants.BROTLI_OPERATION_FLUSH : zlib.constants.BROTLI_OPERATION_FINISH;
         const head = await (this.brotlied ??= this.compressed(
           brotli(this.identity, brotliOptions(this.identity.length, flush)),
         ));
-        return tail === undefined ? head : Buffer.concat([head, ...brotliTail(tail)]);
+        return tail === undefined ? [head] : [head, brotliTail(tail)];
       }
     }
   }

@@ -1,3 +1,4 @@
+import { Readable } from 'node:stream';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { chooseEncoding } from './acceptEncoding.js';
 import type { Exact, OkAnswer } from './answerShape.js';
@@ -19,8 +20,38 @@ function notModified(request: FastifyRequest, reply: FastifyReply, tag: string):
 }
 
 /**
+ * The parts of one answer as the stream Fastify sends: piped, they are all written to the response at once, in one
+ * turn of the event loop, so the headers and every part leave in one write of the socket, none of them copied.
+ * (Piped chunk by chunk they would be written one at a time, waiting for each to drain.) Read instead, as for a HEAD
+ * request, it ends without data.
+ */
+class AnswerParts extends Readable {
+  constructor(private readonly parts: Buffer[]) {
+    super();
+  }
+
+  override _read(): void {
+    this.push(null);
+  }
+
+  override pipe<T extends NodeJS.WritableStream>(destination: T, options?: { end?: boolean }): T {
+    for (const part of this.parts) destination.write(part);
+    if (options?.end !== false) destination.end();
+    this.resume();
+    return destination;
+  }
+}
+
+/** Sends an answer made of parts, with the sum of their lengths as its Content-Length. */
+function sendParts(reply: FastifyReply, parts: Buffer[]): FastifyReply {
+  let length = 0;
+  for (const part of parts) length += part.length;
+  return reply.header('content-length', String(length)).send(new AnswerParts(parts));
+}
+
+/**
  * Sends a cached JSON answer in the best encoding the client accepts (identity when it accepts none), with its
- * Content-Encoding and Vary; Fastify sets Content-Length from the bytes. An open answer is completed by `tail`.
+ * Content-Encoding, Vary and Content-Length. An open answer is completed by `tail`.
  * Its tag is made of the digest kept with the cached bytes and, for an open answer, the digest of the few bytes of
  * its tail; a client holding the tag gets 304 before any bytes are put together.
  */
@@ -35,9 +66,10 @@ export async function sendEncoded(
   const unchanged = notModified(request, reply, tag);
   if (unchanged !== undefined) return unchanged;
   const encoding = chooseEncoding(request.headers['accept-encoding']);
-  const body = await answer.bytes(encoding, tail);
+  const parts = await answer.parts(encoding, tail);
   if (encoding !== 'identity') reply.header('content-encoding', encoding);
-  return reply.header('etag', tag).type('application/json; charset=utf-8').send(body);
+  reply.header('etag', tag).type('application/json; charset=utf-8');
+  return parts.length === 1 ? reply.send(parts[0]) : sendParts(reply, parts);
 }
 
 /** The route's answer serialized by its own 200 response schema, as bytes to keep and send with `sendEncoded`. */

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
-import { LruMap } from '../lib/lruMap.js';
+import { MarkedMemo } from '../lib/markedMemo.js';
 import type { Student } from '../repositories/students.js';
 
 declare module 'fastify' {
@@ -35,8 +35,7 @@ export function signedInStudent(request: FastifyRequest): Student {
 // before it answers), and whatever was remembered before it is not used again. While the mark cannot be read,
 // nothing is remembered. Idle tokens need no such care: an accepted token has at least half a day of its idle
 // time left.
-const rememberMs = 10_000;
-const rememberAtMost = 10_000;
+export const tokenRememberMs = 10_000;
 
 const dayMs = 24 * 60 * 60 * 1000;
 const pruneEveryMs = 60 * 60 * 1000;
@@ -44,34 +43,20 @@ const pruneEveryMs = 60 * 60 * 1000;
 export interface AuthOptions {
   /** A token unused for this many days stops working and is deleted. */
   tokenIdleDays: number;
+  /** Tokens remembered at most, least recently used out first. */
+  rememberedStudents: number;
 }
 
 export default fp<AuthOptions>(
   async (app, options) => {
     const idleMs = options.tokenIdleDays * dayMs;
-    /** `mark`: the change mark read before the lookup; an entry from before another process's commit is stale. */
-    const recent = new LruMap<string, { student: Student; until: number; mark: number }>(rememberAtMost);
-    let seenMark: number | undefined;
-
-    async function studentOf(token: string): Promise<Student | undefined> {
-      const now = Date.now();
-      const mark = app.changeMark();
-      if (mark !== undefined) {
-        if (mark !== seenMark) {
-          recent.clear();
-          seenMark = mark;
-        }
-        const seen = recent.get(token);
-        if (seen !== undefined && seen.until > now && seen.mark === mark) return seen.student;
-      }
-      const student = await app.repos.students.findByToken(token, idleMs, now);
-      if (student === undefined) {
-        recent.delete(token);
-        return undefined;
-      }
-      if (mark !== undefined) recent.set(token, { student, until: now + rememberMs, mark });
-      return student;
-    }
+    const recent = new MarkedMemo<string, Student | undefined>(app.changeMark, {
+      maxEntries: options.rememberedStudents,
+      expiresAfter: { ms: tokenRememberMs, now: () => Date.now() },
+      groupOf: (student) => student.id,
+    });
+    const studentOf = (token: string): Promise<Student | undefined> =>
+      recent.get(token, () => app.repos.students.findByToken(token, idleMs, Date.now()));
 
     async function pruneIdleTokens(): Promise<void> {
       try {
@@ -89,11 +74,11 @@ export default fp<AuthOptions>(
     app.addHook('onClose', async () => clearInterval(pruneTimer));
 
     app.decorate('forgetStudent', async (studentId: string) => {
-      for (const [token, seen] of recent) if (seen.student.id === studentId) recent.delete(token);
+      recent.forgetGroup(studentId);
       await app.announceChange();
     });
     app.decorate('forgetToken', async (token: string) => {
-      recent.delete(token);
+      recent.forget(token);
       await app.announceChange();
     });
     app.decorateRequest('student', null);

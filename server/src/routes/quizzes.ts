@@ -6,16 +6,16 @@ import { errorReplies, tokenHeader } from '../schemas/common.js';
 import { QuizList, QuizParams, QuizStatus, ScoreBody, ScoreRecorded } from '../schemas/quizzes.js';
 import { requestAddresses } from './common.js';
 
-// A student's coins change only with a score of theirs; the list is read far more often than a score is written.
-const coinsRememberedAtMost = 50_000;
-
 export interface QuizOptions {
   publicUrl: string | undefined;
+  /** Students whose coins are remembered at most. */
+  rememberedStudents: number;
 }
 
 const quizRoutes: FastifyPluginAsyncTypebox<QuizOptions> = async (app, options) => {
   const quizzes = app.repos.quizzes;
-  const coinsOf = new MarkedMemo<string, number>(app.changeMark, coinsRememberedAtMost);
+  // A student's coins change only with a score of theirs; the list is read far more often than a score is written.
+  const coinsOf = new MarkedMemo<string, number>(app.changeMark, { maxEntries: options.rememberedStudents });
 
   app.get(
     '/usecase/getUserQuizzes/ORLIVO',

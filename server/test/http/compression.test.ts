@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadContent } from '../../src/content/loadContent.js';
 import { testDialects } from '../helpers/databases.js';
 import { newStudentToken, revisedFixtureContent, startTestApp, type TestApp } from '../helpers/testApp.js';
+import { connect, parseAnswer, portOf } from './rawClient.js';
 
 function decode(encoding: string | undefined, bytes: Buffer): Buffer {
   if (encoding === 'br') return zlib.brotliDecompressSync(bytes);
@@ -110,5 +111,85 @@ describe.each(testDialects)('compressed content answers on %s', (dialect) => {
         expect(decode(response.headers['content-encoding'], bytes).equals(plain)).toBe(true);
       }
     }
+  });
+});
+
+describe.each(testDialects)('the quiz list over a kept-alive connection on %s', (dialect) => {
+  let t: TestApp;
+  let token: string;
+  let port: number;
+  beforeAll(async () => {
+    t = await startTestApp(dialect);
+    token = await newStudentToken(t.app, { class: '9' });
+    await t.app.listen({ port: 0, host: '127.0.0.1' });
+    port = portOf(t.app);
+  });
+  afterAll(() => t.close());
+
+  /** Each answer read off the wire by its own Content-Length, so a wrong length spoils the answers after it. */
+  function framedAnswers(wire: Buffer, count: number, heads: boolean[]) {
+    const answers: { status: number; headers: Record<string, string>; body: Buffer }[] = [];
+    let at = 0;
+    for (let n = 0; n < count; n += 1) {
+      const end = wire.indexOf('\r\n\r\n', at);
+      expect(end, `answer ${n}`).toBeGreaterThan(at - 1);
+      const { status, headers } = parseAnswer(wire.subarray(at, end + 4).toString('latin1'));
+      const length = heads[n] || status === 304 ? 0 : Number(headers['content-length']);
+      answers.push({ status, headers, body: wire.subarray(end + 4, end + 4 + length) });
+      at = end + 4 + length;
+    }
+    expect(at).toBe(wire.length);
+    return answers;
+  }
+
+  it('frames every form of it by its Content-Length: each encoding, HEAD and 304', async () => {
+    const plain = (
+      await t.app.inject({ method: 'GET', url: '/usecase/getUserQuizzes/ORLIVO', headers: { authorization: token } })
+    ).rawPayload;
+    const etag = String(
+      (await t.app.inject({ url: '/usecase/getUserQuizzes/ORLIVO', headers: { authorization: token } })).headers.etag,
+    );
+    const asks: [string, string, string][] = [
+      ['GET', 'identity', ''],
+      ['GET', 'gzip', ''],
+      ['GET', 'gzip, deflate, br', ''],
+      ['HEAD', 'gzip, deflate, br', ''],
+      ['GET', 'gzip, deflate, br', `If-None-Match: ${etag}\r\n`],
+      ['GET', 'identity', ''],
+    ];
+    const socket = await connect(port);
+    const chunks: Buffer[] = [];
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    const closed = new Promise((resolve) => socket.on('close', resolve));
+    socket.write(
+      asks
+        .map(
+          ([method, encoding, extra], n) =>
+            `${method} /usecase/getUserQuizzes/ORLIVO HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n` +
+            `Authorization: ${token}\r\nAccept-Encoding: ${encoding}\r\n${extra}` +
+            (n === asks.length - 1 ? 'Connection: close\r\n' : '') +
+            '\r\n',
+        )
+        .join(''),
+    );
+    await closed;
+    const answers = framedAnswers(
+      Buffer.concat(chunks),
+      asks.length,
+      asks.map(([method]) => method === 'HEAD'),
+    );
+    expect(answers.map((answer) => answer.status)).toEqual([200, 200, 200, 200, 304, 200]);
+    const [identity, gzip, br, head, unchanged, again] = asks.map((_, n) => answers[n]!);
+    for (const answer of [identity!, gzip!, br!, head!, again!]) {
+      expect(answer.headers['transfer-encoding']).toBeUndefined();
+      expect(answer.headers.etag).toBe(etag);
+    }
+    expect(identity!.body.equals(plain)).toBe(true);
+    expect(again!.body.equals(plain)).toBe(true);
+    expect(zlib.gunzipSync(gzip!.body).equals(plain)).toBe(true);
+    expect(zlib.brotliDecompressSync(br!.body).equals(plain)).toBe(true);
+    expect(head!.headers['content-length']).toBe(br!.headers['content-length']);
+    expect(head!.headers['content-encoding']).toBe('br');
+    expect(unchanged!.headers.etag).toBe(etag);
   });
 });

@@ -50,11 +50,12 @@ describe('encoded answers', () => {
     async (_name, text) => {
       const answer = EncodedAnswer.of(text);
       for (const encoding of ['identity', 'gzip', 'br'] as const) {
-        const bytes = await answer.bytes(encoding);
-        expect(decode(encoding, bytes).toString()).toBe(text);
-        expect(await answer.bytes(encoding)).toBe(bytes);
+        const parts = await answer.parts(encoding);
+        expect(parts).toHaveLength(1);
+        expect(decode(encoding, parts[0]!).toString()).toBe(text);
+        expect((await answer.parts(encoding))[0]).toBe(parts[0]);
       }
-      if (text.length > 1000) expect((await answer.bytes('br')).length).toBeLessThan(Buffer.byteLength(text) / 4);
+      if (text.length > 1000) expect((await answer.parts('br'))[0]!.length).toBeLessThan(Buffer.byteLength(text) / 4);
     },
   );
 
@@ -64,17 +65,19 @@ describe('encoded answers', () => {
       const answer = EncodedAnswer.head(head);
       for (const tail of [',"coins":0}', ',"coins":123456}', 'é', 'x'.repeat(65_535)]) {
         for (const encoding of ['identity', 'gzip', 'br'] as const) {
-          const bytes = await answer.bytes(encoding, Buffer.from(tail));
-          expect(decode(encoding, bytes).toString()).toBe(head + tail);
+          const parts = await answer.parts(encoding, Buffer.from(tail));
+          expect(decode(encoding, Buffer.concat(parts)).toString()).toBe(head + tail);
+          // The cached head is sent as it is, not copied with each tail.
+          expect(parts[0]).toBe((await answer.parts(encoding, Buffer.from('}')))[0]);
         }
       }
     },
   );
 
   it('refuses a tail on a whole answer, none on an open one, and tails a stored block cannot hold', async () => {
-    await expect(EncodedAnswer.of('{}').bytes('gzip', Buffer.from('x'))).rejects.toThrow();
-    await expect(EncodedAnswer.head('{').bytes('gzip')).rejects.toThrow();
-    await expect(EncodedAnswer.head('{').bytes('br', Buffer.alloc(0))).rejects.toThrow();
-    await expect(EncodedAnswer.head('{').bytes('br', Buffer.alloc(65_536))).rejects.toThrow();
+    await expect(EncodedAnswer.of('{}').parts('gzip', Buffer.from('x'))).rejects.toThrow();
+    await expect(EncodedAnswer.head('{').parts('gzip')).rejects.toThrow();
+    await expect(EncodedAnswer.head('{').parts('br', Buffer.alloc(0))).rejects.toThrow();
+    await expect(EncodedAnswer.head('{').parts('br', Buffer.alloc(65_536))).rejects.toThrow();
   });
 });

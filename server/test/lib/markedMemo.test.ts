@@ -5,7 +5,7 @@ import { MarkedMemo } from '../../src/lib/markedMemo.js';
 function memoOver(maxEntries = 10) {
   const store = new Map<string, number>();
   const state = { mark: 1 as number | undefined, reads: 0 };
-  const memo = new MarkedMemo<string, number>(() => state.mark, maxEntries);
+  const memo = new MarkedMemo<string, number>(() => state.mark, { maxEntries });
   const read = (key: string) =>
     memo.get(key, async () => {
       state.reads += 1;
@@ -48,7 +48,7 @@ describe('a memo kept until the change mark moves', () => {
   ])('does not remember a read overtaken by %s', async (_case, change) => {
     const store = new Map([['a', 1]]);
     const state = { mark: 1 as number | undefined };
-    const memo = new MarkedMemo<string, number>(() => state.mark, 10);
+    const memo = new MarkedMemo<string, number>(() => state.mark, { maxEntries: 10 });
     let finish = () => {};
     // The read sees the value of before the change and answers after it.
     const slow = memo.get('a', () => {
@@ -74,5 +74,88 @@ describe('a memo kept until the change mark moves', () => {
     expect(state.reads).toBe(0);
     await read('b');
     expect(state.reads).toBe(1);
+  });
+});
+
+describe('a memo of login tokens: expiring, forgotten by student', () => {
+  interface Seen {
+    student: string;
+    name: string;
+  }
+  function tokenMemo(maxEntries = 10) {
+    const owners = new Map<string, Seen>();
+    const clock = { now: 1_000, mark: 1 as number | undefined, reads: 0 };
+    const memo = new MarkedMemo<string, Seen | undefined>(() => clock.mark, {
+      maxEntries,
+      expiresAfter: { ms: 100, now: () => clock.now },
+      groupOf: (seen) => seen.student,
+    });
+    const read = (token: string) =>
+      memo.get(token, async () => {
+        clock.reads += 1;
+        const seen = owners.get(token);
+        return seen === undefined ? undefined : { ...seen };
+      });
+    return { owners, clock, memo, read };
+  }
+
+  it('reads a token again once its value is as old as the expiry', async () => {
+    const { owners, clock, read } = tokenMemo();
+    owners.set('t', { student: 's', name: 'Ann' });
+    await read('t');
+    owners.set('t', { student: 's', name: 'Bea' });
+    clock.now += 99;
+    expect(await read('t')).toEqual({ student: 's', name: 'Ann' });
+    clock.now += 1;
+    expect(await read('t')).toEqual({ student: 's', name: 'Bea' });
+    expect(clock.reads).toBe(2);
+  });
+
+  it('does not remember a token that was not found', async () => {
+    const { owners, clock, memo, read } = tokenMemo();
+    expect(await read('t')).toBeUndefined();
+    owners.set('t', { student: 's', name: 'Ann' });
+    expect(await read('t')).toEqual({ student: 's', name: 'Ann' });
+    expect([clock.reads, memo.size]).toEqual([2, 1]);
+  });
+
+  it('drops every token of a forgotten student, and only theirs, also a read of before the forget', async () => {
+    const { owners, clock, memo, read } = tokenMemo();
+    for (const [token, student] of [
+      ['a1', 'a'],
+      ['a2', 'a'],
+      ['b1', 'b'],
+    ] as const)
+      owners.set(token, { student, name: 'old' });
+    await read('a1');
+    await read('b1');
+    let finish = () => {};
+    const slow = memo.get('a2', () => {
+      const before = { ...owners.get('a2')! };
+      return new Promise<Seen>((resolve) => (finish = () => resolve(before)));
+    });
+    for (const token of ['a1', 'a2']) owners.set(token, { student: 'a', name: 'new' });
+    memo.forgetGroup('a');
+    finish();
+    expect(await slow).toEqual({ student: 'a', name: 'old' });
+    clock.reads = 0;
+    expect((await Promise.all(['a1', 'a2', 'b1'].map(read))).map((seen) => seen?.name)).toEqual(['new', 'new', 'old']);
+    expect(clock.reads).toBe(2);
+    // Read after the forget, they are remembered again.
+    await read('a1');
+    expect(clock.reads).toBe(2);
+  });
+
+  it('reads everything again once more students were forgotten than it holds', async () => {
+    const { owners, clock, memo, read } = tokenMemo(2);
+    owners.set('a1', { student: 'a', name: 'Ann' });
+    await read('a1');
+    memo.forgetGroup('x');
+    await read('a1');
+    memo.forgetGroup('y');
+    expect(clock.reads).toBe(1);
+    expect(memo.size).toBe(1);
+    memo.forgetGroup('z');
+    expect(memo.size).toBe(0);
   });
 });

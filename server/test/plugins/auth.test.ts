@@ -113,6 +113,29 @@ describe.each(testDialects)('sessions on %s', (dialect) => {
     expect((await profile(token)).json()).toMatchObject({ class: '8' });
   });
 
+  it('remembers at most REMEMBERED_STUDENTS students, the least recently seen out first', async () => {
+    const small = await startTestApp(dialect, { tokenIdleDays: 30, rememberedStudents: 2 });
+    try {
+      await vi.waitFor(() => expect(small.app.changeMark()).toBeDefined());
+      const tokens = [
+        await newStudentToken(small.app),
+        await newStudentToken(small.app),
+        await newStudentToken(small.app),
+      ];
+      const classOf = async (token: string) => (await profile(token, small.app)).json<{ class: string }>().class;
+      const before: string[] = [];
+      for (const token of tokens) before.push(await classOf(token));
+      expect(before).not.toContain('8');
+      await small.app.db.updateTable('students').set({ class: '8' }).execute();
+      // The last two seen are remembered; the first made room for the third.
+      expect(await classOf(tokens[2]!)).toBe(before[2]);
+      expect(await classOf(tokens[1]!)).toBe(before[1]);
+      expect(await classOf(tokens[0]!)).toBe('8');
+    } finally {
+      await small.close();
+    }
+  });
+
   it('stops a token signed out in another process at once', async () => {
     const token = await newStudentToken(t.app);
     const other = await anotherProcess();
