@@ -128,13 +128,14 @@ export const pageProbeScript = (textSelector: string): string => `
 `;
 
 /**
- * Page-side source (embedded in a probe script) of `nextMatch(selector, kind)`, resolving with the marks
+ * Page-side source (embedded in a probe script) of `nextMatch(selector, kind, attributes)`, resolving with the marks
  * (`TapMarks`) of the next input of `kind` ('tap' or 'key') up to two frames after `selector` matches something,
- * and of `frame()` and `window.orlivoEventTiming` (see `tapClockSource`).
+ * and of `frame()` and `window.orlivoEventTiming` (see `tapClockSource`). Elements coming or going are watched, and
+ * the changes of the named `attributes` (optional) where the selector looks at one that an element gets later.
  */
 export const nextMatchSource = `
   ${tapClockSource}
-  const nextMatch = (selector, kind) =>
+  const nextMatch = (selector, kind, attributes) =>
     new Promise((resolve, reject) => {
       const input = nextInput(kind);
       const check = () => {
@@ -144,7 +145,7 @@ export const nextMatchSource = `
         drawn(input, performance.now()).then(resolve);
       };
       const observer = new MutationObserver(check);
-      observer.observe(document, { childList: true, subtree: true });
+      observer.observe(document, { childList: true, subtree: true, ...(attributes ? { attributes: true, attributeFilter: attributes } : {}) });
       const giveUp = setTimeout(() => { observer.disconnect(); reject(new Error('nothing matched ' + selector)); }, 60000);
     });
 `;

@@ -1,10 +1,11 @@
 import PDFDocument from 'pdfkit';
+import { nextMatchSource, tapMs, type TapMarks } from './pageProbe';
 import { signedInPhone } from './phone';
 
 export interface PdfViewerFigures {
   pages: number;
   documentBytes: number;
-  /** From the tap on the drawer entry to the first page's canvas painted. */
+  /** From the tap on the drawer entry (its input event's timeStamp) to the first page's canvas painted. */
   firstPageMs: number;
   /** For each scroll step (most of a screen) down to the end: until every page on screen is painted. */
   stepMs: number[];
@@ -49,8 +50,8 @@ async function hundredPagePdf(): Promise<Buffer> {
 declare global {
   interface Window {
     orlivoPdfBench?: {
-      /** Resolves with the time from the next touch to the first page drawn and painted. */
-      firstPage(): Promise<number>;
+      /** Resolves with the marks of the next touch up to the first page drawn and painted. */
+      firstPage(): Promise<TapMarks>;
       /** Scrolls down by most of a screen; resolves with the time until the pages on screen are painted, or -1 at the end. */
       step(): Promise<number>;
     };
@@ -61,7 +62,7 @@ declare global {
 // after its page is marked drawn.
 const probeScript = `
 (() => {
-  const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
+  ${nextMatchSource}
   const painted = async (start) => { await frame(); await frame(); return performance.now() - start; };
   const scroller = () => document.querySelector('.pdf-scroller');
   const onScreenDrawn = (box) => {
@@ -72,21 +73,7 @@ const probeScript = `
     });
   };
   window.orlivoPdfBench = {
-    firstPage() {
-      return new Promise((resolve, reject) => {
-        let start;
-        document.addEventListener('touchstart', () => (start = performance.now()), { capture: true, once: true });
-        const check = () => {
-          if (start === undefined || !document.querySelector('.pdf-page[data-drawn]')) return;
-          observer.disconnect();
-          clearTimeout(giveUp);
-          painted(start).then(resolve);
-        };
-        const observer = new MutationObserver(check);
-        observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-drawn'] });
-        const giveUp = setTimeout(() => { observer.disconnect(); reject(new Error('no page drawn within 60 s')); }, 60000);
-      });
-    },
+    firstPage: () => nextMatch('.pdf-page[data-drawn]', 'tap', ['data-drawn']),
     async step() {
       const box = scroller();
       if (!box) throw new Error('no document on screen');
@@ -134,7 +121,7 @@ export async function readBenchDocument(
 
     const first = page.evaluate(() => window.orlivoPdfBench?.firstPage() ?? Promise.reject(new Error('no probe')));
     await entry.tap();
-    const firstPageMs = await first;
+    const firstPageMs = tapMs(await first);
     const stepMs: number[] = [];
     for (let step = 0; step < pageCount * 4; step++) {
       const millis = await page.evaluate(() => window.orlivoPdfBench?.step() ?? Promise.reject(new Error('no probe')));

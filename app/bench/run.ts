@@ -13,7 +13,8 @@ import { median, runLighthouseWithRetries, type LighthouseFigures } from './ligh
 import { playBenchQuiz, tracedQuestionCount } from './quizPlayer';
 import { writeBenchContent } from './quizContent';
 import { measureNotesTab } from './notesTab';
-import { tapMs } from './pageProbe';
+import { tapMs, type TapRecord } from './pageProbe';
+import { tapBarePage } from './bareTap';
 import { loadText, percentile, splitLines, tapLines } from './tapReport';
 
 const steps = new Set(process.argv.slice(2).filter((arg) => !arg.startsWith('-')));
@@ -22,6 +23,19 @@ const lighthouseRuns = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5);
 const aim = (ok: boolean): string => (ok ? 'met' : 'MISSED');
 const megabytes = (bytes: number): string => (bytes / 1024 / 1024).toFixed(1);
 const ms = (value: number): string => `${Math.round(value)} ms`;
+
+/**
+ * Runs `measure` between two runs of the bare page's taps, the floor of the machine and the instrument: the machine's
+ * load changes while the bench runs, so the floor is taken on both sides.
+ */
+async function withTapFloor<T>(chrome: string, measure: () => Promise<T>): Promise<{ figures: T; floor: TapRecord[] }> {
+  const before = await tapBarePage(chrome, 4, 20);
+  const figures = await measure();
+  const after = await tapBarePage(chrome, 4, 20);
+  return { figures, floor: [...before, ...after] };
+}
+
+const floorLabel = "the floor, a bare page's button on the same phone, 20 taps before the run and 20 after";
 
 async function main(): Promise<void> {
   const work = mkdtempSync(path.join(tmpdir(), 'orlivo-bench-'));
@@ -162,9 +176,10 @@ async function main(): Promise<void> {
     if (wants('player')) {
       const server = await startServer({ appDist: dist, contentFile: writeBenchContent(work) });
       try {
-        const figures = await playBenchQuiz(server.baseURL, chrome, 4);
+        const { figures, floor } = await withTapFloor(chrome, () => playBenchQuiz(server.baseURL, chrome, 4));
         console.log('\nquestion player, CPU slowed 4x, 100 questions (tap to the next page drawn):');
         for (const line of tapLines('forward taps', figures.forward, 50)) console.log(line);
+        for (const line of tapLines(floorLabel, floor)) console.log(line);
         for (const line of tapLines('previous taps', figures.previous)) console.log(line);
         for (const line of splitLines(
           `forward taps of the last ${tracedQuestionCount} questions`,
@@ -237,11 +252,12 @@ async function main(): Promise<void> {
         await import('./gamePlay');
       const server = await startServer({ appDist: dist, contentFile: writeGameBenchContent(work) });
       try {
-        const figures = await playBenchGame(server.baseURL, chrome, 4);
+        const { figures, floor } = await withTapFloor(chrome, () => playBenchGame(server.baseURL, chrome, 4));
         console.log(
           `\npractice game, CPU slowed 4x, ${benchGameQuestionCount} questions played to the result (option tap to the next question drawn):`,
         );
         for (const line of tapLines('answers', figures.answerToNext, 50)) console.log(line);
+        for (const line of tapLines(floorLabel, floor)) console.log(line);
         for (const line of splitLines(`the last ${tracedAnswerCount} answers`, figures.tracedAnswers))
           console.log(line);
         if (process.env.BENCH_VERBOSE)

@@ -7,6 +7,7 @@ import {
   skipSplash,
   startLoggedIn,
   test,
+  transitionsSettled,
   type Page,
   fetchWhole,
   freezeClockSoon,
@@ -370,7 +371,47 @@ test('an answer slides the next question in from the right as the only screen', 
         { text: q0.question, from: 'translateX(0%)' },
       ]),
     );
-  // Every screen beneath is gone once the new one is in: the level choice and the first question.
-  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
-  await expect(page.locator('ion-nav .game-question-text')).toHaveText([q1.question]);
+  // Every screen beneath is gone once the new one is in: the level choice and the first question. (The next
+  // question's screen may wait beside it, drawn ahead.)
+  const shown = page.locator('ion-nav > .ion-page').filter({ visible: true });
+  await expect(shown).toHaveCount(1);
+  await expect(shown.locator('.game-question-text')).toHaveText([q1.question]);
+});
+
+test('while a question is read the next one is drawn ahead, out of reach; the answer slides in that very screen', async ({
+  page,
+  request,
+}) => {
+  const token = await openLevelsFromDrawer(page, request);
+  const game = await gameOf(request, token, 'Easy');
+  const total = game.quizList.length;
+  const [q0, q1, q2] = game.quizList;
+  if (!q0 || !q1 || !q2) throw new Error('the Easy game has fewer than 3 questions');
+  await startLevel(page, 'Easy');
+  await answer(page, game, 0, q0.answer);
+  await transitionsSettled(page);
+  const secondsOf = async (screen: Locator): Promise<number> =>
+    Number(await screen.getByRole('timer', { name: 'Seconds left' }).textContent());
+  const shownBefore = await secondsOf(top(page));
+  // Idle time to draw the next screen in: a hidden page of the navigator, which the answer then shows.
+  await settleTasks(page);
+  await page.clock.runFor(1100);
+  const drawnAhead = page.locator('ion-nav > .ion-page[style*="visibility: hidden"]');
+  await expect(drawnAhead).toHaveCount(1);
+  await expect(drawnAhead.locator('.game-question-text')).toHaveText(q2.question);
+  // Neither a tap nor a screen reader finds its options while it is hidden.
+  await expect(drawnAhead.getByRole('button')).toHaveCount(0);
+  const handle = await drawnAhead.elementHandle();
+
+  await answer(page, game, 1, wrongOption(q1));
+  await expect(top(page).getByRole('region', { name: `Question 3 of ${total}` })).toBeVisible();
+  expect(await handle?.evaluate((element) => element.isConnected && element.checkVisibility())).toBe(true);
+  // The game's clock goes on from where it stood, and keeps counting on the screen opened.
+  const shownAfter = await secondsOf(top(page));
+  expect(shownAfter).toBeLessThan(shownBefore);
+  await page.clock.runFor(2000);
+  await expect.poll(() => secondsOf(top(page))).toBeLessThan(shownAfter);
+
+  for (let index = 2; index < total; index++) await answer(page, game, index, game.quizList[index]?.answer ?? '');
+  await expectResult(page, (total - 1) * 10, total * 10);
 });

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { card } from '../component/card';
 import { mainColor, mainFont, selectColor } from '../component/color';
 import { NetImage } from '../component/netImage';
@@ -70,7 +70,7 @@ export function QuesionPage(props: QuesionPageProps): ReactNode {
   useEffect(() => {
     void preloadScreen('ResultScreen');
   }, []);
-  const nextPage = usePreparedNextPage(props);
+  const nextPage = useRef<PreparedScreen | undefined>(undefined);
 
   const openResult = (withStatusScore: boolean): void => {
     void replaceAll('ResultScreen', {
@@ -149,37 +149,44 @@ export function QuesionPage(props: QuesionPageProps): ReactNode {
       <button type="button" className="question-forward" aria-label="Next question" onClick={forward}>
         <Arrow pointing="forward" />
       </button>
+      <NextPageAhead into={nextPage} page={props} />
     </div>
   );
 }
 
 /**
- * The page of the next question, drawn while the student reads this one, so that the forward button only has to
- * slide it in. Freed when this page goes without using it (Previous, the time out, back).
+ * Draws the page of the next question into `into` while the student reads this one (`page`), so that the forward
+ * button only has to slide it in. Freed when this page goes without using it (Previous, the time out, back). A
+ * component of its own, so that a change of the top screen draws nothing else of the page again.
  */
-function usePreparedNextPage(props: QuesionPageProps): { current: PreparedScreen | undefined } {
-  const prepared = useRef<PreparedScreen | undefined>(undefined);
+function NextPageAhead({
+  into,
+  page,
+}: {
+  into: RefObject<PreparedScreen | undefined>;
+  page: QuesionPageProps;
+}): ReactNode {
   const isTop = useIsTopScreen();
-  const { questions, startPosition } = props;
+  const { questions, startPosition } = page;
   // Only the page on top prepares: a prepared page must not draw the one after it, and so on to the end.
   useEffect(() => {
-    if (!isTop || prepared.current !== undefined || startPosition + 1 >= questions.length) return;
+    if (!isTop || into.current !== undefined || startPosition + 1 >= questions.length) return;
     return whenIdle(() => {
-      prepared.current = prepareScreen('QuesionPage', {
-        ...props,
+      into.current = prepareScreen('QuesionPage', {
+        ...page,
         remainingSeconds: secondsLeft(attemptDeadline(), Date.now()),
         startPosition: startPosition + 1,
       });
     }, 1000);
-  }, [isTop, props, questions.length, startPosition]);
+  }, [into, isTop, page, questions.length, startPosition]);
   useEffect(
     () => () => {
-      prepared.current?.discard();
-      prepared.current = undefined;
+      into.current?.discard();
+      into.current = undefined;
     },
-    [],
+    [into],
   );
-  return prepared;
+  return null;
 }
 
 interface QuestionBodyProps {

@@ -11,6 +11,9 @@ const navigation = vi.hoisted(() => ({
   pop: vi.fn(async () => undefined),
   preloadScreen: vi.fn(async (_name: string) => undefined),
   useBackHandler: vi.fn((_handler: (() => void) | undefined) => undefined),
+  useIsTopScreen: () => true,
+  prepareScreen: vi.fn((name: string, props?: object) => ({ name, props, discard: vi.fn() })),
+  replaceTop: vi.fn(async (_prepared: object) => undefined),
 }));
 const values = vi.hoisted(() => new Map<string, string>());
 const store = vi.hoisted(() => ({
@@ -70,6 +73,8 @@ beforeEach(() => {
   store.set.mockClear();
   preferences.openPreferences.mockClear();
   navigation.replaceAll.mockClear();
+  navigation.prepareScreen.mockClear();
+  navigation.replaceTop.mockClear();
   navigation.pop.mockClear();
   navigation.useBackHandler.mockClear();
 });
@@ -123,6 +128,38 @@ describe('QuizGame', () => {
     });
     expect(store.set.mock.calls).toEqual([['mediumScore', '30']]);
     expect(values.get('easyScore')).toBe('120');
+  });
+
+  it('draws the next question ahead and slides it in at the answer, which counts for the question on show', async () => {
+    serve({ timer: 600, quizList: questionsOf(3) });
+    render(<QuizGame questionIndex={0} level="Easy" />);
+    await settle();
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    // The first screen draws nothing ahead: an answer on it also drops the level selection beneath.
+    expect(navigation.prepareScreen).not.toHaveBeenCalled();
+    await tap('R1');
+    await followToNextQuestion();
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+
+    expect(navigation.prepareScreen.mock.calls).toEqual([
+      ['QuizGame', { questionIndex: 2, level: 'Easy', questions: ['Q1', 'Q2', 'Q3'], drawnAhead: true }],
+    ]);
+    const prepared = navigation.prepareScreen.mock.results[0]?.value as { props: ComponentProps<typeof QuizGame> };
+    // Drawn beside the question on show, as the navigator draws it.
+    render(<QuizGame {...prepared.props} />);
+    await settle();
+    await tap('R2');
+    expect(navigation.replaceTop.mock.calls).toEqual([[prepared]]);
+    expect(navigation.replaceAll).toHaveBeenCalledTimes(1);
+
+    cleanup();
+    render(<QuizGame {...prepared.props} />);
+    await settle();
+    await tap('R3');
+    expect(lastOpened()).toEqual({
+      name: 'ResultScreen3',
+      props: { scoreText: '30', totalText: '30', wrongQuestions: [], wrongAnswers: [] },
+    });
   });
 
   it('finishes once when the time runs out while the last answer is being scored', async () => {

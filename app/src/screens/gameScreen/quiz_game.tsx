@@ -1,11 +1,21 @@
-import { memo, useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useReducer, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { card2 } from '../../component/card';
 import { mainFont, unSelectColor } from '../../component/color';
 import { SquareCircle } from '../../component/progress';
 import { useSecondsLeft } from '../../component/useSecondsLeft';
 import { hasExpired } from '../../model/deadline';
 import { debugLog } from '../../platform/log';
-import { pop, preloadScreen, replaceAll, useBackHandler } from '../../platform/navigator';
+import { whenIdle } from '../../platform/idle';
+import {
+  pop,
+  preloadScreen,
+  prepareScreen,
+  replaceAll,
+  replaceTop,
+  useBackHandler,
+  useIsTopScreen,
+  type PreparedScreen,
+} from '../../platform/navigator';
 import { unguardedFetch } from '../../service/http';
 import { openGameStore, openedStore, readStoredValues, saveGameScore } from './gameScore';
 import {
@@ -37,6 +47,11 @@ export interface QuizGameProps {
   level: GameLevel;
   /** The game's question texts, handed on by the screen before; absent on the first screen, which loads them. */
   questions?: string[];
+  /**
+   * Drawn ahead, while the question before is on show: it is not the question on show until it is opened, which
+   * the screen before does as it opens it.
+   */
+  drawnAhead?: boolean;
 }
 
 /** The game questions of `level`, decoded whatever the answer's status; a failed request or body throws. */
@@ -44,8 +59,11 @@ function getData(level: GameLevel, signal: AbortSignal): Promise<unknown> {
   return unguardedFetch({ path: gameQuestionsPath(level), token, signal, keep: true });
 }
 
-/** One question of a running game; every answer replaces the whole stack with the next question's screen. */
-export function QuizGame({ questionIndex, level, questions }: QuizGameProps): ReactNode {
+/**
+ * One question of a running game; every answer replaces the whole stack with the next question's screen (after the
+ * first answer, the screen drawn ahead slides in over the only one).
+ */
+export function QuizGame({ questionIndex, level, questions, drawnAhead = false }: QuizGameProps): ReactNode {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   // No more answers or ticks once the screen has moved on; `gone`: no navigation from it any more.
   const leaving = useRef(false);
@@ -56,7 +74,7 @@ export function QuizGame({ questionIndex, level, questions }: QuizGameProps): Re
   // once, so a later question shows without a loading flash.
   const [storeRead] = useState(() => {
     if (first) beginGame();
-    startQuestionScreen(questionIndex);
+    if (!drawnAhead) startQuestionScreen(questionIndex);
     const store = openedStore();
     if (store === undefined) return false;
     readStoredValues(store, level);
@@ -113,8 +131,7 @@ export function QuizGame({ questionIndex, level, questions }: QuizGameProps): Re
       });
   };
 
-  // Over once the screen is leaving: a screen that has moved on neither ticks nor ends the game.
-  const seconds = useSecondsLeft(gameDeadline(), { onExpiry: finish, over: leaving });
+  const nextScreen = useRef<PreparedScreen | undefined>(undefined);
 
   const choose = (option: string): void => {
     if (leaving.current) return;
@@ -125,6 +142,15 @@ export function QuizGame({ questionIndex, level, questions }: QuizGameProps): Re
     }
     leaving.current = true;
     const { next } = chooseOption(option);
+    const prepared = nextScreen.current;
+    nextScreen.current = undefined;
+    if (next !== undefined && prepared !== undefined && next === questionIndex + 1) {
+      // What the next screen does as it is created, had it not been drawn ahead.
+      startQuestionScreen(next);
+      takeOverQuestions(questionLists);
+      void replaceTop(prepared);
+      return;
+    }
     if (next !== undefined) {
       void replaceAll('QuizGame', { questionIndex: next, level, questions: questionLists });
       return;
@@ -133,7 +159,7 @@ export function QuizGame({ questionIndex, level, questions }: QuizGameProps): Re
     finish();
   };
 
-  // Stable for the memoised option grid: a tick of the seconds draws the countdown again, not the options.
+  // Stable for the memoised option grid: a redraw of the screen (its loading indicator) leaves the options be.
   const chooseNow = useRef(choose);
   chooseNow.current = choose;
   const onChoose = useCallback((option: string) => chooseNow.current(option), []);
@@ -175,9 +201,64 @@ export function QuizGame({ questionIndex, level, questions }: QuizGameProps): Re
             <SquareCircle color={mainFont} size={50} />
           </div>
         ) : (
-          <GameQuestion position={questionIndex} seconds={seconds} onChoose={onChoose} />
+          <>
+            <GameQuestion position={questionIndex} onTimeOut={finish} over={leaving} onChoose={onChoose} />
+            {/* The first screen draws nothing ahead: an answer on it also drops the level selection beneath. */}
+            {!first && <NextScreenAhead into={nextScreen} questionIndex={questionIndex} level={level} />}
+          </>
         )}
       </div>
+    </div>
+  );
+}
+
+/**
+ * Draws the screen of the next question into `into` while the student reads this one, so that an answer only has
+ * to slide it in; it is freed when this screen goes without using it (the time out, home). Only the screen on top
+ * draws ahead: a screen drawn ahead must not draw the one after it, and so on to the end. A component of its own,
+ * so that a change of the top screen draws nothing else again.
+ */
+function NextScreenAhead(props: {
+  into: RefObject<PreparedScreen | undefined>;
+  questionIndex: number;
+  level: GameLevel;
+}): ReactNode {
+  const { into, questionIndex, level } = props;
+  const isTop = useIsTopScreen();
+  useEffect(() => {
+    if (!isTop || into.current !== undefined || questionIndex + 1 >= questionLists.length) return;
+    return whenIdle(() => {
+      into.current = prepareScreen('QuizGame', {
+        questionIndex: questionIndex + 1,
+        level,
+        questions: questionLists,
+        drawnAhead: true,
+      });
+    }, 1000);
+  }, [into, isTop, level, questionIndex]);
+  useEffect(
+    () => () => {
+      into.current?.discard();
+      into.current = undefined;
+    },
+    [into],
+  );
+  return null;
+}
+
+/**
+ * The seconds left, redrawn at each change of the whole second, but only while this screen is on top (a screen
+ * drawn ahead waits until it is opened). A component of its own, so neither a tick nor a change of the top screen
+ * draws the rest of the screen again. Over once the screen is leaving: a screen that has moved on neither ticks
+ * nor ends the game.
+ */
+function GameSeconds({ onTimeOut, over }: { onTimeOut: () => void; over: RefObject<boolean> }): ReactNode {
+  const isTop = useIsTopScreen();
+  const seconds = useSecondsLeft(gameDeadline(), { onExpiry: onTimeOut, over, running: isTop });
+  if (seconds === undefined) return null;
+  return (
+    <div className="game-seconds font-raleway" role="timer" aria-label="Seconds left">
+      {seconds}
     </div>
   );
 }
@@ -194,20 +275,17 @@ function HouseIcon(): ReactNode {
 
 function GameQuestion(props: {
   position: number;
-  seconds: number | undefined;
+  onTimeOut: () => void;
+  over: RefObject<boolean>;
   onChoose: (option: string) => void;
 }): ReactNode {
-  const { position, seconds, onChoose } = props;
+  const { position, onTimeOut, over, onChoose } = props;
   const count = questionLists.length;
   return (
     <div className="game-page">
       <div className="game-top">
         {scoreData !== undefined ? <p className="game-last-score font-raleway">Last Score is {scoreData}</p> : <span />}
-        {seconds !== undefined && (
-          <div className="game-seconds font-raleway" role="timer" aria-label="Seconds left">
-            {seconds}
-          </div>
-        )}
+        <GameSeconds onTimeOut={onTimeOut} over={over} />
       </div>
       <section className="game-question" aria-label={`Question ${position + 1} of ${count}`}>
         <span className="game-badge" aria-hidden="true">
