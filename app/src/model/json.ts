@@ -14,9 +14,33 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/**
+ * The answer text last found to be JSON by `isJsonText`, with its value: the reader of the same answer takes the value
+ * over instead of parsing a long text a second time. It serves one read, whichever text that read is of.
+ */
+let checked: { text: string; value: unknown } | undefined;
+
+/** Whether `text` is JSON; its value is kept for the next `parseJson`. */
+export function isJsonText(text: string): boolean {
+  try {
+    checked = { text, value: JSON.parse(text) };
+    return true;
+  } catch {
+    checked = undefined;
+    return false;
+  }
+}
+
+/** `JSON.parse`, but the text that `isJsonText` has just checked is not parsed again. */
+export function parseJson(text: string): unknown {
+  const last = checked;
+  checked = undefined;
+  return last !== undefined && last.text === text ? last.value : JSON.parse(text);
+}
+
 /** Decodes body text whose top level must be a JSON object. */
 export function decodeObject(bodyText: string): JsonObject {
-  const value: unknown = JSON.parse(bodyText);
+  const value = parseJson(bodyText);
   if (!isJsonObject(value)) throw new JsonShapeError('$', 'an object');
   return value;
 }
