@@ -7,6 +7,7 @@ import { ThreeBounce } from '../component/progress';
 import { Achievements } from '../component/achievements';
 import { ScrollRootContext } from '../component/scrollRoot';
 import { useContentScroller, VirtualList } from '../component/virtualList';
+import { usePaintedAfter } from '../component/usePaintedAfter';
 import { useReloadWhenBack } from '../component/useReloadWhenBack';
 import { openDocument } from '../component/openDocument';
 import { setStudentAchievement, studentAchievement } from '../component/variable';
@@ -223,26 +224,6 @@ export function QuizScreen({ dashboard }: { dashboard?: DashboardPrefetch | unde
       </IonContent>
     </>
   );
-}
-
-/**
- * True once `ready` has turned true and the frame that showed what came with it has been painted. An intersection
- * observer reports in a task queued by the rendering of a frame, so after its paint; frame and timer callbacks would
- * serve as well but stand still under a test's fake clock.
- */
-function usePaintedAfter(ready: boolean): boolean {
-  const [painted, setPainted] = useState(false);
-  useEffect(() => {
-    if (!ready || painted) return;
-    if (typeof IntersectionObserver === 'undefined') {
-      setPainted(true);
-      return;
-    }
-    const observer = new IntersectionObserver(() => setPainted(true));
-    observer.observe(document.body);
-    return () => observer.disconnect();
-  }, [ready, painted]);
-  return painted;
 }
 
 function QuizList({ loaded, onOpen }: { loaded: Loaded; onOpen: (entry: QuizArray) => void }): ReactNode {
