@@ -89,6 +89,8 @@ export function QuizScreen({ dashboard }: { dashboard?: DashboardPrefetch | unde
   const opening = useRef(false);
   const menuButton = useRef<HTMLIonButtonElement>(null);
   const [attachContent, scroller] = useContentScroller();
+  // The drawer is hidden until opened: it is built once the dashboard's first frame is painted, not before it.
+  const shellPainted = usePaintedAfter(true);
   const listPainted = usePaintedAfter(!loaded.loading);
   const reload = useReloadWhenBack();
 
@@ -151,33 +153,35 @@ export function QuizScreen({ dashboard }: { dashboard?: DashboardPrefetch | unde
     <>
       {/* The menu closes on Escape and takes the focus when it opens; the entries keep it inside while it is open,
           and on closing it goes back to the button that opened the menu. */}
-      <IonMenu
-        menuId={menuId}
-        contentId={contentId}
-        type="overlay"
-        className="dashboard-drawer"
-        onIonDidClose={() => focusIonButton(menuButton.current)}
-      >
-        <IonContent className="dashboard-drawer">
-          <div className="drawer-header">
-            <img src="assets/drawer.jpg" alt="" />
-          </div>
-          <ul className="drawer-entries font-raleway" onKeyDown={keepFocusInDrawer}>
-            {drawerEntries.map((entry) => (
-              <li key={entry.label}>
-                <button type="button" className="drawer-entry" onClick={entry.open}>
-                  {entry.label}
+      {shellPainted && (
+        <IonMenu
+          menuId={menuId}
+          contentId={contentId}
+          type="overlay"
+          className="dashboard-drawer"
+          onIonDidClose={() => focusIonButton(menuButton.current)}
+        >
+          <IonContent className="dashboard-drawer">
+            <div className="drawer-header">
+              <img src="assets/drawer.jpg" alt="" />
+            </div>
+            <ul className="drawer-entries font-raleway" onKeyDown={keepFocusInDrawer}>
+              {drawerEntries.map((entry) => (
+                <li key={entry.label}>
+                  <button type="button" className="drawer-entry" onClick={entry.open}>
+                    {entry.label}
+                  </button>
+                </li>
+              ))}
+              <li>
+                <button type="button" className="drawer-entry" onClick={() => void logout()}>
+                  Logout
                 </button>
               </li>
-            ))}
-            <li>
-              <button type="button" className="drawer-entry" onClick={() => void logout()}>
-                Logout
-              </button>
-            </li>
-          </ul>
-        </IonContent>
-      </IonMenu>
+            </ul>
+          </IonContent>
+        </IonMenu>
+      )}
       <IonHeader className="ion-no-border">
         <IonToolbar className="dashboard-toolbar">
           <IonButtons slot="start">
