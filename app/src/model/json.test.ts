@@ -21,9 +21,19 @@ describe('parseJson after isJsonText', () => {
     expect(second).not.toBe(first);
   });
 
+  it('serves each of several answers checked one after the other to its own reader', () => {
+    const other = JSON.stringify({ records: [{ name: 'Asha' }] });
+    isJsonText(text);
+    isJsonText(other);
+    const parse = vi.spyOn(JSON, 'parse');
+    expect(parseJson(other)).toEqual({ records: [{ name: 'Asha' }] });
+    expect(parseJson(text)).toEqual({ quizArray: [{ quizName: 'Fractions' }], coins: 3 });
+    expect(parse).not.toHaveBeenCalled();
+  });
+
   it.each([
-    { case: 'another text', checked: '{"coins":1}', read: '{"coins":2}', value: { coins: 2 } },
-    { case: 'the same text, after a check that failed', checked: '{"coins":', read: '{"coins":', value: undefined },
+    { case: 'a text not checked', checked: '{"coins":1}', read: '{"coins":2}', value: { coins: 2 } },
+    { case: 'a text whose check failed', checked: '{"coins":', read: '{"coins":', value: undefined },
   ])('parses $case itself', ({ checked, read, value }) => {
     isJsonText(checked);
     if (value === undefined) expect(() => parseJson(read)).toThrow(SyntaxError);

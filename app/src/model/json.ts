@@ -15,27 +15,35 @@ export function isJsonObject(value: unknown): value is JsonObject {
 }
 
 /**
- * The answer text last found to be JSON by `isJsonText`, with its value: the reader of the same answer takes the value
- * over instead of parsing a long text a second time. It serves one read, whichever text that read is of.
+ * Answer texts found to be JSON by `isJsonText`, with their values: the reader of the same answer takes its value over
+ * instead of parsing a long text a second time. Each serves one read; answers checked but never read (a cancelled
+ * request) give way to newer ones beyond a few.
  */
-let checked: { text: string; value: unknown } | undefined;
+const checked = new Map<string, unknown>();
+const mostChecked = 4;
 
-/** Whether `text` is JSON; its value is kept for the next `parseJson`. */
+/** Whether `text` is JSON; its value is kept for the `parseJson` of the same text. */
 export function isJsonText(text: string): boolean {
   try {
-    checked = { text, value: JSON.parse(text) };
+    const value: unknown = JSON.parse(text);
+    checked.delete(text);
+    checked.set(text, value);
+    for (const oldest of checked.keys()) {
+      if (checked.size <= mostChecked) break;
+      checked.delete(oldest);
+    }
     return true;
   } catch {
-    checked = undefined;
     return false;
   }
 }
 
-/** `JSON.parse`, but the text that `isJsonText` has just checked is not parsed again. */
+/** `JSON.parse`, but a text that `isJsonText` has checked is not parsed again. */
 export function parseJson(text: string): unknown {
-  const last = checked;
-  checked = undefined;
-  return last !== undefined && last.text === text ? last.value : JSON.parse(text);
+  if (!checked.has(text)) return JSON.parse(text);
+  const value = checked.get(text);
+  checked.delete(text);
+  return value;
 }
 
 /** Decodes body text whose top level must be a JSON object. */

@@ -79,6 +79,24 @@ export type AskServer = (etag: string | undefined) => Promise<Response>;
  */
 export const patienceMs = 8000;
 
+/**
+ * A server answer whose body has been read here: made of the bytes as they came, it hands its text on as it was
+ * decoded once, rather than decoding a long body again.
+ */
+class ReadAnswer extends Response {
+  constructor(
+    private readonly bodyText: string,
+    bytes: ArrayBuffer,
+    { status, statusText, headers }: Response,
+  ) {
+    super(bytes, { status, statusText, headers });
+  }
+
+  override text(): Promise<string> {
+    return Promise.resolve(this.bodyText);
+  }
+}
+
 interface Exchange {
   response: Response;
   /** The body of a 200, read whole: as it came, and as text. */
@@ -88,7 +106,7 @@ interface Exchange {
 async function exchangeWith(askServer: AskServer, etag: string | undefined): Promise<Exchange> {
   const response = await askServer(etag);
   if (response.status !== 200) return { response, body: undefined };
-  // Read as bytes first: the answer handed on is made of them as they are, where a text would be encoded again.
+  // Read as bytes, then decoded once: the answer handed on is made of both, where a text would be encoded again.
   const bytes = await response.arrayBuffer();
   return { response, body: { bytes, text: new TextDecoder().decode(bytes) } };
 }
@@ -144,11 +162,7 @@ export async function fetchKept(
         etag: response.headers.get('ETag') ?? undefined,
         savedAt: now(),
       });
-    return new Response(body.bytes, {
-      status: response.status,
-      statusText: response.statusText,
-      headers: response.headers,
-    });
+    return new ReadAnswer(body.text, body.bytes, response);
   };
 
   const exchange = exchangeWith(askServer, kept?.etag);
