@@ -11,7 +11,7 @@ import { useReloadWhenBack } from '../component/useReloadWhenBack';
 import { mainFont } from '../component/color';
 import type { CourseDetail, Subject } from '../model/subjectModel';
 import { debugLog } from '../platform/log';
-import { push } from '../platform/navigator';
+import { push, useIsTopScreen } from '../platform/navigator';
 import { showToast } from '../platform/toast';
 import { canLaunch, launch } from '../platform/urlLauncher';
 import { prefetchDashboard } from '../service/dashboardLoad';
@@ -57,6 +57,9 @@ export function SubjectClass(): ReactNode {
   const [subject, setSubject] = useState<Subject | undefined>(undefined);
   const [attachContent, scroller] = useContentScroller();
   const reload = useReloadWhenBack();
+  // The game icon holds still while another screen covers the catalogue: its frames would take the main thread from
+  // the screen that is shown.
+  const shown = useIsTopScreen();
 
   useEffect(() => {
     let live = true;
@@ -85,7 +88,13 @@ export function SubjectClass(): ReactNode {
               aria-label="Quiz game"
               onClick={() => void push('ComplexityLevel')}
             >
-              <LottieView src="assets/icons/game.json" still="assets/icons/game.svg" loop className="subject-game" />
+              <LottieView
+                src="assets/icons/game.json"
+                still="assets/icons/game.svg"
+                loop
+                play={shown}
+                className="subject-game"
+              />
             </IonButton>
             <IonButton aria-label="Help">
               <IonIcon slot="icon-only" icon={handLeftOutline} style={{ color: mainFont }} aria-hidden="true" />
