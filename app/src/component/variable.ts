@@ -1,5 +1,6 @@
 // App-wide values that live as long as the process.
-import { decodeObject, isJsonObject, parseJson, stringList } from '../model/json';
+import { decodeObject, isJsonObject, stringList } from '../model/json';
+import { parseJson } from '../model/jsonText';
 import type { AchievementRecord } from '../model/achievementModel';
 import { guardedFetch } from '../service/http';
 

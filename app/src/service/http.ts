@@ -2,7 +2,7 @@ import { backendBaseAddress } from '../settings';
 import { debugLog } from '../platform/log';
 import { toastOffline } from '../platform/network';
 import { fetchKept } from './keptAnswers';
-import { parseJson } from '../model/json';
+import { parseJson } from '../model/jsonText';
 
 export type HttpMethod = 'GET' | 'POST' | 'PATCH';
 

@@ -1,4 +1,4 @@
-import { isJsonText } from '../model/json';
+import { isJsonText } from '../model/jsonText';
 import { keptStore, type KeptAnswer, type KeptStore } from '../platform/keptStore';
 import { isOffline } from '../platform/network';
 import { openPreferences } from '../platform/preferences';

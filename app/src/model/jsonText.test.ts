@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { isJsonText, parseJson } from './json';
+import { isJsonText, parseJson } from './jsonText';
 
 afterEach(() => {
   vi.restoreAllMocks();
