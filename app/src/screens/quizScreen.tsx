@@ -1,14 +1,4 @@
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useId,
-  useMemo,
-  useRef,
-  useState,
-  type KeyboardEvent,
-  type ReactNode,
-} from 'react';
+import { useEffect, useId, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonMenu, IonToolbar } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
 import { chevronForward, homeOutline, menu } from 'ionicons/icons';
@@ -84,20 +74,6 @@ function keepFocusInDrawer(event: KeyboardEvent<HTMLUListElement>): void {
   next.focus();
 }
 
-/** Signs the student out on this device and opens the login screen. */
-async function logout(): Promise<void> {
-  try {
-    const store = await openPreferences();
-    const saved = store.get('token');
-    // Best effort and not awaited: the device forgets the token whatever the server answers.
-    if (saved !== undefined) void signOutOnDevice(saved, store.get('email'));
-    void store.remove('token');
-  } catch (error) {
-    debugLog('preferences unavailable', String(error));
-  }
-  await push('Login');
-}
-
 /**
  * The quiz dashboard: greeting, coins, achievements, the course's quizzes and the drawer. `dashboard` holds its first
  * requests when they were started before it mounted.
@@ -147,26 +123,37 @@ export function QuizScreen({ dashboard }: { dashboard?: DashboardPrefetch | unde
     };
   }, [reload, dashboard]);
 
-  // Stable, like the drawer and the header below: a state change of the dashboard redraws only what shows it.
-  const openQuiz = useCallback((entry: QuizArray): void => {
-    const open = async (): Promise<void> => {
-      if (opening.current) return;
-      opening.current = true;
-      try {
-        const score = await statusForStart(entry.quizDetails.id, token.current);
-        await push('QuizInfo', { quiz: entry.quizDetails, statusScore: score });
-      } catch (error) {
-        debugLog('getVal failed', String(error));
-      } finally {
-        opening.current = false;
-      }
-    };
-    void open();
-  }, []);
+  const openQuiz = async (entry: QuizArray): Promise<void> => {
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      const score = await statusForStart(entry.quizDetails.id, token.current);
+      await push('QuizInfo', { quiz: entry.quizDetails, statusScore: score });
+    } catch (error) {
+      debugLog('getVal failed', String(error));
+    } finally {
+      opening.current = false;
+    }
+  };
 
-  const drawer = useMemo(
-    () =>
-      shellPainted && (
+  const logout = async (): Promise<void> => {
+    try {
+      const store = await openPreferences();
+      const saved = store.get('token');
+      // Best effort and not awaited: the device forgets the token whatever the server answers.
+      if (saved !== undefined) void signOutOnDevice(saved, store.get('email'));
+      void store.remove('token');
+    } catch (error) {
+      debugLog('preferences unavailable', String(error));
+    }
+    await push('Login');
+  };
+
+  return (
+    <>
+      {/* The menu closes on Escape and takes the focus when it opens; the entries keep it inside while it is open,
+          and on closing it goes back to the button that opened the menu. */}
+      {shellPainted && (
         <IonMenu
           menuId={menuId}
           contentId={contentId}
@@ -194,11 +181,7 @@ export function QuizScreen({ dashboard }: { dashboard?: DashboardPrefetch | unde
             </ul>
           </IonContent>
         </IonMenu>
-      ),
-    [shellPainted, menuId, contentId],
-  );
-  const header = useMemo(
-    () => (
+      )}
       <IonHeader className="ion-no-border">
         <IonToolbar className="dashboard-toolbar">
           <IonButtons slot="start">
@@ -213,16 +196,6 @@ export function QuizScreen({ dashboard }: { dashboard?: DashboardPrefetch | unde
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-    ),
-    [menuId],
-  );
-
-  return (
-    <>
-      {/* The menu closes on Escape and takes the focus when it opens; the entries keep it inside while it is open,
-          and on closing it goes back to the button that opened the menu. */}
-      {drawer}
-      {header}
       <IonContent id={contentId} className="dashboard-content" ref={attachContent}>
         <div className="dashboard-column">
           <div className="dashboard-greeting">
@@ -249,7 +222,7 @@ export function QuizScreen({ dashboard }: { dashboard?: DashboardPrefetch | unde
             </div>
           )}
           <ScrollRootContext.Provider value={scroller}>
-            <QuizList loaded={loaded} onOpen={openQuiz} />
+            <QuizList loaded={loaded} onOpen={(entry) => void openQuiz(entry)} />
           </ScrollRootContext.Provider>
         </div>
       </IonContent>
@@ -257,13 +230,7 @@ export function QuizScreen({ dashboard }: { dashboard?: DashboardPrefetch | unde
   );
 }
 
-const QuizList = memo(function QuizList({
-  loaded,
-  onOpen,
-}: {
-  loaded: Loaded;
-  onOpen: (entry: QuizArray) => void;
-}): ReactNode {
+function QuizList({ loaded, onOpen }: { loaded: Loaded; onOpen: (entry: QuizArray) => void }): ReactNode {
   if (loaded.loading) {
     return (
       <div className="dashboard-loading">
@@ -298,4 +265,4 @@ const QuizList = memo(function QuizList({
       )}
     />
   );
-});
+}
