@@ -1,7 +1,9 @@
 // The app with a platform's worth of content, CPU slowed 4x: the catalogue of 1,000 courses, the dashboard of a
 // course whose class has 1,000 quizzes (both from a database seeded with server/bench/dataSet.ts at size L), and the
 // notes and assignments tabs with 1,000 current entries each (generated here: the data set has another number).
-// Each figure is the median of BENCH_RUNS (3) cold starts, printed beside its aim, with the load average.
+// Each figure is taken in BENCH_RUNS (5) cold starts and printed as median, p95 and spread beside its aim, with the
+// load average; taps are timed from the input event's timeStamp to the frame that showed the result. One more cold
+// start, traced and not counted, splits the course tap's main-thread time by phase.
 //   cd app && npx tsx bench/largeContent.ts          (builds the app; BENCH_APP_DIST=<folder> uses a build)
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -11,9 +13,11 @@ import { pathToFileURL } from 'node:url';
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { buildApp, startServer, type RunningServer } from '../e2e/support/server';
 import { chromiumArgs, chromiumPath, repoRoot } from '../e2e/support/paths';
-import { nextMatchSource } from './pageProbe';
+import { nextMatchSource, tapMs, withEventTiming, type TapMarks, type TapRecord } from './pageProbe';
+import { splitLines, summary, tapLines } from './tapReport';
+import { markPageClock, splitTaps, traceWhile, type TapSplit } from './traceSplit';
 
-const runs = Number(process.env.BENCH_RUNS ?? 3);
+const runs = Number(process.env.BENCH_RUNS ?? 5);
 const cpuSlowdown = 4;
 const entryCount = 1000;
 
@@ -23,20 +27,22 @@ interface RunFigures {
   /** Page start to the course cards painted (the 3 s splash included). */
   catalogueAfterStartMs: number;
   courseCardsInDom: number;
-  dashboardMs: number;
-  /** The tap to the achievements carousel drawn (it comes after the list). */
+  dashboard: TapRecord;
+  /** The course tap to the achievements carousel drawn (it comes after the list). */
   carouselMs: number;
   /** After the tap: the quiz list's request sent, and its answer in. */
   quizListSentMs: number;
   quizListInMs: number;
   quizRowsInDom: number;
   quizRowsInList: number;
-  notesMs: number;
-  assignmentsMs: number;
+  notes: TapRecord;
+  assignments: TapRecord;
   /** Assignment cards in the DOM after 40 flicks of two screens each down the tab. */
   assignmentCardsAfterScroll: number;
   jsonBytes: number;
   jsonSentBytes: number;
+  /** The course tap's main-thread split, in the traced run only. */
+  dashboardSplit: TapSplit | undefined;
 }
 
 /** Seeds a fresh SQLite database at size L; returns its address and the token of a student of the bench class. */
@@ -62,7 +68,7 @@ const probeScript = `
     next: (selector) =>
       nextMatch(selector, 'tap').then((tap) => {
         marks.lastStart = tap.inputAt;
-        return tap.drawnAt - tap.inputAt;
+        return tap;
       }),
   };
   const watch = new MutationObserver(() => {
@@ -79,10 +85,10 @@ const probeScript = `
 
 interface Probe {
   marks: Record<string, number | undefined>;
-  next(selector: string): Promise<number>;
+  next(selector: string): Promise<TapMarks>;
 }
 
-function timed(page: Page, selector: string, act: () => Promise<void>): Promise<number> {
+function timed(page: Page, selector: string, act: () => Promise<void>): Promise<TapMarks> {
   const drawn = page.evaluate(
     (wanted) => (window as unknown as { largeBench: Probe }).largeBench.next(wanted),
     selector,
@@ -164,7 +170,7 @@ async function newPhone(context: BrowserContext, token: string, subject: string)
   );
 }
 
-async function oneRun(server: RunningServer, token: string, subject: string): Promise<RunFigures> {
+async function oneRun(server: RunningServer, token: string, subject: string, traced = false): Promise<RunFigures> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
     const context = await browser.newContext({
@@ -211,8 +217,19 @@ async function oneRun(server: RunningServer, token: string, subject: string): Pr
     const carouselDrawn = page.evaluate(() =>
       (window as unknown as { largeBench: Probe }).largeBench.next('.achievement-card'),
     );
-    const dashboardMs = await timed(page, '.quiz-card', () => course.tap());
-    const carouselMs = await carouselDrawn;
+    const tapCourse = (): Promise<TapMarks> => timed(page, '.quiz-card', () => course.tap());
+    let dashboardMarks: TapMarks | undefined;
+    let dashboardSplit: TapSplit | undefined;
+    if (traced) {
+      let markAt = 0;
+      const trace = await traceWhile(cdp, async () => {
+        markAt = await markPageClock(page);
+        dashboardMarks = await tapCourse();
+      });
+      dashboardSplit = splitTaps(trace, markAt, dashboardMarks ? [dashboardMarks] : [])[0];
+    }
+    dashboardMarks ??= await tapCourse();
+    const carouselMs = tapMs(await carouselDrawn);
     const quizRowsInDom = await page.locator('.quiz-card').count();
     const [quizListSentMs, quizListInMs] = await page.evaluate(() => {
       const tap = (window as unknown as { largeBench: Probe }).largeBench.marks.lastStart ?? 0;
@@ -226,9 +243,11 @@ async function oneRun(server: RunningServer, token: string, subject: string): Pr
 
     const tab = (label: string) => page.getByRole('tab', { name: label });
     await page.waitForTimeout(1000);
-    const notesMs = await timed(page, 'article.note-card', () => tab('Notes').tap());
+    const notesMarks = await timed(page, 'article.note-card', () => tab('Notes').tap());
     await page.waitForTimeout(1000);
-    const assignmentsMs = await timed(page, 'article.assignment-card', () => tab('Assignments').tap());
+    const assignmentsMarks = await timed(page, 'article.assignment-card', () => tab('Assignments').tap());
+    const [dashboard, notes, assignments] = await withEventTiming(page, [dashboardMarks, notesMarks, assignmentsMarks]);
+    if (!dashboard || !notes || !assignments) throw new Error('a tap went unrecorded');
     for (let flick = 0; flick < 40; flick++) {
       await page.locator('.content-tab-scroll').evaluate((element) => element.scrollBy(0, element.clientHeight * 2));
       await page.waitForTimeout(100);
@@ -239,17 +258,18 @@ async function oneRun(server: RunningServer, token: string, subject: string): Pr
       catalogueAfterSplashMs: (marks.cardsPainted ?? NaN) - (marks.catalogueShown ?? NaN),
       catalogueAfterStartMs: marks.cardsPainted ?? NaN,
       courseCardsInDom,
-      dashboardMs,
+      dashboard,
       carouselMs,
       quizListSentMs,
       quizListInMs,
       quizRowsInDom,
       quizRowsInList,
-      notesMs,
-      assignmentsMs,
+      notes,
+      assignments,
       assignmentCardsAfterScroll,
       jsonBytes,
       jsonSentBytes,
+      dashboardSplit,
     };
   } finally {
     await browser.close();
@@ -291,23 +311,34 @@ export async function runLargeContentBench(appDist = process.env.BENCH_APP_DIST)
             .join(' ')})`,
         );
       }
+      const traced = await oneRun(server, token, subject, true);
       const show = (label: string, pick: (figures: RunFigures) => number, aim?: number): void => {
         const values = all.map(pick);
         const middle = median(values);
         const aimText = aim === undefined ? 'no aim: reported' : `aim < ${aim} ms: ${middle < aim ? 'met' : 'MISSED'}`;
-        console.log(`  ${label}: median ${Math.round(middle)} ms [${values.map(Math.round).join(', ')}] (${aimText})`);
+        console.log(`  ${label}: ${summary(values)} [${values.map(Math.round).join(', ')}] (${aimText})`);
       };
-      console.log(
-        `\nlarge content, CPU slowed ${cpuSlowdown}x, ${all.length} cold starts (median; each run in brackets):`,
+      const showTaps = (label: string, pick: (figures: RunFigures) => TapRecord, aimP95: number): void => {
+        for (const line of tapLines(label, all.map(pick), aimP95)) console.log(line);
+      };
+      console.log(`\nlarge content, CPU slowed ${cpuSlowdown}x, ${all.length} cold starts (each run in brackets):`);
+      show(
+        'catalogue of 1,000 courses painted after the splash (aim on the median)',
+        (f) => f.catalogueAfterSplashMs,
+        2000,
       );
-      show('catalogue of 1,000 courses painted after the splash', (f) => f.catalogueAfterSplashMs, 2000);
       show('  the same from the page start (3 s splash included)', (f) => f.catalogueAfterStartMs);
-      show('course tap to the dashboard of 1,000 quizzes drawn', (f) => f.dashboardMs, 1500);
+      showTaps('course taps to the dashboard of 1,000 quizzes drawn', (f) => f.dashboard, 800);
       show('    of which: tap to the quiz list requested', (f) => f.quizListSentMs);
       show('    of which: tap to the quiz list answered', (f) => f.quizListInMs);
       show('  course tap to the achievements carousel (200 cards) drawn', (f) => f.carouselMs);
-      show(`Notes tab tap to the first of ${entryCount} notes drawn`, (f) => f.notesMs, 1500);
-      show(`Assignments tab tap to the first of ${entryCount} assignments drawn`, (f) => f.assignmentsMs, 1500);
+      for (const line of splitLines(
+        '  the course tap of one more cold start',
+        traced.dashboardSplit ? [traced.dashboardSplit] : [],
+      ))
+        console.log(line);
+      showTaps(`Notes tab taps to the first of ${entryCount} notes drawn`, (f) => f.notes, 1500);
+      showTaps(`Assignments tab taps to the first of ${entryCount} assignments drawn`, (f) => f.assignments, 1500);
       const last = all.at(-1);
       if (last) {
         console.log(

@@ -2,6 +2,11 @@ import type { CDPSession, Page } from '@playwright/test';
 import { benchCourse, benchNoteCount } from './quizContent';
 import { signedInPhone } from './phone';
 import { nextMatchSource, withEventTiming, type TapMarks, type TapRecord } from './pageProbe';
+import { markPageClock, splitTaps, traceWhile, type TapSplit } from './traceSplit';
+
+/** Tab visits and keystrokes traced after the timed ones (tracing slows them: they are not in the figures). */
+export const tracedVisitCount = 5;
+export const tracedKeystrokeCount = 10;
 
 export interface NotesTabFigures {
   /** Tab tap to the first note cards drawn, per visit. */
@@ -12,6 +17,8 @@ export interface NotesTabFigures {
   heapAfterScrollBytes: number;
   /** A keystroke in the search to its suggestions drawn. */
   keystrokeToSuggestions: TapRecord[];
+  tracedTabToCards: TapSplit[];
+  tracedKeystrokes: TapSplit[];
 }
 
 // Runs in the page as text (see pageProbe.ts): the marks of the next touch (or key) up to two frames after `selector`
@@ -74,17 +81,32 @@ export async function measureNotesTab(
       cardsBuilt: 0,
       heapAfterScrollBytes: 0,
       keystrokeToSuggestions: [],
+      tracedTabToCards: [],
+      tracedKeystrokes: [],
+    };
+    /** Runs `act` `times` times under a trace; the split of each input it timed. */
+    const traced = async (times: number, act: () => Promise<TapMarks>): Promise<TapSplit[]> => {
+      const marks: TapMarks[] = [];
+      let markAt = 0;
+      const trace = await traceWhile(cdp, async () => {
+        markAt = await markPageClock(page);
+        for (let time = 0; time < times; time++) marks.push(await act());
+      });
+      return splitTaps(trace, markAt, marks);
     };
 
-    const tabTaps: TapMarks[] = [];
-    for (let visit = 0; visit < visits; visit++) {
+    const visit = async (): Promise<TapMarks> => {
       await page.waitForTimeout(900);
-      tabTaps.push(await timed(page, 'article.note-card', 'tap', () => tab('Notes').tap()));
+      const marks = await timed(page, 'article.note-card', 'tap', () => tab('Notes').tap());
       await page.waitForTimeout(900);
       await tab('Quiz').tap();
       await page.getByText('Great to see you').waitFor();
-    }
+      return marks;
+    };
+    const tabTaps: TapMarks[] = [];
+    for (let time = 0; time < visits; time++) tabTaps.push(await visit());
     figures.tabToCards = await withEventTiming(page, tabTaps);
+    figures.tracedTabToCards = await traced(tracedVisitCount, visit);
     await page.waitForTimeout(900);
     await tab('Notes').tap();
     await page.locator('article.note-card').first().waitFor();
@@ -115,13 +137,15 @@ export async function measureNotesTab(
 
     await page.getByRole('button', { name: 'Search notes' }).tap();
     const field = page.getByRole('textbox', { name: 'Search notes...' });
-    const keys: TapMarks[] = [];
-    for (let key = 0; key < keystrokes; key++) {
+    const keystroke = async (): Promise<TapMarks> => {
       await field.fill('');
       await page.locator('.content-tab-suggestions').waitFor({ state: 'detached' });
-      keys.push(await timed(page, '.content-tab-suggestions button', 'key', () => field.press('t')));
-    }
+      return timed(page, '.content-tab-suggestions button', 'key', () => field.press('t'));
+    };
+    const keys: TapMarks[] = [];
+    for (let key = 0; key < keystrokes; key++) keys.push(await keystroke());
     figures.keystrokeToSuggestions = await withEventTiming(page, keys);
+    figures.tracedKeystrokes = await traced(tracedKeystrokeCount, keystroke);
     await context.close();
     return figures;
   } finally {

@@ -12,7 +12,7 @@ import { registerBenchStudent } from './phone';
 import { median, runLighthouseWithRetries, type LighthouseFigures } from './lighthouse';
 import { playBenchQuiz, tracedQuestionCount } from './quizPlayer';
 import { writeBenchContent } from './quizContent';
-import { measureNotesTab } from './notesTab';
+import { measureNotesTab, tracedKeystrokeCount, tracedVisitCount } from './notesTab';
 import { tapMs, type TapRecord } from './pageProbe';
 import { tapBarePage } from './bareTap';
 import { loadText, percentile, splitLines, tapLines } from './tapReport';
@@ -203,6 +203,8 @@ async function main(): Promise<void> {
         const figures = await measureNotesTab(server.baseURL, chrome, 4);
         console.log('\nnotes tab, CPU slowed 4x, 100 current notes:');
         for (const line of tapLines('tab taps to the first cards drawn', figures.tabToCards, 300)) console.log(line);
+        for (const line of splitLines(`the next ${tracedVisitCount} tab taps`, figures.tracedTabToCards))
+          console.log(line);
         if (process.env.BENCH_VERBOSE)
           console.log(
             `  every visit, in order: ${figures.tabToCards.map((tap) => Math.round(tapMs(tap.marks))).join(' ')}`,
@@ -214,6 +216,8 @@ async function main(): Promise<void> {
           `  JS heap after GC: ${megabytes(figures.heapAfterScrollBytes)} MB (aim < 60 MB: ${aim(figures.heapAfterScrollBytes < 60 * 1024 * 1024)})`,
         );
         for (const line of tapLines('search keystrokes to the suggestions drawn', figures.keystrokeToSuggestions, 100))
+          console.log(line);
+        for (const line of splitLines(`the next ${tracedKeystrokeCount} keystrokes`, figures.tracedKeystrokes))
           console.log(line);
       } finally {
         await server.stop();

@@ -1,5 +1,6 @@
 // App-wide values that live as long as the process.
 import { decodeObject, isJsonObject, stringList } from '../model/json';
+import { parseJson } from '../model/jsonText';
 import type { AchievementRecord } from '../model/achievementModel';
 import { guardedFetch } from '../service/http';
 
@@ -29,7 +30,7 @@ function labelsFromJson(bodyText: string): string[] {
 
 /** A detail answer that is not a JSON array counts as no results; elements that are not objects are skipped. */
 function resultsFromJson(bodyText: string): SearchResult[] {
-  const body: unknown = JSON.parse(bodyText);
+  const body = parseJson(bodyText);
   return Array.isArray(body) ? body.filter(isJsonObject) : [];
 }
 

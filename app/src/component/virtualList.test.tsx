@@ -103,6 +103,30 @@ describe('VirtualList', () => {
     expect(drawn(scroller)[0]).toBe('Quiz 1');
   });
 
+  it('draws the first screenful alone in the first frame, and the rows below it once that frame is painted', async () => {
+    // The browser reports an intersection observer's first entries after the frame that follows its start is painted.
+    const reports: Array<() => void> = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(report: () => void) {
+          reports.push(report);
+        }
+        observe(): void {}
+        disconnect(): void {}
+      },
+    );
+    try {
+      const scroller = makeScroller();
+      await showList(scroller);
+      expect(drawn(scroller)).toEqual(items.slice(0, 6));
+      act(() => reports.forEach((report) => report()));
+      expect(drawn(scroller)).toEqual(items.slice(0, 12));
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it("tells screen readers each item's place in the whole list", async () => {
     const scroller = makeScroller();
     await showList(scroller);

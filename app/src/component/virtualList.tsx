@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { useScrollRoot } from './scrollRoot';
+import { usePaintedAfter } from './usePaintedAfter';
 import { rowLayout, visibleRows, type RowRange } from './virtualRows';
 
 export interface VirtualListProps<T> {
@@ -51,9 +52,12 @@ export function VirtualList<T>({
   const measuredFor = useRef({ items, columns: 1 });
   const [columns, setColumns] = useState(1);
   const [gap, setGap] = useState(0);
+  // The first frame shows the first screenful only; the rows kept drawn beyond it come once that frame is painted.
+  const widened = usePaintedAfter(true);
+  const margin = widened ? overscan : 0;
   const [range, setRange] = useState<RowRange>(() => ({
     start: 0,
-    end: Math.max(1, Math.ceil(((globalThis.innerHeight || 800) * (1 + overscan)) / estimatedRowHeight)),
+    end: Math.max(1, Math.ceil((globalThis.innerHeight || 800) / estimatedRowHeight)),
   }));
   const [, setMeasured] = useState(0);
   const pendingFocus = useRef<number | undefined>(undefined);
@@ -76,9 +80,9 @@ export function VirtualList<T>({
     // A box not laid out yet (or no layout at all) counts as one window high.
     const height = scroller.clientHeight || globalThis.innerHeight || estimatedRowHeight;
     const rows = Math.ceil(items.length / cols);
-    const next = visibleRows(rowLayout(heights.current, rows, rowGap, estimatedRowHeight), top, height, overscan);
+    const next = visibleRows(rowLayout(heights.current, rows, rowGap, estimatedRowHeight), top, height, margin);
     setRange((old) => (old.start === next.start && old.end === next.end ? old : next));
-  }, [scroller, items, estimatedRowHeight, overscan]);
+  }, [scroller, items, estimatedRowHeight, margin]);
 
   // The browser sends scroll events at most once a frame; a range that did not change renders nothing.
   useEffect(() => {
@@ -135,7 +139,7 @@ export function VirtualList<T>({
       const boxTop = box.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
       scroller.scrollTop = boxTop + layout.offsetOf(row);
       // Draw the rows there at once, so that the focus can move in this same turn.
-      const next = visibleRows(layout, layout.offsetOf(row), scroller.clientHeight || globalThis.innerHeight, overscan);
+      const next = visibleRows(layout, layout.offsetOf(row), scroller.clientHeight || globalThis.innerHeight, margin);
       setRange(next);
     } else {
       setMeasured((count) => count + 1);

@@ -1,3 +1,5 @@
+import { parseJson } from './jsonText';
+
 // Strict readers for decoded JSON: a member of the wrong JSON type throws, so a whole answer is rejected at once.
 // "Absent" is a missing member or null.
 
@@ -16,7 +18,7 @@ export function isJsonObject(value: unknown): value is JsonObject {
 
 /** Decodes body text whose top level must be a JSON object. */
 export function decodeObject(bodyText: string): JsonObject {
-  const value: unknown = JSON.parse(bodyText);
+  const value = parseJson(bodyText);
   if (!isJsonObject(value)) throw new JsonShapeError('$', 'an object');
   return value;
 }

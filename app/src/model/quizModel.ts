@@ -27,13 +27,19 @@ export class QuizQuestion {
     readonly image: string | undefined,
   ) {}
 
-  /** Throws where `fromJson` would, without building anything. */
+  /**
+   * Throws where `fromJson` would, without building anything. It runs for every question of a long list while its
+   * screen comes in: plain loops, nothing allocated.
+   */
   static check(json: JsonObject): void {
     const options = arrayMember(json, 'options');
-    for (const [index, option] of options.entries()) {
-      if (typeof option !== 'string') throw new JsonShapeError(`options[${index}]`, 'a string');
+    for (let index = 0; index < options.length; index++) {
+      if (typeof options[index] !== 'string') throw new JsonShapeError(`options[${index}]`, 'a string');
     }
-    for (const key of ['_id', 'question', 'answer', 'image']) optionalString(json, key);
+    optionalString(json, '_id');
+    optionalString(json, 'question');
+    optionalString(json, 'answer');
+    optionalString(json, 'image');
   }
 
   static fromJson(json: JsonObject): QuizQuestion {
@@ -54,12 +60,13 @@ export class QuestionList {
   private constructor(private readonly elements: readonly JsonObject[]) {}
 
   static check(json: JsonObject, key: string): QuestionList {
-    const elements = arrayMember(json, key).map((element, index) => {
+    const elements = arrayMember(json, key);
+    for (let index = 0; index < elements.length; index++) {
+      const element = elements[index];
       if (!isJsonObject(element)) throw new JsonShapeError(`${key}[${index}]`, 'an object');
       QuizQuestion.check(element);
-      return element;
-    });
-    return new QuestionList(elements);
+    }
+    return new QuestionList(elements as JsonObject[]);
   }
 
   get count(): number {

@@ -7,6 +7,7 @@ import { ThreeBounce } from '../component/progress';
 import { Achievements } from '../component/achievements';
 import { ScrollRootContext } from '../component/scrollRoot';
 import { useContentScroller, VirtualList } from '../component/virtualList';
+import { usePaintedAfter } from '../component/usePaintedAfter';
 import { useReloadWhenBack } from '../component/useReloadWhenBack';
 import { openDocument } from '../component/openDocument';
 import { setStudentAchievement, studentAchievement } from '../component/variable';
@@ -88,6 +89,8 @@ export function QuizScreen({ dashboard }: { dashboard?: DashboardPrefetch | unde
   const opening = useRef(false);
   const menuButton = useRef<HTMLIonButtonElement>(null);
   const [attachContent, scroller] = useContentScroller();
+  // The drawer is hidden until opened: it is built once the dashboard's first frame is painted, not before it.
+  const shellPainted = usePaintedAfter(true);
   const listPainted = usePaintedAfter(!loaded.loading);
   const reload = useReloadWhenBack();
 
@@ -150,33 +153,35 @@ export function QuizScreen({ dashboard }: { dashboard?: DashboardPrefetch | unde
     <>
       {/* The menu closes on Escape and takes the focus when it opens; the entries keep it inside while it is open,
           and on closing it goes back to the button that opened the menu. */}
-      <IonMenu
-        menuId={menuId}
-        contentId={contentId}
-        type="overlay"
-        className="dashboard-drawer"
-        onIonDidClose={() => focusIonButton(menuButton.current)}
-      >
-        <IonContent className="dashboard-drawer">
-          <div className="drawer-header">
-            <img src="assets/drawer.jpg" alt="" />
-          </div>
-          <ul className="drawer-entries font-raleway" onKeyDown={keepFocusInDrawer}>
-            {drawerEntries.map((entry) => (
-              <li key={entry.label}>
-                <button type="button" className="drawer-entry" onClick={entry.open}>
-                  {entry.label}
+      {shellPainted && (
+        <IonMenu
+          menuId={menuId}
+          contentId={contentId}
+          type="overlay"
+          className="dashboard-drawer"
+          onIonDidClose={() => focusIonButton(menuButton.current)}
+        >
+          <IonContent className="dashboard-drawer">
+            <div className="drawer-header">
+              <img src="assets/drawer.jpg" alt="" />
+            </div>
+            <ul className="drawer-entries font-raleway" onKeyDown={keepFocusInDrawer}>
+              {drawerEntries.map((entry) => (
+                <li key={entry.label}>
+                  <button type="button" className="drawer-entry" onClick={entry.open}>
+                    {entry.label}
+                  </button>
+                </li>
+              ))}
+              <li>
+                <button type="button" className="drawer-entry" onClick={() => void logout()}>
+                  Logout
                 </button>
               </li>
-            ))}
-            <li>
-              <button type="button" className="drawer-entry" onClick={() => void logout()}>
-                Logout
-              </button>
-            </li>
-          </ul>
-        </IonContent>
-      </IonMenu>
+            </ul>
+          </IonContent>
+        </IonMenu>
+      )}
       <IonHeader className="ion-no-border">
         <IonToolbar className="dashboard-toolbar">
           <IonButtons slot="start">
@@ -223,26 +228,6 @@ export function QuizScreen({ dashboard }: { dashboard?: DashboardPrefetch | unde
       </IonContent>
     </>
   );
-}
-
-/**
- * True once `ready` has turned true and the frame that showed what came with it has been painted. An intersection
- * observer reports in a task queued by the rendering of a frame, so after its paint; frame and timer callbacks would
- * serve as well but stand still under a test's fake clock.
- */
-function usePaintedAfter(ready: boolean): boolean {
-  const [painted, setPainted] = useState(false);
-  useEffect(() => {
-    if (!ready || painted) return;
-    if (typeof IntersectionObserver === 'undefined') {
-      setPainted(true);
-      return;
-    }
-    const observer = new IntersectionObserver(() => setPainted(true));
-    observer.observe(document.body);
-    return () => observer.disconnect();
-  }, [ready, painted]);
-  return painted;
 }
 
 function QuizList({ loaded, onOpen }: { loaded: Loaded; onOpen: (entry: QuizArray) => void }): ReactNode {

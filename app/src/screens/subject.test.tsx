@@ -2,7 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { fetchedAddress } from '../testFetch';
 
-const navigation = vi.hoisted(() => ({ push: vi.fn(async (_name: string, _props?: object) => undefined) }));
+const navigation = vi.hoisted(() => ({
+  push: vi.fn(async (_name: string, _props?: object) => undefined),
+  useIsTopScreen: vi.fn(() => true),
+}));
+const gameIcon = vi.hoisted(() => ({ played: [] as Array<boolean | undefined> }));
 const launcher = vi.hoisted(() => ({
   canLaunch: vi.fn(async (_url: string) => true),
   launch: vi.fn(async (_url: string) => true),
@@ -12,7 +16,12 @@ const toasts = vi.hoisted(() => ({ showToast: vi.fn(async (_text: string) => und
 vi.mock('../platform/navigator', () => navigation);
 vi.mock('../platform/urlLauncher', () => launcher);
 vi.mock('../platform/toast', () => toasts);
-vi.mock('../component/lottie', () => ({ LottieView: () => null }));
+vi.mock('../component/lottie', () => ({
+  LottieView: ({ play }: { play?: boolean }) => {
+    gameIcon.played.push(play);
+    return null;
+  },
+}));
 
 const { SubjectClass } = await import('./subject');
 const subjectVariables = await import('./subjectVariables');
@@ -65,6 +74,8 @@ beforeEach(() => {
   vi.stubGlobal('fetch', fetchMock);
   log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   navigation.push.mockClear();
+  navigation.useIsTopScreen.mockReturnValue(true);
+  gameIcon.played = [];
   launcher.canLaunch.mockClear();
   launcher.launch.mockClear();
   toasts.showToast.mockClear();
@@ -182,6 +193,16 @@ describe('SubjectClass', () => {
     fireEvent.click(screen.getByLabelText('How the app works'));
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(launcher.canLaunch).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { shown: true, play: true },
+    { shown: false, play: false },
+  ])('plays the game icon only while the catalogue is the top screen: on top $shown', ({ shown, play }) => {
+    answerCourses(() => new Promise<Response>(() => undefined));
+    navigation.useIsTopScreen.mockReturnValue(shown);
+    render(<SubjectClass />);
+    expect(gameIcon.played.at(-1)).toBe(play);
   });
 
   it('names every title-bar action for screen readers', () => {

@@ -12,7 +12,7 @@ import { useReloadWhenBack } from '../component/useReloadWhenBack';
 import { mainFont } from '../component/color';
 import type { CourseDetail, Subject } from '../model/subjectModel';
 import { debugLog } from '../platform/log';
-import { push } from '../platform/navigator';
+import { push, useIsTopScreen } from '../platform/navigator';
 import { showToast } from '../platform/toast';
 import { prefetchDashboard } from '../service/dashboardLoad';
 import { SubjectServices } from '../service/subjectService';
@@ -59,6 +59,9 @@ export function SubjectClass(): ReactNode {
   const [subject, setSubject] = useState<Subject | undefined>(undefined);
   const [attachContent, scroller] = useContentScroller();
   const reload = useReloadWhenBack();
+  // The game icon holds still while another screen covers the catalogue: its frames would take the main thread from
+  // the screen that is shown.
+  const shown = useIsTopScreen();
 
   useEffect(() => {
     let live = true;
@@ -87,7 +90,13 @@ export function SubjectClass(): ReactNode {
               aria-label="Quiz game"
               onClick={() => void push('ComplexityLevel')}
             >
-              <LottieView src="assets/icons/game.json" still="assets/icons/game.svg" loop className="subject-game" />
+              <LottieView
+                src="assets/icons/game.json"
+                still="assets/icons/game.svg"
+                loop
+                play={shown}
+                className="subject-game"
+              />
             </IonButton>
             <IonButton aria-label="Help">
               <InlineIcon slot="icon-only" icon={handLeftOutline} style={{ color: mainFont }} />

@@ -2,6 +2,7 @@ import { backendBaseAddress } from '../settings';
 import { debugLog } from '../platform/log';
 import { toastOffline } from '../platform/network';
 import { fetchKept } from './keptAnswers';
+import { parseJson } from '../model/jsonText';
 
 export type HttpMethod = 'GET' | 'POST' | 'PATCH';
 
@@ -114,5 +115,5 @@ export async function guardedFetch<T, F = undefined>(
 /** The unguarded variant: the body is decoded as JSON whatever the status; any failure reaches the caller. */
 export async function unguardedFetch(request: ServerRequest): Promise<unknown> {
   const response = await sendTelling(request);
-  return JSON.parse(await response.text()) as unknown;
+  return parseJson(await response.text());
 }

@@ -1,3 +1,4 @@
+import { isJsonText } from '../model/jsonText';
 import { keptStore, type KeptAnswer, type KeptStore } from '../platform/keptStore';
 import { isOffline } from '../platform/network';
 import { openPreferences } from '../platform/preferences';
@@ -56,15 +57,6 @@ export function answerOf(body: string): Response {
   return new Response(body, { status: 200, headers: { 'Content-Type': 'application/json; charset=utf-8' } });
 }
 
-function isJson(body: string): boolean {
-  try {
-    JSON.parse(body);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 /** An answer that arrives after its student signed out is not kept. */
 async function keepIfStillSignedIn(store: KeptStore, answer: Omit<KeptAnswer, 'size'>): Promise<void> {
   if ((await currentOwner()) === answer.owner) await store.keepAnswer(answer);
@@ -87,15 +79,36 @@ export type AskServer = (etag: string | undefined) => Promise<Response>;
  */
 export const patienceMs = 8000;
 
+/**
+ * A server answer whose body has been read here: made of the bytes as they came, it hands its text on as it was
+ * decoded once, rather than decoding a long body again.
+ */
+class ReadAnswer extends Response {
+  constructor(
+    private readonly bodyText: string,
+    bytes: ArrayBuffer,
+    { status, statusText, headers }: Response,
+  ) {
+    super(bytes, { status, statusText, headers });
+  }
+
+  override text(): Promise<string> {
+    return Promise.resolve(this.bodyText);
+  }
+}
+
 interface Exchange {
   response: Response;
-  /** The body of a 200, read whole. */
-  body: string | undefined;
+  /** The body of a 200, read whole: as it came, and as text. */
+  body: { bytes: ArrayBuffer; text: string } | undefined;
 }
 
 async function exchangeWith(askServer: AskServer, etag: string | undefined): Promise<Exchange> {
   const response = await askServer(etag);
-  return { response, body: response.status === 200 ? await response.text() : undefined };
+  if (response.status !== 200) return { response, body: undefined };
+  // Read as bytes, then decoded once: the answer handed on is made of both, where a text would be encoded again.
+  const bytes = await response.arrayBuffer();
+  return { response, body: { bytes, text: new TextDecoder().decode(bytes) } };
 }
 
 function impatient(ms: number): Promise<'late'> {
@@ -141,15 +154,15 @@ export async function fetchKept(
       return answerOf(kept.body);
     }
     if (body === undefined) return response;
-    if (isJson(body))
+    if (isJsonText(body.text))
       void keepIfStillSignedIn(store, {
         owner,
         address,
-        body,
+        body: body.text,
         etag: response.headers.get('ETag') ?? undefined,
         savedAt: now(),
       });
-    return new Response(body, { status: response.status, statusText: response.statusText, headers: response.headers });
+    return new ReadAnswer(body.text, body.bytes, response);
   };
 
   const exchange = exchangeWith(askServer, kept?.etag);
