@@ -19,6 +19,7 @@ export class PasswordPoolBusyError extends Error {
 
 interface Pending {
   job: ScryptJob;
+  owner: string;
   resolve(key: Buffer): void;
   reject(error: Error): void;
 }
@@ -30,9 +31,10 @@ interface Thread {
 }
 
 export interface ScryptPool {
-  derive(job: ScryptJob): Promise<Buffer>;
-  /** The refusal a job handed over now would meet, or undefined when it would be taken. */
-  busy(): PasswordPoolBusyError | undefined;
+  /** Runs a job; `owner` (the client's address) is whose share of the queue it takes. */
+  derive(job: ScryptJob, owner?: string): Promise<Buffer>;
+  /** The refusal a job of `owner` handed over now would meet, or undefined when it would be taken. */
+  busy(owner?: string): PasswordPoolBusyError | undefined;
   close(): Promise<void>;
 }
 
@@ -42,22 +44,57 @@ export interface ScryptPoolOptions {
   queueLimit: number;
 }
 
-/** scrypt on worker threads of its own, with a bounded queue. */
+/** One owner's jobs: those waiting, and how many it has started since it last had none waiting or running. */
+interface OwnerQueue {
+  waiting: Pending[];
+  started: number;
+  running: number;
+}
+
+/**
+ * scrypt on worker threads of its own, with a bounded queue shared fairly between owners: the next job is the
+ * oldest of the owner that has started the fewest, and when the queue is full, a job of an owner with less than
+ * the largest owner's share takes the place of that owner's newest. A client with many jobs in flight then slows
+ * only itself: a newcomer's job waits for a thread, not for the whole queue.
+ */
 export function createScryptPool({ threads: size, queueLimit }: ScryptPoolOptions): ScryptPool {
-  const waiting: Pending[] = [];
+  // In the order owners began waiting, so that among equals the longest waiting goes first.
+  const owners = new Map<string, OwnerQueue>();
   const threads: Thread[] = [];
+  let waitingCount = 0;
   let meanMs = 100;
   let closed = false;
+
+  function queueOf(owner: string): OwnerQueue {
+    let queue = owners.get(owner);
+    if (queue === undefined) {
+      queue = { waiting: [], started: 0, running: 0 };
+      owners.set(owner, queue);
+    }
+    return queue;
+  }
+
+  function forgetIfIdle(owner: string, queue: OwnerQueue): void {
+    if (queue.waiting.length === 0 && queue.running === 0) owners.delete(owner);
+  }
 
   function settle(thread: Thread, answer: ScryptAnswer): void {
     const pending = thread.current;
     thread.current = undefined;
     if (pending !== undefined) {
+      finished(pending);
       meanMs = 0.8 * meanMs + 0.2 * (Date.now() - thread.startedAt);
       if ('error' in answer) pending.reject(new Error(answer.error));
       else pending.resolve(Buffer.from(answer.key.buffer, answer.key.byteOffset, answer.key.byteLength));
     }
     next(thread);
+  }
+
+  function finished(pending: Pending): void {
+    const queue = owners.get(pending.owner);
+    if (queue === undefined) return;
+    queue.running -= 1;
+    forgetIfIdle(pending.owner, queue);
   }
 
   function spawn(): Thread {
@@ -73,6 +110,7 @@ export function createScryptPool({ threads: size, queueLimit }: ScryptPoolOption
       if (thread.current !== undefined) {
         const pending = thread.current;
         thread.current = undefined;
+        finished(pending);
         pending.reject(new Error('password hashing thread stopped'));
       }
       if (!closed) {
@@ -84,41 +122,84 @@ export function createScryptPool({ threads: size, queueLimit }: ScryptPoolOption
     return thread;
   }
 
+  /** The owner whose job runs next: the fewest started, the longest waiting among equals. */
+  function nextOwner(): OwnerQueue | undefined {
+    let chosen: OwnerQueue | undefined;
+    for (const queue of owners.values()) {
+      if (queue.waiting.length > 0 && (chosen === undefined || queue.started < chosen.started)) chosen = queue;
+    }
+    return chosen;
+  }
+
+  /** The owner holding the most waiting jobs. */
+  function largestOwner(): OwnerQueue | undefined {
+    let largest: OwnerQueue | undefined;
+    for (const queue of owners.values()) {
+      if (largest === undefined || queue.waiting.length > largest.waiting.length) largest = queue;
+    }
+    return largest;
+  }
+
   function next(thread: Thread): void {
-    const pending = waiting.shift();
-    if (pending === undefined) {
+    const queue = nextOwner();
+    const pending = queue?.waiting.shift();
+    if (queue === undefined || pending === undefined) {
       thread.worker.unref();
       return;
     }
+    waitingCount -= 1;
+    queue.started += 1;
+    queue.running += 1;
     thread.current = pending;
     thread.startedAt = Date.now();
     thread.worker.ref();
     thread.worker.postMessage(pending.job);
   }
 
-  function busy(): PasswordPoolBusyError | undefined {
-    if (threads.length < size || threads.some((thread) => thread.current === undefined) || waiting.length < queueLimit)
-      return undefined;
-    const seconds = Math.ceil(((waiting.length / size + 1) * meanMs) / 1000);
+  function refusal(): PasswordPoolBusyError {
+    const seconds = Math.ceil(((waitingCount / size + 1) * meanMs) / 1000);
     return new PasswordPoolBusyError(Math.max(1, seconds));
+  }
+
+  /** Whether a job of `owner` would take the place of another owner's newest. */
+  function displaces(owner: string): boolean {
+    const own = owners.get(owner)?.waiting.length ?? 0;
+    return own + 1 < (largestOwner()?.waiting.length ?? 0);
+  }
+
+  function busy(owner = ''): PasswordPoolBusyError | undefined {
+    if (threads.length < size || threads.some((thread) => thread.current === undefined)) return undefined;
+    if (waitingCount < queueLimit || displaces(owner)) return undefined;
+    return refusal();
   }
 
   return {
     busy,
-    derive(job) {
+    derive(job, owner = '') {
       if (closed) return Promise.reject(new Error('password hashing is closed'));
-      const refusal = busy();
-      if (refusal !== undefined) return Promise.reject(refusal);
+      const refused = busy(owner);
+      if (refused !== undefined) return Promise.reject(refused);
       if (threads.length < size) threads.push(spawn());
       const idle = threads.find((thread) => thread.current === undefined);
+      if (idle === undefined && waitingCount >= queueLimit) {
+        const largest = largestOwner()!;
+        const displaced = largest.waiting.pop()!;
+        waitingCount -= 1;
+        displaced.reject(refusal());
+      }
       return new Promise<Buffer>((resolve, reject) => {
-        waiting.push({ job, resolve, reject });
+        queueOf(owner).waiting.push({ job, owner, resolve, reject });
+        waitingCount += 1;
         if (idle !== undefined) next(idle);
       });
     },
     async close() {
       closed = true;
-      for (const pending of waiting.splice(0)) pending.reject(new Error('password hashing is closed'));
+      for (const queue of owners.values()) {
+        for (const pending of queue.waiting.splice(0)) pending.reject(new Error('password hashing is closed'));
+      }
+      owners.clear();
+      waitingCount = 0;
       await Promise.all(threads.splice(0).map((thread) => thread.worker.terminate()));
     },
   };
@@ -153,24 +234,37 @@ function parse(stored: string): (HashParameters & { salt: Buffer; hash: Buffer }
   return { costLog2, r, p, salt, hash };
 }
 
-function derive(pool: ScryptPool, password: string, salt: Buffer, parameters: HashParameters, length: number) {
+/** Where a hash is made: the pool, and whose share of its queue the job takes (see createScryptPool). */
+export interface HashingPlace {
+  pool?: ScryptPool;
+  owner?: string;
+}
+
+function derive(
+  place: HashingPlace,
+  password: string,
+  salt: Buffer,
+  parameters: HashParameters,
+  length: number,
+): Promise<Buffer> {
   const { costLog2, r, p } = parameters;
-  return pool.derive({ password: password.normalize('NFC'), salt, keyLength: length, N: 2 ** costLog2, r, p });
+  const job = { password: password.normalize('NFC'), salt, keyLength: length, N: 2 ** costLog2, r, p };
+  return (place.pool ?? sharedScryptPool()).derive(job, place.owner);
 }
 
 /** Stored form: scrypt$<log2 N>$<r>$<p>$<salt base64>$<hash base64>. */
-export async function hashPassword(password: string, costLog2: number, pool = sharedScryptPool()): Promise<string> {
+export async function hashPassword(password: string, costLog2: number, place: HashingPlace = {}): Promise<string> {
   const salt = randomBytes(16);
   const parameters = { costLog2, r: blockSize, p: parallelism };
-  const hash = await derive(pool, password, salt, parameters, keyLength);
+  const hash = await derive(place, password, salt, parameters, keyLength);
   return ['scrypt', costLog2, blockSize, parallelism, salt.toString('base64'), hash.toString('base64')].join('$');
 }
 
 /** Checks the password against a stored hash of any accepted parameters. */
-export async function verifyPassword(password: string, stored: string, pool = sharedScryptPool()): Promise<boolean> {
+export async function verifyPassword(password: string, stored: string, place: HashingPlace = {}): Promise<boolean> {
   const record = parse(stored);
   if (record === undefined) return false;
-  const actual = await derive(pool, password, record.salt, record, record.hash.length);
+  const actual = await derive(place, password, record.salt, record, record.hash.length);
   return timingSafeEqual(actual, record.hash);
 }
 
