@@ -263,13 +263,14 @@ async function benchOn(
       `${seeded.counts.questions} questions, ${seeded.counts.scores} scores; ${seeded.counts.quizzesInBenchClass} quizzes in class ${seeded.benchClass}`,
   );
 
-  // The registration limit per address is lifted so the sign-in flood (one address here) stands for many addresses.
+  // The limits per address are lifted so the sign-in flood (one address here) stands for many addresses.
   const config = {
     ...loadConfig({}),
     databaseUrl: database.url,
     logLevel: 'warn',
     contentFile: '/nonexistent/content.json',
     registrationRateLimit: 1_000_000,
+    signInFailureLimit: 1_000_000,
   };
   const missed: string[] = [];
   const classTokens = studentTokens(seeded, distinctStudents, seeded.benchClass);

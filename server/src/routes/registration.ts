@@ -8,7 +8,17 @@ import {
   verifyPassword,
 } from '../lib/passwords.js';
 import { sendJson } from '../lib/sendAnswer.js';
-import { signInFailures } from '../lib/signInFailures.js';
+import {
+  counterKeys,
+  decideCheck,
+  decideRegistration,
+  settleCheck,
+  type CheckCounters,
+  knownPair,
+  type CheckOutcome,
+  type Counter,
+  type SignInLimitSettings,
+} from '../lib/signInLimits.js';
 import { signedInStudent } from '../plugins/auth.js';
 import { emailKey } from '../repositories/students.js';
 import { errorReplies, tokenHeader } from '../schemas/common.js';
@@ -16,44 +26,105 @@ import { Profile, RegistrationBody, SignedOut, TokenReply } from '../schemas/reg
 
 export interface RegistrationOptions {
   passwordCostLog2: number;
-  rateLimit: { max: number; timeWindow: string };
+  limits: SignInLimitSettings;
+  /** The clock of the limits. */
+  now?: () => number;
 }
 
-/** Wrong passwords allowed per account per window before the account answers 429. */
-export const accountFailureLimit = { maxFailures: 10, windowMs: 15 * 60 * 1000 };
+/** A limit said no: the request is answered 429 before anything is hashed. */
+class LimitReachedError extends Error {
+  constructor(readonly retryAfterSeconds: number) {
+    super('a sign-in limit is reached');
+  }
+}
 
 const registrationRoutes: FastifyPluginAsyncTypebox<RegistrationOptions> = async (app, options) => {
   const students = app.repos.students;
-  const failures = signInFailures(accountFailureLimit);
+  const counters = app.repos.signInCounters;
+  const now = options.now ?? Date.now;
+
+  /** Counts a new account from `address`, or throws LimitReachedError; answers a function that takes it back. */
+  async function countRegistration(address: string): Promise<() => Promise<void>> {
+    const key = counterKeys.registrations(address);
+    const decision = await counters.update([key], now(), (found) => {
+      const verdict = decideRegistration(found.get(key)!, options.limits, now());
+      return { writes: verdict.allowed ? verdict.writes : [], result: verdict };
+    });
+    if (!decision.allowed) throw new LimitReachedError(decision.retryAfterSeconds);
+    return () =>
+      counters.update([key], now(), (found) => {
+        const counter = found.get(key)!;
+        return { writes: [{ ...counter, count: Math.max(0, counter.count - 1) }], result: undefined };
+      });
+  }
+
+  /** The address made the account: it is known to it from now on. */
+  async function knownAddress(account: string, address: string): Promise<void> {
+    const key = counterKeys.pair(account, address);
+    await counters.update([key], now(), (found) => ({
+      writes: [knownPair(found.get(key)!, now())],
+      result: undefined,
+    }));
+  }
+
+  function checkKeys(account: string, address: string): string[] {
+    return [
+      counterKeys.pair(account, address),
+      counterKeys.addressFailures(address),
+      counterKeys.accountFailures(account),
+    ];
+  }
+
+  function checkCounters(account: string, address: string, found: Map<string, Counter>): CheckCounters {
+    const [pair, failures, accountFailures] = checkKeys(account, address).map((key) => found.get(key)!);
+    return { pair: pair!, address: failures!, account: accountFailures! };
+  }
+
+  /** Counts a password check as failed, or throws LimitReachedError; answers how to settle it otherwise. */
+  async function countCheck(account: string, address: string): Promise<(outcome: CheckOutcome) => Promise<void>> {
+    const keys = checkKeys(account, address);
+    const decision = await counters.update(keys, now(), (found) => {
+      const verdict = decideCheck(checkCounters(account, address, found), options.limits, now());
+      return { writes: verdict.allowed ? verdict.writes : [], result: verdict };
+    });
+    if (!decision.allowed) throw new LimitReachedError(decision.retryAfterSeconds);
+    return (outcome) =>
+      counters.update(keys, now(), (found) => ({
+        writes: settleCheck(checkCounters(account, address, found), outcome, now()),
+        result: undefined,
+      }));
+  }
 
   /** Rehashes with the current parameters; skipped while hashing is busy, the next sign-in tries again. */
-  async function upgradeHash(studentId: string, password: string): Promise<void> {
+  async function upgradeHash(studentId: string, password: string, owner: string): Promise<void> {
     try {
-      await students.updatePasswordHash(studentId, await hashPassword(password, options.passwordCostLog2));
+      await students.updatePasswordHash(studentId, await hashPassword(password, options.passwordCostLog2, { owner }));
     } catch (error) {
       if (!(error instanceof PasswordPoolBusyError)) throw error;
     }
   }
 
-  function refuseBusy(reply: FastifyReply, busy: PasswordPoolBusyError): FastifyReply {
-    return reply.code(503).header('retry-after', String(busy.retryAfterSeconds)).send({ error: 'Service Unavailable' });
+  function refuse(reply: FastifyReply, refusal: PasswordPoolBusyError | LimitReachedError): FastifyReply {
+    const [code, error] =
+      refusal instanceof LimitReachedError ? [429, 'Too Many Requests'] : [503, 'Service Unavailable'];
+    return reply.code(code).header('retry-after', String(refusal.retryAfterSeconds)).send({ error });
   }
 
   app.post(
     '/posts/userOrlivoRegistration',
     {
-      config: { rateLimit: options.rateLimit },
-      // While every hashing thread is busy and its queue full, a sign-in is refused before its body is read and
-      // its account looked up: a flood of them then costs the event loop little, and every answer is the same.
-      onRequest: (_request, reply, done) => {
-        const busy = sharedScryptPool().busy();
+      // While every hashing thread is busy and the address has its share of the queue, a sign-in is refused before
+      // its body is read and its account looked up: a flood of them then costs the event loop little.
+      onRequest: (request, reply, done) => {
+        const busy = sharedScryptPool().busy(request.ip);
         if (busy === undefined) done();
-        else void refuseBusy(reply, busy);
+        else void refuse(reply, busy);
       },
       schema: { body: RegistrationBody, response: { 200: TokenReply, ...errorReplies } },
     },
     async (request, reply) => {
       const { password } = request.body;
+      const address = request.ip;
       const fields = {
         email: request.body.email.trim(),
         fullName: request.body.fullName.trim(),
@@ -70,31 +141,40 @@ const registrationRoutes: FastifyPluginAsyncTypebox<RegistrationOptions> = async
       let student = await students.findByEmail(fields.email);
       try {
         if (student === undefined) {
-          const id = await students.create(fields, await hashPassword(password, options.passwordCostLog2));
-          if (id !== undefined) return { token: await students.issueToken(id) };
+          const uncount = await countRegistration(address);
+          let passwordHash: string;
+          try {
+            passwordHash = await hashPassword(password, options.passwordCostLog2, { owner: address });
+          } catch (error) {
+            await uncount();
+            throw error;
+          }
+          const id = await students.create(fields, passwordHash);
+          if (id !== undefined) {
+            await knownAddress(emailKey(fields.email), address);
+            return { token: await students.issueToken(id) };
+          }
           // Another request registered this e-mail meanwhile: treat this one as a sign-in.
           student = await students.findByEmail(fields.email);
           if (student === undefined) throw new Error('student vanished during registration');
         }
-        const account = emailKey(student.email);
-        const waitSeconds = failures.begin(account);
-        if (waitSeconds !== undefined) {
-          return reply.code(429).header('retry-after', String(waitSeconds)).send({ error: 'Too Many Requests' });
-        }
+        const settle = await countCheck(emailKey(student.email), address);
         let verified: boolean;
         try {
-          verified = await verifyPassword(password, student.passwordHash);
+          verified = await verifyPassword(password, student.passwordHash, { owner: address });
         } catch (error) {
-          failures.abandoned(account);
+          await settle('abandoned');
           throw error;
         }
         if (!verified) return reply.code(401).send({ error: 'Unauthorized' });
-        failures.succeeded(account);
+        await settle('succeeded');
       } catch (error) {
-        if (!(error instanceof PasswordPoolBusyError)) throw error;
-        return refuseBusy(reply, error);
+        if (error instanceof PasswordPoolBusyError || error instanceof LimitReachedError) return refuse(reply, error);
+        throw error;
       }
-      if (hashNeedsUpgrade(student.passwordHash, options.passwordCostLog2)) await upgradeHash(student.id, password);
+      if (hashNeedsUpgrade(student.passwordHash, options.passwordCostLog2)) {
+        await upgradeHash(student.id, password, address);
+      }
       await students.updateProfile(student.id, fields);
       await app.forgetStudent(student.id);
       return { token: await students.issueToken(student.id) };
