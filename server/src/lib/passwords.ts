@@ -19,7 +19,6 @@ export class PasswordPoolBusyError extends Error {
 
 interface Pending {
   job: ScryptJob;
-  owner: string;
   resolve(key: Buffer): void;
   reject(error: Error): void;
 }
@@ -44,57 +43,75 @@ export interface ScryptPoolOptions {
   queueLimit: number;
 }
 
-/** One owner's jobs: those waiting, and how many it has started since it last had none waiting or running. */
+/** How fast an owner's past demand fades: it halves every this many ms. */
+const demandHalfLifeMs = 10_000;
+/** Owners remembered at most; those seen least lately, with nothing waiting, give way first. */
+const maxOwners = 10_000;
+
+/** One owner's waiting jobs, and the jobs it asked for, each fading by half every demandHalfLifeMs. */
 interface OwnerQueue {
   waiting: Pending[];
-  started: number;
-  running: number;
+  demand: number;
+  demandAt: number;
 }
 
 /**
  * scrypt on worker threads of its own, with a bounded queue shared fairly between owners: the next job is the
- * oldest of the owner that has started the fewest, and when the queue is full, a job of an owner with less than
- * the largest owner's share takes the place of that owner's newest. A client with many jobs in flight then slows
- * only itself: a newcomer's job waits for a thread, not for the whole queue.
+ * oldest of the owner that has asked for the least lately, and when the queue is full, a job of an owner that has
+ * asked for less takes the place of the newest job of the owner that has asked for the most. A client that keeps
+ * many jobs coming then slows only itself: a newcomer's job waits for a thread, not for the queue.
  */
 export function createScryptPool({ threads: size, queueLimit }: ScryptPoolOptions): ScryptPool {
-  // In the order owners began waiting, so that among equals the longest waiting goes first.
+  // The owners seen least lately first.
   const owners = new Map<string, OwnerQueue>();
   const threads: Thread[] = [];
   let waitingCount = 0;
   let meanMs = 100;
   let closed = false;
 
-  function queueOf(owner: string): OwnerQueue {
-    let queue = owners.get(owner);
-    if (queue === undefined) {
-      queue = { waiting: [], started: 0, running: 0 };
-      owners.set(owner, queue);
+  function demandOf(queue: OwnerQueue | undefined, now: number): number {
+    return queue === undefined ? 0 : queue.demand * 2 ** ((queue.demandAt - now) / demandHalfLifeMs);
+  }
+
+  /** Counts a job that `owner` asks for, and answers its queue. */
+  function asked(owner: string, now: number): OwnerQueue {
+    const queue = owners.get(owner) ?? { waiting: [], demand: 0, demandAt: now };
+    queue.demand = demandOf(queue, now) + 1;
+    queue.demandAt = now;
+    owners.delete(owner);
+    owners.set(owner, queue);
+    for (const [name, old] of owners) {
+      if (owners.size <= maxOwners) break;
+      if (old.waiting.length === 0) owners.delete(name);
     }
     return queue;
   }
 
-  function forgetIfIdle(owner: string, queue: OwnerQueue): void {
-    if (queue.waiting.length === 0 && queue.running === 0) owners.delete(owner);
+  /** Among the owners with waiting jobs, the one whose demand `better` prefers. */
+  function ownerBy(better: (demand: number, best: number) => boolean): OwnerQueue | undefined {
+    const now = performance.now();
+    let chosen: OwnerQueue | undefined;
+    let chosenDemand = 0;
+    for (const queue of owners.values()) {
+      if (queue.waiting.length === 0) continue;
+      const demand = demandOf(queue, now);
+      if (chosen === undefined || better(demand, chosenDemand)) [chosen, chosenDemand] = [queue, demand];
+    }
+    return chosen;
   }
+
+  const lightestOwner = () => ownerBy((demand, best) => demand < best);
+  const heaviestOwner = () => ownerBy((demand, best) => demand > best);
 
   function settle(thread: Thread, answer: ScryptAnswer): void {
     const pending = thread.current;
     thread.current = undefined;
     if (pending !== undefined) {
-      finished(pending);
       meanMs = 0.8 * meanMs + 0.2 * (Date.now() - thread.startedAt);
       if ('error' in answer) pending.reject(new Error(answer.error));
       else pending.resolve(Buffer.from(answer.key.buffer, answer.key.byteOffset, answer.key.byteLength));
     }
     next(thread);
-  }
-
-  function finished(pending: Pending): void {
-    const queue = owners.get(pending.owner);
-    if (queue === undefined) return;
-    queue.running -= 1;
-    forgetIfIdle(pending.owner, queue);
   }
 
   function spawn(): Thread {
@@ -110,7 +127,6 @@ export function createScryptPool({ threads: size, queueLimit }: ScryptPoolOption
       if (thread.current !== undefined) {
         const pending = thread.current;
         thread.current = undefined;
-        finished(pending);
         pending.reject(new Error('password hashing thread stopped'));
       }
       if (!closed) {
@@ -122,34 +138,13 @@ export function createScryptPool({ threads: size, queueLimit }: ScryptPoolOption
     return thread;
   }
 
-  /** The owner whose job runs next: the fewest started, the longest waiting among equals. */
-  function nextOwner(): OwnerQueue | undefined {
-    let chosen: OwnerQueue | undefined;
-    for (const queue of owners.values()) {
-      if (queue.waiting.length > 0 && (chosen === undefined || queue.started < chosen.started)) chosen = queue;
-    }
-    return chosen;
-  }
-
-  /** The owner holding the most waiting jobs. */
-  function largestOwner(): OwnerQueue | undefined {
-    let largest: OwnerQueue | undefined;
-    for (const queue of owners.values()) {
-      if (largest === undefined || queue.waiting.length > largest.waiting.length) largest = queue;
-    }
-    return largest;
-  }
-
   function next(thread: Thread): void {
-    const queue = nextOwner();
-    const pending = queue?.waiting.shift();
-    if (queue === undefined || pending === undefined) {
+    const pending = lightestOwner()?.waiting.shift();
+    if (pending === undefined) {
       thread.worker.unref();
       return;
     }
     waitingCount -= 1;
-    queue.started += 1;
-    queue.running += 1;
     thread.current = pending;
     thread.startedAt = Date.now();
     thread.worker.ref();
@@ -161,10 +156,10 @@ export function createScryptPool({ threads: size, queueLimit }: ScryptPoolOption
     return new PasswordPoolBusyError(Math.max(1, seconds));
   }
 
-  /** Whether a job of `owner` would take the place of another owner's newest. */
+  /** Whether a job of `owner` would take the place of the newest job of the owner that has asked for the most. */
   function displaces(owner: string): boolean {
-    const own = owners.get(owner)?.waiting.length ?? 0;
-    return own + 1 < (largestOwner()?.waiting.length ?? 0);
+    const now = performance.now();
+    return demandOf(heaviestOwner(), now) > demandOf(owners.get(owner), now) + 1;
   }
 
   function busy(owner = ''): PasswordPoolBusyError | undefined {
@@ -178,17 +173,17 @@ export function createScryptPool({ threads: size, queueLimit }: ScryptPoolOption
     derive(job, owner = '') {
       if (closed) return Promise.reject(new Error('password hashing is closed'));
       const refused = busy(owner);
+      const queue = asked(owner, performance.now());
       if (refused !== undefined) return Promise.reject(refused);
       if (threads.length < size) threads.push(spawn());
       const idle = threads.find((thread) => thread.current === undefined);
       if (idle === undefined && waitingCount >= queueLimit) {
-        const largest = largestOwner()!;
-        const displaced = largest.waiting.pop()!;
+        const displaced = heaviestOwner()!.waiting.pop()!;
         waitingCount -= 1;
         displaced.reject(refusal());
       }
       return new Promise<Buffer>((resolve, reject) => {
-        queueOf(owner).waiting.push({ job, owner, resolve, reject });
+        queue.waiting.push({ job, resolve, reject });
         waitingCount += 1;
         if (idle !== undefined) next(idle);
       });

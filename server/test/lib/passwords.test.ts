@@ -105,6 +105,17 @@ describe('scrypt pool', () => {
     await single.close();
   });
 
+  it('remembers what an owner asked for after its jobs are done: a newcomer still goes first', async () => {
+    const single = createScryptPool({ threads: 1, queueLimit: 4 });
+    const order: string[] = [];
+    const job = (owner: string) => single.derive(slowJob(), owner).then(() => order.push(owner));
+    await Promise.all(Array.from({ length: 3 }, () => job('flood')));
+    const running = job('other');
+    await Promise.all([running, job('flood'), job('student')]);
+    expect(order.slice(3)).toEqual(['other', 'student', 'flood']);
+    await single.close();
+  });
+
   it('reports a failing job and keeps working', async () => {
     // N must be a power of two.
     await expect(
