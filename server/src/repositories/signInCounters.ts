@@ -85,7 +85,8 @@ export function signInCountersRepository(db: Db) {
       });
       if (now - sweptAt >= sweepEveryMs) {
         sweptAt = now;
-        await sweep(now);
+        // Not waited for: the request does not pay for it, and one that fails is tried again a minute later.
+        void sweep(now).catch(() => undefined);
       }
       return outcome;
     },
