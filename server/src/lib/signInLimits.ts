@@ -13,6 +13,12 @@ export interface Counter {
   knownUntil: number;
 }
 
+/** The counters a decision changed, to be written, and what it answers. */
+export interface CounterUpdate<T> {
+  writes: Counter[];
+  result: T;
+}
+
 export interface Window {
   max: number;
   windowMs: number;

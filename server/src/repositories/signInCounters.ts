@@ -1,6 +1,6 @@
 import { PostgresAdapter, sql, type Selectable } from 'kysely';
 import type { Db, SignInCounterTable } from '../db/schema.js';
-import { emptyCounter, type Counter } from '../lib/signInLimits.js';
+import { emptyCounter, type Counter, type CounterUpdate } from '../lib/signInLimits.js';
 
 /** Ended counters are deleted at most this often, by the request that finds the time has come. */
 const sweepEveryMs = 60_000;
@@ -23,11 +23,6 @@ function rowOf(counter: Counter): SignInCounterTable {
     blocked_until: counter.blockedUntil,
     known_until: counter.knownUntil,
   };
-}
-
-export interface CounterUpdate<T> {
-  writes: Counter[];
-  result: T;
 }
 
 export function signInCountersRepository(db: Db) {

@@ -8,17 +8,8 @@ import {
   verifyPassword,
 } from '../lib/passwords.js';
 import { sendJson } from '../lib/sendAnswer.js';
-import {
-  counterKeys,
-  decideCheck,
-  decideRegistration,
-  settleCheck,
-  type CheckCounters,
-  knownPair,
-  type CheckOutcome,
-  type Counter,
-  type SignInLimitSettings,
-} from '../lib/signInLimits.js';
+import { LimitReachedError, signInLimiter } from '../lib/signInLimiter.js';
+import type { SignInLimitSettings } from '../lib/signInLimits.js';
 import { signedInStudent } from '../plugins/auth.js';
 import { emailKey } from '../repositories/students.js';
 import { errorReplies, tokenHeader } from '../schemas/common.js';
@@ -27,73 +18,11 @@ import { Profile, RegistrationBody, SignedOut, TokenReply } from '../schemas/reg
 export interface RegistrationOptions {
   passwordCostLog2: number;
   limits: SignInLimitSettings;
-  /** The clock of the limits. */
-  now?: () => number;
-}
-
-/** A limit said no: the request is answered 429 before anything is hashed. */
-class LimitReachedError extends Error {
-  constructor(readonly retryAfterSeconds: number) {
-    super('a sign-in limit is reached');
-  }
 }
 
 const registrationRoutes: FastifyPluginAsyncTypebox<RegistrationOptions> = async (app, options) => {
   const students = app.repos.students;
-  const counters = app.repos.signInCounters;
-  const now = options.now ?? Date.now;
-
-  /** Counts a new account from `address`, or throws LimitReachedError; answers a function that takes it back. */
-  async function countRegistration(address: string): Promise<() => Promise<void>> {
-    const key = counterKeys.registrations(address);
-    const decision = await counters.update([key], now(), (found) => {
-      const verdict = decideRegistration(found.get(key)!, options.limits, now());
-      return { writes: verdict.allowed ? verdict.writes : [], result: verdict };
-    });
-    if (!decision.allowed) throw new LimitReachedError(decision.retryAfterSeconds);
-    return () =>
-      counters.update([key], now(), (found) => {
-        const counter = found.get(key)!;
-        return { writes: [{ ...counter, count: Math.max(0, counter.count - 1) }], result: undefined };
-      });
-  }
-
-  /** The address made the account: it is known to it from now on. */
-  async function knownAddress(account: string, address: string): Promise<void> {
-    const key = counterKeys.pair(account, address);
-    await counters.update([key], now(), (found) => ({
-      writes: [knownPair(found.get(key)!, now())],
-      result: undefined,
-    }));
-  }
-
-  function checkKeys(account: string, address: string): string[] {
-    return [
-      counterKeys.pair(account, address),
-      counterKeys.addressFailures(address),
-      counterKeys.accountFailures(account),
-    ];
-  }
-
-  function checkCounters(account: string, address: string, found: Map<string, Counter>): CheckCounters {
-    const [pair, failures, accountFailures] = checkKeys(account, address).map((key) => found.get(key)!);
-    return { pair: pair!, address: failures!, account: accountFailures! };
-  }
-
-  /** Counts a password check as failed, or throws LimitReachedError; answers how to settle it otherwise. */
-  async function countCheck(account: string, address: string): Promise<(outcome: CheckOutcome) => Promise<void>> {
-    const keys = checkKeys(account, address);
-    const decision = await counters.update(keys, now(), (found) => {
-      const verdict = decideCheck(checkCounters(account, address, found), options.limits, now());
-      return { writes: verdict.allowed ? verdict.writes : [], result: verdict };
-    });
-    if (!decision.allowed) throw new LimitReachedError(decision.retryAfterSeconds);
-    return (outcome) =>
-      counters.update(keys, now(), (found) => ({
-        writes: settleCheck(checkCounters(account, address, found), outcome, now()),
-        result: undefined,
-      }));
-  }
+  const limiter = signInLimiter(app.repos.signInCounters, options.limits);
 
   /** Rehashes with the current parameters; skipped while hashing is busy, the next sign-in tries again. */
   async function upgradeHash(studentId: string, password: string, owner: string): Promise<void> {
@@ -141,7 +70,7 @@ const registrationRoutes: FastifyPluginAsyncTypebox<RegistrationOptions> = async
       let student = await students.findByEmail(fields.email);
       try {
         if (student === undefined) {
-          const uncount = await countRegistration(address);
+          const uncount = await limiter.countRegistration(address);
           let passwordHash: string;
           try {
             passwordHash = await hashPassword(password, options.passwordCostLog2, { owner: address });
@@ -151,14 +80,14 @@ const registrationRoutes: FastifyPluginAsyncTypebox<RegistrationOptions> = async
           }
           const id = await students.create(fields, passwordHash);
           if (id !== undefined) {
-            await knownAddress(emailKey(fields.email), address);
+            await limiter.knownAddress(emailKey(fields.email), address);
             return { token: await students.issueToken(id) };
           }
           // Another request registered this e-mail meanwhile: treat this one as a sign-in.
           student = await students.findByEmail(fields.email);
           if (student === undefined) throw new Error('student vanished during registration');
         }
-        const settle = await countCheck(emailKey(student.email), address);
+        const settle = await limiter.countCheck(emailKey(student.email), address);
         let verified: boolean;
         try {
           verified = await verifyPassword(password, student.passwordHash, { owner: address });
