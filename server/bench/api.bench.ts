@@ -7,6 +7,7 @@
 //   - autocomplete: the index's time per distinct search text, and the event loop's delay (inside a server process
 //     of its own) while 60 connections search distinct texts from its start;
 //   - sign-ins flooding the server while pictures and the quiz list are read;
+//   - real sign-ins from addresses of their own while a wrong-password spray from 60 addresses runs (default limits);
 //   - on PostgreSQL, the profile and the quiz list of many students with WORKERS=1 against WORKERS=4.
 // BENCH_SECONDS is the length of each measured run (default 5, after a 1 s warm-up).
 import fs from 'node:fs';
@@ -39,6 +40,7 @@ import { rawGet } from './rawAnswer.js';
 import { rawAnswer } from './requestFraming.js';
 import { startServerProcess } from './serverProcess.js';
 import { measureDuringSignInFlood } from './signInFlood.js';
+import { measureSignInSpray } from './signInSpray.js';
 import { wrkScriptsIn, type WrkScripts } from './wrkScripts.js';
 
 const sizeName = process.env.BENCH_SIZE ?? 'L';
@@ -286,13 +288,14 @@ async function benchOn(
       `${seeded.counts.questions} questions, ${seeded.counts.scores} scores; ${seeded.counts.quizzesInBenchClass} quizzes in class ${seeded.benchClass}`,
   );
 
-  // The registration limit per address is lifted so the sign-in flood (one address here) stands for many addresses.
+  // The limits per address are lifted so the sign-in flood (one address here) stands for many addresses.
   const config = {
     ...loadConfig({}),
     databaseUrl: database.url,
     logLevel: 'warn',
     contentFile: '/nonexistent/content.json',
     registrationRateLimit: 1_000_000,
+    signInFailureLimit: 1_000_000,
   };
   const missed: string[] = [];
   const classTokens = studentTokens(seeded, distinctStudents, seeded.benchClass);
@@ -379,6 +382,16 @@ async function benchOn(
     missed.push(...flood.missed);
   } finally {
     for (const server of servers.reverse()) await server.close();
+  }
+
+  // The compiled server with its default limits: the spray must meet them as it would in production.
+  const limited = await startCompiledServer(mainFile, database.url, 1);
+  try {
+    const spray = await measureSignInSpray(limited.origin, seeded, rounds, seconds);
+    console.log(spray.lines.join('\n'));
+    missed.push(...spray.missed);
+  } finally {
+    await limited.stop();
   }
 
   const loopDelay = await searchLoopDelay(database, seeded.searchTexts);

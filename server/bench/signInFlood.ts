@@ -39,7 +39,7 @@ const readerConnections = 10;
 
 /**
  * Measures the targets' latency while wrong-password sign-ins flood the server. The server must admit the flood
- * (a registration rate limit above it), as a flood from many addresses would be admitted.
+ * (its limits per address lifted above it), as a flood from many addresses would be admitted.
  */
 export async function measureDuringSignInFlood(
   origin: string,

@@ -98,7 +98,10 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   const addresses = { publicUrl: config.publicUrl };
   await app.register(registrationRoutes, {
     passwordCostLog2: config.passwordCostLog2,
-    rateLimit: { max: config.registrationRateLimit, timeWindow: config.registrationRateWindow },
+    limits: {
+      registrations: { max: config.registrationRateLimit, windowMs: config.registrationRateWindowMs },
+      addressFailures: { max: config.signInFailureLimit, windowMs: config.signInFailureWindowMs },
+    },
   });
   await app.register(catalogueRoutes, addresses);
   await app.register(quizRoutes, { ...addresses, rememberedStudents: config.rememberedStudents });

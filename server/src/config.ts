@@ -12,8 +12,12 @@ export interface Config {
   databaseUrl: string;
   publicUrl: string | undefined;
   corsOrigins: string[];
+  /** New accounts one address may make per window. */
   registrationRateLimit: number;
-  registrationRateWindow: string;
+  registrationRateWindowMs: number;
+  /** Wrong passwords one address may try per window, over every account. */
+  signInFailureLimit: number;
+  signInFailureWindowMs: number;
   bodyLimit: number;
   /** Proxy hops, or proxy addresses/CIDRs, whose X-Forwarded-* headers are believed. */
   trustProxy: false | number | string[];
@@ -83,6 +87,18 @@ function positiveIntegerUpTo(max: number): (value: string, name: string) => numb
     if (number > max) throw new Error(`${name} must be at most ${max}, got ${number}`);
     return number;
   };
+}
+
+const durationUnits: Record<string, number> = { ms: 1, second: 1000, minute: 60_000, hour: 3_600_000 };
+
+/** A length of time: milliseconds, or a number and a unit (`15 minutes`, `1 hour`, `30 seconds`). */
+function duration(value: string, name: string): number {
+  const match = /^(\d+)\s*(ms|second|minute|hour)?s?$/.exec(value.toLowerCase());
+  const amount = Number(match?.[1] ?? 0);
+  if (match === null || amount <= 0) {
+    throw new Error(`${name} must be a length of time like "15 minutes", "1 hour" or milliseconds, got "${value}"`);
+  }
+  return amount * durationUnits[match[2] ?? 'ms']!;
 }
 
 function asText(value: string): string {
@@ -216,14 +232,30 @@ export const settings: { readonly [Key in SettingKey]: Setting<Config[Key]> } = 
   registrationRateLimit: {
     name: 'REGISTRATION_RATE_LIMIT',
     fallback: '200',
-    meaning: 'registrations allowed per address per window',
+    meaning:
+      'new accounts one client address may make per window (sign-ins and refused requests do not count; ' +
+      'a school behind one address shares it)',
     read: positiveInteger,
   },
-  registrationRateWindow: {
+  registrationRateWindowMs: {
     name: 'REGISTRATION_RATE_WINDOW',
     fallback: '15 minutes',
-    meaning: 'the window of the registration limit',
-    read: asText,
+    meaning: 'the window of the registration limit (`30 minutes`, `1 hour`, or ms)',
+    read: duration,
+  },
+  signInFailureLimit: {
+    name: 'SIGN_IN_FAILURE_LIMIT',
+    fallback: '40',
+    meaning:
+      'wrong passwords one client address may try per window, over all accounts; an address that signed in to ' +
+      'an account before is not held by it for that account',
+    read: positiveInteger,
+  },
+  signInFailureWindowMs: {
+    name: 'SIGN_IN_FAILURE_WINDOW',
+    fallback: '15 minutes',
+    meaning: 'the window of the wrong-password limit (`30 minutes`, `1 hour`, or ms)',
+    read: duration,
   },
   bodyLimit: {
     name: 'BODY_LIMIT',

@@ -14,7 +14,9 @@ describe('settings', () => {
       publicUrl: undefined,
       corsOrigins: nativeAppOrigins,
       registrationRateLimit: 200,
-      registrationRateWindow: '15 minutes',
+      registrationRateWindowMs: 15 * 60_000,
+      signInFailureLimit: 40,
+      signInFailureWindowMs: 15 * 60_000,
       bodyLimit: 16384,
       trustProxy: false,
       logLevel: 'info',
@@ -51,6 +53,10 @@ describe('settings', () => {
     ['PORT', '70000'],
     ['BODY_LIMIT', '-5'],
     ['REGISTRATION_RATE_LIMIT', '0'],
+    ['REGISTRATION_RATE_WINDOW', 'soon'],
+    ['REGISTRATION_RATE_WINDOW', '0 minutes'],
+    ['SIGN_IN_FAILURE_WINDOW', '15 fortnights'],
+    ['SIGN_IN_FAILURE_LIMIT', '-1'],
     ['TRUST_PROXY', 'maybe'],
     ['TRUST_PROXY', 'true'],
     ['TRUST_PROXY', '10.0.0.1/33'],
@@ -70,6 +76,20 @@ describe('settings', () => {
     ['PUBLIC_URL', 'orlivo.example.com'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(name);
+  });
+
+  it.each([
+    ['900000', 900_000],
+    ['30 seconds', 30_000],
+    ['1 minute', 60_000],
+    ['15 Minutes', 900_000],
+    ['2 hours', 7_200_000],
+    ['250 ms', 250],
+  ])('reads REGISTRATION_RATE_WINDOW=%s as %d ms', (value, ms) => {
+    expect(loadConfig({ REGISTRATION_RATE_WINDOW: value, SIGN_IN_FAILURE_WINDOW: value })).toMatchObject({
+      registrationRateWindowMs: ms,
+      signInFailureWindowMs: ms,
+    });
   });
 
   it.each([
@@ -106,6 +126,8 @@ describe('settings', () => {
       CORS_ORIGINS: 'https://x.example.com',
       REGISTRATION_RATE_LIMIT: '5',
       REGISTRATION_RATE_WINDOW: '1 minute',
+      SIGN_IN_FAILURE_LIMIT: '10',
+      SIGN_IN_FAILURE_WINDOW: '1 hour',
       BODY_LIMIT: '1024',
       TRUST_PROXY: '1',
       LOG_LEVEL: 'warn',

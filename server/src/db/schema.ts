@@ -23,6 +23,15 @@ export interface TokenTable {
   last_used_at: string;
 }
 
+/** A counter of the sign-in and registration limits (see lib/signInLimits.ts); times in ms since 1970. */
+export interface SignInCounterTable {
+  key: string;
+  count: number;
+  window_ends_at: number;
+  blocked_until: number;
+  known_until: number;
+}
+
 export interface SettingTable {
   name: string;
   value: string;
@@ -138,6 +147,7 @@ export interface Database {
   students: StudentTable;
   tokens: TokenTable;
   settings: SettingTable;
+  sign_in_counters: SignInCounterTable;
   courses: CourseTable;
   achievements: AchievementTable;
   quizzes: QuizTable;

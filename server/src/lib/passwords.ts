@@ -30,9 +30,10 @@ interface Thread {
 }
 
 export interface ScryptPool {
-  derive(job: ScryptJob): Promise<Buffer>;
-  /** The refusal a job handed over now would meet, or undefined when it would be taken. */
-  busy(): PasswordPoolBusyError | undefined;
+  /** Runs a job; `owner` (the client's address) is whose share of the queue it takes. */
+  derive(job: ScryptJob, owner?: string): Promise<Buffer>;
+  /** The refusal a job of `owner` handed over now would meet, or undefined when it would be taken. */
+  busy(owner?: string): PasswordPoolBusyError | undefined;
   close(): Promise<void>;
 }
 
@@ -42,12 +43,65 @@ export interface ScryptPoolOptions {
   queueLimit: number;
 }
 
-/** scrypt on worker threads of its own, with a bounded queue. */
+/** How fast an owner's past demand fades: it halves every this many ms. */
+const demandHalfLifeMs = 10_000;
+/** Owners remembered at most; those seen least lately, with nothing waiting, give way first. */
+const maxOwners = 10_000;
+
+/** One owner's waiting jobs, and the jobs it asked for, each fading by half every demandHalfLifeMs. */
+interface OwnerQueue {
+  waiting: Pending[];
+  demand: number;
+  demandAt: number;
+}
+
+/**
+ * scrypt on worker threads of its own, with a bounded queue shared fairly between owners: the next job is the
+ * oldest of the owner that has asked for the least lately, and when the queue is full, a job of an owner that has
+ * asked for less takes the place of the newest job of the owner that has asked for the most. A client that keeps
+ * many jobs coming then slows only itself: a newcomer's job waits for a thread, not for the queue.
+ */
 export function createScryptPool({ threads: size, queueLimit }: ScryptPoolOptions): ScryptPool {
-  const waiting: Pending[] = [];
+  // The owners seen least lately first.
+  const owners = new Map<string, OwnerQueue>();
   const threads: Thread[] = [];
+  let waitingCount = 0;
   let meanMs = 100;
   let closed = false;
+
+  function demandOf(queue: OwnerQueue | undefined, now: number): number {
+    return queue === undefined ? 0 : queue.demand * 2 ** ((queue.demandAt - now) / demandHalfLifeMs);
+  }
+
+  /** Counts a job that `owner` asks for, and answers its queue. */
+  function asked(owner: string, now: number): OwnerQueue {
+    const queue = owners.get(owner) ?? { waiting: [], demand: 0, demandAt: now };
+    queue.demand = demandOf(queue, now) + 1;
+    queue.demandAt = now;
+    owners.delete(owner);
+    owners.set(owner, queue);
+    for (const [name, old] of owners) {
+      if (owners.size <= maxOwners) break;
+      if (old.waiting.length === 0) owners.delete(name);
+    }
+    return queue;
+  }
+
+  /** Among the owners with waiting jobs, the one whose demand `better` prefers. */
+  function ownerBy(better: (demand: number, best: number) => boolean): OwnerQueue | undefined {
+    const now = performance.now();
+    let chosen: OwnerQueue | undefined;
+    let chosenDemand = 0;
+    for (const queue of owners.values()) {
+      if (queue.waiting.length === 0) continue;
+      const demand = demandOf(queue, now);
+      if (chosen === undefined || better(demand, chosenDemand)) [chosen, chosenDemand] = [queue, demand];
+    }
+    return chosen;
+  }
+
+  const lightestOwner = () => ownerBy((demand, best) => demand < best);
+  const heaviestOwner = () => ownerBy((demand, best) => demand > best);
 
   function settle(thread: Thread, answer: ScryptAnswer): void {
     const pending = thread.current;
@@ -85,40 +139,62 @@ export function createScryptPool({ threads: size, queueLimit }: ScryptPoolOption
   }
 
   function next(thread: Thread): void {
-    const pending = waiting.shift();
+    const pending = lightestOwner()?.waiting.shift();
     if (pending === undefined) {
       thread.worker.unref();
       return;
     }
+    waitingCount -= 1;
     thread.current = pending;
     thread.startedAt = Date.now();
     thread.worker.ref();
     thread.worker.postMessage(pending.job);
   }
 
-  function busy(): PasswordPoolBusyError | undefined {
-    if (threads.length < size || threads.some((thread) => thread.current === undefined) || waiting.length < queueLimit)
-      return undefined;
-    const seconds = Math.ceil(((waiting.length / size + 1) * meanMs) / 1000);
+  function refusal(): PasswordPoolBusyError {
+    const seconds = Math.ceil(((waitingCount / size + 1) * meanMs) / 1000);
     return new PasswordPoolBusyError(Math.max(1, seconds));
+  }
+
+  /** Whether a job of `owner` would take the place of the newest job of the owner that has asked for the most. */
+  function displaces(owner: string): boolean {
+    const now = performance.now();
+    return demandOf(heaviestOwner(), now) > demandOf(owners.get(owner), now) + 1;
+  }
+
+  function busy(owner = ''): PasswordPoolBusyError | undefined {
+    if (threads.length < size || threads.some((thread) => thread.current === undefined)) return undefined;
+    if (waitingCount < queueLimit || displaces(owner)) return undefined;
+    return refusal();
   }
 
   return {
     busy,
-    derive(job) {
+    derive(job, owner = '') {
       if (closed) return Promise.reject(new Error('password hashing is closed'));
-      const refusal = busy();
-      if (refusal !== undefined) return Promise.reject(refusal);
+      const refused = busy(owner);
+      const queue = asked(owner, performance.now());
+      if (refused !== undefined) return Promise.reject(refused);
       if (threads.length < size) threads.push(spawn());
       const idle = threads.find((thread) => thread.current === undefined);
+      if (idle === undefined && waitingCount >= queueLimit) {
+        const displaced = heaviestOwner()!.waiting.pop()!;
+        waitingCount -= 1;
+        displaced.reject(refusal());
+      }
       return new Promise<Buffer>((resolve, reject) => {
-        waiting.push({ job, resolve, reject });
+        queue.waiting.push({ job, resolve, reject });
+        waitingCount += 1;
         if (idle !== undefined) next(idle);
       });
     },
     async close() {
       closed = true;
-      for (const pending of waiting.splice(0)) pending.reject(new Error('password hashing is closed'));
+      for (const queue of owners.values()) {
+        for (const pending of queue.waiting.splice(0)) pending.reject(new Error('password hashing is closed'));
+      }
+      owners.clear();
+      waitingCount = 0;
       await Promise.all(threads.splice(0).map((thread) => thread.worker.terminate()));
     },
   };
@@ -153,24 +229,37 @@ function parse(stored: string): (HashParameters & { salt: Buffer; hash: Buffer }
   return { costLog2, r, p, salt, hash };
 }
 
-function derive(pool: ScryptPool, password: string, salt: Buffer, parameters: HashParameters, length: number) {
+/** Where a hash is made: the pool, and whose share of its queue the job takes (see createScryptPool). */
+export interface HashingPlace {
+  pool?: ScryptPool;
+  owner?: string;
+}
+
+function derive(
+  place: HashingPlace,
+  password: string,
+  salt: Buffer,
+  parameters: HashParameters,
+  length: number,
+): Promise<Buffer> {
   const { costLog2, r, p } = parameters;
-  return pool.derive({ password: password.normalize('NFC'), salt, keyLength: length, N: 2 ** costLog2, r, p });
+  const job = { password: password.normalize('NFC'), salt, keyLength: length, N: 2 ** costLog2, r, p };
+  return (place.pool ?? sharedScryptPool()).derive(job, place.owner);
 }
 
 /** Stored form: scrypt$<log2 N>$<r>$<p>$<salt base64>$<hash base64>. */
-export async function hashPassword(password: string, costLog2: number, pool = sharedScryptPool()): Promise<string> {
+export async function hashPassword(password: string, costLog2: number, place: HashingPlace = {}): Promise<string> {
   const salt = randomBytes(16);
   const parameters = { costLog2, r: blockSize, p: parallelism };
-  const hash = await derive(pool, password, salt, parameters, keyLength);
+  const hash = await derive(place, password, salt, parameters, keyLength);
   return ['scrypt', costLog2, blockSize, parallelism, salt.toString('base64'), hash.toString('base64')].join('$');
 }
 
 /** Checks the password against a stored hash of any accepted parameters. */
-export async function verifyPassword(password: string, stored: string, pool = sharedScryptPool()): Promise<boolean> {
+export async function verifyPassword(password: string, stored: string, place: HashingPlace = {}): Promise<boolean> {
   const record = parse(stored);
   if (record === undefined) return false;
-  const actual = await derive(pool, password, record.salt, record, record.hash.length);
+  const actual = await derive(place, password, record.salt, record, record.hash.length);
   return timingSafeEqual(actual, record.hash);
 }
 

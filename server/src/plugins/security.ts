@@ -1,6 +1,5 @@
 import cors from '@fastify/cors';
 import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
-import rateLimit from '@fastify/rate-limit';
 import Fastify from 'fastify';
 import fp from 'fastify-plugin';
 
@@ -89,15 +88,6 @@ export default fp<SecurityPluginOptions>(
       allowedHeaders: ['Authorization', 'Content-Type', 'If-None-Match'],
       exposedHeaders: ['ETag'],
       maxAge: 600,
-    });
-    // Only the registration route opts in, through its own rateLimit config.
-    await app.register(rateLimit, {
-      global: false,
-      errorResponseBuilder: (_request, context) => ({
-        statusCode: context.statusCode,
-        error: 'Too Many Requests',
-        message: 'Too Many Requests',
-      }),
     });
   },
   { name: 'security' },

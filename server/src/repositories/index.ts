@@ -5,6 +5,7 @@ import { coursesRepository } from './courses.js';
 import { gameRepository } from './game.js';
 import { notesRepository } from './notes.js';
 import { quizzesRepository } from './quizzes.js';
+import { signInCountersRepository } from './signInCounters.js';
 import { studentsRepository } from './students.js';
 
 export function createRepositories(db: Db) {
@@ -16,6 +17,7 @@ export function createRepositories(db: Db) {
     notes: notesRepository(db),
     assignments: assignmentsRepository(db),
     game: gameRepository(db),
+    signInCounters: signInCountersRepository(db),
   };
 }
 

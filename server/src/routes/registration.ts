@@ -8,7 +8,8 @@ import {
   verifyPassword,
 } from '../lib/passwords.js';
 import { sendJson } from '../lib/sendAnswer.js';
-import { signInFailures } from '../lib/signInFailures.js';
+import { LimitReachedError, signInLimiter } from '../lib/signInLimiter.js';
+import type { SignInLimitSettings } from '../lib/signInLimits.js';
 import { signedInStudent } from '../plugins/auth.js';
 import { emailKey } from '../repositories/students.js';
 import { errorReplies, tokenHeader } from '../schemas/common.js';
@@ -16,44 +17,43 @@ import { Profile, RegistrationBody, SignedOut, TokenReply } from '../schemas/reg
 
 export interface RegistrationOptions {
   passwordCostLog2: number;
-  rateLimit: { max: number; timeWindow: string };
+  limits: SignInLimitSettings;
 }
-
-/** Wrong passwords allowed per account per window before the account answers 429. */
-export const accountFailureLimit = { maxFailures: 10, windowMs: 15 * 60 * 1000 };
 
 const registrationRoutes: FastifyPluginAsyncTypebox<RegistrationOptions> = async (app, options) => {
   const students = app.repos.students;
-  const failures = signInFailures(accountFailureLimit);
+  const limiter = signInLimiter(app.repos.signInCounters, options.limits);
 
   /** Rehashes with the current parameters; skipped while hashing is busy, the next sign-in tries again. */
-  async function upgradeHash(studentId: string, password: string): Promise<void> {
+  async function upgradeHash(studentId: string, password: string, owner: string): Promise<void> {
     try {
-      await students.updatePasswordHash(studentId, await hashPassword(password, options.passwordCostLog2));
+      await students.updatePasswordHash(studentId, await hashPassword(password, options.passwordCostLog2, { owner }));
     } catch (error) {
       if (!(error instanceof PasswordPoolBusyError)) throw error;
     }
   }
 
-  function refuseBusy(reply: FastifyReply, busy: PasswordPoolBusyError): FastifyReply {
-    return reply.code(503).header('retry-after', String(busy.retryAfterSeconds)).send({ error: 'Service Unavailable' });
+  function refuse(reply: FastifyReply, refusal: PasswordPoolBusyError | LimitReachedError): FastifyReply {
+    const [code, error] =
+      refusal instanceof LimitReachedError ? [429, 'Too Many Requests'] : [503, 'Service Unavailable'];
+    return reply.code(code).header('retry-after', String(refusal.retryAfterSeconds)).send({ error });
   }
 
   app.post(
     '/posts/userOrlivoRegistration',
     {
-      config: { rateLimit: options.rateLimit },
-      // While every hashing thread is busy and its queue full, a sign-in is refused before its body is read and
-      // its account looked up: a flood of them then costs the event loop little, and every answer is the same.
-      onRequest: (_request, reply, done) => {
-        const busy = sharedScryptPool().busy();
+      // While every hashing thread is busy and the address has its share of the queue, a sign-in is refused before
+      // its body is read and its account looked up: a flood of them then costs the event loop little.
+      onRequest: (request, reply, done) => {
+        const busy = sharedScryptPool().busy(request.ip);
         if (busy === undefined) done();
-        else void refuseBusy(reply, busy);
+        else void refuse(reply, busy);
       },
       schema: { body: RegistrationBody, response: { 200: TokenReply, ...errorReplies } },
     },
     async (request, reply) => {
       const { password } = request.body;
+      const address = request.ip;
       const fields = {
         email: request.body.email.trim(),
         fullName: request.body.fullName.trim(),
@@ -70,31 +70,40 @@ const registrationRoutes: FastifyPluginAsyncTypebox<RegistrationOptions> = async
       let student = await students.findByEmail(fields.email);
       try {
         if (student === undefined) {
-          const id = await students.create(fields, await hashPassword(password, options.passwordCostLog2));
-          if (id !== undefined) return { token: await students.issueToken(id) };
+          const uncount = await limiter.countRegistration(address);
+          let passwordHash: string;
+          try {
+            passwordHash = await hashPassword(password, options.passwordCostLog2, { owner: address });
+          } catch (error) {
+            await uncount();
+            throw error;
+          }
+          const id = await students.create(fields, passwordHash);
+          if (id !== undefined) {
+            await limiter.knownAddress(emailKey(fields.email), address);
+            return { token: await students.issueToken(id) };
+          }
           // Another request registered this e-mail meanwhile: treat this one as a sign-in.
           student = await students.findByEmail(fields.email);
           if (student === undefined) throw new Error('student vanished during registration');
         }
-        const account = emailKey(student.email);
-        const waitSeconds = failures.begin(account);
-        if (waitSeconds !== undefined) {
-          return reply.code(429).header('retry-after', String(waitSeconds)).send({ error: 'Too Many Requests' });
-        }
+        const settle = await limiter.countCheck(emailKey(student.email), address);
         let verified: boolean;
         try {
-          verified = await verifyPassword(password, student.passwordHash);
+          verified = await verifyPassword(password, student.passwordHash, { owner: address });
         } catch (error) {
-          failures.abandoned(account);
+          await settle('abandoned');
           throw error;
         }
         if (!verified) return reply.code(401).send({ error: 'Unauthorized' });
-        failures.succeeded(account);
+        await settle('succeeded');
       } catch (error) {
-        if (!(error instanceof PasswordPoolBusyError)) throw error;
-        return refuseBusy(reply, error);
+        if (error instanceof PasswordPoolBusyError || error instanceof LimitReachedError) return refuse(reply, error);
+        throw error;
       }
-      if (hashNeedsUpgrade(student.passwordHash, options.passwordCostLog2)) await upgradeHash(student.id, password);
+      if (hashNeedsUpgrade(student.passwordHash, options.passwordCostLog2)) {
+        await upgradeHash(student.id, password, address);
+      }
       await students.updateProfile(student.id, fields);
       await app.forgetStudent(student.id);
       return { token: await students.issueToken(student.id) };

@@ -98,6 +98,21 @@ export function register(app: FastifyInstance, body: unknown): Promise<LightMyRe
   });
 }
 
+/** A registration as a client at `remoteAddress` sends it. */
+export function registerFrom(
+  app: FastifyInstance,
+  body: unknown,
+  remoteAddress: string,
+): Promise<LightMyRequestResponse> {
+  return app.inject({
+    method: 'POST',
+    url: '/posts/userOrlivoRegistration',
+    remoteAddress,
+    headers: { 'content-type': 'application/json; charset=UTF-8' },
+    payload: JSON.stringify(body),
+  });
+}
+
 /** Registers a new student and answers the token. */
 export async function newStudentToken(app: FastifyInstance, overrides: Partial<Registration> = {}): Promise<string> {
   const response = await register(app, registration(overrides));

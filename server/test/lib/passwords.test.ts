@@ -87,6 +87,35 @@ describe('scrypt pool', () => {
     expect(await pool.derive(slowJob())).toHaveLength(32);
   });
 
+  it("shares its queue between owners: a newcomer takes the place of the largest owner's newest job, and goes next", async () => {
+    const single = createScryptPool({ threads: 1, queueLimit: 4 });
+    const order: string[] = [];
+    const job = (owner: string) =>
+      single.derive(slowJob(), owner).then(
+        () => order.push(owner),
+        (error: unknown) => order.push(error instanceof PasswordPoolBusyError ? `${owner} refused` : String(error)),
+      );
+    // One running and four waiting: the queue is full of one owner's jobs.
+    const flood = Array.from({ length: 5 }, () => job('flood'));
+    expect(single.busy('flood')).toBeInstanceOf(PasswordPoolBusyError);
+    expect(single.busy('student')).toBeUndefined();
+    const student = job('student');
+    await Promise.all([...flood, student]);
+    expect(order).toEqual(['flood refused', 'flood', 'student', 'flood', 'flood', 'flood']);
+    await single.close();
+  });
+
+  it('remembers what an owner asked for after its jobs are done: a newcomer still goes first', async () => {
+    const single = createScryptPool({ threads: 1, queueLimit: 4 });
+    const order: string[] = [];
+    const job = (owner: string) => single.derive(slowJob(), owner).then(() => order.push(owner));
+    await Promise.all(Array.from({ length: 3 }, () => job('flood')));
+    const running = job('other');
+    await Promise.all([running, job('flood'), job('student')]);
+    expect(order.slice(3)).toEqual(['other', 'student', 'flood']);
+    await single.close();
+  });
+
   it('reports a failing job and keeps working', async () => {
     // N must be a power of two.
     await expect(

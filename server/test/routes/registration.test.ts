@@ -1,9 +1,19 @@
 import { randomBytes, scryptSync } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../../src/app.js';
 import { sharedScryptPool } from '../../src/lib/passwords.js';
-import { accountFailureLimit } from '../../src/routes/registration.js';
+import { accountFailureLimit, pairFailuresFree } from '../../src/lib/signInLimits.js';
 import { testDialects } from '../helpers/databases.js';
-import { databaseState, register, registration, startTestApp, type TestApp } from '../helpers/testApp.js';
+import {
+  databaseState,
+  register,
+  registration,
+  registerFrom,
+  startTestApp,
+  testConfig,
+  type TestApp,
+} from '../helpers/testApp.js';
 
 describe.each(testDialects)('registration and profile on %s', (dialect) => {
   let t: TestApp;
@@ -92,45 +102,61 @@ describe.each(testDialects)('registration and profile on %s', (dialect) => {
     expect(await databaseState(t.app)).toEqual(before);
   });
 
-  const signIn = (body: ReturnType<typeof registration>, password: string) => register(t.app, { ...body, password });
+  const signIn = (body: ReturnType<typeof registration>, password: string, address = '127.0.0.1') =>
+    registerFrom(t.app, { ...body, password }, address);
 
-  it('locks an account after too many wrong passwords, and only that account', async () => {
+  it('slows guesses from one address at one account, and only there', async () => {
     const victim = registration();
     const bystander = registration();
-    await register(t.app, victim);
+    await signIn(victim, victim.password, '198.51.100.1');
     await register(t.app, bystander);
-    // Guesses sent at once are counted before their hashes are checked, so none slips past the limit.
+    // Guesses sent at once are counted before their hashes are checked, so none slips past the delay.
     const extra = 5;
     const guesses = await Promise.all(
-      Array.from({ length: accountFailureLimit.maxFailures + extra }, (_, i) => signIn(victim, `guess-${i}`)),
+      Array.from({ length: pairFailuresFree + 1 + extra }, (_, i) => signIn(victim, `guess-${i}`, '203.0.113.9')),
     );
     const statuses = guesses.map((g) => g.statusCode).sort();
-    expect(statuses).toEqual([
-      ...Array<number>(accountFailureLimit.maxFailures).fill(401),
-      ...Array<number>(extra).fill(429),
-    ]);
-    const locked = await signIn(victim, victim.password);
-    expect(locked.statusCode).toBe(429);
-    expect(locked.json()).toEqual({ error: 'Too Many Requests' });
-    expect(Number(locked.headers['retry-after'])).toBeGreaterThan(14 * 60);
+    expect(statuses).toEqual([...Array<number>(pairFailuresFree + 1).fill(401), ...Array<number>(extra).fill(429)]);
+    const held = await signIn(victim, victim.password, '203.0.113.9');
+    expect(held.statusCode).toBe(429);
+    expect(held.json()).toEqual({ error: 'Too Many Requests' });
+    expect(Number(held.headers['retry-after'])).toBeGreaterThanOrEqual(1);
     // The same account under another spelling of its e-mail is the same account.
-    expect((await signIn({ ...victim, email: ` ${victim.email.toUpperCase()}` }, victim.password)).statusCode).toBe(
-      429,
-    );
-    expect((await signIn(bystander, bystander.password)).statusCode).toBe(200);
-    expect((await register(t.app, registration())).statusCode).toBe(200);
+    const respelled = { ...victim, email: ` ${victim.email.toUpperCase()}` };
+    expect((await signIn(respelled, victim.password, '203.0.113.9')).statusCode).toBe(429);
+    // The owner elsewhere, the same address at another account, and new accounts go on.
+    expect((await signIn(victim, victim.password, '198.51.100.1')).statusCode).toBe(200);
+    expect((await signIn(victim, victim.password, '198.51.100.2')).statusCode).toBe(200);
+    expect((await signIn(bystander, bystander.password, '203.0.113.9')).statusCode).toBe(200);
+    expect((await registerFrom(t.app, registration(), '203.0.113.9')).statusCode).toBe(200);
   });
 
-  it("forgets an account's failures at its next right password", async () => {
+  it('keeps an account open to the addresses that signed in to it while guesses from everywhere else wait', async () => {
+    const owner = registration();
+    await signIn(owner, owner.password, '198.51.100.20');
+    // A thousand guesses from a hundred addresses: the account's limit stops them after a few checks.
+    const statuses: number[] = [];
+    for (let round = 0; round < 10; round += 1) {
+      const answers = await Promise.all(
+        Array.from({ length: 100 }, (_, i) => signIn(owner, `guess-${round}-${i}`, `203.0.113.${i + 100}`)),
+      );
+      statuses.push(...answers.map((answer) => answer.statusCode));
+    }
+    expect(statuses.filter((status) => status === 401)).toHaveLength(accountFailureLimit.max);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(1000 - accountFailureLimit.max);
+    expect((await signIn(owner, owner.password, '198.51.100.20')).statusCode).toBe(200);
+    // An address that never signed in to the account waits for the account's window, the right password included.
+    const stranger = await signIn(owner, owner.password, '198.51.100.21');
+    expect(stranger.statusCode).toBe(429);
+    expect(Number(stranger.headers['retry-after'])).toBeGreaterThan(14 * 60);
+  });
+
+  it("forgets a place's failures at its next right password", async () => {
     const body = registration();
     await register(t.app, body);
-    for (let i = 0; i < accountFailureLimit.maxFailures - 1; i += 1) {
-      expect((await signIn(body, 'wrong')).statusCode).toBe(401);
-    }
+    for (let i = 0; i < pairFailuresFree; i += 1) expect((await signIn(body, 'wrong')).statusCode).toBe(401);
     expect((await signIn(body, body.password)).statusCode).toBe(200);
-    for (let i = 0; i < accountFailureLimit.maxFailures; i += 1) {
-      expect((await signIn(body, 'wrong')).statusCode).toBe(401);
-    }
+    for (let i = 0; i <= pairFailuresFree; i += 1) expect((await signIn(body, 'wrong')).statusCode).toBe(401);
     expect((await signIn(body, 'wrong')).statusCode).toBe(429);
   });
 
@@ -259,21 +285,95 @@ describe.each(testDialects)('registration and profile on %s', (dialect) => {
   });
 });
 
-describe('registration rate limit', () => {
+describe.each(testDialects)('the limits per address on %s', (dialect) => {
   let t: TestApp;
   beforeAll(async () => {
-    t = await startTestApp('sqlite', { registrationRateLimit: 2, registrationRateWindow: '1 minute' });
+    t = await startTestApp(dialect, {
+      registrationRateLimit: 2,
+      registrationRateWindowMs: 60_000,
+      signInFailureLimit: 3,
+    });
   });
   afterAll(() => t.close());
 
-  it('limits registrations per address and leaves other routes alone', async () => {
+  it('limits new accounts per address and leaves sign-ins and other routes alone', async () => {
+    const address = '192.0.2.1';
+    const known = registration();
     const statuses = [];
-    for (let i = 0; i < 3; i += 1) statuses.push((await register(t.app, registration())).statusCode);
+    for (const body of [known, registration(), registration()]) {
+      statuses.push((await registerFrom(t.app, body, address)).statusCode);
+    }
     expect(statuses).toEqual([200, 200, 429]);
-    const limited = await register(t.app, registration());
+    const limited = await registerFrom(t.app, registration(), address);
     expect(limited.json()).toEqual({ error: 'Too Many Requests' });
+    expect(Number(limited.headers['retry-after'])).toBeGreaterThan(50);
+    expect((await registerFrom(t.app, known, address)).statusCode).toBe(200);
+    expect((await registerFrom(t.app, registration(), '192.0.2.2')).statusCode).toBe(200);
     const courses = await t.app.inject({ method: 'GET', url: '/course/orlivoAppcourseDetails' });
     expect(courses.statusCode).toBe(200);
+  });
+
+  it('counts only requests that cost a hash: refused bodies, failures and sign-ins leave new accounts alone', async () => {
+    const address = '192.0.2.3';
+    const known = registration();
+    await registerFrom(t.app, known, '192.0.2.99');
+    const refused = await Promise.all([
+      ...Array.from({ length: 199 }, () => registerFrom(t.app, {}, address)),
+      registerFrom(t.app, registration({ fullName: ' ' }), address),
+      registerFrom(t.app, registration({ password: '' }), address),
+    ]);
+    expect(new Set(refused.map((answer) => answer.statusCode))).toEqual(new Set([400]));
+    expect((await registerFrom(t.app, { ...known, password: 'wrong' }, address)).statusCode).toBe(401);
+    expect((await registerFrom(t.app, known, address)).statusCode).toBe(200);
+    expect((await registerFrom(t.app, registration(), address)).statusCode).toBe(200);
+    expect((await registerFrom(t.app, registration(), address)).statusCode).toBe(200);
+  });
+
+  it('limits wrong passwords per address over all accounts, apart from new accounts and known places', async () => {
+    const address = '192.0.2.4';
+    const accounts = Array.from({ length: 4 }, () => registration());
+    for (const [i, body] of accounts.entries()) await registerFrom(t.app, body, `192.0.2.${100 + i}`);
+    const regular = registration();
+    // A student who signed in from this address before.
+    await registerFrom(t.app, regular, address);
+    const statuses = [];
+    for (const body of accounts)
+      statuses.push((await registerFrom(t.app, { ...body, password: 'wrong' }, address)).statusCode);
+    expect(statuses).toEqual([401, 401, 401, 429]);
+    expect((await registerFrom(t.app, accounts[0]!, address)).statusCode).toBe(429);
+    expect((await registerFrom(t.app, regular, address)).statusCode).toBe(200);
+    expect((await registerFrom(t.app, accounts[0]!, '192.0.2.5')).statusCode).toBe(200);
+    expect((await registerFrom(t.app, registration(), address)).statusCode).toBe(200);
+  });
+});
+
+describe.each(testDialects)('the limits of two server processes on one %s database', (dialect) => {
+  let t: TestApp;
+  let other: FastifyInstance;
+  beforeAll(async () => {
+    const limits = { registrationRateLimit: 3, signInFailureLimit: 4 };
+    t = await startTestApp(dialect, limits);
+    other = await buildApp(testConfig(t.database.url, limits));
+    await other.ready();
+  });
+  afterAll(async () => {
+    await other.close();
+    await t.close();
+  });
+
+  it('are one limit for both', async () => {
+    const address = '192.0.2.50';
+    const apps = [t.app, other, t.app, other];
+    const created = [];
+    for (const app of apps) created.push((await registerFrom(app, registration(), address)).statusCode);
+    expect(created).toEqual([200, 200, 200, 429]);
+    const accounts = Array.from({ length: 5 }, () => registration());
+    for (const [i, body] of accounts.entries()) await registerFrom(t.app, body, `192.0.2.${100 + i}`);
+    const failed = [];
+    for (const [i, body] of accounts.entries()) {
+      failed.push((await registerFrom(i % 2 === 0 ? t.app : other, { ...body, password: 'x' }, address)).statusCode);
+    }
+    expect(failed).toEqual([401, 401, 401, 401, 429]);
   });
 });
 
@@ -288,11 +388,12 @@ describe('registration while password hashing is saturated', () => {
     const known = registration();
     await register(t.app, known);
     const pool = sharedScryptPool();
-    // Slow jobs until the pool refuses one: its threads and queue are then full.
+    // Slow jobs of the test client's address until the pool refuses one: its threads and queue are then full.
     const jobs: Promise<unknown>[] = [];
     let refused = false;
     while (!refused) {
-      const job = pool.derive({ password: 'p', salt: randomBytes(16), keyLength: 32, N: 2 ** 14, r: 8, p: 16 });
+      const slowJob = { password: 'p', salt: randomBytes(16), keyLength: 32, N: 2 ** 14, r: 8, p: 16 };
+      const job = pool.derive(slowJob, '127.0.0.1');
       jobs.push(job.catch(() => (refused = true)));
       await new Promise(setImmediate);
     }
@@ -311,6 +412,12 @@ describe('registration while password hashing is saturated', () => {
       expect(Number(answer.headers['retry-after'])).toBeGreaterThanOrEqual(1);
     }
     expect(await databaseState(t.app)).toEqual(before);
+    // Another address's sign-in takes the place of the newest job of the address that holds the queue, and is next.
+    const elsewhere = registerFrom(t.app, known, '198.51.100.7');
+    let settledJobs = 0;
+    for (const job of jobs) void job.finally(() => (settledJobs += 1));
+    expect((await elsewhere).statusCode).toBe(200);
+    expect(settledJobs).toBeLessThan(jobs.length / 2);
     await Promise.all(jobs);
     expect((await register(t.app, known)).statusCode).toBe(200);
   });

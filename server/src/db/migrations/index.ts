@@ -3,6 +3,7 @@ import * as initialSchema from './001_initialSchema.js';
 import * as tokenLastUse from './002_tokenLastUse.js';
 import * as publishedTopics from './003_publishedTopics.js';
 import * as publishedTopicsInCodePointOrder from './004_publishedTopicsInCodePointOrder.js';
+import * as signInCounters from './005_signInCounters.js';
 
 /** Every migration, by name; names sort in the order they must run. */
 export const migrations: Record<string, Migration> = {
@@ -10,4 +11,5 @@ export const migrations: Record<string, Migration> = {
   '002_tokenLastUse': tokenLastUse,
   '003_publishedTopics': publishedTopics,
   '004_publishedTopicsInCodePointOrder': publishedTopicsInCodePointOrder,
+  '005_signInCounters': signInCounters,
 };

@@ -1,0 +1,81 @@
+import {
+  counterKeys,
+  decideCheck,
+  decideRegistration,
+  knownPair,
+  settleCheck,
+  type CheckCounters,
+  type CheckOutcome,
+  type Counter,
+  type CounterUpdate,
+  type SignInLimitSettings,
+} from './signInLimits.js';
+
+/** Where the counters are kept: `update` reads those of `keys` and writes what `decide` makes of them, alone. */
+export interface CounterStore {
+  update<T>(keys: string[], now: number, decide: (counters: Map<string, Counter>) => CounterUpdate<T>): Promise<T>;
+}
+
+/** A limit said no: the request is answered 429 with Retry-After, before anything is hashed. */
+export class LimitReachedError extends Error {
+  constructor(readonly retryAfterSeconds: number) {
+    super('a sign-in limit is reached');
+  }
+}
+
+function checkKeys(account: string, address: string): string[] {
+  return [
+    counterKeys.pair(account, address),
+    counterKeys.addressFailures(address),
+    counterKeys.accountFailures(account),
+  ];
+}
+
+function checkCounters(account: string, address: string, found: Map<string, Counter>): CheckCounters {
+  const [pair, failures, accountFailures] = checkKeys(account, address).map((key) => found.get(key)!);
+  return { pair: pair!, address: failures!, account: accountFailures! };
+}
+
+/** The limits of signInLimits.ts applied to the counters in the database, for one registration route. */
+export function signInLimiter(counters: CounterStore, limits: SignInLimitSettings, now = Date.now) {
+  return {
+    /** Counts a new account from `address`, or throws LimitReachedError; answers a function that takes it back. */
+    async countRegistration(address: string): Promise<() => Promise<void>> {
+      const key = counterKeys.registrations(address);
+      const decision = await counters.update([key], now(), (found) => {
+        const verdict = decideRegistration(found.get(key)!, limits, now());
+        return { writes: verdict.allowed ? verdict.writes : [], result: verdict };
+      });
+      if (!decision.allowed) throw new LimitReachedError(decision.retryAfterSeconds);
+      return () =>
+        counters.update([key], now(), (found) => {
+          const counter = found.get(key)!;
+          return { writes: [{ ...counter, count: Math.max(0, counter.count - 1) }], result: undefined };
+        });
+    },
+
+    /** The address made the account: it is known to it from now on. */
+    async knownAddress(account: string, address: string): Promise<void> {
+      const key = counterKeys.pair(account, address);
+      await counters.update([key], now(), (found) => ({
+        writes: [knownPair(found.get(key)!, now())],
+        result: undefined,
+      }));
+    },
+
+    /** Counts a password check as failed, or throws LimitReachedError; answers how to settle it otherwise. */
+    async countCheck(account: string, address: string): Promise<(outcome: CheckOutcome) => Promise<void>> {
+      const keys = checkKeys(account, address);
+      const decision = await counters.update(keys, now(), (found) => {
+        const verdict = decideCheck(checkCounters(account, address, found), limits, now());
+        return { writes: verdict.allowed ? verdict.writes : [], result: verdict };
+      });
+      if (!decision.allowed) throw new LimitReachedError(decision.retryAfterSeconds);
+      return (outcome) =>
+        counters.update(keys, now(), (found) => ({
+          writes: settleCheck(checkCounters(account, address, found), outcome, now()),
+          result: undefined,
+        }));
+    },
+  };
+}
