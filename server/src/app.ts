@@ -91,6 +91,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   });
   await app.register(authPlugin, {
     tokenIdleDays: config.tokenIdleDays,
+    tokenMaxDays: config.tokenMaxDays,
     rememberedStudents: config.rememberedStudents,
   });
   await app.register(healthPlugin);

@@ -39,6 +39,8 @@ export interface Config {
   contentCheckMs: number;
   /** A login token unused for this many days stops working. */
   tokenIdleDays: number;
+  /** A login token stops working this many days after it was issued, however often it is used. */
+  tokenMaxDays: number;
   /** Students whose login tokens and coins each process keeps in memory. */
   rememberedStudents: number;
   /** On SIGTERM/SIGINT, requests in flight get this many ms to finish. */
@@ -320,6 +322,12 @@ export const settings: { readonly [Key in SettingKey]: Setting<Config[Key]> } = 
     name: 'TOKEN_IDLE_DAYS',
     fallback: '180',
     meaning: 'days after which an unused login token stops working',
+    read: positiveInteger,
+  },
+  tokenMaxDays: {
+    name: 'TOKEN_MAX_DAYS',
+    fallback: '365',
+    meaning: 'days after which a login token stops working however often it is used (the student signs in again)',
     read: positiveInteger,
   },
   rememberedStudents: {

@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { MarkedMemo } from '../lib/markedMemo.js';
-import type { Student } from '../repositories/students.js';
+import type { Student, TokenLifetime } from '../repositories/students.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -34,7 +34,7 @@ export function signedInStudent(request: FastifyRequest): Student {
 // change mark (SQLite's data_version; on PostgreSQL a message the changing process sends and waits to see delivered
 // before it answers), and whatever was remembered before it is not used again. While the mark cannot be read,
 // nothing is remembered. Idle tokens need no such care: an accepted token has at least half a day of its idle
-// time left.
+// time left. A token that reaches its absolute lifetime while remembered is refused at most that long late.
 export const tokenRememberMs = 10_000;
 
 const dayMs = 24 * 60 * 60 * 1000;
@@ -43,33 +43,35 @@ const pruneEveryMs = 60 * 60 * 1000;
 export interface AuthOptions {
   /** A token unused for this many days stops working and is deleted. */
   tokenIdleDays: number;
+  /** A token issued this many days ago stops working and is deleted, however often it is used. */
+  tokenMaxDays: number;
   /** Tokens remembered at most, least recently used out first. */
   rememberedStudents: number;
 }
 
 export default fp<AuthOptions>(
   async (app, options) => {
-    const idleMs = options.tokenIdleDays * dayMs;
+    const lifetime: TokenLifetime = { idleMs: options.tokenIdleDays * dayMs, maxAgeMs: options.tokenMaxDays * dayMs };
     const recent = new MarkedMemo<string, Student | undefined>(app.changeMark, {
       maxEntries: options.rememberedStudents,
       expiresAfter: { ms: tokenRememberMs, now: () => Date.now() },
       groupOf: (student) => student.id,
     });
     const studentOf = (token: string): Promise<Student | undefined> =>
-      recent.get(token, () => app.repos.students.findByToken(token, idleMs, Date.now()));
+      recent.get(token, () => app.repos.students.findByToken(token, lifetime, Date.now()));
 
-    async function pruneIdleTokens(): Promise<void> {
+    async function pruneTokens(): Promise<void> {
       try {
-        const pruned = await app.repos.students.pruneIdleTokens(idleMs);
-        if (pruned > 0) app.log.info({ pruned }, 'idle login tokens deleted');
+        const pruned = await app.repos.students.pruneTokens(lifetime);
+        if (pruned > 0) app.log.info({ pruned }, 'idle or expired login tokens deleted');
       } catch (error) {
-        app.log.error({ err: error }, 'deleting idle login tokens failed');
+        app.log.error({ err: error }, 'deleting idle or expired login tokens failed');
       }
     }
     let pruneTimer: NodeJS.Timeout | undefined;
     app.addHook('onReady', async () => {
-      await pruneIdleTokens();
-      pruneTimer = setInterval(() => void pruneIdleTokens(), pruneEveryMs).unref();
+      await pruneTokens();
+      pruneTimer = setInterval(() => void pruneTokens(), pruneEveryMs).unref();
     });
     app.addHook('onClose', async () => clearInterval(pruneTimer));
 

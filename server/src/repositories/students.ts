@@ -87,8 +87,11 @@ export function studentsRepository(db: Db) {
       return token;
     },
 
-    /** The owner of a token used within the last `idleMs`; a token idle longer is deleted on the way. */
-    async findByToken(token: string, idleMs: number, now = Date.now()): Promise<Student | undefined> {
+    /**
+     * The owner of a token used within its idle time and issued within its absolute lifetime; a token past either is
+     * deleted on the way.
+     */
+    async findByToken(token: string, lifetime: TokenLifetime, now = Date.now()): Promise<Student | undefined> {
       const hash = tokenHash(token);
       const row = await db
         .selectFrom('tokens')
@@ -99,15 +102,21 @@ export function studentsRepository(db: Db) {
           'students.email',
           'students.mob_no',
           'students.class',
+          'tokens.created_at',
           'tokens.last_used_at',
         ])
         .where('tokens.token_hash', '=', hash)
         .executeTakeFirst();
       if (row === undefined) return undefined;
-      const cutoff = new Date(now - idleMs).toISOString();
-      if (row.last_used_at < cutoff) {
+      const { idleMs } = lifetime;
+      const idleCutoff = new Date(now - idleMs).toISOString();
+      if (row.created_at < new Date(now - lifetime.maxAgeMs).toISOString()) {
+        await db.deleteFrom('tokens').where('token_hash', '=', hash).execute();
+        return undefined;
+      }
+      if (row.last_used_at < idleCutoff) {
         // Unless another process has just seen it in use.
-        await db.deleteFrom('tokens').where('token_hash', '=', hash).where('last_used_at', '<', cutoff).execute();
+        await db.deleteFrom('tokens').where('token_hash', '=', hash).where('last_used_at', '<', idleCutoff).execute();
         return undefined;
       }
       if (now - Date.parse(row.last_used_at) > Math.min(dayMs, idleMs / 2)) {
@@ -126,13 +135,25 @@ export function studentsRepository(db: Db) {
       return result.numDeletedRows > 0n;
     },
 
-    /** Deletes every token unused for longer than `idleMs`; answers how many. */
-    async pruneIdleTokens(idleMs: number, now = Date.now()): Promise<number> {
-      const cutoff = new Date(now - idleMs).toISOString();
-      const result = await db.deleteFrom('tokens').where('last_used_at', '<', cutoff).executeTakeFirst();
-      return Number(result.numDeletedRows);
+    /** Deletes every token unused for its idle time or issued before its absolute lifetime; answers how many. */
+    async pruneTokens(lifetime: TokenLifetime, now = Date.now()): Promise<number> {
+      const idle = await db
+        .deleteFrom('tokens')
+        .where('last_used_at', '<', new Date(now - lifetime.idleMs).toISOString())
+        .executeTakeFirst();
+      const old = await db
+        .deleteFrom('tokens')
+        .where('created_at', '<', new Date(now - lifetime.maxAgeMs).toISOString())
+        .executeTakeFirst();
+      return Number(idle.numDeletedRows) + Number(old.numDeletedRows);
     },
   };
+}
+
+/** How long a login token works: unused for at most `idleMs`, and at most `maxAgeMs` after it was issued. */
+export interface TokenLifetime {
+  idleMs: number;
+  maxAgeMs: number;
 }
 
 export type StudentsRepository = ReturnType<typeof studentsRepository>;

@@ -11,7 +11,7 @@ describe.each(testDialects)('sessions on %s', (dialect) => {
   let t: TestApp;
   const others: FastifyInstance[] = [];
   beforeAll(async () => {
-    t = await startTestApp(dialect, { tokenIdleDays: 30 });
+    t = await startTestApp(dialect, { tokenIdleDays: 30, tokenMaxDays: 90 });
   });
   afterAll(() => t.close());
   beforeEach(() => {
@@ -24,7 +24,7 @@ describe.each(testDialects)('sessions on %s', (dialect) => {
 
   /** A second server process on the same database. */
   async function anotherProcess(): Promise<FastifyInstance> {
-    const app = await buildApp(testConfig(t.database.url, { tokenIdleDays: 30 }));
+    const app = await buildApp(testConfig(t.database.url, { tokenIdleDays: 30, tokenMaxDays: 90 }));
     others.push(app);
     await app.ready();
     return app;
@@ -61,6 +61,39 @@ describe.each(testDialects)('sessions on %s', (dialect) => {
     await anotherProcess();
     expect(await stored(idle)).toBe(0);
     expect(await stored(fresh)).toBe(1);
+  });
+
+  it('refuses and deletes a token at its absolute lifetime however often it was used, and a new sign-in works', async () => {
+    const body = registration();
+    const { token } = (await register(t.app, body)).json<{ token: string }>();
+    for (let day = 0; day < 88; day += 22) {
+      advance(22 * dayMs);
+      expect((await profile(token)).statusCode).toBe(200);
+    }
+    advance(3 * dayMs);
+    const refused = await profile(token);
+    expect(refused.statusCode).toBe(401);
+    expect(refused.json()).toEqual({ error: 'Unauthorized' });
+    expect(await stored(token)).toBe(0);
+    const again = (await register(t.app, body)).json<{ token: string }>();
+    expect((await profile(again.token)).statusCode).toBe(200);
+  });
+
+  it('deletes tokens past their absolute lifetime when a process starts, though used days before', async () => {
+    const old = await newStudentToken(t.app);
+    advance(29 * dayMs);
+    expect((await profile(old)).statusCode).toBe(200);
+    advance(29 * dayMs);
+    expect((await profile(old)).statusCode).toBe(200);
+    advance(2 * dayMs);
+    const young = await newStudentToken(t.app);
+    advance(27 * dayMs);
+    expect((await profile(old)).statusCode).toBe(200);
+    expect((await profile(young)).statusCode).toBe(200);
+    advance(4 * dayMs);
+    await anotherProcess();
+    expect(await stored(old)).toBe(0);
+    expect(await stored(young)).toBe(1);
   });
 
   it('signs out only the token sent, at once in this process', async () => {

@@ -4,6 +4,7 @@ import * as tokenLastUse from './002_tokenLastUse.js';
 import * as publishedTopics from './003_publishedTopics.js';
 import * as publishedTopicsInCodePointOrder from './004_publishedTopicsInCodePointOrder.js';
 import * as signInCounters from './005_signInCounters.js';
+import * as tokenCreation from './006_tokenCreation.js';
 
 /** Every migration, by name; names sort in the order they must run. */
 export const migrations: Record<string, Migration> = {
@@ -12,4 +13,5 @@ export const migrations: Record<string, Migration> = {
   '003_publishedTopics': publishedTopics,
   '004_publishedTopicsInCodePointOrder': publishedTopicsInCodePointOrder,
   '005_signInCounters': signInCounters,
+  '006_tokenCreation': tokenCreation,
 };
