@@ -17,7 +17,6 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
-import { tokenRememberMs } from '../src/plugins/auth.js';
 import { migrateToLatest, openDatabase } from '../src/db/connection.js';
 import { buildServer } from '../test/production/compiledServer.js';
 import { startCeiling, startCompiledServer } from './benchProcesses.js';
@@ -162,11 +161,11 @@ async function searchLoopDelay(database: BenchDatabase, texts: string[]): Promis
 }
 
 /**
- * Runs of the token memo's expiry (so that tokens met in the first one are looked up again in the next) until one is
- * no more than 5% faster than the one before, at most 6; answers the seconds spent.
+ * Runs of a few seconds until one is no more than 5% faster than the one before (the processes have met the
+ * students), at most 6; answers the seconds spent.
  */
 async function warmUp(request: WrkRequest): Promise<number> {
-  const runSeconds = tokenRememberMs / 1000;
+  const runSeconds = 5;
   let before = 0;
   for (let run = 1; run <= 6; run += 1) {
     const rate = (await measureWithWrk({ ...request, warmupSeconds: 0, seconds: runSeconds })).requestsPerSecond;
@@ -179,8 +178,8 @@ async function warmUp(request: WrkRequest): Promise<number> {
 /**
  * The profile and the quiz list of up to 20,000 distinct students (a token each, in turn) from 1 and from 4 compiled
  * server processes sharing a port, interleaved, medians; beside them the client's ceiling for the same answer.
- * Each process remembers the students it has met (their tokens for the token memo's expiry, their coins until they
- * change), so each of 4 processes looks up every student itself, four times the lookups of one process: a warm-up of
+ * Each process remembers the students it has met (their tokens and their coins until they change, the tokens for
+ * minutes at most), so each of 4 processes looks up every student itself, four times the lookups of one process: a warm-up of
  * a few seconds measures mostly those first lookups. The warm-up runs until the rate stops rising (see `warmUp`).
  */
 async function workersFigures(

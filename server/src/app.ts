@@ -92,6 +92,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(authPlugin, {
     tokenIdleDays: config.tokenIdleDays,
     rememberedStudents: config.rememberedStudents,
+    tokenRememberSeconds: config.tokenRememberSeconds,
   });
   await app.register(healthPlugin);
 
