@@ -15,8 +15,8 @@ export interface MarkedMemoOptions<V> {
 }
 
 /**
- * Forgets remembered so that a read that was under way meanwhile is not kept: reads take milliseconds, so the last
- * few thousand are plenty. A read that began before the oldest forget still known is not kept either.
+ * How many of the latest forgets are known by group, so that a read under way meanwhile is not kept: reads take
+ * milliseconds, which a few thousand forgets cover. A read that began before an older forget is not kept at all.
  */
 const forgetsKept = 4096;
 
@@ -34,7 +34,7 @@ export class MarkedMemo<V> {
   private readonly keysOfGroup = new Map<string, Set<string>>();
   /** Each recently forgotten group's `forgets` count at its forget. */
   private readonly forgottenAt: LruMap<string, number>;
-  /** Reads that began at or before this count may be stale whatever their group. */
+  /** A read that began before the forget of this count is not kept, whatever its group. */
   private forgottenAllAt = 0;
   private forgets = 0;
   private seenMark: number | undefined;
@@ -46,7 +46,6 @@ export class MarkedMemo<V> {
     this.expiresAfter = options.expiresAfter;
     this.groupOf = options.groupOf;
     this.entries = new LruMap(options.maxEntries, (key, entry) => this.unindex(key, entry.group));
-    // A forget no longer known leaves the reads that began before it unknown: none of those is kept.
     this.forgottenAt = new LruMap(forgetsKept, (_group, at) => {
       this.forgottenAllAt = Math.max(this.forgottenAllAt, at);
     });
