@@ -25,7 +25,8 @@ export interface DatabaseHandle {
   /**
    * A number that changes whenever another process changes students, read without a round trip: SQLite's
    * data_version (any commit by another connection; read once per turn of the event loop), or on PostgreSQL the
-   * messages heard by the change feed. Undefined while it cannot be told (the feed is not listening).
+   * messages heard by the change feed that name no one student (those drop just the student from `studentMemos`).
+   * Undefined while it cannot be told (the feed is not listening).
    */
   changeMark: () => number | undefined;
   /** This process's memos of students, which a change about one student drops that student from. */

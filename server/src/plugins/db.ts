@@ -21,7 +21,7 @@ declare module 'fastify' {
     storageProblem: () => string | undefined;
     /** Whether the storage has a fault that clears by itself (a full disk, a database server away); see StorageWatch. */
     storageWatch: StorageWatch;
-    /** Changes when another process changes students; undefined while that cannot be told (see DatabaseHandle). */
+    /** Changes when another process changes students (not one named student on PostgreSQL; see DatabaseHandle). */
     changeMark: () => number | undefined;
     /** The memos of students in this process, each added by its owner (see DatabaseHandle). */
     studentMemos: StudentMemos;
