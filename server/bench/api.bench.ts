@@ -9,7 +9,8 @@
 //   - sign-ins flooding the server while pictures and the quiz list are read;
 //   - real sign-ins from addresses of their own while a wrong-password spray from 60 addresses runs (default limits);
 //   - on PostgreSQL, the profile and the quiz list of many students with WORKERS=1 against WORKERS=4.
-// BENCH_SECONDS is the length of each measured run (default 5, after a 1 s warm-up).
+// BENCH_SECONDS is the length of each measured run (default 5, after a 1 s warm-up). BENCH_ONLY=workers runs the
+// WORKERS comparison alone (it needs BENCH_DATABASE_URL).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -17,7 +18,6 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
-import { tokenRememberMs } from '../src/plugins/auth.js';
 import { migrateToLatest, openDatabase } from '../src/db/connection.js';
 import { buildServer } from '../test/production/compiledServer.js';
 import { startCeiling, startCompiledServer } from './benchProcesses.js';
@@ -46,6 +46,7 @@ import { wrkScriptsIn, type WrkScripts } from './wrkScripts.js';
 const sizeName = process.env.BENCH_SIZE ?? 'L';
 const seconds = Number(process.env.BENCH_SECONDS ?? 5);
 const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
+const onlyWorkers = process.env.BENCH_ONLY === 'workers';
 const warmupSeconds = 1;
 const connections = 20;
 const searchConnections = 60;
@@ -162,11 +163,11 @@ async function searchLoopDelay(database: BenchDatabase, texts: string[]): Promis
 }
 
 /**
- * Runs of the token memo's expiry (so that tokens met in the first one are looked up again in the next) until one is
- * no more than 5% faster than the one before, at most 6; answers the seconds spent.
+ * Runs of a few seconds until one is no more than 5% faster than the one before (the processes have met the
+ * students), at most 6; answers the seconds spent.
  */
 async function warmUp(request: WrkRequest): Promise<number> {
-  const runSeconds = tokenRememberMs / 1000;
+  const runSeconds = 5;
   let before = 0;
   for (let run = 1; run <= 6; run += 1) {
     const rate = (await measureWithWrk({ ...request, warmupSeconds: 0, seconds: runSeconds })).requestsPerSecond;
@@ -179,8 +180,8 @@ async function warmUp(request: WrkRequest): Promise<number> {
 /**
  * The profile and the quiz list of up to 20,000 distinct students (a token each, in turn) from 1 and from 4 compiled
  * server processes sharing a port, interleaved, medians; beside them the client's ceiling for the same answer.
- * Each process remembers the students it has met (their tokens for the token memo's expiry, their coins until they
- * change), so each of 4 processes looks up every student itself, four times the lookups of one process: a warm-up of
+ * Each process remembers the students it has met (their tokens and their coins until they change, the tokens for
+ * minutes at most), so each of 4 processes looks up every student itself, four times the lookups of one process: a warm-up of
  * a few seconds measures mostly those first lookups. The warm-up runs until the rate stops rising (see `warmUp`).
  */
 async function workersFigures(
@@ -198,6 +199,8 @@ async function workersFigures(
   const rates = new Map<string, { 1: number[]; 4: number[]; ceiling: number[] }>(
     rows.map((row) => [row.name, { 1: [], 4: [], ceiling: [] }]),
   );
+  // Server CPU per request: steadier than the rates on a machine that other work loads too.
+  const cpuMicros = new Map<string, { 1: number[]; 4: number[] }>(rows.map((row) => [row.name, { 1: [], 4: [] }]));
   const request = (origin: string, path: string) => ({
     url: `${origin}${path}`,
     headers: { 'accept-encoding': phoneAcceptEncoding },
@@ -214,9 +217,13 @@ async function workersFigures(
       try {
         for (const row of rows) {
           warmUps.push(await warmUp(request(server.origin, row.path)));
+          const cpuBefore = server.cpuMs();
           const result = await measureWithWrk(request(server.origin, row.path));
+          const cpuAfter = server.cpuMs();
           checkClean(`${row.name}, ${workers} workers`, result);
           rates.get(row.name)![workers].push(result.requestsPerSecond);
+          if (cpuBefore !== undefined && cpuAfter !== undefined && result.requests > 0)
+            cpuMicros.get(row.name)![workers].push(((cpuAfter - cpuBefore) * 1000) / result.requests);
           if (workers === 1) {
             // The ceiling: the first student's answer, ready-made, read by the same client.
             const answer = await rawGet(`${server.origin}${row.path}`, {
@@ -257,10 +264,14 @@ async function workersFigures(
     const ceiling = median(figures.ceiling);
     const speedup = four / one;
     const met = speedup >= aims.workersSpeedup;
+    const cpu = cpuMicros.get(row.name)!;
+    const cpuLine = (values: number[]) =>
+      values.length === 0 ? 'n/a' : `${median(values).toFixed(0)} (${spread(values)})`;
     lines.push(
       `  ${row.name.padEnd(10)} WORKERS=1 ${one.toFixed(0)} req/s (${spread(figures[1])}), WORKERS=4 ${four.toFixed(0)} req/s ` +
         `(${spread(figures[4])}): ${speedup.toFixed(2)}x (>= ${aims.workersSpeedup}x ${verdict(met)}); ` +
-        `client ceiling ${ceiling.toFixed(0)} req/s (${spread(figures.ceiling)})${isClientBound(four, ceiling) ? '  CLIENT' : ''}`,
+        `client ceiling ${ceiling.toFixed(0)} req/s (${spread(figures.ceiling)})${isClientBound(four, ceiling) ? '  CLIENT' : ''}; ` +
+        `server CPU per request WORKERS=1 ${cpuLine(cpu[1])} us, WORKERS=4 ${cpuLine(cpu[4])} us`,
     );
     if (!met)
       missed.push(`WORKERS=4 gives ${speedup.toFixed(2)}x the ${row.name} of WORKERS=1 < ${aims.workersSpeedup}x`);
@@ -287,6 +298,12 @@ async function benchOn(
     `${database.label}: seeded data set ${size} in ${((Date.now() - started) / 1000).toFixed(1)} s: ${JSON.stringify(seeded.size)}, ` +
       `${seeded.counts.questions} questions, ${seeded.counts.scores} scores; ${seeded.counts.quizzesInBenchClass} quizzes in class ${seeded.benchClass}`,
   );
+
+  if (onlyWorkers) {
+    const figures = await workersFigures(database, mainFile, seeded, scripts);
+    console.log(figures.lines.join('\n'));
+    return figures.missed.map((text) => `${database.label}: ${text}`);
+  }
 
   // The limits per address are lifted so the sign-in flood (one address here) stands for many addresses.
   const config = {
@@ -417,8 +434,11 @@ async function main(): Promise<void> {
   const mainFile = buildServer().mainFile;
   const scriptsFolder = path.join(os.tmpdir(), `orlivo-bench-wrk-${process.pid}`);
   const scripts = wrkScriptsIn(scriptsFolder);
-  const databases: (() => Promise<BenchDatabase>)[] = [async () => sqliteBenchDatabase()];
+  const databases: (() => Promise<BenchDatabase>)[] = onlyWorkers ? [] : [async () => sqliteBenchDatabase()];
   const postgresUrl = process.env.BENCH_DATABASE_URL;
+  if (onlyWorkers && (postgresUrl === undefined || postgresUrl === '')) {
+    throw new Error('BENCH_ONLY=workers compares WORKERS on PostgreSQL: set BENCH_DATABASE_URL');
+  }
   if (postgresUrl !== undefined && postgresUrl !== '') databases.push(() => postgresBenchDatabase(postgresUrl));
   else console.log('(BENCH_DATABASE_URL not set: SQLite only, and no WORKERS comparison)');
 

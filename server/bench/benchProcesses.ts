@@ -2,11 +2,17 @@ import { fork, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { freePort, startServer } from '../test/production/compiledServer.js';
 import type { RecordedAnswer } from './bareTwin.js';
+import { processTreeCpuMs } from './processCpu.js';
 import type { SentAnswer } from './twinProcess.js';
 
 export interface BenchProcess {
   origin: string;
   stop(): Promise<void>;
+}
+
+export interface CompiledServerProcess extends BenchProcess {
+  /** CPU time used so far by the server's processes (its workers too), in ms; undefined without /proc. */
+  cpuMs(): number | undefined;
 }
 
 function forkBenchScript(name: string): ChildProcess {
@@ -34,7 +40,7 @@ export async function startCompiledServer(
   mainFile: string,
   databaseUrl: string,
   workers: number,
-): Promise<BenchProcess> {
+): Promise<CompiledServerProcess> {
   const server = await startServer(mainFile, {
     DATABASE_URL: databaseUrl,
     WORKERS: String(workers),
@@ -42,7 +48,12 @@ export async function startCompiledServer(
     CONTENT_FILE: '/nonexistent/content.json',
   });
   await server.waitFor('listening on', workers);
-  return { origin: server.base, stop: () => stopped(server.child) };
+  const pid = server.child.pid;
+  return {
+    origin: server.base,
+    stop: () => stopped(server.child),
+    cpuMs: () => (pid === undefined ? undefined : processTreeCpuMs(pid)),
+  };
 }
 
 /** The bare twin of the recorded answers, in a process of its own. */

@@ -93,6 +93,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     tokenIdleDays: config.tokenIdleDays,
     tokenMaxDays: config.tokenMaxDays,
     rememberedStudents: config.rememberedStudents,
+    tokenRememberSeconds: config.tokenRememberSeconds,
   });
   await app.register(healthPlugin);
 

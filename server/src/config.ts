@@ -43,6 +43,8 @@ export interface Config {
   tokenMaxDays: number;
   /** Students whose login tokens and coins each process keeps in memory. */
   rememberedStudents: number;
+  /** A remembered login token is looked up again once it was remembered this long. */
+  tokenRememberSeconds: number;
   /** On SIGTERM/SIGINT, requests in flight get this many ms to finish. */
   shutdownGraceMs: number;
   /** Server processes sharing the port (node:cluster); 1 runs the server in this process alone. */
@@ -337,6 +339,16 @@ export const settings: { readonly [Key in SettingKey]: Setting<Config[Key]> } = 
       'students whose login tokens and coins each process keeps in memory (about 1 KB each), the least recently ' +
       'seen dropped first; more active students than this are looked up again on each request',
     read: positiveInteger,
+  },
+  // A token's last use is written only when it is looked up, once its stored one is a day old (half the idle time
+  // when that is shorter): an hour at most keeps an accepted token hours away from its idle end.
+  tokenRememberSeconds: {
+    name: 'TOKEN_REMEMBER_SECONDS',
+    fallback: '600',
+    meaning:
+      'seconds a process trusts a login token it looked up before looking it up again (at most 3600); sign-outs ' +
+      'and profile changes reach every process at once, changes made past the server only after this',
+    read: positiveIntegerUpTo(3600),
   },
   shutdownGraceMs: {
     name: 'SHUTDOWN_GRACE_MS',

@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import pg from 'pg';
+import type { StudentMemos } from '../lib/studentMemos.js';
 import type { Db } from './schema.js';
 
 const channel = 'orlivo_changes';
@@ -15,13 +16,20 @@ interface Pending {
   done(): void;
 }
 
+/** What an announced change is about: one student's data (profile, tokens, coins), or, without it, anything. */
+export interface Change {
+  student?: string;
+}
+
 /**
  * Changes to students told to every process on one PostgreSQL, over LISTEN/NOTIFY: the counterpart of SQLite's
- * data_version. Each process keeps one connection listening and counts the changes it hears; while that connection
- * is down the mark is undefined (nothing may be remembered: messages sent meanwhile are lost). Every process that
- * hears a change answers with an acknowledgement once it has counted it, and the publisher waits for one from each
- * listening process (up to a second) before the change is acknowledged to its client: so the next request, to any
- * process, sees it.
+ * data_version. Each process keeps one connection listening. A change about one student (`change <id> <student>`)
+ * drops that student from the process's memos of students and leaves the rest; any other message counts as a
+ * change to everything and moves the mark, as does each loss of the connection: while it is down the mark is
+ * undefined (nothing may be remembered: messages sent meanwhile are lost). Every process that hears a change
+ * answers with an acknowledgement once it has applied it, and the publisher waits for one from each listening
+ * process (up to a second) before the change is acknowledged to its client: so the next request, to any process,
+ * sees it. A process that only knows `change <id>` reads the student's form as a change to everything.
  */
 export class ChangeFeed {
   private client: pg.Client | undefined;
@@ -34,6 +42,7 @@ export class ChangeFeed {
   constructor(
     private readonly databaseUrl: string,
     private readonly db: Db,
+    private readonly memos: StudentMemos,
     private readonly onError: (error: Error) => void,
   ) {}
 
@@ -69,23 +78,26 @@ export class ChangeFeed {
   }
 
   private hear(payload: string): void {
-    const [kind, id = ''] = payload.split(' ');
+    const [kind, id = '', student, ...more] = payload.split(' ');
     const own = this.pending.get(id);
-    if (kind === 'change') {
-      this.heard += 1;
+    if (kind === 'ack') {
+      if (own !== undefined) own.acks += 1;
+    } else {
+      const aboutOneStudent = kind === 'change' && student !== undefined && student !== '' && more.length === 0;
+      if (!aboutOneStudent) this.heard += 1;
+      // This process dropped the student itself before it published.
+      else if (own === undefined) this.memos.forgetStudent(student);
       if (own !== undefined) own.heardOwn = true;
-      else
+      else if (id !== '')
         sql`select pg_notify(${channel}, ${`ack ${id}`})`
           .execute(this.db)
           .catch((error: unknown) => this.onError(error as Error));
-    } else if (kind === 'ack' && own !== undefined) {
-      own.acks += 1;
     }
     if (own !== undefined && own.heardOwn && own.acks >= own.expected) own.done();
   }
 
-  /** Tells every process that students changed; resolves once each listening process has counted it (or after a second). */
-  async publish(): Promise<void> {
+  /** Tells every process of the change; resolves once each listening process has applied it (or after a second). */
+  async publish(change: Change): Promise<void> {
     this.sequence += 1;
     const id = `${process.pid}.${this.sequence}`;
     // The other processes' listening connections: their last (and only) command was the LISTEN.
@@ -99,7 +111,8 @@ export class ChangeFeed {
       this.pending.set(id, { heardOwn: !this.live, acks: 0, expected, done: resolve });
     });
     try {
-      await sql`select pg_notify(${channel}, ${`change ${id}`})`.execute(this.db);
+      const about = change.student === undefined ? '' : ` ${change.student}`;
+      await sql`select pg_notify(${channel}, ${`change ${id}${about}`})`.execute(this.db);
       await finished;
     } finally {
       clearTimeout(timer);

@@ -3,11 +3,13 @@ import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect, type MigrationProvider, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
-import { ChangeFeed } from './changeFeed.js';
+import { StudentMemos } from '../lib/studentMemos.js';
+import { ChangeFeed, type Change } from './changeFeed.js';
 import { migrations } from './migrations/index.js';
 import type { Database, Db } from './schema.js';
 
 export type DialectName = 'sqlite' | 'postgres';
+export type { Change } from './changeFeed.js';
 
 export interface DatabaseHandle {
   db: Db;
@@ -23,14 +25,18 @@ export interface DatabaseHandle {
   /**
    * A number that changes whenever another process changes students, read without a round trip: SQLite's
    * data_version (any commit by another connection; read once per turn of the event loop), or on PostgreSQL the
-   * messages heard by the change feed. Undefined while it cannot be told (the feed is not listening).
+   * messages heard by the change feed that name no one student (those drop just the student from `studentMemos`).
+   * Undefined while it cannot be told (the feed is not listening).
    */
   changeMark: () => number | undefined;
+  /** This process's memos of students, which a change about one student drops that student from. */
+  studentMemos: StudentMemos;
   /**
-   * Tells the other processes that students changed, before the change is acknowledged (on SQLite they see it in
-   * data_version; only the other connections of this process are told).
+   * Drops what the change is about from this process's memos (one student, or all of them) and tells the other
+   * processes, before the change is acknowledged. On PostgreSQL they drop the same; on SQLite they see the commit in
+   * data_version, which tells no student, and drop everything (only the other connections of this process are told).
    */
-  announceChange: () => Promise<void>;
+  announceChange: (change?: Change) => Promise<void>;
   close(): Promise<void>;
 }
 
@@ -153,6 +159,11 @@ function sqliteRoomProbe(sqlite: BetterSqlite3.Database, file: string): () => Pr
   };
 }
 
+function forgetLocally(memos: StudentMemos, change: Change): void {
+  if (change.student === undefined) memos.forgetAll();
+  else memos.forgetStudent(change.student);
+}
+
 /**
  * Opens the database that the URL names. `onIdleError` hears of pooled PostgreSQL connections that
  * break while idle (a server restart, say); the pool replaces them on the next query.
@@ -180,11 +191,24 @@ export function openDatabase(databaseUrl: string, onIdleError: (error: Error) =>
       }
       return markOfThisTurn;
     };
-    const announceChange = async () => {
+    const studentMemos = new StudentMemos();
+    // Several processes on one file see each other's commits only as a move of data_version, which clears their
+    // memos whole: SQLite has no channel to say which student changed.
+    const announceChange = async (change: Change = {}) => {
+      forgetLocally(studentMemos, change);
       sqliteAnnouncements += 1;
     };
     const probeRoom = sqliteRoomProbe(sqlite, file);
-    return { db, dialect, storageProblem, probeRoom, changeMark, announceChange, close: () => db.destroy() };
+    return {
+      db,
+      dialect,
+      storageProblem,
+      probeRoom,
+      changeMark,
+      studentMemos,
+      announceChange,
+      close: () => db.destroy(),
+    };
   }
   const pool = new pg.Pool({ connectionString: databaseUrl, max: 20 });
   pool.on('error', onIdleError);
@@ -192,7 +216,8 @@ export function openDatabase(databaseUrl: string, onIdleError: (error: Error) =>
   // stopped) fails that query, which tells the request; left without a listener, the error would end the process.
   pool.on('connect', (client) => client.on('error', () => undefined));
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-  const feed = new ChangeFeed(databaseUrl, db, onIdleError);
+  const studentMemos = new StudentMemos();
+  const feed = new ChangeFeed(databaseUrl, db, studentMemos, onIdleError);
   void feed.start();
   return {
     db,
@@ -200,7 +225,11 @@ export function openDatabase(databaseUrl: string, onIdleError: (error: Error) =>
     storageProblem: () => undefined,
     probeRoom: async () => undefined,
     changeMark: feed.mark,
-    announceChange: () => feed.publish(),
+    studentMemos,
+    announceChange: async (change: Change = {}) => {
+      forgetLocally(studentMemos, change);
+      await feed.publish(change);
+    },
     close: async () => {
       await feed.close();
       await db.destroy();

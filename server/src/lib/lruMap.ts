@@ -15,7 +15,11 @@ export class LruMap<K, V> {
   private oldest: Entry<K, V> | undefined;
   private newest: Entry<K, V> | undefined;
 
-  constructor(readonly maxEntries: number) {
+  /** `onEvict` hears of each entry dropped to make room (not of those deleted or cleared). */
+  constructor(
+    readonly maxEntries: number,
+    private readonly onEvict?: (key: K, value: V) => void,
+  ) {
     if (!(maxEntries >= 1)) throw new Error('an LRU map needs room for one entry at least');
   }
 
@@ -26,6 +30,11 @@ export class LruMap<K, V> {
     return entry.value;
   }
 
+  /** The value, without making it the most recently used. */
+  peek(key: K): V | undefined {
+    return this.entries.get(key)?.value;
+  }
+
   set(key: K, value: V): void {
     const known = this.entries.get(key);
     if (known !== undefined) {
@@ -33,7 +42,11 @@ export class LruMap<K, V> {
       this.makeNewest(known);
       return;
     }
-    if (this.entries.size >= this.maxEntries && this.oldest !== undefined) this.delete(this.oldest.key);
+    const oldest = this.oldest;
+    if (this.entries.size >= this.maxEntries && oldest !== undefined) {
+      this.delete(oldest.key);
+      this.onEvict?.(oldest.key, oldest.value);
+    }
     const entry: Entry<K, V> = { key, value, older: this.newest, newer: undefined };
     if (this.newest === undefined) this.oldest = entry;
     else this.newest.newer = entry;

@@ -2,9 +2,7 @@ import { LruMap } from './lruMap.js';
 
 interface Remembered<V> {
   value: V;
-  mark: number;
-  /** `forgotten` when the read began: a forget of its group since then makes the value stale. */
-  readAt: number;
+  group: string;
   until: number;
 }
 
@@ -12,72 +10,115 @@ export interface MarkedMemoOptions<V> {
   maxEntries: number;
   /** A value is read again once it is this old, even when nothing was told to have changed it. */
   expiresAfter?: { ms: number; now: () => number };
-  /** Values that `forgetGroup` drops together (a student's tokens): no scan, they are checked when next asked. */
+  /** The group that `forgetGroup` drops a value with (a token's student); without it, a key is its own group. */
   groupOf?: (value: NonNullable<V>) => string;
 }
 
 /**
- * Values read from student data, remembered in this process until the database's change mark moves (another process
- * changed students) or `forget` / `forgetGroup` drops them (this process changed them). While the mark cannot be
- * told, nothing is remembered, and neither is a read that found nothing (undefined). A read that was overtaken by a forget or by
- * a move of the mark is answered but not remembered.
+ * How many of the latest forgets are known by group, so that a read under way meanwhile is not kept: reads take
+ * milliseconds, which a few thousand forgets cover. A read that began before an older forget is not kept at all.
  */
-export class MarkedMemo<K, V> {
-  private readonly entries: LruMap<K, Remembered<NonNullable<V>>>;
+const forgetsKept = 4096;
+
+/**
+ * Values read from student data, remembered in this process until the database's change mark moves (anything
+ * changed) or `forgetGroup` / `forgetAll` drops them (one student, or everything, changed). While the mark cannot be
+ * told, nothing is remembered, and neither is a read that found nothing (undefined). A read that was overtaken by a
+ * forget of its group or by a move of the mark is answered but not remembered.
+ */
+export class MarkedMemo<V> {
+  private readonly entries: LruMap<string, Remembered<NonNullable<V>>>;
   private readonly expiresAfter: MarkedMemoOptions<V>['expiresAfter'];
   private readonly groupOf: MarkedMemoOptions<V>['groupOf'];
-  /** Each group's `forgotten` count at its last forget; dropped with the entries when the mark moves. */
-  private readonly groupsForgottenAt = new Map<string, number>();
+  /** The keys of each group, when groups are not the keys themselves. */
+  private readonly keysOfGroup = new Map<string, Set<string>>();
+  /** Each recently forgotten group's `forgets` count at its forget. */
+  private readonly forgottenAt: LruMap<string, number>;
+  /** A read that began before the forget of this count is not kept, whatever its group. */
+  private forgottenAllAt = 0;
+  private forgets = 0;
   private seenMark: number | undefined;
-  /** Counts this process's own changes: a commit by its own connection leaves SQLite's data_version as it was. */
-  private forgotten = 0;
 
   constructor(
     private readonly changeMark: () => number | undefined,
     options: MarkedMemoOptions<V>,
   ) {
-    this.entries = new LruMap(options.maxEntries);
     this.expiresAfter = options.expiresAfter;
     this.groupOf = options.groupOf;
+    this.entries = new LruMap(options.maxEntries, (key, entry) => this.unindex(key, entry.group));
+    this.forgottenAt = new LruMap(forgetsKept, (_group, at) => {
+      this.forgottenAllAt = Math.max(this.forgottenAllAt, at);
+    });
   }
 
-  async get(key: K, read: () => Promise<V>): Promise<V> {
+  async get(key: string, read: () => Promise<V>): Promise<V> {
     const mark = this.currentMark();
-    const readAt = this.forgotten;
+    const readAt = this.forgets;
     const now = this.expiresAfter?.now() ?? 0;
     if (mark !== undefined) {
       const hit = this.entries.get(key);
-      if (hit !== undefined && this.holds(hit, mark, now)) return hit.value;
+      if (hit !== undefined && hit.until > now) return hit.value;
     }
     const value = await read();
-    if (value === undefined || value === null) this.entries.delete(key);
-    else if (mark !== undefined && readAt === this.forgotten && mark === this.seenMark) {
-      this.entries.set(key, { value, mark, readAt, until: now + (this.expiresAfter?.ms ?? Infinity) });
+    if (value === undefined || value === null) this.drop(key);
+    else if (mark !== undefined && mark === this.seenMark) {
+      const group = this.groupOf?.(value) ?? key;
+      if (!this.forgottenSince(group, readAt)) this.remember(key, value, group, now);
     }
     return value;
   }
 
-  forget(key: K): void {
-    this.forgotten += 1;
-    this.entries.delete(key);
+  /** The value remembered under the key, however old, without counting as a use. */
+  peek(key: string): NonNullable<V> | undefined {
+    return this.entries.peek(key)?.value;
   }
 
+  /** Drops the group's values, and keeps any read of it under way from being remembered. */
   forgetGroup(group: string): void {
-    this.forgotten += 1;
-    // A bound on the groups too: past it, everything is read again.
-    if (this.groupsForgottenAt.size >= this.entries.maxEntries) this.dropAll();
-    this.groupsForgottenAt.set(group, this.forgotten);
+    this.forgets += 1;
+    this.forgottenAt.set(group, this.forgets);
+    if (this.groupOf === undefined) {
+      this.entries.delete(group);
+      return;
+    }
+    for (const key of this.keysOfGroup.get(group) ?? []) this.entries.delete(key);
+    this.keysOfGroup.delete(group);
+  }
+
+  forgetAll(): void {
+    this.forgets += 1;
+    this.forgottenAllAt = this.forgets;
+    this.dropAll();
   }
 
   get size(): number {
     return this.entries.size;
   }
 
-  private holds(entry: Remembered<NonNullable<V>>, mark: number, now: number): boolean {
-    if (entry.mark !== mark || entry.until <= now) return false;
-    if (this.groupOf === undefined) return true;
-    const forgottenAt = this.groupsForgottenAt.get(this.groupOf(entry.value));
-    return forgottenAt === undefined || entry.readAt >= forgottenAt;
+  private forgottenSince(group: string, readAt: number): boolean {
+    return this.forgottenAllAt > readAt || (this.forgottenAt.peek(group) ?? 0) > readAt;
+  }
+
+  private remember(key: string, value: NonNullable<V>, group: string, now: number): void {
+    this.entries.set(key, { value, group, until: now + (this.expiresAfter?.ms ?? Infinity) });
+    if (this.groupOf === undefined) return;
+    let keys = this.keysOfGroup.get(group);
+    if (keys === undefined) this.keysOfGroup.set(group, (keys = new Set()));
+    keys.add(key);
+  }
+
+  private drop(key: string): void {
+    const entry = this.entries.peek(key);
+    if (entry === undefined) return;
+    this.entries.delete(key);
+    this.unindex(key, entry.group);
+  }
+
+  private unindex(key: string, group: string): void {
+    const keys = this.keysOfGroup.get(group);
+    if (keys === undefined) return;
+    keys.delete(key);
+    if (keys.size === 0) this.keysOfGroup.delete(group);
   }
 
   private currentMark(): number | undefined {
@@ -91,6 +132,6 @@ export class MarkedMemo<K, V> {
 
   private dropAll(): void {
     this.entries.clear();
-    this.groupsForgottenAt.clear();
+    this.keysOfGroup.clear();
   }
 }

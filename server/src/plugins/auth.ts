@@ -29,13 +29,13 @@ export function signedInStudent(request: FastifyRequest): Student {
   return request.student;
 }
 
-// The app sends its token with every call; a student seen in the last seconds is not looked up again, which saves a
-// query per request. A change to students in another process (a profile change, a sign-out) changes the database's
-// change mark (SQLite's data_version; on PostgreSQL a message the changing process sends and waits to see delivered
-// before it answers), and whatever was remembered before it is not used again. While the mark cannot be read,
-// nothing is remembered. Idle tokens need no such care: an accepted token has at least half a day of its idle
-// time left. A token that reaches its absolute lifetime while remembered is refused at most that long late.
-export const tokenRememberMs = 10_000;
+// The app sends its token with every call; a student seen in the last minutes is not looked up again, which saves a
+// query per request. A profile change or a sign-out drops the student's tokens in every process before it is
+// answered (on PostgreSQL a message the changing process sends and waits to see delivered; on SQLite other
+// processes see data_version move and drop all). While that cannot be told, nothing is remembered. The bound
+// (TOKEN_REMEMBER_SECONDS) is for changes made past the server, and for the token's last use, which is written only
+// when it is looked up; idle tokens need no other care: an accepted token has at least half a day of its idle time
+// left. A token that reaches its absolute lifetime while remembered is refused at most that long late.
 
 const dayMs = 24 * 60 * 60 * 1000;
 const pruneEveryMs = 60 * 60 * 1000;
@@ -47,16 +47,19 @@ export interface AuthOptions {
   tokenMaxDays: number;
   /** Tokens remembered at most, least recently used out first. */
   rememberedStudents: number;
+  /** A remembered token is looked up again once it was remembered this long. */
+  tokenRememberSeconds: number;
 }
 
 export default fp<AuthOptions>(
   async (app, options) => {
     const lifetime: TokenLifetime = { idleMs: options.tokenIdleDays * dayMs, maxAgeMs: options.tokenMaxDays * dayMs };
-    const recent = new MarkedMemo<string, Student | undefined>(app.changeMark, {
+    const recent = new MarkedMemo<Student | undefined>(app.changeMark, {
       maxEntries: options.rememberedStudents,
-      expiresAfter: { ms: tokenRememberMs, now: () => Date.now() },
+      expiresAfter: { ms: options.tokenRememberSeconds * 1000, now: () => Date.now() },
       groupOf: (student) => student.id,
     });
+    app.studentMemos.add(recent);
     const studentOf = (token: string): Promise<Student | undefined> =>
       recent.get(token, () => app.repos.students.findByToken(token, lifetime, Date.now()));
 
@@ -75,13 +78,12 @@ export default fp<AuthOptions>(
     });
     app.addHook('onClose', async () => clearInterval(pruneTimer));
 
-    app.decorate('forgetStudent', async (studentId: string) => {
-      recent.forgetGroup(studentId);
-      await app.announceChange();
-    });
+    app.decorate('forgetStudent', (studentId: string) => app.announceChange({ student: studentId }));
+    // The student's other devices read their tokens once more too. A token this process does not remember (it
+    // could not, the feed being down) has no student to tell: then everything is forgotten, everywhere.
     app.decorate('forgetToken', async (token: string) => {
-      recent.forget(token);
-      await app.announceChange();
+      const student = recent.peek(token);
+      await app.announceChange(student === undefined ? {} : { student: student.id });
     });
     app.decorateRequest('student', null);
     app.decorate('authenticate', async (request: FastifyRequest, reply: FastifyReply) => {

@@ -3,11 +3,12 @@ import fp from 'fastify-plugin';
 import { sql } from 'kysely';
 import { contentVersion } from '../content/loadContent.js';
 import { prepareContent, type ContentPreparation } from '../content/startupContent.js';
-import { migrateToLatest, openDatabase, type DialectName } from '../db/connection.js';
+import { migrateToLatest, openDatabase, type Change, type DialectName } from '../db/connection.js';
 import type { Db } from '../db/schema.js';
 import { StorageWatch } from '../db/storageWatch.js';
 import { ContentCache } from '../lib/contentCache.js';
 import { localDay } from '../lib/dates.js';
+import type { StudentMemos } from '../lib/studentMemos.js';
 import { createRepositories, type Repositories } from '../repositories/index.js';
 
 declare module 'fastify' {
@@ -20,10 +21,12 @@ declare module 'fastify' {
     storageProblem: () => string | undefined;
     /** Whether the storage has a fault that clears by itself (a full disk, a database server away); see StorageWatch. */
     storageWatch: StorageWatch;
-    /** Changes when another process changes students; undefined while that cannot be told (see DatabaseHandle). */
+    /** Changes when another process changes students (not one named student on PostgreSQL; see DatabaseHandle). */
     changeMark: () => number | undefined;
-    /** Tells the other processes that students changed (see DatabaseHandle). */
-    announceChange: () => Promise<void>;
+    /** The memos of students in this process, each added by its owner (see DatabaseHandle). */
+    studentMemos: StudentMemos;
+    /** Drops a change from the memos of every process, here first (see DatabaseHandle). */
+    announceChange: (change?: Change) => Promise<void>;
   }
 }
 
@@ -121,6 +124,7 @@ export default fp<DbPluginOptions>(
     app.decorate('storageProblem', handle.storageProblem);
     app.decorate('storageWatch', storageWatch);
     app.decorate('changeMark', handle.changeMark);
+    app.decorate('studentMemos', handle.studentMemos);
     app.decorate('announceChange', handle.announceChange);
     app.decorate('db', handle.db);
     app.decorate('dialect', handle.dialect);

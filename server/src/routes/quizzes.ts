@@ -15,7 +15,8 @@ export interface QuizOptions {
 const quizRoutes: FastifyPluginAsyncTypebox<QuizOptions> = async (app, options) => {
   const quizzes = app.repos.quizzes;
   // A student's coins change only with a score of theirs; the list is read far more often than a score is written.
-  const coinsOf = new MarkedMemo<string, number>(app.changeMark, { maxEntries: options.rememberedStudents });
+  const coinsOf = new MarkedMemo<number>(app.changeMark, { maxEntries: options.rememberedStudents });
+  app.studentMemos.add(coinsOf);
 
   app.get(
     '/usecase/getUserQuizzes/ORLIVO',
@@ -80,9 +81,8 @@ const quizRoutes: FastifyPluginAsyncTypebox<QuizOptions> = async (app, options) 
       }
       const result = await quizzes.recordFirstScore(student.id, request.params.id, score);
       if (result === 'already-recorded') return reply.code(409).send({ error: 'A score is already recorded' });
-      // The other processes drop the coins they remember before the upload is acknowledged.
-      coinsOf.forget(student.id);
-      await app.announceChange();
+      // Every process drops the coins it remembers before the upload is acknowledged.
+      await app.announceChange({ student: student.id });
       return { message: 'Score recorded', score };
     },
   );

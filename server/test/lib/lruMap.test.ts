@@ -68,6 +68,19 @@ describe('LruMap', () => {
     ]);
   });
 
+  it('tells of the entries dropped to make room, not of those deleted or cleared, and peeks without reordering', () => {
+    const evicted: Array<[string, number]> = [];
+    const lru = new LruMap<string, number>(2, (key, value) => evicted.push([key, value]));
+    lru.set('a', 1);
+    lru.set('b', 2);
+    expect(lru.peek('a')).toBe(1);
+    lru.set('c', 3);
+    lru.delete('b');
+    lru.set('d', 4);
+    lru.clear();
+    expect(evicted).toEqual([['a', 1]]);
+  });
+
   it('refuses to be made without room', () => {
     expect(() => new LruMap(0)).toThrow();
   });

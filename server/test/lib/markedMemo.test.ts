@@ -5,7 +5,7 @@ import { MarkedMemo } from '../../src/lib/markedMemo.js';
 function memoOver(maxEntries = 10) {
   const store = new Map<string, number>();
   const state = { mark: 1 as number | undefined, reads: 0 };
-  const memo = new MarkedMemo<string, number>(() => state.mark, { maxEntries });
+  const memo = new MarkedMemo<number>(() => state.mark, { maxEntries });
   const read = (key: string) =>
     memo.get(key, async () => {
       state.reads += 1;
@@ -25,7 +25,7 @@ describe('a memo kept until the change mark moves', () => {
     state.mark = 2;
     expect(await read('a')).toBe(2);
     store.set('a', 3);
-    memo.forget('a');
+    memo.forgetGroup('a');
     expect([await read('a'), await read('a')]).toEqual([3, 3]);
     expect(state.reads).toBe(3);
   });
@@ -40,15 +40,19 @@ describe('a memo kept until the change mark moves', () => {
   });
 
   it.each([
-    ['a forget of this process', (memo: MarkedMemo<string, number>) => memo.forget('a')],
+    ['a forget of the key', (memo: MarkedMemo<number>) => memo.forgetGroup('a')],
+    ['a forget of everything', (memo: MarkedMemo<number>) => memo.forgetAll()],
     [
-      'a move of the mark',
-      (_memo: MarkedMemo<string, number>, state: { mark: number | undefined }) => (state.mark = 2),
+      'more forgets of other keys than are kept',
+      (memo: MarkedMemo<number>) => {
+        for (let n = 0; n <= 4096; n += 1) memo.forgetGroup(`other${n}`);
+      },
     ],
+    ['a move of the mark', (_memo: MarkedMemo<number>, state: { mark: number | undefined }) => (state.mark = 2)],
   ])('does not remember a read overtaken by %s', async (_case, change) => {
     const store = new Map([['a', 1]]);
     const state = { mark: 1 as number | undefined };
-    const memo = new MarkedMemo<string, number>(() => state.mark, { maxEntries: 10 });
+    const memo = new MarkedMemo<number>(() => state.mark, { maxEntries: 10 });
     let finish = () => {};
     // The read sees the value of before the change and answers after it.
     const slow = memo.get('a', () => {
@@ -85,7 +89,7 @@ describe('a memo of login tokens: expiring, forgotten by student', () => {
   function tokenMemo(maxEntries = 10) {
     const owners = new Map<string, Seen>();
     const clock = { now: 1_000, mark: 1 as number | undefined, reads: 0 };
-    const memo = new MarkedMemo<string, Seen | undefined>(() => clock.mark, {
+    const memo = new MarkedMemo<Seen | undefined>(() => clock.mark, {
       maxEntries,
       expiresAfter: { ms: 100, now: () => clock.now },
       groupOf: (seen) => seen.student,
@@ -146,16 +150,32 @@ describe('a memo of login tokens: expiring, forgotten by student', () => {
     expect(clock.reads).toBe(2);
   });
 
-  it('reads everything again once more students were forgotten than it holds', async () => {
+  it('keeps the other students through many forgets, and drops everyone on a forget of all', async () => {
     const { owners, clock, memo, read } = tokenMemo(2);
     owners.set('a1', { student: 'a', name: 'Ann' });
+    owners.set('b1', { student: 'b', name: 'Bea' });
     await read('a1');
-    memo.forgetGroup('x');
+    await read('b1');
+    for (let n = 0; n < 5000; n += 1) memo.forgetGroup(`x${n}`);
+    memo.forgetGroup('b');
     await read('a1');
-    memo.forgetGroup('y');
-    expect(clock.reads).toBe(1);
-    expect(memo.size).toBe(1);
-    memo.forgetGroup('z');
+    expect([clock.reads, memo.size]).toEqual([2, 1]);
+    memo.forgetAll();
     expect(memo.size).toBe(0);
+    await read('a1');
+    expect(clock.reads).toBe(3);
+  });
+
+  it('tells the value of a token without counting it as a use', async () => {
+    const { owners, memo, read } = tokenMemo(2);
+    owners.set('a1', { student: 'a', name: 'Ann' });
+    owners.set('b1', { student: 'b', name: 'Bea' });
+    owners.set('c1', { student: 'c', name: 'Cid' });
+    await read('a1');
+    await read('b1');
+    expect(memo.peek('a1')?.student).toBe('a');
+    // a1 stays the least recently used, so c1 takes its place.
+    await read('c1');
+    expect([memo.peek('a1'), memo.peek('b1')?.student]).toEqual([undefined, 'b']);
   });
 });

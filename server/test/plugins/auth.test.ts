@@ -130,7 +130,7 @@ describe.each(testDialects)('sessions on %s', (dialect) => {
     expect((await signOut({ authorization: token })).statusCode).toBe(401);
   });
 
-  it('remembers a student seen in the last 10 seconds: a write past the server shows only after that', async () => {
+  it('remembers a student seen in the last TOKEN_REMEMBER_SECONDS: a write past the server shows only after that', async () => {
     const body = registration({ class: '6' });
     const { token } = (await register(t.app, body)).json<{ token: string }>();
     // On PostgreSQL nothing is remembered until the change feed listens.
@@ -141,8 +141,9 @@ describe.each(testDialects)('sessions on %s', (dialect) => {
       .set({ class: '8' })
       .where('email_key', '=', body.email.toLowerCase())
       .execute();
+    advance(testConfig(t.database.url).tokenRememberSeconds * 1000 - 1);
     expect((await profile(token)).json()).toMatchObject({ class: '6' });
-    advance(10_001);
+    advance(1);
     expect((await profile(token)).json()).toMatchObject({ class: '8' });
   });
 
