@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { firstPaintHtml } from './build/firstPaintHtml.ts';
+import { ionContentSizing } from './build/ionContentSizing.ts';
 import { ionicIconParts } from './build/ionicIconParts.ts';
 import { ionicLazyExports } from './build/ionicLazyExports.ts';
 import { ionicReactParts } from './build/ionicReactParts.ts';
@@ -19,6 +20,7 @@ export default defineConfig({
     ionicReactParts(),
     ionicIconParts(),
     ionNavLazySwipe(),
+    ionContentSizing(),
     pdfjsData(),
     firstPaintHtml(),
     offlineShell(),

@@ -3,6 +3,7 @@ import type * as fs from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { firstPaintHtml } from './firstPaintHtml.ts';
 import { installedVersion } from './frameworkVersion.ts';
+import { ionContentSizing } from './ionContentSizing.ts';
 import { ionicIconParts } from './ionicIconParts.ts';
 import { ionicLazyExports } from './ionicLazyExports.ts';
 import { ionicReactParts } from './ionicReactParts.ts';
@@ -39,6 +40,7 @@ const plugins: Array<[string, () => unknown, string[]]> = [
   ['split-ionic-react', ionicReactParts, ['@ionic/react']],
   ['ionicon-parts', ionicIconParts, ['ionicons']],
   ['ion-nav-lazy-swipe', ionNavLazySwipe, ['@ionic/core']],
+  ['ion-content-sizing', ionContentSizing, ['@ionic/core']],
   ['first-paint-html', firstPaintHtml, ['@ionic/core']],
   ['pdfjs-data', pdfjsData, ['pdfjs-dist']],
   ['offline-shell', offlineShell, ['vite-plugin-pwa']],

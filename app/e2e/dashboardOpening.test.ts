@@ -32,6 +32,13 @@ test('the quiz list is requested before the dashboard code has arrived, and only
   await page.clock.install();
   await startLoggedIn(page, student.token);
   await skipSplash(page);
+  // The tap comes once the catalogue has settled, when what it fetches in idle time is here: the registry of the
+  // screens and the dashboard's loader of data (a tap before that waits for them).
+  const idleCode = Promise.all(
+    [/\/bundle\/registry-[^/]+\.js$/, /\/bundle\/dashboardLoad-[^/]+\.js$/].map((chunk) => page.waitForResponse(chunk)),
+  );
+  await page.clock.runFor(5000);
+  await idleCode;
   const listAsked = page.waitForRequest(quizList, { timeout: 10_000 });
   await page.locator('button.subject-card').filter({ hasText: 'Maths' }).click();
 

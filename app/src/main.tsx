@@ -68,8 +68,9 @@ function main(): void {
   });
   applyPalette();
   applyDeviceLanguage();
-  // Its own chunk, fetched once the first screen is drawn: it names the code of every other screen.
-  provideScreens(() => import('./screens/registry').then(({ screens }) => screens));
+  // A chunk of its own, fetched once the splash is drawn: the first screens' loaders, and that of the registry naming
+  // the code of every screen (fetched once the first screen has settled).
+  provideScreens(() => import('./screens/firstScreens').then(({ screenLoaders }) => screenLoaders));
   const container = document.getElementById('root');
   if (!container) return;
   const root = createRoot(container);

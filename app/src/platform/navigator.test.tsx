@@ -32,7 +32,7 @@ const standIns = {
   Login: lazyScreen(async () => ({ Login: () => <ContextReader label="pushed" /> }), 'Login'),
   AboutUs: lazyScreen(async () => ({ AboutUs: () => <ContextReader label="drawn ahead" /> }), 'AboutUs'),
 };
-provideScreens(async () => standIns as unknown as ScreenRegistry);
+provideScreens(async () => ({ first: {}, all: async () => standIns as unknown as ScreenRegistry }));
 
 async function startApp(): Promise<void> {
   render(

@@ -93,19 +93,38 @@ function fetchedOnce<T>(load: () => Promise<T>): () => Promise<T> {
   };
 }
 
-let loadScreens: () => Promise<ScreenRegistry> = () => Promise.reject(new Error('the navigator was given no screens'));
-let loadedScreens: ScreenRegistry | undefined;
+/** The screens the first one leads to, and the loader of the registry of every screen. */
+export interface ScreenLoaders {
+  first: Partial<ScreenRegistry>;
+  all: () => Promise<ScreenRegistry>;
+}
 
-/** Hands the navigator the screens it opens by name, once at start; their registry is fetched when first needed. */
-export function provideScreens(load: () => Promise<ScreenRegistry>): void {
+let loadScreens: () => Promise<ScreenLoaders> = () => Promise.reject(new Error('the navigator was given no screens'));
+let loadedScreens: ScreenRegistry | undefined;
+let loadedFirstScreens: Partial<ScreenRegistry> = {};
+
+/**
+ * Hands the navigator the screens it opens by name, once at start: the first screens' few loaders come ahead, with
+ * the page transition; the registry of every screen is fetched when first needed.
+ */
+export function provideScreens(load: () => Promise<ScreenLoaders>): void {
   loadScreens = load;
 }
 
-const screenRegistry = fetchedOnce(() =>
-  loadScreens().then((registry) => {
-    loadedScreens = registry;
-    return registry;
+const screenLoaders = fetchedOnce(() =>
+  loadScreens().then((loaders) => {
+    loadedFirstScreens = loaders.first;
+    return loaders;
   }),
+);
+
+const screenRegistry = fetchedOnce(() =>
+  screenLoaders()
+    .then((loaders) => loaders.all())
+    .then((registry) => {
+      loadedScreens = registry;
+      return registry;
+    }),
 );
 
 let pageAnimation: AnimationBuilder | undefined;
@@ -119,28 +138,33 @@ const pageTransition = fetchedOnce(() =>
   }),
 );
 
+const ignoreFailure = (): undefined => undefined;
+
 /**
- * What every page change needs besides the screen's own code, fetched on its own (the first screen is drawn
- * without it): the slide-in page transition, which ion-nav's swipe back uses too, and the registry of screens. Every
- * page change waits for it; it is there long before, once the splash has asked for it. A failed fetch is left to
- * the page change that needs it.
+ * What the first page change needs besides the screen's own code, fetched on its own (the first screen is drawn
+ * without it): the slide-in page transition, which ion-nav's swipe back uses too, and the first screens' loaders.
+ * It is there long before, once the splash has asked for it. A failed fetch is left to the page change that needs it.
  */
 export function preloadNavigation(): Promise<void> {
-  return Promise.all([pageTransition(), screenRegistry()]).then(
-    () => undefined,
-    () => undefined,
-  );
+  return Promise.all([pageTransition(), screenLoaders()]).then(ignoreFailure, ignoreFailure);
+}
+
+/** Fetches the registry of every screen ahead of the page changes that wait for it (a failure is left to them). */
+export function preloadScreenRegistry(): Promise<void> {
+  return screenRegistry().then(ignoreFailure, ignoreFailure);
 }
 
 /** Fetches the code of the screen `name` ahead of its opening. */
 export function preloadScreen(name: ScreenName): Promise<unknown> {
-  return screenRegistry().then((registry) => registry[name].preload());
+  return screenLoaders().then(
+    ({ first }) => first[name]?.preload() ?? screenRegistry().then((registry) => registry[name].preload()),
+  );
 }
 
-/** The screen `name` from the registry; it waits (suspends) for the registry only if that has not come yet. */
+/** The screen `name`; it waits (suspends) for the registry only if that has not come yet and `name` is not first. */
 function NamedScreen({ name, props }: { name: ScreenName; props: object | undefined }): ReactNode {
-  const registry = loadedScreens ?? use(screenRegistry());
-  return createElement(registry[name] as ComponentType<object>, props);
+  const screen = loadedFirstScreens[name] ?? (loadedScreens ?? use(screenRegistry()))[name];
+  return createElement(screen as ComponentType<object>, props);
 }
 
 function namedScreen(name: ScreenName, props: object | undefined): ReactElement {

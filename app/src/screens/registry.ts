@@ -1,8 +1,9 @@
 import { lazyScreen } from '../platform/lazyScreen';
+import type { firstScreens } from './firstScreens';
 
 /**
  * Every screen that is opened by name, each fetched on first use. Screens never import this module (only its types):
- * main.tsx hands it to the navigator, and screens open one another through the navigator by these names.
+ * firstScreens.ts hands it to the navigator, and screens open one another through the navigator by these names.
  */
 export const screens = {
   AboutUs: lazyScreen(() => import('./aboutUs'), 'AboutUs'),
@@ -10,7 +11,6 @@ export const screens = {
   ComplexityLevel: lazyScreen(() => import('./gameScreen/complexity_level'), 'ComplexityLevel'),
   Example: lazyScreen(() => import('../component/bottomNav'), 'Example'),
   Login: lazyScreen(() => import('./login'), 'Login'),
-  OnBoardingPage: lazyScreen(() => import('./onBoard/screen1'), 'OnBoardingPage'),
   Pdf: lazyScreen(() => import('./pdfView'), 'Pdf'),
   ProblemSolving: lazyScreen(() => import('./problemSolving'), 'ProblemSolving'),
   ProfilePage: lazyScreen(() => import('./profile'), 'ProfilePage'),
@@ -23,14 +23,14 @@ export const screens = {
   Share: lazyScreen(() => import('./share'), 'Share'),
   SolutionScreen: lazyScreen(() => import('./solutionScreen'), 'SolutionScreen'),
   SolveDoubts: lazyScreen(() => import('./solveDoubts'), 'SolveDoubts'),
-  SubjectClass: lazyScreen(() => import('./subject'), 'SubjectClass'),
   TutorialArchieve: lazyScreen(() => import('./tutorialArchieve'), 'TutorialArchieve'),
   Tutorail: lazyScreen(() => import('./tutorials'), 'Tutorail'),
   Work: lazyScreen(() => import('./workScreen'), 'Work'),
   WrongQuestion: lazyScreen(() => import('./wrongQuestion'), 'WrongQuestion'),
 };
 
-type Screens = typeof screens;
+// The first screens' loaders are a chunk of their own (firstScreens.ts), which adds them to these.
+type Screens = typeof screens & typeof firstScreens;
 
 // The navigator opens these screens by name, their props checked by the name.
 declare module '../platform/navigator' {

@@ -5,6 +5,7 @@ import type { PreferenceStore } from '../platform/preferences';
 const navigation = vi.hoisted(() => ({
   replaceAll: vi.fn(async (_name: string) => undefined),
   preloadNavigation: vi.fn(async () => undefined),
+  preloadScreenRegistry: vi.fn(async () => undefined),
 }));
 const preferences = vi.hoisted(() => ({ openPreferences: vi.fn<() => Promise<PreferenceStore>>() }));
 

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { AssetImage } from '../component/assetImage';
 import { FadingCube } from '../component/progress';
 import { pageShown } from '../platform/ionicPage';
-import { preloadNavigation, replaceAll } from '../platform/navigator';
+import { preloadNavigation, preloadScreenRegistry, replaceAll } from '../platform/navigator';
 import { whenScreenSettled } from '../platform/idle';
 import { enteringFirstScreen, firstScreenSettled, startServiceWorker } from '../platform/offlineShell';
 import { openPreferences } from '../platform/preferences';
@@ -31,10 +31,11 @@ async function leaveSplash(): Promise<void> {
     await replaceAll(token === undefined ? 'OnBoardingPage' : 'SubjectClass');
   } finally {
     // What the first screen does not need to take input comes once it has settled: the service worker's
-    // registration (unless a new version waited at the start), the network watch that sends queued scores, and the
-    // toast's code.
+    // registration (unless a new version waited at the start), the registry of the other screens, the network watch
+    // that sends queued scores, and the toast's code.
     whenScreenSettled(() => {
       firstScreenSettled();
+      void preloadScreenRegistry();
       void import('../service/reconnect').then((reconnect) => reconnect.firstScreenSettled());
     });
   }
@@ -87,7 +88,7 @@ function takeOverBootSplash(splash: HTMLElement): () => void {
     });
     boot.remove();
     // The first screen is drawn: now, in tasks of their own, what the splash's departure needs (the page transition
-    // and the screen registry), and the service worker's start (a new version may take over while the splash shows).
+    // and the first screens' loaders), and the service worker's start (a new version may take over while the splash shows).
     setTimeout(() => void preloadNavigation(), 0);
     setTimeout(startServiceWorker, 0);
   };

@@ -136,10 +136,12 @@ describe('SubjectClass', () => {
     fireEvent.click(await screen.findByText('Science'));
     expect(subjectVariables.subjectName).toBe('Science');
     expect(subjectVariables.pdfLink).toBe('https://x.test/s.pdf');
-    expect(navigation.push).toHaveBeenCalledTimes(1);
+    // Opened once the dashboard's loader is here (fetched in idle time, or at the tap).
+    await waitFor(() => expect(navigation.push).toHaveBeenCalledTimes(1));
     expect(navigation.push.mock.calls[0]?.[0]).toBe('Example');
     fireEvent.click(screen.getByText('Class 8 Maths'));
     expect(subjectVariables.subjectName).toBe('Maths 8');
+    await waitFor(() => expect(navigation.push).toHaveBeenCalledTimes(2));
   });
 
   it('asks for the quizzes at the tap and hands them to the shell; a shell that cannot open cancels them', async () => {

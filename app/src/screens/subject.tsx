@@ -11,10 +11,10 @@ import { useContentScroller, VirtualList } from '../component/virtualList';
 import { useReloadWhenBack } from '../component/useReloadWhenBack';
 import { mainFont } from '../component/color';
 import type { CourseDetail, Subject } from '../model/subjectModel';
+import { whenScreenSettled } from '../platform/idle';
 import { debugLog } from '../platform/log';
 import { push, useIsTopScreen } from '../platform/navigator';
 import { showToast } from '../platform/toast';
-import { prefetchDashboard } from '../service/dashboardLoad';
 import { SubjectServices } from '../service/subjectService';
 import { chooseCourse } from './subjectVariables';
 import './subject.css';
@@ -31,10 +31,19 @@ async function openAppFlow(url: string): Promise<void> {
   else debugLog(`Could not launch ${url}`);
 }
 
-function openCourse(course: CourseDetail): void {
+// The dashboard's loader of data: fetched once the catalogue has settled, or at a tap on a course before that.
+const dashboardLoad = (): Promise<typeof import('../service/dashboardLoad')> => import('../service/dashboardLoad');
+
+async function openCourse(course: CourseDetail): Promise<void> {
   chooseCourse(course.subject ?? '', course.brochureURL ?? '');
+  const loader = await dashboardLoad().catch(() => undefined);
+  if (!loader) {
+    // No network for its code: the dashboard is not opened, as any screen whose code cannot be fetched.
+    void import('../platform/network').then(({ toastOffline }) => toastOffline());
+    return;
+  }
   // The dashboard's data is asked for now, beside its code, not once the code has come and the screen has mounted.
-  const dashboard = prefetchDashboard();
+  const dashboard = loader.prefetchDashboard();
   void push('Example', { dashboard }).catch((error: unknown) => {
     dashboard.drop();
     throw error;
@@ -45,7 +54,7 @@ function CourseCard({ course }: { course: CourseDetail }): ReactNode {
   const caption = course.displayCourse ?? '';
   return (
     <div className="subject-cell">
-      <button type="button" className="subject-card" onClick={() => openCourse(course)}>
+      <button type="button" className="subject-card" onClick={() => void openCourse(course)}>
         <NetImage className="subject-picture" src={course.iconLink ?? ''} alt={caption} fit="contain" />
         <span className="subject-caption">{caption}</span>
       </button>
@@ -62,6 +71,8 @@ export function SubjectClass(): ReactNode {
   // The game icon holds still while another screen covers the catalogue: its frames would take the main thread from
   // the screen that is shown.
   const shown = useIsTopScreen();
+
+  useEffect(() => whenScreenSettled(() => void dashboardLoad().catch(() => undefined)), []);
 
   useEffect(() => {
     let live = true;
