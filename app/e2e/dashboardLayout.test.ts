@@ -146,7 +146,19 @@ test.describe('on a tablet (820 x 1180)', () => {
     // The list can be there before the page has begun to slide in: on screen, the slide has begun.
     await expect(page.getByRole('list', { name: 'Quizzes' })).toBeInViewport();
     await transitionsSettled(page);
-    const list = await boxOf(page.getByRole('list', { name: 'Quizzes' }));
+    // The slide's animation may not have begun when the first look finds none running: the list is measured until
+    // it stands still where it ends up.
+    const quizList = page.getByRole('list', { name: 'Quizzes' });
+    await expect
+      .poll(
+        async () => {
+          const list = await boxOf(quizList);
+          return Math.abs(list.x - (820 - list.x - list.width));
+        },
+        { message: 'the quiz list is centred' },
+      )
+      .toBeLessThanOrEqual(2);
+    const list = await boxOf(quizList);
     expect(list.width, 'the quiz list').toBeLessThanOrEqual(720);
     expect(Math.abs(list.x - (820 - list.x - list.width)), 'the quiz list is centred').toBeLessThanOrEqual(2);
 
