@@ -1,5 +1,6 @@
 import { expect, expectNoTokenIn, pressBack, skipSplash, swipe, test, uniqueEmail, type Page } from './fixtures';
 import { openOnboarding, openRegistration, pageShown } from './firstRunHelpers';
+import { deviceHeader } from '../src/service/deviceHeader';
 
 const registration = '**/posts/userOrlivoRegistration';
 
@@ -194,6 +195,36 @@ test.describe('registration', () => {
     await expect(page.getByText('Skip', { exact: true })).toHaveCount(0);
     await expect(page.getByRole('heading', { name: 'Registration' })).toHaveCount(0);
     expectNoTokenIn(debugLines, stored.token ?? '');
+  });
+
+  test('the sign-in names the device by the id kept on it, and no other request names it', async ({ page }) => {
+    const named = new Map<string, string | undefined>();
+    await page.route('**/*', async (route) => {
+      const request = route.request();
+      named.set(
+        `${request.method()} ${new URL(request.url()).pathname}`,
+        request.headers()[deviceHeader.toLowerCase()],
+      );
+      await route.fallback();
+    });
+    await openRegistration(page);
+    await fillForm(page, {
+      name: 'Ravi Kumar',
+      email: uniqueEmail('device'),
+      password: 'pass-1234',
+      phone: '9123456780',
+    });
+    await chooseClass(page, '10');
+    await page.getByRole('button', { name: 'Register' }).click();
+    await expect(page.locator('.subject-card').first()).toBeVisible();
+
+    const kept = await page.evaluate(() => localStorage.getItem('CapacitorStorage.device'));
+    expect(kept).toMatch(/^[A-Za-z0-9_-]{22}$/);
+    expect(named.get('POST /posts/userOrlivoRegistration')).toBe(kept);
+    const others = [...named].filter(([request]) => request !== 'POST /posts/userOrlivoRegistration');
+    // The catalogue's own requests went out after the sign-in, without it.
+    expect(others.map(([request]) => request)).toContainEqual(expect.stringMatching(/^GET \/course\//));
+    expect(others.filter(([, device]) => device !== undefined)).toEqual([]);
   });
 
   test('back on the form asks "Are you sure?": NO keeps the form, YES leaves the app', async ({ page }) => {

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
+import { deviceHeader } from '../src/lib/deviceHeader.js';
 import { createTestDatabase, tempDir, type TestDatabase } from './helpers/databases.js';
 import { register, registration, testConfig } from './helpers/testApp.js';
 
@@ -131,6 +132,21 @@ describe('the app shell: errors, headers, static files and the log', () => {
     } else {
       expect(response.headers['access-control-allow-origin']).toBeUndefined();
     }
+  });
+
+  it("lets the app's sign-in name its device across origins", async () => {
+    const response = await app.inject({
+      method: 'OPTIONS',
+      url: '/posts/userOrlivoRegistration',
+      headers: {
+        origin: 'capacitor://localhost',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': `content-type, ${deviceHeader}`,
+      },
+    });
+    expect(response.headers['access-control-allow-origin']).toBe('capacitor://localhost');
+    const allowedHeaders = String(response.headers['access-control-allow-headers']).toLowerCase().split(/,\s*/);
+    expect(allowedHeaders).toEqual(expect.arrayContaining(['content-type', 'x-orlivo-device']));
   });
 
   it('serves the built app and the content files with fitting cache headers', async () => {

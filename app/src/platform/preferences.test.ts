@@ -73,7 +73,7 @@ describe('the preference store', () => {
     const [first, second] = await Promise.all([open(), open()]);
     expect(second).toBe(first);
     expect(await open()).toBe(first);
-    expect(device.read).toHaveBeenCalledTimes(7);
+    expect(device.read).toHaveBeenCalledTimes(8);
   });
 
   it('fails to open when the device cannot be read, and tries again on the next open', async () => {

@@ -1,8 +1,17 @@
 import { isNativeShell } from './native';
 
-export type PreferenceKey = 'token' | 'name' | 'email' | 'phone' | 'easyScore' | 'mediumScore' | 'hardScore';
+export type PreferenceKey = 'token' | 'name' | 'email' | 'phone' | 'easyScore' | 'mediumScore' | 'hardScore' | 'device';
 
-const keys: readonly PreferenceKey[] = ['token', 'name', 'email', 'phone', 'easyScore', 'mediumScore', 'hardScore'];
+const keys: readonly PreferenceKey[] = [
+  'token',
+  'name',
+  'email',
+  'phone',
+  'easyScore',
+  'mediumScore',
+  'hardScore',
+  'device',
+];
 
 /** Where one key's text lives on the device. */
 export interface PreferenceBackend {

@@ -27,9 +27,10 @@ let fetchMock: ReturnType<typeof vi.fn<typeof fetch>>;
 let log: MockInstance<typeof console.debug>;
 let writes: Array<[PreferenceKey, string]>;
 
+/** A device that signed in before: it holds its id, so the writes seen are the login's alone. */
 function recordingStore(): PreferenceStore {
   return {
-    get: () => undefined,
+    get: (key) => (key === 'device' ? 'kept-device-id' : undefined),
     set: async (key, value) => {
       writes.push([key, value]);
     },

@@ -53,6 +53,13 @@ describe('send', () => {
       { Authorization: 't', 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
       'score=7+%26+8',
     ],
+    [
+      'a POST naming the device',
+      { path: '/p', method: 'POST' as const, device: 'dev-1', json: { a: '1' } },
+      'POST',
+      { 'X-Orlivo-Device': 'dev-1', 'Content-Type': 'application/json; charset=UTF-8' },
+      '{"a":"1"}',
+    ],
   ])('%s', async (_case, request, method, headers, body) => {
     stub.fetch.mockResolvedValue(new Response('{}'));
     await send(request);

@@ -3,6 +3,7 @@ import { debugLog } from '../platform/log';
 import { toastOffline } from '../platform/network';
 import { fetchKept } from './keptAnswers';
 import { parseJson } from '../model/jsonText';
+import { deviceHeader } from './deviceHeader';
 
 export type HttpMethod = 'GET' | 'POST' | 'PATCH';
 
@@ -11,6 +12,8 @@ export interface ServerRequest {
   path: string;
   method?: HttpMethod;
   token?: string | undefined;
+  /** The device's id (deviceId), sent on the sign-in request alone. */
+  device?: string | undefined;
   query?: Record<string, string>;
   json?: Record<string, string>;
   form?: Record<string, string>;
@@ -43,6 +46,7 @@ export function send(request: ServerRequest): Promise<Response> {
 function sendOnce(request: ServerRequest, etag?: string): Promise<Response> {
   const headers: Record<string, string> = {};
   if (request.token !== undefined) headers.Authorization = request.token;
+  if (request.device !== undefined) headers[deviceHeader] = request.device;
   if (etag !== undefined) headers['If-None-Match'] = etag;
   let body: string | undefined;
   if (request.json) {

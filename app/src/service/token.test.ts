@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { deviceHeader } from './deviceHeader';
 import { stubFetchEachTest } from './fetchStub';
 import { createUser } from './token';
+
+const keptDeviceId = () => localStorage.getItem('CapacitorStorage.device');
 
 describe('createUser', () => {
   const stub = stubFetchEachTest();
@@ -12,11 +15,24 @@ describe('createUser', () => {
     const [address, init] = stub.fetch.mock.calls[0] ?? [];
     expect(address).toBe(`${location.origin}/posts/userOrlivoRegistration`);
     expect(init?.method).toBe('POST');
-    expect(init?.headers).toEqual({ 'Content-Type': 'application/json; charset=UTF-8' });
+    expect(keptDeviceId()).toMatch(/^[A-Za-z0-9_-]{22}$/);
+    expect(init?.headers).toEqual({
+      [deviceHeader]: keptDeviceId(),
+      'Content-Type': 'application/json; charset=UTF-8',
+    });
     expect(init?.body).toBe(
       '{"fullName":"Asha","email":"a@b.c","mobNo":"+919876543210","category":"ORLIVO","class":"8","password":""}',
     );
     expect(stub.log).not.toHaveBeenCalled();
+  });
+
+  it('names the same kept device on every sign-in', async () => {
+    stub.fetch.mockImplementation(async () => new Response('{"token":"t"}'));
+    await createUser('Asha', 'a@b.c', '+91', '1', 'pw');
+    await createUser('Ravi', 'r@b.c', '+91', '2', 'pw');
+    const sent = stub.fetch.mock.calls.map(([, init]) => (init?.headers as Record<string, string>)[deviceHeader]);
+    expect(sent).toEqual([keptDeviceId(), keptDeviceId()]);
+    expect(keptDeviceId()).toMatch(/^[A-Za-z0-9_-]{22}$/);
   });
 
   it.each([

@@ -23,17 +23,27 @@ export class LimitReachedError extends Error {
   }
 }
 
-function checkKeys(account: string, address: string): string[] {
+/** Where a request comes from: its address, and the hash of its device's id (deviceKeyOf) when it named one. */
+export interface Place {
+  address: string;
+  device?: string | undefined;
+}
+
+function pairKeys(account: string, { address, device }: Place): string[] {
+  return [counterKeys.pair(account, address), ...(device === undefined ? [] : [counterKeys.device(account, device)])];
+}
+
+function checkKeys(account: string, place: Place): string[] {
   return [
-    counterKeys.pair(account, address),
-    counterKeys.addressFailures(address),
+    counterKeys.addressFailures(place.address),
     counterKeys.accountFailures(account),
+    ...pairKeys(account, place),
   ];
 }
 
-function checkCounters(account: string, address: string, found: Map<string, Counter>): CheckCounters {
-  const [pair, failures, accountFailures] = checkKeys(account, address).map((key) => found.get(key)!);
-  return { pair: pair!, address: failures!, account: accountFailures! };
+function checkCounters(account: string, place: Place, found: Map<string, Counter>): CheckCounters {
+  const [failures, accountFailures, pair, device] = checkKeys(account, place).map((key) => found.get(key)!);
+  return { pair: pair!, device, address: failures!, account: accountFailures! };
 }
 
 /** The limits of signInLimits.ts applied to the counters in the database, for one registration route. */
@@ -54,26 +64,26 @@ export function signInLimiter(counters: CounterStore, limits: SignInLimitSetting
         });
     },
 
-    /** The address made the account: it is known to it from now on. */
-    async knownAddress(account: string, address: string): Promise<void> {
-      const key = counterKeys.pair(account, address);
-      await counters.update([key], now(), (found) => ({
-        writes: [knownPair(found.get(key)!, now())],
+    /** The place made the account: its address and its device are known to it from now on. */
+    async knownPlace(account: string, place: Place): Promise<void> {
+      const keys = pairKeys(account, place);
+      await counters.update(keys, now(), (found) => ({
+        writes: keys.map((key) => knownPair(found.get(key)!, now())),
         result: undefined,
       }));
     },
 
     /** Counts a password check as failed, or throws LimitReachedError; answers how to settle it otherwise. */
-    async countCheck(account: string, address: string): Promise<(outcome: CheckOutcome) => Promise<void>> {
-      const keys = checkKeys(account, address);
+    async countCheck(account: string, place: Place): Promise<(outcome: CheckOutcome) => Promise<void>> {
+      const keys = checkKeys(account, place);
       const decision = await counters.update(keys, now(), (found) => {
-        const verdict = decideCheck(checkCounters(account, address, found), limits, now());
+        const verdict = decideCheck(checkCounters(account, place, found), limits, now());
         return { writes: verdict.allowed ? verdict.writes : [], result: verdict };
       });
       if (!decision.allowed) throw new LimitReachedError(decision.retryAfterSeconds);
       return (outcome) =>
         counters.update(keys, now(), (found) => ({
-          writes: settleCheck(checkCounters(account, address, found), outcome, now()),
+          writes: settleCheck(checkCounters(account, place, found), outcome, now()),
           result: undefined,
         }));
     },

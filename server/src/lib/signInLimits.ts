@@ -9,7 +9,10 @@ export interface Counter {
   windowEndsAt: number;
   /** A pair's next password check waits until then. */
   blockedUntil: number;
-  /** The pair's address signed in to its account before; until then it is not held by address or account limits. */
+  /**
+   * The pair's address or device signed in to its account before; until then it is not held by address or account
+   * limits.
+   */
   knownUntil: number;
 }
 
@@ -45,7 +48,7 @@ export const pairFailuresFree = 5;
 export const pairDelayCapMs = 15 * minute;
 /** A pair's failures are forgotten this long after its last one. */
 const pairMemoryMs = day;
-/** How long an address that signed in to an account is known for it. */
+/** How long an address or a device that signed in to an account is known for it. */
 export const knownAddressMs = 90 * day;
 
 /** The wait after a pair's `failures`-th failure in a row. */
@@ -59,6 +62,8 @@ export const counterKeys = {
   addressFailures: (address: string) => `fail ${address}`,
   accountFailures: (account: string) => `account ${account}`,
   pair: (account: string, address: string) => `pair ${account} ${address}`,
+  /** `device` is the hash of the device's id (deviceKeyOf). */
+  device: (account: string, device: string) => `device ${account} ${device}`,
 };
 
 export function emptyCounter(key: string): Counter {
@@ -86,9 +91,21 @@ export function decideRegistration(counter: Counter, settings: SignInLimitSettin
 }
 
 export interface CheckCounters {
+  /** The account's pair with the request's address. */
   pair: Counter;
+  /** The account's pair with the request's device, when the request named one. */
+  device?: Counter | undefined;
   address: Counter;
   account: Counter;
+}
+
+/**
+ * The pair a check is counted on and held by: the device's once it signed in to the account, else the address's.
+ * A device never seen there is worth nothing, as if it had not been named: a made-up id for each guess must not
+ * start a pair without failures, nor lift the address and account limits.
+ */
+export function checkedPair({ pair, device }: CheckCounters, now: number): Counter {
+  return device !== undefined && device.knownUntil > now ? device : pair;
 }
 
 /**
@@ -96,7 +113,7 @@ export interface CheckCounters {
  * `settleCheck` takes the count back when it did not fail.
  */
 export function decideCheck(counters: CheckCounters, settings: SignInLimitSettings, now: number): Decision {
-  const { pair } = counters;
+  const pair = checkedPair(counters, now);
   const address = current(counters.address, settings.addressFailures, now);
   const account = current(counters.account, accountFailureLimit, now);
   if (pair.blockedUntil > now) return { allowed: false, retryAfterSeconds: secondsUntil(pair.blockedUntil, now) };
@@ -119,7 +136,7 @@ export function decideCheck(counters: CheckCounters, settings: SignInLimitSettin
   };
 }
 
-/** The pair's address made or signed in to its account: its failures are forgotten, and it is known to it. */
+/** The pair's address or device made or signed in to its account: its failures are forgotten, and it is known to it. */
 export function knownPair(pair: Counter, now: number): Counter {
   return { ...pair, count: 0, blockedUntil: 0, knownUntil: now + knownAddressMs, windowEndsAt: now + knownAddressMs };
 }
@@ -127,12 +144,16 @@ export function knownPair(pair: Counter, now: number): Counter {
 export type CheckOutcome = 'succeeded' | 'abandoned';
 
 /**
- * Takes back a counted check that did not fail: a right password forgets the pair's failures and makes its address
- * known to the account; a check that never ran (hashing was busy) lets the pair go on as before it.
+ * Takes back a counted check that did not fail: a right password forgets the failures of the address's pair and of
+ * the device's, and makes both known to the account; a check that never ran (hashing was busy) lets its pair go on
+ * as before it.
  */
 export function settleCheck(counters: CheckCounters, outcome: CheckOutcome, now: number): Counter[] {
-  const { pair, address, account } = counters;
+  const { pair, device, address, account } = counters;
   const uncounted = (counter: Counter) => ({ ...counter, count: Math.max(0, counter.count - 1) });
-  const settledPair = outcome === 'succeeded' ? knownPair(pair, now) : { ...uncounted(pair), blockedUntil: now };
-  return [settledPair, uncounted(address), uncounted(account)];
+  const settledPairs =
+    outcome === 'succeeded'
+      ? [pair, ...(device === undefined ? [] : [device])].map((known) => knownPair(known, now))
+      : [{ ...uncounted(checkedPair(counters, now)), blockedUntil: now }];
+  return [...settledPairs, uncounted(address), uncounted(account)];
 }

@@ -2,6 +2,7 @@ import cors from '@fastify/cors';
 import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
 import Fastify from 'fastify';
 import fp from 'fastify-plugin';
+import { deviceHeader } from '../lib/deviceHeader.js';
 
 export interface SecurityPluginOptions {
   corsOrigins: string[];
@@ -84,8 +85,9 @@ export default fp<SecurityPluginOptions>(
       // A Set lookup: most requests (the app served from here) carry no Origin at all.
       origin: (origin, callback) => callback(null, origin !== undefined && allowedOrigins.has(origin)),
       methods: ['GET', 'POST', 'PATCH'],
-      // The app revalidates what it keeps on the device: it sends the tag it holds and reads the new one.
-      allowedHeaders: ['Authorization', 'Content-Type', 'If-None-Match'],
+      // The app revalidates what it keeps on the device: it sends the tag it holds and reads the new one. Its
+      // sign-in names the device it runs on.
+      allowedHeaders: ['Authorization', 'Content-Type', 'If-None-Match', deviceHeader],
       exposedHeaders: ['ETag'],
       maxAge: 600,
     });

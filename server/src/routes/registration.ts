@@ -7,6 +7,7 @@ import {
   sharedScryptPool,
   verifyPassword,
 } from '../lib/passwords.js';
+import { deviceHeader, deviceKeyOf } from '../lib/deviceHeader.js';
 import { sendJson } from '../lib/sendAnswer.js';
 import { LimitReachedError, signInLimiter } from '../lib/signInLimiter.js';
 import type { SignInLimitSettings } from '../lib/signInLimits.js';
@@ -54,6 +55,7 @@ const registrationRoutes: FastifyPluginAsyncTypebox<RegistrationOptions> = async
     async (request, reply) => {
       const { password } = request.body;
       const address = request.ip;
+      const place = { address, device: deviceKeyOf(request.headers[deviceHeader]) };
       const fields = {
         email: request.body.email.trim(),
         fullName: request.body.fullName.trim(),
@@ -80,14 +82,14 @@ const registrationRoutes: FastifyPluginAsyncTypebox<RegistrationOptions> = async
           }
           const id = await students.create(fields, passwordHash);
           if (id !== undefined) {
-            await limiter.knownAddress(emailKey(fields.email), address);
+            await limiter.knownPlace(emailKey(fields.email), place);
             return { token: await students.issueToken(id) };
           }
           // Another request registered this e-mail meanwhile: treat this one as a sign-in.
           student = await students.findByEmail(fields.email);
           if (student === undefined) throw new Error('student vanished during registration');
         }
-        const settle = await limiter.countCheck(emailKey(student.email), address);
+        const settle = await limiter.countCheck(emailKey(student.email), place);
         let verified: boolean;
         try {
           verified = await verifyPassword(password, student.passwordHash, { owner: address });

@@ -98,17 +98,18 @@ export function register(app: FastifyInstance, body: unknown): Promise<LightMyRe
   });
 }
 
-/** A registration as a client at `remoteAddress` sends it. */
+/** A registration as a client at `remoteAddress` sends it, with `headers` of its own. */
 export function registerFrom(
   app: FastifyInstance,
   body: unknown,
   remoteAddress: string,
+  headers: Record<string, string> = {},
 ): Promise<LightMyRequestResponse> {
   return app.inject({
     method: 'POST',
     url: '/posts/userOrlivoRegistration',
     remoteAddress,
-    headers: { 'content-type': 'application/json; charset=UTF-8' },
+    headers: { 'content-type': 'application/json; charset=UTF-8', ...headers },
     payload: JSON.stringify(body),
   });
 }

@@ -2,6 +2,7 @@ import { randomBytes, scryptSync } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../src/app.js';
+import { deviceHeader, deviceKeyOf } from '../../src/lib/deviceHeader.js';
 import { sharedScryptPool } from '../../src/lib/passwords.js';
 import { accountFailureLimit, pairFailuresFree } from '../../src/lib/signInLimits.js';
 import { testDialects } from '../helpers/databases.js';
@@ -344,6 +345,55 @@ describe.each(testDialects)('the limits per address on %s', (dialect) => {
     expect((await registerFrom(t.app, regular, address)).statusCode).toBe(200);
     expect((await registerFrom(t.app, accounts[0]!, '192.0.2.5')).statusCode).toBe(200);
     expect((await registerFrom(t.app, registration(), address)).statusCode).toBe(200);
+  });
+});
+
+describe.each(testDialects)("the owner's own device on %s", (dialect) => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await startTestApp(dialect, { signInFailureLimit: 3 });
+  });
+  afterAll(() => t.close());
+
+  const newDeviceId = () => randomBytes(16).toString('base64url');
+  const fromDevice = (body: unknown, address: string, device?: string) =>
+    registerFrom(t.app, body, address, device === undefined ? {} : { [deviceHeader]: device });
+
+  it('signs the owner in from a new address while guesses from everywhere fill the limits, and no one else', async () => {
+    const owner = registration();
+    const phone = newDeviceId();
+    expect((await fromDevice(owner, '198.18.0.1', phone)).statusCode).toBe(200);
+    // Twenty guesses from twenty addresses, made-up device ids on most of them.
+    const statuses = [];
+    for (let i = 0; i < 20; i += 1) {
+      const guess = { ...owner, password: `guess-${i}` };
+      statuses.push((await fromDevice(guess, `198.18.1.${i}`, i % 2 === 0 ? newDeviceId() : undefined)).statusCode);
+    }
+    expect(statuses.filter((status) => status === 401)).toHaveLength(accountFailureLimit.max);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(20 - accountFailureLimit.max);
+    // The phone on mobile data, with an address of the day; also behind an address whose own share is spent.
+    expect((await fromDevice(owner, '198.18.2.1', phone)).statusCode).toBe(200);
+    const spent = '198.18.2.2';
+    const others = Array.from({ length: 4 }, () => registration());
+    for (const [i, body] of others.entries()) await fromDevice(body, `198.18.2.${10 + i}`);
+    const share = [];
+    for (const body of others) share.push((await fromDevice({ ...body, password: 'x' }, spent)).statusCode);
+    expect(share).toEqual([401, 401, 401, 429]);
+    expect((await fromDevice(owner, spent, phone)).statusCode).toBe(200);
+    // Without the device, with one made up or with a header that is no device id, the owner waits as before.
+    for (const device of [undefined, newDeviceId(), 'not-a-device', `${phone}x`]) {
+      const held = await fromDevice(owner, '198.18.3.1', device);
+      expect(held.statusCode).toBe(429);
+      expect(held.json()).toEqual({ error: 'Too Many Requests' });
+    }
+  });
+
+  it('keeps only a hash of the device id', async () => {
+    const phone = newDeviceId();
+    await fromDevice(registration(), '198.18.5.1', phone);
+    const rows = JSON.stringify(await t.app.db.selectFrom('sign_in_counters').selectAll().execute());
+    expect(rows).not.toContain(phone);
+    expect(rows).toContain(deviceKeyOf(phone));
   });
 });
 
