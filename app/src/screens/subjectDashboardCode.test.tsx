@@ -8,7 +8,7 @@ vi.mock('../service/dashboardLoad', async (importOriginal) => {
   fetched.dashboardLoad = true;
   return importOriginal();
 });
-vi.mock('../platform/navigator', () => ({ push: vi.fn(async () => undefined) }));
+vi.mock('../platform/navigator', () => ({ push: vi.fn(async () => undefined), useIsTopScreen: () => true }));
 vi.mock('../component/lottie', () => ({ LottieView: () => null }));
 
 const { SubjectClass } = await import('./subject');
