@@ -4,6 +4,7 @@ import { fetchedAddress } from '../testFetch';
 
 const navigation = vi.hoisted(() => ({
   push: vi.fn(async (_name: string, _props?: object) => undefined),
+  preloadScreen: vi.fn(async (_name: string) => undefined),
   useIsTopScreen: vi.fn(() => true),
 }));
 const gameIcon = vi.hoisted(() => ({ played: [] as Array<boolean | undefined> }));
@@ -74,6 +75,7 @@ beforeEach(() => {
   vi.stubGlobal('fetch', fetchMock);
   log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   navigation.push.mockClear();
+  navigation.preloadScreen.mockClear();
   navigation.useIsTopScreen.mockReturnValue(true);
   gameIcon.played = [];
   launcher.canLaunch.mockClear();
@@ -169,6 +171,17 @@ describe('SubjectClass', () => {
     } finally {
       process.off('unhandledRejection', unhandled);
     }
+  });
+
+  it("fetches the dashboard's code once the courses are shown and the screen has settled, ahead of a tap", async () => {
+    let arrive: (response: Response) => void = () => undefined;
+    answerCourses(() => new Promise<Response>((resolve) => (arrive = resolve)));
+    render(<SubjectClass />);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1300)));
+    expect(navigation.preloadScreen).not.toHaveBeenCalled();
+    await act(async () => arrive(new Response(goodAnswer)));
+    await waitFor(() => expect(navigation.preloadScreen).toHaveBeenCalledWith('Example'), { timeout: 3000 });
+    expect(navigation.preloadScreen).toHaveBeenCalledTimes(1);
   });
 
   it('opens the app-flow video after asking the launcher, or logs that it could not', async () => {

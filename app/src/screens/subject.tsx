@@ -12,7 +12,8 @@ import { useReloadWhenBack } from '../component/useReloadWhenBack';
 import { mainFont } from '../component/color';
 import type { CourseDetail, Subject } from '../model/subjectModel';
 import { debugLog } from '../platform/log';
-import { push, useIsTopScreen } from '../platform/navigator';
+import { whenScreenSettled } from '../platform/idle';
+import { preloadScreen, push, useIsTopScreen } from '../platform/navigator';
 import { showToast } from '../platform/toast';
 import { prefetchDashboard } from '../service/dashboardLoad';
 import { SubjectServices } from '../service/subjectService';
@@ -76,6 +77,12 @@ export function SubjectClass(): ReactNode {
       live = false;
     };
   }, [reload]);
+
+  // A course's tap opens the dashboard: its code is fetched and run in idle time before, not at the tap.
+  useEffect(() => {
+    if (loading) return;
+    return whenScreenSettled(() => void preloadScreen('Example').catch(() => undefined));
+  }, [loading]);
 
   const appFlow = subject?.appFlow;
 
