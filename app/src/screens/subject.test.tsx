@@ -138,13 +138,13 @@ describe('SubjectClass', () => {
     fireEvent.click(await screen.findByText('Science'));
     expect(subjectVariables.subjectName).toBe('Science');
     expect(subjectVariables.pdfLink).toBe('https://x.test/s.pdf');
-    expect(navigation.push).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(navigation.push).toHaveBeenCalledTimes(1));
     expect(navigation.push.mock.calls[0]?.[0]).toBe('Example');
     fireEvent.click(screen.getByText('Class 8 Maths'));
     expect(subjectVariables.subjectName).toBe('Maths 8');
   });
 
-  it('asks for the quizzes at the tap and hands them to the shell; a shell that cannot open cancels them', async () => {
+  it('asks for the quizzes at the tap and hands them to the shell, which opens once they are on their way; a shell that cannot open cancels them', async () => {
     const quizRequests: Array<RequestInit | undefined> = [];
     fetchMock.mockImplementation(async (input, init) => {
       const address = fetchedAddress(input);
@@ -153,14 +153,19 @@ describe('SubjectClass', () => {
       return new Promise<Response>(() => undefined);
     });
     let failOpening: (error: Error) => void = () => undefined;
-    navigation.push.mockImplementation(() => new Promise((_resolve, reject) => (failOpening = reject)));
+    let requestsWhenOpened: number | undefined;
+    navigation.push.mockImplementation(() => {
+      requestsWhenOpened = quizRequests.length;
+      return new Promise((_resolve, reject) => (failOpening = reject));
+    });
     // The failed opening stays the unhandled failure it was; caught here so that it ends with this test.
     const unhandled = vi.fn();
     process.on('unhandledRejection', unhandled);
     try {
       render(<SubjectClass />);
       fireEvent.click(await screen.findByText('Science'));
-      await waitFor(() => expect(quizRequests).toHaveLength(1));
+      await waitFor(() => expect(navigation.push).toHaveBeenCalledTimes(1));
+      expect(requestsWhenOpened).toBe(1);
       const handedOver = navigation.push.mock.calls[0]?.[1];
       expect(handedOver && 'dashboard' in handedOver).toBe(true);
       expect(quizRequests[0]?.signal?.aborted).toBe(false);

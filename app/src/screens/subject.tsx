@@ -37,12 +37,15 @@ const dashboardCodeWaitMs = 500;
 
 function openCourse(course: CourseDetail): void {
   chooseCourse(course.subject ?? '', course.brochureURL ?? '');
-  // The dashboard's data is asked for now, beside its code, not once the code has come and the screen has mounted.
+  // The dashboard's data is asked for now, not once the screen has mounted. The screen is opened in the next task:
+  // its drawing, long and in one piece, would otherwise hold the requests back until it is done.
   const dashboard = prefetchDashboard();
-  void push('Example', { dashboard }).catch((error: unknown) => {
-    dashboard.drop();
-    throw error;
-  });
+  setTimeout(() => {
+    void push('Example', { dashboard }).catch((error: unknown) => {
+      dashboard.drop();
+      throw error;
+    });
+  }, 0);
 }
 
 function CourseCard({ course }: { course: CourseDetail }): ReactNode {
