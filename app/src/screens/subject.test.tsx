@@ -178,14 +178,14 @@ describe('SubjectClass', () => {
     }
   });
 
-  it("fetches the dashboard's code in idle time once the courses are shown, ahead of a tap", async () => {
+  it("fetches the dashboard's code once the courses are shown and the screen has settled, ahead of a tap", async () => {
     let arrive: (response: Response) => void = () => undefined;
     answerCourses(() => new Promise<Response>((resolve) => (arrive = resolve)));
     render(<SubjectClass />);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1300)));
     expect(navigation.preloadScreen).not.toHaveBeenCalled();
     await act(async () => arrive(new Response(goodAnswer)));
-    await waitFor(() => expect(navigation.preloadScreen).toHaveBeenCalledWith('Example'));
+    await waitFor(() => expect(navigation.preloadScreen).toHaveBeenCalledWith('Example'), { timeout: 3000 });
     expect(navigation.preloadScreen).toHaveBeenCalledTimes(1);
   });
 

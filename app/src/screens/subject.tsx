@@ -12,7 +12,7 @@ import { useReloadWhenBack } from '../component/useReloadWhenBack';
 import { mainFont } from '../component/color';
 import type { CourseDetail, Subject } from '../model/subjectModel';
 import { debugLog } from '../platform/log';
-import { whenIdle } from '../platform/idle';
+import { whenScreenSettled } from '../platform/idle';
 import { preloadScreen, push, useIsTopScreen } from '../platform/navigator';
 import { showToast } from '../platform/toast';
 import { prefetchDashboard } from '../service/dashboardLoad';
@@ -31,9 +31,6 @@ async function openAppFlow(url: string): Promise<void> {
   if (await canLaunch(url)) await launch(url);
   else debugLog(`Could not launch ${url}`);
 }
-
-/** The longest the dashboard's code waits for idle time once the courses are shown. */
-const dashboardCodeWaitMs = 500;
 
 function openCourse(course: CourseDetail): void {
   chooseCourse(course.subject ?? '', course.brochureURL ?? '');
@@ -84,11 +81,11 @@ export function SubjectClass(): ReactNode {
     };
   }, [reload]);
 
-  // A course's tap opens the dashboard: its code is fetched and run in the first idle time once the courses are
-  // shown, not at the tap.
+  // A course's tap opens the dashboard: its code is fetched and run in idle time once the catalogue has settled
+  // (past its first use, whose weight it does not add to), not at the tap.
   useEffect(() => {
     if (loading) return;
-    return whenIdle(() => void preloadScreen('Example').catch(() => undefined), dashboardCodeWaitMs);
+    return whenScreenSettled(() => void preloadScreen('Example').catch(() => undefined));
   }, [loading]);
 
   const appFlow = subject?.appFlow;
