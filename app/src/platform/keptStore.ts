@@ -128,11 +128,9 @@ function openDatabase(name: string): Promise<KeptDatabase> {
 async function tagEveryAnswer(
   transaction: IDBPTransaction<KeptSchema, StoreNames<KeptSchema>[], 'versionchange'>,
 ): Promise<void> {
-  const tags = transaction.objectStore('tags');
-  for (let cursor = await transaction.objectStore('answers').openCursor(); cursor; cursor = await cursor.continue()) {
-    const found: unknown = cursor.value;
-    if (isKeptAnswer(found)) await tags.put({ owner: found.owner, address: found.address, etag: found.etag });
-  }
+  for (const found of (await transaction.objectStore('answers').getAll()) as unknown[])
+    if (isKeptAnswer(found))
+      await transaction.objectStore('tags').put({ owner: found.owner, address: found.address, etag: found.etag });
 }
 
 /** Drops the oldest answers until the kept ones fit the limits; yields the keys dropped. */
