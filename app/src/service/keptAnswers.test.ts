@@ -84,6 +84,14 @@ describe('fetchKept', () => {
     expect(await (await shown).json()).toEqual(['kept']);
   });
 
+  it('asks again without an ETag when the server confirms a kept answer that cannot be read', async () => {
+    await fetchKept(address, server(() => json(['kept'], { headers: { ETag: 'W/"k"' } })).ask, { store });
+    const unreadable: KeptStore = { ...store, readAnswer: async () => undefined };
+    const confirming = server((etag) => (etag ? new Response(null, { status: 304 }) : json(['fresh'])));
+    expect(await (await fetchKept(address, confirming.ask, { store: unreadable })).json()).toEqual(['fresh']);
+    expect(confirming.seen).toEqual(['W/"k"', undefined]);
+  });
+
   it.each([
     { failure: 'a request that cannot reach the server', answer: unreachable },
     {

@@ -195,6 +195,8 @@ export async function fetchKept(
       return fromDevice(kept);
     }
   }
+  // The ETag sent was of an answer that could not be read after all: its confirmation has nothing to show.
+  if (outcome.response.status === 304 && !kept) outcome = await exchangeWith(askServer, undefined);
   if (kept && serverUnreachable(outcome.response.status)) return fromDevice(kept);
   const taken = takeIn(outcome, kept);
   shownFromServer();
