@@ -97,6 +97,51 @@ describe('kept answers', () => {
   });
 });
 
+describe("kept answers' tags", () => {
+  it("knows every kept answer's tag after a restart, and forgets it with the answer (signing out, the bound)", async () => {
+    const first = createKeptStore(name, { maxBytes: 1000, maxAnswers: 3 });
+    await first.keepAnswer(answer('ann', '/a', 1));
+    await first.keepAnswer({ ...answer('ann', '/b', 2), etag: undefined });
+    await first.keepAnswer(answer('bob', '/a', 3));
+    const store = createKeptStore(name, { maxBytes: 1000, maxAnswers: 3 });
+    expect(await store.keptTag('ann', '/a')).toEqual({ etag: 'W/"1"' });
+    expect(await store.keptTag('ann', '/b')).toEqual({ etag: undefined });
+    expect(await store.keptTag('ann', '/c')).toBeUndefined();
+    await store.keepAnswer(answer('bob', '/c', 4));
+    expect(await store.keptTag('ann', '/a')).toBeUndefined();
+    expect(await store.keptTag('bob', '/c')).toEqual({ etag: 'W/"4"' });
+    await store.forgetAnswers('ann');
+    expect(await store.keptTag('ann', '/b')).toBeUndefined();
+    expect(await store.keptTag('bob', '/a')).toEqual({ etag: 'W/"3"' });
+    expect(await createKeptStore(name).keptTag('ann', '/b')).toBeUndefined();
+  });
+
+  it('knows an answer being kept once it is, when asked before the keeping is done', async () => {
+    const store = createKeptStore(name);
+    const keeping = store.keepAnswer(answer('ann', '/a', 5));
+    expect(await store.keptTag('ann', '/a')).toEqual({ etag: 'W/"5"' });
+    await keeping;
+  });
+
+  it('knows the tags of the answers that the store of the first version kept', async () => {
+    const old = await openDB(name, 1, {
+      upgrade(database) {
+        const answers = database.createObjectStore('answers', { keyPath: ['owner', 'address'] });
+        answers.createIndex('bySavedAt', 'savedAt');
+        answers.createIndex('byOwner', 'owner');
+        database.createObjectStore('scores', { keyPath: ['owner', 'quizId'] }).createIndex('byOwner', 'owner');
+      },
+    });
+    await old.put('answers', { ...answer('ann', '/a', 7, '[7]'), size: 3 });
+    await old.put('answers', { ...answer('ann', '/b', 8, '[8]'), size: 3 });
+    old.close();
+    const store = createKeptStore(name);
+    expect(await store.keptTag('ann', '/a')).toEqual({ etag: 'W/"7"' });
+    expect(await store.keptTag('ann', '/b')).toEqual({ etag: 'W/"8"' });
+    expect((await store.readAnswer('ann', '/a'))?.body).toBe('[7]');
+  });
+});
+
 describe('queued scores', () => {
   it('keeps only the first score of a quiz, per student, in the order they were made', async () => {
     const store = createKeptStore(name);

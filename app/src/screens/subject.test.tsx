@@ -4,6 +4,7 @@ import { fetchedAddress } from '../testFetch';
 
 const navigation = vi.hoisted(() => ({
   push: vi.fn(async (_name: string, _props?: object) => undefined),
+  preloadScreen: vi.fn(async (_name: string) => undefined),
   useIsTopScreen: vi.fn(() => true),
 }));
 const gameIcon = vi.hoisted(() => ({ played: [] as Array<boolean | undefined> }));
@@ -74,6 +75,7 @@ beforeEach(() => {
   vi.stubGlobal('fetch', fetchMock);
   log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   navigation.push.mockClear();
+  navigation.preloadScreen.mockClear();
   navigation.useIsTopScreen.mockReturnValue(true);
   gameIcon.played = [];
   launcher.canLaunch.mockClear();
@@ -144,7 +146,7 @@ describe('SubjectClass', () => {
     await waitFor(() => expect(navigation.push).toHaveBeenCalledTimes(2));
   });
 
-  it('asks for the quizzes at the tap and hands them to the shell; a shell that cannot open cancels them', async () => {
+  it('asks for the quizzes at the tap and hands them to the shell, which opens once they are on their way; a shell that cannot open cancels them', async () => {
     const quizRequests: Array<RequestInit | undefined> = [];
     fetchMock.mockImplementation(async (input, init) => {
       const address = fetchedAddress(input);
@@ -153,14 +155,19 @@ describe('SubjectClass', () => {
       return new Promise<Response>(() => undefined);
     });
     let failOpening: (error: Error) => void = () => undefined;
-    navigation.push.mockImplementation(() => new Promise((_resolve, reject) => (failOpening = reject)));
+    let requestsWhenOpened: number | undefined;
+    navigation.push.mockImplementation(() => {
+      requestsWhenOpened = quizRequests.length;
+      return new Promise((_resolve, reject) => (failOpening = reject));
+    });
     // The failed opening stays the unhandled failure it was; caught here so that it ends with this test.
     const unhandled = vi.fn();
     process.on('unhandledRejection', unhandled);
     try {
       render(<SubjectClass />);
       fireEvent.click(await screen.findByText('Science'));
-      await waitFor(() => expect(quizRequests).toHaveLength(1));
+      await waitFor(() => expect(navigation.push).toHaveBeenCalledTimes(1));
+      expect(requestsWhenOpened).toBe(1);
       const handedOver = navigation.push.mock.calls[0]?.[1];
       expect(handedOver && 'dashboard' in handedOver).toBe(true);
       expect(quizRequests[0]?.signal?.aborted).toBe(false);
@@ -171,6 +178,17 @@ describe('SubjectClass', () => {
     } finally {
       process.off('unhandledRejection', unhandled);
     }
+  });
+
+  it("fetches the dashboard's code once the courses are shown and the screen has settled, ahead of a tap", async () => {
+    let arrive: (response: Response) => void = () => undefined;
+    answerCourses(() => new Promise<Response>((resolve) => (arrive = resolve)));
+    render(<SubjectClass />);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1300)));
+    expect(navigation.preloadScreen).not.toHaveBeenCalled();
+    await act(async () => arrive(new Response(goodAnswer)));
+    await waitFor(() => expect(navigation.preloadScreen).toHaveBeenCalledWith('Example'), { timeout: 3000 });
+    expect(navigation.preloadScreen).toHaveBeenCalledTimes(1);
   });
 
   it('opens the app-flow video after asking the launcher, or logs that it could not', async () => {

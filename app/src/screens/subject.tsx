@@ -13,7 +13,7 @@ import { mainFont } from '../component/color';
 import type { CourseDetail, Subject } from '../model/subjectModel';
 import { whenScreenSettled } from '../platform/idle';
 import { debugLog } from '../platform/log';
-import { push, useIsTopScreen } from '../platform/navigator';
+import { preloadScreen, push, useIsTopScreen } from '../platform/navigator';
 import { showToast } from '../platform/toast';
 import { SubjectServices } from '../service/subjectService';
 import { chooseCourse } from './subjectVariables';
@@ -42,12 +42,15 @@ async function openCourse(course: CourseDetail): Promise<void> {
     void import('../platform/network').then(({ toastOffline }) => toastOffline());
     return;
   }
-  // The dashboard's data is asked for now, beside its code, not once the code has come and the screen has mounted.
+  // The dashboard's data is asked for now, beside its code, not once the screen has mounted. The screen is opened in
+  // the next task: its drawing, long and in one piece, would otherwise hold the requests back until it is done.
   const dashboard = loader.prefetchDashboard();
-  void push('Example', { dashboard }).catch((error: unknown) => {
-    dashboard.drop();
-    throw error;
-  });
+  setTimeout(() => {
+    void push('Example', { dashboard }).catch((error: unknown) => {
+      dashboard.drop();
+      throw error;
+    });
+  }, 0);
 }
 
 function CourseCard({ course }: { course: CourseDetail }): ReactNode {
@@ -87,6 +90,13 @@ export function SubjectClass(): ReactNode {
       live = false;
     };
   }, [reload]);
+
+  // A course's tap opens the dashboard: its code is fetched and run in idle time once the catalogue has settled
+  // (past its first use, whose weight it does not add to), not at the tap.
+  useEffect(() => {
+    if (loading) return;
+    return whenScreenSettled(() => void preloadScreen('Example').catch(() => undefined));
+  }, [loading]);
 
   const appFlow = subject?.appFlow;
 

@@ -70,6 +70,28 @@ describe('fetchKept', () => {
     expect(shownSavedAt()).toBeUndefined();
   });
 
+  it('sends the kept ETag before the kept body has been read, and shows that body on a 304', async () => {
+    await fetchKept(address, server(() => json(['kept'], { headers: { ETag: 'W/"k"' } })).ask, { store });
+    let release: (() => void) | undefined;
+    const slowToRead: KeptStore = {
+      ...store,
+      readAnswer: (owner, kept) => new Promise((resolve) => (release = () => resolve(store.readAnswer(owner, kept)))),
+    };
+    const confirming = server(() => new Response(null, { status: 304 }));
+    const shown = fetchKept(address, confirming.ask, { store: slowToRead });
+    await vi.waitFor(() => expect(confirming.seen).toEqual(['W/"k"']));
+    release?.();
+    expect(await (await shown).json()).toEqual(['kept']);
+  });
+
+  it('asks again without an ETag when the server confirms a kept answer that cannot be read', async () => {
+    await fetchKept(address, server(() => json(['kept'], { headers: { ETag: 'W/"k"' } })).ask, { store });
+    const unreadable: KeptStore = { ...store, readAnswer: async () => undefined };
+    const confirming = server((etag) => (etag ? new Response(null, { status: 304 }) : json(['fresh'])));
+    expect(await (await fetchKept(address, confirming.ask, { store: unreadable })).json()).toEqual(['fresh']);
+    expect(confirming.seen).toEqual(['W/"k"', undefined]);
+  });
+
   it.each([
     { failure: 'a request that cannot reach the server', answer: unreachable },
     {

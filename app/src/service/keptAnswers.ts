@@ -137,18 +137,21 @@ export async function fetchKept(
   const { signal, store = keptStore, now = Date.now, patienceMs: patience = patienceMs } = options;
   const owner = await currentOwner();
   if (owner === undefined) return askServer(undefined);
-  const kept = await store.readAnswer(owner, address);
-  const fromDevice = (): Response => {
-    if (!kept) throw new Error('nothing kept');
+  // The kept answer's ETag is known without reading it: the request leaves now, and the body is read beside it.
+  const tag = await store.keptTag(owner, address);
+  const reading = tag ? store.readAnswer(owner, address) : Promise.resolve(undefined);
+  const fromDevice = (kept: KeptAnswer): Response => {
     shownFromDevice(kept.savedAt);
     return answerOf(kept.body);
   };
   // The platform knows there is no network: no need to wait for the request to fail.
-  if (kept && isOffline()) return fromDevice();
+  if (tag && isOffline()) {
+    const kept = await reading;
+    if (kept) return fromDevice(kept);
+  }
 
-  /** What the server's answer means for what is kept; undefined when it does not count as the server's. */
-  const takeIn = ({ response, body }: Exchange): Response | undefined => {
-    if (kept && serverUnreachable(response.status)) return undefined;
+  /** What the server's answer means for what is kept (one that stands for an unreachable server is not taken in). */
+  const takeIn = ({ response, body }: Exchange, kept: KeptAnswer | undefined): Response => {
     if (response.status === 304 && kept) {
       void store.confirmAnswer(owner, address, now());
       return answerOf(kept.body);
@@ -165,29 +168,37 @@ export async function fetchKept(
     return new ReadAnswer(body.text, body.bytes, response);
   };
 
-  const exchange = exchangeWith(askServer, kept?.etag);
+  const exchange = exchangeWith(askServer, tag?.etag);
   let outcome: Exchange | 'late';
   try {
-    outcome = kept ? await Promise.race([exchange, impatient(patience)]) : await exchange;
+    outcome = tag ? await Promise.race([exchange, impatient(patience)]) : await exchange;
   } catch (error) {
-    if (kept && !signal?.aborted) return fromDevice();
+    const kept = await reading;
+    if (kept && !signal?.aborted) return fromDevice(kept);
     throw error;
   }
+  const kept = await reading;
   if (outcome === 'late') {
-    // Shown from the device now; the server's answer, if it comes, is kept and the screens load again from it.
-    void exchange.then(
-      (late) => {
-        const taken = takeIn(late);
-        if (taken === undefined) return;
-        if (late.response.status === 200) networkMayBeBack();
-        shownFromServer();
-      },
-      () => undefined,
-    );
-    return fromDevice();
+    // Kept no longer (it could not be read): the server's answer, whenever it comes, is the only one.
+    if (!kept) outcome = await exchange;
+    else {
+      // Shown from the device now; the server's answer, if it comes, is kept and the screens load again from it.
+      void exchange.then(
+        (late) => {
+          if (serverUnreachable(late.response.status)) return;
+          takeIn(late, kept);
+          if (late.response.status === 200) networkMayBeBack();
+          shownFromServer();
+        },
+        () => undefined,
+      );
+      return fromDevice(kept);
+    }
   }
-  const taken = takeIn(outcome);
-  if (taken === undefined) return fromDevice();
+  // The ETag sent was of an answer that could not be read after all: its confirmation has nothing to show.
+  if (outcome.response.status === 304 && !kept) outcome = await exchangeWith(askServer, undefined);
+  if (kept && serverUnreachable(outcome.response.status)) return fromDevice(kept);
+  const taken = takeIn(outcome, kept);
   shownFromServer();
   return taken;
 }
@@ -195,7 +206,7 @@ export async function fetchKept(
 /** Whether an answer for `address` is kept for the signed-in student. */
 export async function isKept(address: string, store: KeptStore = keptStore): Promise<boolean> {
   const owner = await currentOwner();
-  return owner !== undefined && (await store.readAnswer(owner, address)) !== undefined;
+  return owner !== undefined && (await store.keptTag(owner, address)) !== undefined;
 }
 
 /** Puts `body` on the device as the answer for `address`, as if the server had just given it. */
