@@ -1,5 +1,6 @@
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { card } from '../component/card';
+import { DrawAhead } from '../component/drawAhead';
 import { mainColor, mainFont, selectColor } from '../component/color';
 import { NetImage } from '../component/netImage';
 import { newwillPopCallback } from '../component/popUp';
@@ -15,7 +16,6 @@ import {
   useIsTopScreen,
   type PreparedScreen,
 } from '../platform/navigator';
-import { whenIdle } from '../platform/idle';
 import {
   answers,
   attemptDeadline,
@@ -154,11 +154,7 @@ export function QuesionPage(props: QuesionPageProps): ReactNode {
   );
 }
 
-/**
- * Draws the page of the next question into `into` while the student reads this one (`page`), so that the forward
- * button only has to slide it in. Freed when this page goes without using it (Previous, the time out, back). A
- * component of its own, so that a change of the top screen draws nothing else of the page again.
- */
+/** The next question's page, drawn ahead (see DrawAhead): the forward button only has to slide it in. */
 function NextPageAhead({
   into,
   page,
@@ -166,27 +162,16 @@ function NextPageAhead({
   into: RefObject<PreparedScreen | undefined>;
   page: QuesionPageProps;
 }): ReactNode {
-  const isTop = useIsTopScreen();
-  const { questions, startPosition } = page;
-  // Only the page on top prepares: a prepared page must not draw the one after it, and so on to the end.
-  useEffect(() => {
-    if (!isTop || into.current !== undefined || startPosition + 1 >= questions.length) return;
-    return whenIdle(() => {
-      into.current = prepareScreen('QuesionPage', {
+  const prepare = useCallback(
+    () =>
+      prepareScreen('QuesionPage', {
         ...page,
         remainingSeconds: secondsLeft(attemptDeadline(), Date.now()),
-        startPosition: startPosition + 1,
-      });
-    }, 1000);
-  }, [into, isTop, page, questions.length, startPosition]);
-  useEffect(
-    () => () => {
-      into.current?.discard();
-      into.current = undefined;
-    },
-    [into],
+        startPosition: page.startPosition + 1,
+      }),
+    [page],
   );
-  return null;
+  return <DrawAhead into={into} prepare={page.startPosition + 1 < page.questions.length ? prepare : undefined} />;
 }
 
 interface QuestionBodyProps {

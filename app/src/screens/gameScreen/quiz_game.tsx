@@ -1,11 +1,11 @@
 import { memo, useCallback, useEffect, useReducer, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { card2 } from '../../component/card';
 import { mainFont, unSelectColor } from '../../component/color';
+import { DrawAhead } from '../../component/drawAhead';
 import { SquareCircle } from '../../component/progress';
 import { useSecondsLeft } from '../../component/useSecondsLeft';
 import { hasExpired } from '../../model/deadline';
 import { debugLog } from '../../platform/log';
-import { whenIdle } from '../../platform/idle';
 import {
   pop,
   preloadScreen,
@@ -212,38 +212,24 @@ export function QuizGame({ questionIndex, level, questions, drawnAhead = false }
   );
 }
 
-/**
- * Draws the screen of the next question into `into` while the student reads this one, so that an answer only has
- * to slide it in; it is freed when this screen goes without using it (the time out, home). Only the screen on top
- * draws ahead: a screen drawn ahead must not draw the one after it, and so on to the end. A component of its own,
- * so that a change of the top screen draws nothing else again.
- */
+/** The next question's screen, drawn ahead (see DrawAhead): an answer only has to slide it in. */
 function NextScreenAhead(props: {
   into: RefObject<PreparedScreen | undefined>;
   questionIndex: number;
   level: GameLevel;
 }): ReactNode {
   const { into, questionIndex, level } = props;
-  const isTop = useIsTopScreen();
-  useEffect(() => {
-    if (!isTop || into.current !== undefined || questionIndex + 1 >= questionLists.length) return;
-    return whenIdle(() => {
-      into.current = prepareScreen('QuizGame', {
+  const prepare = useCallback(
+    () =>
+      prepareScreen('QuizGame', {
         questionIndex: questionIndex + 1,
         level,
         questions: questionLists,
         drawnAhead: true,
-      });
-    }, 1000);
-  }, [into, isTop, level, questionIndex]);
-  useEffect(
-    () => () => {
-      into.current?.discard();
-      into.current = undefined;
-    },
-    [into],
+      }),
+    [level, questionIndex],
   );
-  return null;
+  return <DrawAhead into={into} prepare={questionIndex + 1 < questionLists.length ? prepare : undefined} />;
 }
 
 /**
