@@ -2,10 +2,10 @@ import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../../src/db/connection.js';
 import { storageFaultOf } from '../../src/db/storageFaults.js';
-import { apiHeaders } from '../../src/plugins/security.js';
 import { testDialects } from '../helpers/databases.js';
 import { loggedApp, warnLevel, type LoggedApp } from '../helpers/loggedApp.js';
 import { ownPostgres, type OwnPostgres } from '../helpers/ownPostgres.js';
+import { expectNotReady, expectStorageRefusal } from '../helpers/storageRefusal.js';
 import { register, registration } from '../helpers/testApp.js';
 
 describe.runIf(testDialects.includes('postgres'))('PostgreSQL stopped under a running server', () => {
@@ -26,15 +26,9 @@ describe.runIf(testDialects.includes('postgres'))('PostgreSQL stopped under a ru
     cluster.stop();
 
     for (let i = 0; i < 3; i += 1) {
-      const refused = await register(app, registration());
-      expect(refused.statusCode, refused.body).toBe(503);
-      expect(refused.json()).toEqual({ error: 'Service Unavailable' });
-      expect(refused.headers).toMatchObject({ ...apiHeaders, 'retry-after': '5' });
+      expectStorageRefusal(await register(app, registration()));
     }
-    const ready = await app.inject({ method: 'GET', url: '/readyz' });
-    expect(ready.statusCode).toBe(503);
-    expect(ready.json()).toEqual({ status: 'unavailable', reason: 'the database does not answer' });
-    expect(ready.headers['retry-after']).toBe('5');
+    await expectNotReady(app, 'the database does not answer');
     const warnings = () => running.lines().filter((line) => line.level >= warnLevel);
     expect(warnings().map((line) => line.msg)).toEqual(['the database does not answer: answering 503 until it clears']);
 

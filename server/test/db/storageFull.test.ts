@@ -4,9 +4,9 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
-import { apiHeaders } from '../../src/plugins/security.js';
 import { tempDir } from '../helpers/databases.js';
 import { loggedApp, warnLevel, type LoggedApp } from '../helpers/loggedApp.js';
+import { expectNotReady, expectStorageRefusal } from '../helpers/storageRefusal.js';
 import { register, registration } from '../helpers/testApp.js';
 
 /** A way to leave the database without room, and to give it room again. */
@@ -110,15 +110,9 @@ describe.each(fillers)('%s', (_case, makeFiller) => {
       statuses.push((await register(app, registration())).statusCode);
     }
     expect(new Set(statuses)).toEqual(new Set(statuses.length > 1 ? [200, 503] : [503]));
-    const refused = await register(app, registration());
-    expect(refused.statusCode).toBe(503);
-    expect(refused.json()).toEqual({ error: 'Service Unavailable' });
-    expect(refused.headers).toMatchObject({ ...apiHeaders, 'retry-after': '5' });
+    expectStorageRefusal(await register(app, registration()));
 
-    const ready = await app.inject({ method: 'GET', url: '/readyz' });
-    expect(ready.statusCode).toBe(503);
-    expect(ready.json()).toEqual({ status: 'unavailable', reason: 'the database storage is full' });
-    expect(ready.headers['retry-after']).toBe('5');
+    await expectNotReady(app, 'the database storage is full');
     // Reads need no room.
     expect((await app.inject({ method: 'GET', url: '/course/orlivoAppcourseDetails' })).statusCode).toBe(200);
     expect(running.lines().filter(isStorageFullWarning)).toHaveLength(1);
