@@ -143,6 +143,59 @@ export interface GameQuestionTable {
   answer: string;
 }
 
+export type MentorRole = 'admin' | 'mentor';
+
+export interface MentorTable {
+  id: string;
+  email: string;
+  /** The e-mail's trimmed lower-case form, unique. */
+  email_key: string;
+  name: string;
+  role: MentorRole;
+  /** Null until the mentor has set a password through a link. */
+  password_hash: string | null;
+  disabled_at: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface MentorCourseTable {
+  mentor_id: string;
+  course_id: string;
+}
+
+export interface ConsoleSessionTable {
+  /** SHA-256 of the session cookie's value. */
+  token_hash: string;
+  mentor_id: string;
+  created_at: string;
+  last_used_at: string;
+}
+
+/** A one-time link that sets a mentor's password. */
+export interface MentorLinkTable {
+  token_hash: string;
+  mentor_id: string;
+  created_at: string;
+  expires_at: string;
+  used_at: string | null;
+}
+
+export interface AuditLogTable {
+  id: string;
+  at: string;
+  /** Null for changes made on the server's command line. */
+  mentor_id: string | null;
+  mentor_email: string;
+  /** What was done, e.g. 'create', 'update', 'publish', 'disable'. */
+  action: string;
+  /** What it was done to, e.g. 'course', 'quiz', 'mentor'. */
+  entity: string;
+  entity_id: string | null;
+  before_json: string | null;
+  after_json: string | null;
+}
+
 export interface Database {
   students: StudentTable;
   tokens: TokenTable;
@@ -160,6 +213,11 @@ export interface Database {
   project_classes: ClassAssignmentTable;
   game_levels: GameLevelTable;
   game_questions: GameQuestionTable;
+  mentors: MentorTable;
+  mentor_courses: MentorCourseTable;
+  console_sessions: ConsoleSessionTable;
+  mentor_links: MentorLinkTable;
+  audit_log: AuditLogTable;
 }
 
 export type Db = Kysely<Database>;

@@ -1,8 +1,10 @@
 import type { Db } from '../db/schema.js';
 import { achievementsRepository } from './achievements.js';
 import { assignmentsRepository } from './assignments.js';
+import { auditLogRepository } from './auditLog.js';
 import { coursesRepository } from './courses.js';
 import { gameRepository } from './game.js';
+import { mentorCoursesRepository } from './mentorCourses.js';
 import { notesRepository } from './notes.js';
 import { quizzesRepository } from './quizzes.js';
 import { signInCountersRepository } from './signInCounters.js';
@@ -18,6 +20,8 @@ export function createRepositories(db: Db) {
     assignments: assignmentsRepository(db),
     game: gameRepository(db),
     signInCounters: signInCountersRepository(db),
+    mentorCourses: mentorCoursesRepository(db),
+    auditLog: auditLogRepository(db),
   };
 }
 

@@ -5,6 +5,7 @@ import * as publishedTopics from './003_publishedTopics.js';
 import * as publishedTopicsInCodePointOrder from './004_publishedTopicsInCodePointOrder.js';
 import * as signInCounters from './005_signInCounters.js';
 import * as tokenCreation from './006_tokenCreation.js';
+import * as consoleTables from './007_console.js';
 
 /** Every migration, by name; names sort in the order they must run. */
 export const migrations: Record<string, Migration> = {
@@ -14,4 +15,5 @@ export const migrations: Record<string, Migration> = {
   '004_publishedTopicsInCodePointOrder': publishedTopicsInCodePointOrder,
   '005_signInCounters': signInCounters,
   '006_tokenCreation': tokenCreation,
+  '007_console': consoleTables,
 };
