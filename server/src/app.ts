@@ -10,6 +10,7 @@ import healthPlugin from './plugins/health.js';
 import securityPlugin from './plugins/security.js';
 import staticPlugin from './plugins/static.js';
 import catalogueRoutes from './routes/catalogue.js';
+import consoleRoutes from './routes/console/index.js';
 import gameRoutes from './routes/game.js';
 import learningRoutes from './routes/learning.js';
 import quizRoutes from './routes/quizzes.js';
@@ -109,6 +110,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(quizRoutes, { ...addresses, rememberedStudents: config.rememberedStudents });
   await app.register(gameRoutes);
   await app.register(learningRoutes, addresses);
+  await app.register(consoleRoutes, { prefix: '/console/api' });
   await app.register(staticPlugin, { publicContentDir: config.publicContentDir, appDist: config.appDist });
 
   return app;

@@ -2,6 +2,7 @@ import type { Db } from '../db/schema.js';
 import { achievementsRepository } from './achievements.js';
 import { assignmentsRepository } from './assignments.js';
 import { auditLogRepository } from './auditLog.js';
+import { consoleSessionsRepository } from './consoleSessions.js';
 import { coursesRepository } from './courses.js';
 import { gameRepository } from './game.js';
 import { mentorCoursesRepository } from './mentorCourses.js';
@@ -22,6 +23,7 @@ export function createRepositories(db: Db) {
     signInCounters: signInCountersRepository(db),
     mentorCourses: mentorCoursesRepository(db),
     auditLog: auditLogRepository(db),
+    consoleSessions: consoleSessionsRepository(db),
   };
 }
 
