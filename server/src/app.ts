@@ -99,18 +99,23 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(healthPlugin);
 
   const addresses = { publicUrl: config.publicUrl };
-  await app.register(registrationRoutes, {
-    passwordCostLog2: config.passwordCostLog2,
-    limits: {
-      registrations: { max: config.registrationRateLimit, windowMs: config.registrationRateWindowMs },
-      addressFailures: { max: config.signInFailureLimit, windowMs: config.signInFailureWindowMs },
-    },
-  });
+  const signInLimits = {
+    registrations: { max: config.registrationRateLimit, windowMs: config.registrationRateWindowMs },
+    addressFailures: { max: config.signInFailureLimit, windowMs: config.signInFailureWindowMs },
+  };
+  await app.register(registrationRoutes, { passwordCostLog2: config.passwordCostLog2, limits: signInLimits });
   await app.register(catalogueRoutes, addresses);
   await app.register(quizRoutes, { ...addresses, rememberedStudents: config.rememberedStudents });
   await app.register(gameRoutes);
   await app.register(learningRoutes, addresses);
-  await app.register(consoleRoutes, { prefix: '/console/api' });
+  await app.register(consoleRoutes, {
+    prefix: '/console/api',
+    passwordCostLog2: config.passwordCostLog2,
+    limits: signInLimits,
+    sessionIdleMinutes: config.consoleSessionIdleMinutes,
+    sessionMaxHours: config.consoleSessionMaxHours,
+    publicUrl: config.publicUrl,
+  });
   await app.register(staticPlugin, { publicContentDir: config.publicContentDir, appDist: config.appDist });
 
   return app;

@@ -53,6 +53,10 @@ export interface Config {
   maxConnections: number;
   /** Open connections one client address keeps at most, per process. */
   maxConnectionsPerAddress: number;
+  /** A console session unused for this many minutes ends. */
+  consoleSessionIdleMinutes: number;
+  /** A console session ends this many hours after its sign-in, however often it is used. */
+  consoleSessionMaxHours: number;
 }
 
 export const nativeAppOrigins = ['capacitor://localhost', 'http://localhost', 'https://localhost', 'ionic://localhost'];
@@ -378,6 +382,18 @@ export const settings: { readonly [Key in SettingKey]: Setting<Config[Key]> } = 
     meaning:
       'open connections one client address keeps at most per server process (a school behind one NAT address ' +
       "is one address; behind a reverse proxy every connection is the proxy's)",
+    read: positiveInteger,
+  },
+  consoleSessionIdleMinutes: {
+    name: 'CONSOLE_SESSION_IDLE_MINUTES',
+    fallback: '120',
+    meaning: "minutes after which an unused session of the mentors' console ends (the mentor signs in again)",
+    read: positiveInteger,
+  },
+  consoleSessionMaxHours: {
+    name: 'CONSOLE_SESSION_MAX_HOURS',
+    fallback: '12',
+    meaning: "hours after its sign-in at which a session of the mentors' console ends however often it is used",
     read: positiveInteger,
   },
 };

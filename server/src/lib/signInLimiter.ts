@@ -89,3 +89,22 @@ export function signInLimiter(counters: CounterStore, limits: SignInLimitSetting
     },
   };
 }
+
+/**
+ * The counters of `store` under keys of their own: a limiter over it shares no counter with one over `store`, so
+ * that the failures of one kind of account neither spend nor lift the limits of the other.
+ */
+export function withKeyPrefix(store: CounterStore, prefix: string): CounterStore {
+  const own = (counter: Counter): Counter => ({ ...counter, key: counter.key.slice(prefix.length) });
+  return {
+    update: (keys, now, decide) =>
+      store.update(
+        keys.map((key) => prefix + key),
+        now,
+        (found) => {
+          const update = decide(new Map([...found.values()].map((counter) => [own(counter).key, own(counter)])));
+          return { ...update, writes: update.writes.map((counter) => ({ ...counter, key: prefix + counter.key })) };
+        },
+      ),
+  };
+}

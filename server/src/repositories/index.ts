@@ -6,6 +6,7 @@ import { consoleSessionsRepository } from './consoleSessions.js';
 import { coursesRepository } from './courses.js';
 import { gameRepository } from './game.js';
 import { mentorCoursesRepository } from './mentorCourses.js';
+import { mentorsRepository } from './mentors.js';
 import { notesRepository } from './notes.js';
 import { quizzesRepository } from './quizzes.js';
 import { signInCountersRepository } from './signInCounters.js';
@@ -24,6 +25,7 @@ export function createRepositories(db: Db) {
     mentorCourses: mentorCoursesRepository(db),
     auditLog: auditLogRepository(db),
     consoleSessions: consoleSessionsRepository(db),
+    mentors: mentorsRepository(db),
   };
 }
 

@@ -1,4 +1,5 @@
-import type { Db, MentorRole } from '../db/schema.js';
+import type { Transaction } from 'kysely';
+import type { Database, Db, MentorRole } from '../db/schema.js';
 
 /** What the course rights depend on. */
 export interface MentorAccess {
@@ -28,16 +29,18 @@ export function mentorCoursesRepository(db: Db) {
       return row !== undefined;
     },
 
-    /** Replaces the courses given to a mentor. */
-    async give(mentorId: string, courseIds: readonly string[]): Promise<void> {
-      await db.transaction().execute(async (trx) => {
-        await trx.deleteFrom('mentor_courses').where('mentor_id', '=', mentorId).execute();
+    /** Replaces the courses given to a mentor; inside the change's transaction when one is passed. */
+    async give(mentorId: string, courseIds: readonly string[], trx?: Transaction<Database>): Promise<void> {
+      const replace = async (executor: Transaction<Database>) => {
+        await executor.deleteFrom('mentor_courses').where('mentor_id', '=', mentorId).execute();
         if (courseIds.length === 0) return;
-        await trx
+        await executor
           .insertInto('mentor_courses')
           .values([...new Set(courseIds)].map((courseId) => ({ mentor_id: mentorId, course_id: courseId })))
           .execute();
-      });
+      };
+      if (trx === undefined) await db.transaction().execute(replace);
+      else await replace(trx);
     },
   };
 }

@@ -2,7 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import type { MentorRole } from '../../src/db/schema.js';
 import { consoleCookieName, csrfTokenOf } from '../../src/lib/consoleSessionToken.js';
 import { newId } from '../../src/lib/ids.js';
+import { hashPassword } from '../../src/lib/passwords.js';
 import { newToken } from '../../src/lib/tokens.js';
+import { mentorAccounts } from '../../src/mentors/accounts.js';
 
 export interface TestMentor {
   id: string;
@@ -39,3 +41,21 @@ export async function mentorWithSession(
   await app.repos.consoleSessions.create(token, id, now);
   return { id, email, headers: { cookie: `${consoleCookieName}=${token}`, 'x-csrf-token': csrfTokenOf(token) } };
 }
+
+/** A mentor who set `password` through a link, without a session; answers the e-mail and the id. */
+export async function mentorWithPassword(
+  app: FastifyInstance,
+  password: string,
+  options: { role?: MentorRole; email?: string } = {},
+): Promise<{ id: string; email: string }> {
+  const email = options.email ?? `mentor-${newId()}@school.test`;
+  const accounts = mentorAccounts(app.db, app.repos);
+  const added = await accounts.add(null, { email, name: 'Signed Mentor', role: options.role ?? 'mentor' }, new Date());
+  if (added === 'taken') throw new Error(`${email} is taken`);
+  const set = await accounts.setPassword(added.link.token, await hashPassword(password, 10), new Date());
+  if (typeof set === 'string') throw new Error(`the link was ${set}`);
+  return { id: set.id, email };
+}
+
+/** Headers of a request that a page of the server itself sends, as a browser would. */
+export const sameOriginHeaders = { origin: 'http://localhost:80' };

@@ -1,0 +1,34 @@
+import { Type } from '@sinclair/typebox';
+import { PlainText } from '../common.js';
+
+export const maxPasswordLength = 200;
+
+export const SignedInMentor = Type.Object({
+  id: Type.String(),
+  email: Type.String(),
+  name: Type.String(),
+  role: Type.Union([Type.Literal('admin'), Type.Literal('mentor')]),
+});
+
+/** A signed-in console: who, and the token that its writes carry in X-CSRF-Token. */
+export const SessionReply = Type.Object({ mentor: SignedInMentor, csrfToken: Type.String() });
+
+export const SignInBody = Type.Object({
+  email: PlainText({ maxLength: 254 }),
+  password: Type.String({ maxLength: maxPasswordLength }),
+});
+
+/** A save refused field by field: each problem under the path of its field in the body. */
+export const FormProblems = Type.Object({
+  error: Type.Literal('The form has problems'),
+  fields: Type.Record(Type.String(), Type.String()),
+});
+
+export const LinkToken = Type.Object({ token: Type.String({ minLength: 1, maxLength: 512 }) });
+
+export const LinkOwner = Type.Object({ email: Type.String(), name: Type.String() });
+
+export const SetPasswordBody = Type.Object({
+  token: Type.String({ minLength: 1, maxLength: 512 }),
+  password: Type.String({ maxLength: maxPasswordLength }),
+});
