@@ -76,6 +76,8 @@ describe('settings', () => {
     ['WORKERS', 'all'],
     ['MAX_CONNECTIONS', '0'],
     ['MAX_CONNECTIONS_PER_ADDRESS', 'many'],
+    ['CONSOLE_SESSION_IDLE_MINUTES', '0'],
+    ['CONSOLE_SESSION_MAX_HOURS', 'half a day'],
     ['PUBLIC_URL', 'orlivo.example.com'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(name);
@@ -148,6 +150,8 @@ describe('settings', () => {
       WORKERS: '4',
       MAX_CONNECTIONS: '500',
       MAX_CONNECTIONS_PER_ADDRESS: '50',
+      CONSOLE_SESSION_IDLE_MINUTES: '30',
+      CONSOLE_SESSION_MAX_HOURS: '8',
     };
     const defaults = loadConfig({});
     for (const { name } of Object.values(settings)) {

@@ -4,7 +4,7 @@ import { isEmailAddress, mentorAccounts, passwordLinkUrl, type IssuedLink } from
 import { requireAdmin, signedInMentor } from '../../plugins/consoleAccess.js';
 import { allowedBase } from '../../repositories/addresses.js';
 import { errorReplies } from '../../schemas/common.js';
-import { FormProblems } from '../../schemas/console/session.js';
+import { FormRefusal } from '../../schemas/console/session.js';
 import {
   LinkReply,
   MentorChangesBody,
@@ -45,7 +45,7 @@ const mentorRoutes: FastifyPluginAsyncTypebox<MentorRoutesOptions> = async (app,
     '/mentors',
     {
       preHandler: requireAdmin,
-      schema: { body: NewMentorBody, response: { 201: NewMentorReply, 400: FormProblems, ...errorReplies } },
+      schema: { body: NewMentorBody, response: { 201: NewMentorReply, 400: FormRefusal, ...errorReplies } },
     },
     async (request, reply) => {
       const email = request.body.email.trim();
@@ -67,10 +67,11 @@ const mentorRoutes: FastifyPluginAsyncTypebox<MentorRoutesOptions> = async (app,
       schema: {
         params: MentorId,
         body: MentorChangesBody,
-        response: { 200: MentorReply, 400: FormProblems, ...errorReplies },
+        response: { 200: MentorReply, 400: FormRefusal, ...errorReplies },
       },
     },
     async (request, reply) => {
+      if (Object.keys(request.body).length === 0) return reply.code(400).send({ error: 'Nothing to change' });
       const name = request.body.name?.trim();
       if (name === '') return formProblems(reply, { name: 'Enter a name' });
       const changes = { ...request.body, ...(name === undefined ? {} : { name }) };

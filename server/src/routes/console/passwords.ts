@@ -4,7 +4,7 @@ import { hashPassword, PasswordPoolBusyError } from '../../lib/passwords.js';
 import { mentorAccounts, passwordProblem, type LinkState } from '../../mentors/accounts.js';
 import type { SessionLifetime } from '../../repositories/consoleSessions.js';
 import { errorReplies } from '../../schemas/common.js';
-import { FormProblems, LinkOwner, LinkToken, SessionReply, SetPasswordBody } from '../../schemas/console/session.js';
+import { FormRefusal, LinkOwner, LinkToken, SessionReply, SetPasswordBody } from '../../schemas/console/session.js';
 import { refuse, refuseWhileHashingIsBusy, startSession } from './session.js';
 
 export interface PasswordOptions {
@@ -45,7 +45,7 @@ const passwordRoutes: FastifyPluginAsyncTypebox<PasswordOptions> = async (app, o
     {
       config: { consoleWriteWithoutSession: true },
       onRequest: refuseWhileHashingIsBusy,
-      schema: { body: SetPasswordBody, response: { 200: SessionReply, 400: FormProblems, ...errorReplies } },
+      schema: { body: SetPasswordBody, response: { 200: SessionReply, 400: FormRefusal, ...errorReplies } },
     },
     async (request, reply) => {
       const { token, password } = request.body;

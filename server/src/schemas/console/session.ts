@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox';
-import { PlainText } from '../common.js';
+import { ErrorReply, PlainText } from '../common.js';
 
 export const maxPasswordLength = 200;
 
@@ -19,10 +19,13 @@ export const SignInBody = Type.Object({
 });
 
 /** A save refused field by field: each problem under the path of its field in the body. */
-export const FormProblems = Type.Object({
+const FormProblems = Type.Object({
   error: Type.Literal('The form has problems'),
   fields: Type.Record(Type.String(), Type.String()),
 });
+
+/** The 400 answer of a form's route: its problems field by field, or a request it could not read at all. */
+export const FormRefusal = Type.Union([FormProblems, ErrorReply]);
 
 export const LinkToken = Type.Object({ token: Type.String({ minLength: 1, maxLength: 512 }) });
 
