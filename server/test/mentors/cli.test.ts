@@ -67,7 +67,7 @@ describe('the npm run mentor command', () => {
     ['an unknown e-mail to reset', ['reset', 'nobody@school.test'], 1, /no mentor has the e-mail/],
     ['an unknown command', ['promote', 'head@school.test'], 2, /unknown command "promote"/],
     ['an unknown option', ['list', '--everyone'], 2, /usage: npm run mentor/],
-  ])('refuses %s with a message and exit code %i', async (_case, args, status, message) => {
+  ])('refuses %s with a message and its exit code', async (_case, args, status, message) => {
     const before = await handle.db.selectFrom('mentors').selectAll().execute();
     const answer = run(args);
     expect(answer.status).toBe(status);

@@ -44,16 +44,16 @@ describe.each(testDialects)('console session lifetimes on %s', (dialect) => {
   const stored = (token: string) =>
     handle.db.selectFrom('console_sessions').selectAll().where('token_hash', '=', tokenHash(token)).executeTakeFirst();
 
-  it.each<[string, number[], boolean]>([
-    ['used within its idle time', [2 * hour - minute], true],
-    ['unused for longer than its idle time', [2 * hour + minute], false],
+  it.each<[string, boolean, number[]]>([
+    ['used within its idle time', true, [2 * hour - minute]],
+    ['unused for longer than its idle time', false, [2 * hour + minute]],
     [
       'used every hour up to just before its absolute lifetime',
-      [...usesEvery(hour, 11 * hour), 12 * hour - minute],
       true,
+      [...usesEvery(hour, 11 * hour), 12 * hour - minute],
     ],
-    ['used every hour past its absolute lifetime', [...usesEvery(hour, 11 * hour), 12 * hour + minute], false],
-  ])('opens a session %s: %s', async (_case, uses, open) => {
+    ['used every hour past its absolute lifetime', false, [...usesEvery(hour, 11 * hour), 12 * hour + minute]],
+  ])('a session %s is open at its last use: %s', async (_case, open, uses) => {
     const token = await newSession();
     const answers = [];
     for (const use of uses) answers.push((await sessions.mentorOf(token, lifetime, later(use))) !== undefined);

@@ -190,6 +190,32 @@ describe.each(testDialects)('the last admin on %s', (dialect) => {
   });
 });
 
+describe.each(testDialects)('two admins stepping down at once on %s', (dialect) => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await startTestApp(dialect);
+  });
+  afterAll(async () => t.close());
+
+  it('leave one of them admin', async () => {
+    const [first, second] = [
+      await mentorWithSession(t.app, { role: 'admin' }),
+      await mentorWithSession(t.app, { role: 'admin' }),
+    ];
+    const demote = (by: TestMentor, whom: TestMentor) =>
+      t.app.inject({
+        method: 'PATCH',
+        url: `/console/api/mentors/${whom.id}`,
+        headers: by.headers,
+        payload: { role: 'mentor' },
+      });
+    const answers = await Promise.all([demote(first, first), demote(second, second)]);
+    expect(answers.map((answer) => answer.statusCode).sort()).toEqual([200, 400]);
+    const admins = await t.app.db.selectFrom('mentors').select('id').where('role', '=', 'admin').execute();
+    expect(admins).toHaveLength(1);
+  });
+});
+
 describe.each(testDialects)('who may use the admin routes on %s', (dialect) => {
   let t: TestApp;
   let mentor: TestMentor;

@@ -66,6 +66,20 @@ describe.each(testDialects)('set-password links on %s', (dialect) => {
     expect(statusAndBody(again)).toEqual([410, { error: 'This link has been used already' }]);
   });
 
+  it('sets a password once when two requests use one link at once', async () => {
+    const link = await newLink();
+    const answers = await Promise.all(
+      ['first long password', 'second long password'].map((each) => setPassword({ token: link.token, password: each })),
+    );
+    expect(answers.map((answer) => answer.statusCode).sort()).toEqual([200, 410]);
+    const sessions = await t.app.db
+      .selectFrom('console_sessions')
+      .selectAll()
+      .where('mentor_id', '=', link.id)
+      .execute();
+    expect(sessions).toHaveLength(1);
+  });
+
   it('refuses an expired link, and an unknown one', async () => {
     const link = await newLink();
     await t.app.db

@@ -92,7 +92,7 @@ describe.each(testDialects)('signing in to the console on %s', (dialect) => {
     ['Sec-Fetch-Site same-site', { 'sec-fetch-site': 'same-site' }, 403],
     ['Sec-Fetch-Site same-origin', { 'sec-fetch-site': 'same-origin' }, 200],
     ["the server's own Origin", { origin: 'http://localhost:80' }, 200],
-  ])('answers a sign-in with %s: %i', async (_case, headers, status) => {
+  ])('answers a sign-in with %s as it should', async (_case, headers, status) => {
     const mentor = await mentorWithPassword(t.app, password);
     const answer = await signIn(t.app, { email: mentor.email, password }, { headers });
     expect(answer.statusCode).toBe(status);
@@ -141,23 +141,26 @@ describe.each(testDialects)('the console session cookie on %s', (dialect) => {
     ['a forwarded https that no proxy is trusted for', {}, { 'x-forwarded-proto': 'https' }, false],
     ['https from a trusted proxy', { trustProxy: 1 }, { 'x-forwarded-proto': 'https' }, true],
     ['http from a trusted proxy', { trustProxy: 1 }, { 'x-forwarded-proto': 'http' }, false],
-  ])('over %s is HttpOnly, SameSite=Strict on /console, Secure: %s', async (_case, config, forwarded, secure) => {
-    const t = await startTestApp(dialect, { ...config, consoleSessionMaxHours: 8 });
-    started.push(t);
-    const mentor = await mentorWithPassword(t.app, password);
-    const answer = await signIn(
-      t.app,
-      { email: mentor.email, password },
-      {
-        headers: { ...forwarded, 'sec-fetch-site': 'same-origin' },
-      },
-    );
-    expect(answer.statusCode).toBe(200);
-    const attributes = String(answer.headers['set-cookie']).split('; ').slice(1);
-    expect(attributes.sort()).toEqual(
-      ['Path=/console', `Max-Age=${8 * 3600}`, 'HttpOnly', 'SameSite=Strict', ...(secure ? ['Secure'] : [])].sort(),
-    );
-  });
+  ])(
+    'over %s is HttpOnly and SameSite=Strict on /console, and Secure only over https',
+    async (_case, config, forwarded, secure) => {
+      const t = await startTestApp(dialect, { ...config, consoleSessionMaxHours: 8 });
+      started.push(t);
+      const mentor = await mentorWithPassword(t.app, password);
+      const answer = await signIn(
+        t.app,
+        { email: mentor.email, password },
+        {
+          headers: { ...forwarded, 'sec-fetch-site': 'same-origin' },
+        },
+      );
+      expect(answer.statusCode).toBe(200);
+      const attributes = String(answer.headers['set-cookie']).split('; ').slice(1);
+      expect(attributes.sort()).toEqual(
+        ['Path=/console', `Max-Age=${8 * 3600}`, 'HttpOnly', 'SameSite=Strict', ...(secure ? ['Secure'] : [])].sort(),
+      );
+    },
+  );
 
   it('ends a session unused for CONSOLE_SESSION_IDLE_MINUTES, and deletes it', async () => {
     const t = await startTestApp(dialect, { consoleSessionIdleMinutes: 5 });
