@@ -2,6 +2,7 @@ import formbody from '@fastify/formbody';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { Config } from './config.js';
+import { loggedUrl } from './lib/loggedUrl.js';
 import authPlugin from './plugins/auth.js';
 import connectionCapsPlugin from './plugins/connectionCaps.js';
 import dbPlugin from './plugins/db.js';
@@ -48,12 +49,15 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     logger: {
       level: config.logLevel,
       ...(options.logStream ? { stream: options.logStream } : {}),
-      // Tokens travel in this header; bodies are never logged.
-      redact: { paths: ['req.headers.authorization', 'headers.authorization'], censor: '[redacted]' },
+      // Tokens travel in these headers; bodies are never logged.
+      redact: {
+        paths: ['req.headers.authorization', 'headers.authorization', 'req.headers.cookie', 'headers.cookie'],
+        censor: '[redacted]',
+      },
       serializers: {
         req: (request: { method: string; url: string; ip?: string }) => ({
           method: request.method,
-          url: request.url,
+          url: loggedUrl(request.url),
           remoteAddress: request.ip,
         }),
       },

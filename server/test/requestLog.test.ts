@@ -55,6 +55,20 @@ describe('the request log at the default level', () => {
   });
 });
 
+describe('the request log of console requests', () => {
+  const { lines, inject } = loggingApp((write) => ({ write }));
+
+  it("leaves out a set-password link's token and the session cookie", async () => {
+    lines.length = 0;
+    const token = 'unused-link-token-0123456789';
+    const cookie = 'orlivo_console=session-token-0123456789';
+    await inject({ method: 'GET', url: `/console/api/password-links/${token}?again=1`, headers: { cookie } });
+    const parsed = lines.map((line) => JSON.parse(line) as LogLine).filter((line) => line.reqId !== undefined);
+    expect(parsed.map((line) => line.req?.url)).toEqual(['/console/api/password-links/[redacted]?again=1']);
+    expect(lines.join('\n')).not.toMatch(/unused-link-token|session-token/);
+  });
+});
+
 describe('the request log for a terminal', () => {
   const { lines, inject } = loggingApp((write) => readableLog({ write }));
 

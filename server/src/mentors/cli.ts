@@ -13,6 +13,8 @@ const usage = `usage: npm run mentor -- <command> [--database-url <sqlite:file |
   enable <email>                          lets a disabled mentor sign in again
   reset <email>                           clears a mentor's password, ends their sessions, prints a new link`;
 
+const commands = new Set(['add', 'list', 'disable', 'enable', 'reset']);
+
 /** A refusal the command explains in one line and exits 1 for. */
 class Refusal extends Error {}
 
@@ -86,8 +88,12 @@ async function setDisabled(context: Context, email: string, disabled: boolean): 
 async function run(command: string, args: string[], values: { name?: string; admin?: boolean }, context: Context) {
   const accounts = mentorAccounts(context.db, context.repos);
   const [email] = args;
-  if (command === 'list' && args.length === 0) return list(context);
-  if (email === undefined || args.length > 1) throw new UsageError();
+  if (!commands.has(command)) throw new UsageError(`unknown command "${command}"`);
+  if (command === 'list') {
+    if (args.length > 0) throw new UsageError('list takes no e-mail');
+    return list(context);
+  }
+  if (email === undefined || args.length > 1) throw new UsageError(`${command} needs one e-mail`);
   switch (command) {
     case 'add': {
       const name = values.name?.trim() ?? '';
@@ -110,8 +116,6 @@ async function run(command: string, args: string[], values: { name?: string; adm
       console.log(`Cleared the password of ${mentor.email}; their console sessions have ended.`);
       return printLink(context, link);
     }
-    default:
-      throw new UsageError(`unknown command "${command}"`);
   }
 }
 

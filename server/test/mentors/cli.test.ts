@@ -65,7 +65,8 @@ describe('the npm run mentor command', () => {
     ['add without --name', ['add', 'new@school.test'], 2, /add needs --name/],
     ['an unknown e-mail', ['disable', 'nobody@school.test'], 1, /no mentor has the e-mail nobody@school\.test/],
     ['an unknown e-mail to reset', ['reset', 'nobody@school.test'], 1, /no mentor has the e-mail/],
-    ['an unknown command', ['promote', 'head@school.test'], 2, /unknown command "promote"/],
+    ['an unknown command', ['promote'], 2, /unknown command "promote"/],
+    ['a command without its e-mail', ['disable'], 2, /disable needs one e-mail/],
     ['an unknown option', ['list', '--everyone'], 2, /usage: npm run mentor/],
   ])('refuses %s with a message and its exit code', async (_case, args, status, message) => {
     const before = await handle.db.selectFrom('mentors').selectAll().execute();

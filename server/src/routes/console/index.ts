@@ -67,6 +67,10 @@ export default async function consoleRoutes(app: FastifyInstance, options: Conso
 
   await app.register(consoleAccess, { resolveMentor: mentorOfSession });
   app.addHook('onRequest', guardWrites);
+  // What one mentor saw must not be kept by a browser or a proxy for the next person at the machine.
+  app.addHook('onSend', async (_request, reply) => {
+    if (!reply.hasHeader('cache-control')) void reply.header('cache-control', 'no-store');
+  });
 
   // Each part of the console registers its routes here, one line each.
   const { passwordCostLog2, limits } = options;

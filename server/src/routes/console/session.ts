@@ -64,7 +64,12 @@ const sessionRoutes: FastifyPluginAsyncTypebox<SessionOptions> = async (app, opt
   const limiter = signInLimiter(withKeyPrefix(app.repos.signInCounters, 'mentor:'), options.limits);
   // An unknown e-mail, or a mentor without a password yet, is checked against this: the answer takes as long.
   let standIn: Promise<string> | undefined;
-  const standInHash = () => (standIn ??= hashPassword(newToken(), options.passwordCostLog2));
+  const standInHash = () =>
+    (standIn ??= hashPassword(newToken(), options.passwordCostLog2).catch((error: unknown) => {
+      // Made again by the next sign-in that needs it (hashing was busy, say).
+      standIn = undefined;
+      throw error;
+    }));
 
   /** Rehashes with the current parameters; skipped while hashing is busy, the next sign-in tries again. */
   async function upgradeHash(mentorId: string, password: string, owner: string): Promise<void> {

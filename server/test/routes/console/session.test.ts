@@ -57,6 +57,7 @@ describe.each(testDialects)('signing in to the console on %s', (dialect) => {
     const opened = await session(t.app, cookieOf(answer));
     expect(opened.statusCode).toBe(200);
     expect(opened.json()).toEqual(body);
+    expect([answer.headers['cache-control'], opened.headers['cache-control']]).toEqual(['no-store', 'no-store']);
     // The database keeps only the token's hash.
     const token = cookieOf(answer).split('=')[1]!;
     const rows = await t.app.db.selectFrom('console_sessions').select('token_hash').execute();
