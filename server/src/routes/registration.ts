@@ -1,12 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyReply } from 'fastify';
-import {
-  hashNeedsUpgrade,
-  hashPassword,
-  PasswordPoolBusyError,
-  sharedScryptPool,
-  verifyPassword,
-} from '../lib/passwords.js';
+import { hashNeedsUpgrade, hashPassword, PasswordPoolBusyError, verifyPassword } from '../lib/passwords.js';
 import { deviceHeader, deviceKeyOf } from '../lib/deviceHeader.js';
 import { sendJson } from '../lib/sendAnswer.js';
 import { LimitReachedError, signInLimiter } from '../lib/signInLimiter.js';
@@ -15,6 +8,7 @@ import { signedInStudent } from '../plugins/auth.js';
 import { emailKey } from '../repositories/students.js';
 import { errorReplies, tokenHeader } from '../schemas/common.js';
 import { Profile, RegistrationBody, SignedOut, TokenReply } from '../schemas/registration.js';
+import { refuseSignIn, refuseWhileHashingIsBusy } from './signInRefusals.js';
 
 export interface RegistrationOptions {
   passwordCostLog2: number;
@@ -34,22 +28,10 @@ const registrationRoutes: FastifyPluginAsyncTypebox<RegistrationOptions> = async
     }
   }
 
-  function refuse(reply: FastifyReply, refusal: PasswordPoolBusyError | LimitReachedError): FastifyReply {
-    const [code, error] =
-      refusal instanceof LimitReachedError ? [429, 'Too Many Requests'] : [503, 'Service Unavailable'];
-    return reply.code(code).header('retry-after', String(refusal.retryAfterSeconds)).send({ error });
-  }
-
   app.post(
     '/posts/userOrlivoRegistration',
     {
-      // While every hashing thread is busy and the address has its share of the queue, a sign-in is refused before
-      // its body is read and its account looked up: a flood of them then costs the event loop little.
-      onRequest: (request, reply, done) => {
-        const busy = sharedScryptPool().busy(request.ip);
-        if (busy === undefined) done();
-        else void refuse(reply, busy);
-      },
+      onRequest: refuseWhileHashingIsBusy,
       schema: { body: RegistrationBody, response: { 200: TokenReply, ...errorReplies } },
     },
     async (request, reply) => {
@@ -100,7 +82,8 @@ const registrationRoutes: FastifyPluginAsyncTypebox<RegistrationOptions> = async
         if (!verified) return reply.code(401).send({ error: 'Unauthorized' });
         await settle('succeeded');
       } catch (error) {
-        if (error instanceof PasswordPoolBusyError || error instanceof LimitReachedError) return refuse(reply, error);
+        if (error instanceof PasswordPoolBusyError || error instanceof LimitReachedError)
+          return refuseSignIn(reply, error);
         throw error;
       }
       if (hashNeedsUpgrade(student.passwordHash, options.passwordCostLog2)) {

@@ -5,7 +5,8 @@ import { mentorAccounts, passwordProblem, type LinkState } from '../../mentors/a
 import type { SessionLifetime } from '../../repositories/consoleSessions.js';
 import { errorReplies } from '../../schemas/common.js';
 import { FormRefusal, LinkOwner, LinkToken, SessionReply, SetPasswordBody } from '../../schemas/console/session.js';
-import { refuse, refuseWhileHashingIsBusy, startSession } from './session.js';
+import { refuseSignIn, refuseWhileHashingIsBusy } from '../signInRefusals.js';
+import { startSession } from './session.js';
 
 export interface PasswordOptions {
   passwordCostLog2: number;
@@ -60,7 +61,7 @@ const passwordRoutes: FastifyPluginAsyncTypebox<PasswordOptions> = async (app, o
       try {
         passwordHash = await hashPassword(password, options.passwordCostLog2, { owner: request.ip });
       } catch (error) {
-        if (error instanceof PasswordPoolBusyError) return refuse(reply, error);
+        if (error instanceof PasswordPoolBusyError) return refuseSignIn(reply, error);
         throw error;
       }
       const mentor = await accounts.setPassword(token, passwordHash, new Date());

@@ -2,13 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { clearedSessionCookie, csrfTokenOf, sessionCookie } from '../../lib/consoleSessionToken.js';
-import {
-  hashNeedsUpgrade,
-  hashPassword,
-  PasswordPoolBusyError,
-  sharedScryptPool,
-  verifyPassword,
-} from '../../lib/passwords.js';
+import { hashNeedsUpgrade, hashPassword, PasswordPoolBusyError, verifyPassword } from '../../lib/passwords.js';
 import { LimitReachedError, signInLimiter, withKeyPrefix } from '../../lib/signInLimiter.js';
 import type { SignInLimitSettings } from '../../lib/signInLimits.js';
 import { newToken } from '../../lib/tokens.js';
@@ -17,6 +11,7 @@ import type { SessionLifetime } from '../../repositories/consoleSessions.js';
 import { emailKey } from '../../repositories/students.js';
 import { errorReplies } from '../../schemas/common.js';
 import { SessionReply, SignInBody } from '../../schemas/console/session.js';
+import { refuseSignIn, refuseWhileHashingIsBusy } from '../signInRefusals.js';
 import { sessionTokenOf } from './sessionOfRequest.js';
 
 export interface SessionOptions {
@@ -33,6 +28,9 @@ export async function startSession(
   mentor: SignedInMentor,
   lifetime: SessionLifetime,
 ): Promise<{ mentor: SignedInMentor; csrfToken: string }> {
+  // A session the browser still had (another mentor's, at a shared machine) ends: one session per browser.
+  const previous = sessionTokenOf(request);
+  if (previous !== undefined) await app.repos.consoleSessions.end(previous);
   const token = newToken();
   await app.repos.consoleSessions.create(token, mentor.id, new Date());
   const cookie = sessionCookie(token, {
@@ -41,20 +39,6 @@ export async function startSession(
   });
   void reply.header('set-cookie', cookie);
   return { mentor, csrfToken: csrfTokenOf(token) };
-}
-
-/** Answers a refusal of the limits (429) or of a busy hashing pool (503), with when to try again. */
-export function refuse(reply: FastifyReply, refusal: PasswordPoolBusyError | LimitReachedError): FastifyReply {
-  const [code, error] =
-    refusal instanceof LimitReachedError ? [429, 'Too Many Requests'] : [503, 'Service Unavailable'];
-  return reply.code(code).header('retry-after', String(refusal.retryAfterSeconds)).send({ error });
-}
-
-/** While every hashing thread is busy and the address has its share of the queue, refused before the body is read. */
-export function refuseWhileHashingIsBusy(request: FastifyRequest, reply: FastifyReply, done: () => void): void {
-  const busy = sharedScryptPool().busy(request.ip);
-  if (busy === undefined) done();
-  else void refuse(reply, busy);
 }
 
 const wrongPassword = { error: 'Wrong e-mail or password' };
@@ -112,7 +96,8 @@ const sessionRoutes: FastifyPluginAsyncTypebox<SessionOptions> = async (app, opt
         const { id, name, role } = mentor;
         return await startSession(app, request, reply, { id, email: mentor.email, name, role }, options.lifetime);
       } catch (error) {
-        if (error instanceof PasswordPoolBusyError || error instanceof LimitReachedError) return refuse(reply, error);
+        if (error instanceof PasswordPoolBusyError || error instanceof LimitReachedError)
+          return refuseSignIn(reply, error);
         throw error;
       }
     },

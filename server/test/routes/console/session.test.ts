@@ -58,6 +58,16 @@ describe.each(testDialects)('signing in to the console on %s', (dialect) => {
     expect(opened.statusCode).toBe(200);
     expect(opened.json()).toEqual(body);
     expect([answer.headers['cache-control'], opened.headers['cache-control']]).toEqual(['no-store', 'no-store']);
+    // Signing in again from the same browser ends the session it had.
+    const again = await signIn(
+      t.app,
+      { email: mentor.email, password },
+      {
+        headers: { ...sameOriginHeaders, cookie: cookieOf(answer) },
+      },
+    );
+    expect((await session(t.app, cookieOf(again))).statusCode).toBe(200);
+    expect((await session(t.app, cookieOf(answer))).statusCode).toBe(401);
     // The database keeps only the token's hash.
     const token = cookieOf(answer).split('=')[1]!;
     const rows = await t.app.db.selectFrom('console_sessions').select('token_hash').execute();
