@@ -1,9 +1,12 @@
+import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../../../src/app.js';
 import type { Config } from '../../../src/config.js';
 import { consoleCookieName } from '../../../src/lib/consoleSessionToken.js';
+import { sharedScryptPool } from '../../../src/lib/passwords.js';
 import { accountFailureLimit } from '../../../src/lib/signInLimits.js';
+import { mentorAccounts } from '../../../src/mentors/accounts.js';
 import { mentorWithPassword, mentorWithSession, sameOriginHeaders } from '../../helpers/consoleSession.js';
 import { testDialects } from '../../helpers/databases.js';
 import {
@@ -257,5 +260,48 @@ describe.each(testDialects)('console sessions of two server processes on one %s 
     expect(disable.statusCode).toBe(200);
     expect((await session(t.app, cookie)).statusCode).toBe(401);
     expect((await session(other, cookie)).statusCode).toBe(401);
+  });
+});
+
+describe('console sign-in while password hashing is saturated', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await startTestApp('sqlite');
+  });
+  afterAll(() => t.close());
+
+  it('answers 503 with Retry-After to the address that fills the queue, and signs in a mentor elsewhere', async () => {
+    const mentor = await mentorWithPassword(t.app, password);
+    const added = await mentorAccounts(t.app.db, t.app.repos).add(
+      null,
+      { email: 'waiting@school.test', name: 'W', role: 'mentor' },
+      new Date(),
+    );
+    if (added === 'taken') throw new Error('taken');
+    const pool = sharedScryptPool();
+    const jobs: Promise<unknown>[] = [];
+    let refused = false;
+    while (!refused) {
+      const slowJob = { password: 'p', salt: randomBytes(16), keyLength: 32, N: 2 ** 14, r: 8, p: 16 };
+      jobs.push(pool.derive(slowJob, '127.0.0.1').catch(() => (refused = true)));
+      await new Promise(setImmediate);
+    }
+    const setPassword = await t.app.inject({
+      method: 'POST',
+      url: '/console/api/password',
+      headers: sameOriginHeaders,
+      payload: { token: added.link.token, password },
+    });
+    for (const answer of [await signIn(t.app, { email: mentor.email, password }), setPassword]) {
+      expect([answer.statusCode, answer.json()]).toEqual([503, { error: 'Service Unavailable' }]);
+      expect(Number(answer.headers['retry-after'])).toBeGreaterThanOrEqual(1);
+    }
+    const elsewhere = await signIn(t.app, { email: mentor.email, password }, { address: '198.51.100.7' });
+    expect(elsewhere.statusCode).toBe(200);
+    await Promise.all(jobs);
+    // Nothing was used up while refused.
+    const link = await t.app.inject({ method: 'GET', url: `/console/api/password-links/${added.link.token}` });
+    expect(link.statusCode).toBe(200);
+    expect((await signIn(t.app, { email: mentor.email, password })).statusCode).toBe(200);
   });
 });
