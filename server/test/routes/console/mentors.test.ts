@@ -190,6 +190,28 @@ describe.each(testDialects)('the last admin on %s', (dialect) => {
   });
 });
 
+describe.each(testDialects)('set-password links without PUBLIC_URL on %s', (dialect) => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await startTestApp(dialect, { allowedHosts: ['console.school.test:8080', 'localhost:8080'] });
+  });
+  afterAll(async () => t.close());
+
+  it.each([
+    ['an allowed Host', 'localhost:8080', 'http://localhost:8080'],
+    ['a Host of its own choosing', 'evil.test', 'http://console.school.test:8080'],
+  ])('are under the scheme and host of a request with %s', async (_case, host, base) => {
+    const admin = await mentorWithSession(t.app, { role: 'admin' });
+    const answer = await t.app.inject({
+      method: 'POST',
+      url: '/console/api/mentors',
+      headers: { ...admin.headers, host },
+      payload: { email: `linked-${host}@school.test`, name: 'Linked', role: 'mentor' },
+    });
+    expect(answer.json<{ link: { url: string } }>().link.url.startsWith(`${base}/console/set-password#`)).toBe(true);
+  });
+});
+
 describe.each(testDialects)('two admins stepping down at once on %s', (dialect) => {
   let t: TestApp;
   beforeAll(async () => {
