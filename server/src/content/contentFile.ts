@@ -2,6 +2,9 @@ import { Type, type Static, type TSchema } from '@sinclair/typebox';
 import { Value, ValueErrorType, type ValueError } from '@sinclair/typebox/value';
 
 export const schoolClasses = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '10'] as const;
+export type SchoolClass = (typeof schoolClasses)[number];
+export const isSchoolClass = (value: string): value is SchoolClass =>
+  (schoolClasses as readonly string[]).includes(value);
 export const gameLevels = ['Easy', 'Medium', 'Hard'] as const;
 export type GameLevel = (typeof gameLevels)[number];
 

@@ -1,6 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { consoleCookieName, cookieValue } from '../../lib/consoleSessionToken.js';
 import consoleAccess, { type SignedInMentor } from '../../plugins/consoleAccess.js';
+import contentAchievementRoutes from './contentAchievements.js';
+import contentCourseRoutes from './contentCourses.js';
+import contentItemRoutes from './contentItems.js';
+import contentTransferRoutes from './contentTransfer.js';
 import sessionRoutes from './session.js';
 
 async function mentorOfSession(app: FastifyInstance, request: FastifyRequest): Promise<SignedInMentor | null> {
@@ -14,4 +18,8 @@ async function mentorOfSession(app: FastifyInstance, request: FastifyRequest): P
 export default async function consoleRoutes(app: FastifyInstance): Promise<void> {
   await app.register(consoleAccess, { resolveMentor: (request) => mentorOfSession(app, request) });
   await app.register(sessionRoutes);
+  await app.register(contentCourseRoutes);
+  await app.register(contentItemRoutes);
+  await app.register(contentAchievementRoutes);
+  await app.register(contentTransferRoutes);
 }
