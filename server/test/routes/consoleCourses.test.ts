@@ -121,6 +121,11 @@ describe.each(testDialects)('the console’s courses on %s', (dialect) => {
     expect(Object.keys(refused.json<{ fields: object }>().fields).sort()).toEqual(['courseName']);
     expect((await call(mathsMentor, 'GET', `/courses/${maths}`)).json()).toEqual({ course: current });
 
+    const moved = await call(mathsMentor, 'PUT', `/courses/${maths}`, { ...newCourse, subject: 'Science' });
+    expect(moved.statusCode).toBe(400);
+    expect(Object.keys(moved.json<{ fields: object }>().fields)).toEqual(['subject']);
+    expect((await call(mathsMentor, 'GET', `/courses/${maths}`)).json()).toEqual({ course: current });
+
     const saved = await call(mathsMentor, 'PUT', `/courses/${maths}`, { ...newCourse, subject: 'Maths' });
     expect(saved.statusCode).toBe(200);
     expect(saved.json<{ course: Course }>().course).toMatchObject({ key: 'maths-6', courseName: 'English Class 6' });

@@ -8,6 +8,7 @@ import {
   reorderCourses,
   updateCourse,
 } from '../../repositories/contentEditing/consoleCourses.js';
+import { formProblems } from '../../repositories/contentEditing/contentEdits.js';
 import { requireAdmin, requireMentor, signedInMentor } from '../../plugins/consoleAccess.js';
 import { IdParams, ItemBody, itemBodyLimit, OrderBody } from '../../schemas/console/content.js';
 import { answerRefusals, checkedItem, editContext } from './contentCommon.js';
@@ -38,8 +39,13 @@ const contentCourseRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/courses/:id',
     { ...mentorRoute, bodyLimit: itemBodyLimit, schema: { params: IdParams, body: ItemBody } },
     async (request) => {
-      await openCourse(app.db, signedInMentor(request), request.params.id);
+      const mentor = signedInMentor(request);
+      const current = await openCourse(app.db, mentor, request.params.id);
       const course = checkedItem('course', request.body);
+      // The subject decides which items the course owns, and so what its mentors reach.
+      if (mentor.role !== 'admin' && course.subject !== current.subject) {
+        throw formProblems({ subject: 'only an admin may change the subject of a course' });
+      }
       return { course: await updateCourse(editContext(app, request), request.params.id, course) };
     },
   );
