@@ -1,7 +1,9 @@
+import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../../src/app.js';
 import { mentorWithSession, type TestMentor } from '../helpers/consoleSession.js';
 import { testDialects } from '../helpers/databases.js';
-import { startTestApp, type TestApp } from '../helpers/testApp.js';
+import { startTestApp, testConfig, type TestApp } from '../helpers/testApp.js';
 
 interface Course {
   id: string;
@@ -151,5 +153,43 @@ describe.each(testDialects)('the console’s courses on %s', (dialect) => {
     expect((await call(admin, 'DELETE', `/courses/${created.id}`)).statusCode).toBe(204);
     expect((await call(admin, 'GET', `/courses/${created.id}`)).statusCode).toBe(404);
     expect((await auditOf(created.id)).map((entry) => entry.action)).toEqual(['create', 'delete']);
+  });
+});
+
+describe.each(testDialects)('a console change seen by another server process on %s', (dialect) => {
+  let t: TestApp;
+  let other: FastifyInstance;
+  beforeAll(async () => {
+    t = await startTestApp(dialect);
+    // A second server on the same database, which trusts its cached answers for a minute unless told of a change.
+    other = await buildApp(testConfig(t.database.url, { contentCheckMs: 60_000 }));
+    await other.ready();
+  });
+  afterAll(async () => {
+    await other.close();
+    await t.close();
+  });
+
+  it('drops its cached catalogue at once', async () => {
+    const names = async () =>
+      (await other.inject({ method: 'GET', url: '/course/orlivoAppcourseDetails' }))
+        .json<{
+          CourseDetails: { courseName: string }[];
+        }>()
+        .CourseDetails.map((course) => course.courseName);
+    expect(await names()).toEqual(['Maths Class 6', 'Science Class 6']);
+    const admin = await mentorWithSession(t.app, { role: 'admin' });
+    const maths = await t.app.db
+      .selectFrom('courses')
+      .select('id')
+      .where('key', '=', 'maths-6')
+      .executeTakeFirstOrThrow();
+    const answer = await t.app.inject({
+      method: 'POST',
+      url: `/console/api/courses/${maths.id}/unpublish`,
+      headers: admin.headers,
+    });
+    expect(answer.statusCode).toBe(200);
+    expect(await names()).toEqual(['Science Class 6']);
   });
 });
