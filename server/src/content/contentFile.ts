@@ -303,6 +303,18 @@ const itemProblems: { [K in ItemKind]: (item: ItemOf<K>) => Problem[] } = {
   gameLevel: gameLevelProblems,
 };
 
+/** PostgreSQL stores no NUL character in text: a text holding one is refused here, in either dialect. */
+function nulProblems(value: unknown, at: Step[] = []): Problem[] {
+  if (typeof value === 'string') {
+    return value.includes('\u0000') ? [{ at, message: 'must not hold a NUL character' }] : [];
+  }
+  if (Array.isArray(value)) return value.flatMap((item, index) => nulProblems(item, [...at, index]));
+  if (typeof value === 'object' && value !== null) {
+    return Object.entries(value).flatMap(([name, item]) => nulProblems(item, [...at, name]));
+  }
+  return [];
+}
+
 function fileLine(at: Step[], problem: Problem): string {
   return `${pathOf('$', [...at, ...problem.at])}: ${problem.message}`;
 }
@@ -336,7 +348,7 @@ export function checkContentFile(data: unknown): ContentCheck {
   const problems = schemaProblems(contentFileSchema, data);
   if (problems.length > 0) return { ok: false, errors: problems.map((problem) => fileLine([], problem)) };
   const content = data as ContentFile;
-  const crossErrors = crossChecks(content);
+  const crossErrors = [...nulProblems(content).map((problem) => fileLine([], problem)), ...crossChecks(content)];
   return crossErrors.length > 0 ? { ok: false, errors: crossErrors } : { ok: true, content };
 }
 
@@ -367,6 +379,6 @@ export function checkItem<K extends ItemKind>(kind: K, data: unknown): ItemCheck
   const schemaFound = schemaProblems(itemSchemas[kind], data);
   if (schemaFound.length > 0) return { ok: false, fields: fieldsOf(schemaFound) };
   const item = data as ItemOf<K>;
-  const found = itemProblems[kind](item);
+  const found = [...nulProblems(item), ...itemProblems[kind](item)];
   return found.length > 0 ? { ok: false, fields: fieldsOf(found) } : { ok: true, item };
 }

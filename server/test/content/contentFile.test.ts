@@ -107,6 +107,7 @@ describe('content file checks', () => {
     ['a game question with three options', '$.game.Easy.quizList[1].options', 'dropLast'],
     ['a game answer not among the options', '$.game.Medium.quizList[0].answer', { set: '35' }],
     ['an empty game level', '$.game.Hard.quizList', { set: [] }],
+    ['a NUL character in a text', '$.tutorials[2].summary', { set: 'Parts\u0000of a hundred' }],
   ];
 
   it.each(cases)('reports %s at its path', (_case, at, how, reported = at) => {
@@ -223,6 +224,12 @@ describe('checks of one item, as the console sends it', () => {
       { 'quizList[0].options': expect.any(String) as string },
     ],
     ['not an object', 'achievement', 'Asha', { '': expect.any(String) as string }],
+    [
+      'a NUL character in an option',
+      'quiz',
+      { ...quiz(), questions: [{ question: 'Q', options: ['a\u0000', 'b'], answer: 'b' }] },
+      { 'questions[0].options[0]': 'must not hold a NUL character' },
+    ],
   ])('reports %s at its field', (_case, kind, item, fields) => {
     const check = checkItem(kind, item);
     expect(check.ok).toBe(false);

@@ -87,7 +87,8 @@ describe.each(testDialects)('the console’s quizzes, notes and assignments on %
     expect(answer.statusCode).toBe(200);
     const quizzes = answer.json<{ quizzes: Item[] }>().quizzes;
     expect(quizzes.map((q) => q.key)).toEqual(['fractions', 'algebra-9']);
-    expect(quizzes[1]).toMatchObject({ classes: ['9', '10'], subject: 'Maths', published: true });
+    expect(quizzes[1]).toMatchObject({ classes: ['9', '10'], subject: 'Maths', published: true, questionCount: 1 });
+    expect(quizzes[0]).not.toHaveProperty('questions');
     const notes = (await call(mathsMentor, 'GET', `/courses/${maths}/notes`)).json<{ notes: Item[] }>().notes;
     expect(notes.every((note) => note.subject === 'Maths')).toBe(true);
     expect(notes.map((note) => note.key)).toContain('algebra-basics');

@@ -226,8 +226,17 @@ export async function openItem<K extends ItemKindName>(
   return item;
 }
 
+/** An item as a list shows it: a quiz with the number of its questions in place of them. */
+export type ItemSummary<K extends ItemKindName> = Omit<ConsoleItem<K>, 'questions'> & { questionCount?: number };
+
+function summaryOf<K extends ItemKindName>(item: ConsoleItem<K>): ItemSummary<K> {
+  if (!('questions' in item) || !Array.isArray(item.questions)) return item;
+  const { questions, ...rest } = item;
+  return { ...rest, questionCount: questions.length };
+}
+
 /** The subject's items in their order. */
-export async function listItems<K extends ItemKindName>(db: Db, kind: K, subject: string): Promise<ConsoleItem<K>[]> {
+export async function listItems<K extends ItemKindName>(db: Db, kind: K, subject: string): Promise<ItemSummary<K>[]> {
   const rows = await db
     .selectFrom(tableOf(kind))
     .select('id')
@@ -235,7 +244,7 @@ export async function listItems<K extends ItemKindName>(db: Db, kind: K, subject
     .orderBy('position')
     .orderBy('id')
     .execute();
-  return Promise.all(rows.map((row) => viewOf(db, kind, row.id)));
+  return Promise.all(rows.map(async (row) => summaryOf(await viewOf(db, kind, row.id))));
 }
 
 /** The columns every kind has, from what the console sent; the window's days in the stored form. */
