@@ -30,7 +30,9 @@ type Row<K extends ItemKindName> = Selectable<Database[TableOf<K>]>;
 type ItemTable = TableOf<ItemKindName>;
 
 /** An item as the console shows it: what it sends, with the key and classes as stored, and what the item is. */
-export type ConsoleItem<K extends ItemKindName> = Omit<ItemOf<K>, 'key' | 'classes'> & {
+export type ConsoleItem<K extends ItemKindName> = K extends ItemKindName ? ItemView<K> : never;
+
+type ItemView<K extends ItemKindName> = Omit<ItemOf<K>, 'key' | 'classes'> & {
   key: string;
   id: string;
   subject: string;
@@ -227,12 +229,15 @@ export async function openItem<K extends ItemKindName>(
 }
 
 /** An item as a list shows it: a quiz with the number of its questions in place of them. */
-export type ItemSummary<K extends ItemKindName> = Omit<ConsoleItem<K>, 'questions'> & { questionCount?: number };
+export type ItemSummary<K extends ItemKindName> = K extends 'quiz'
+  ? Omit<ConsoleItem<K>, 'questions'> & { questionCount: number }
+  : ConsoleItem<K>;
 
+// The compiler does not follow a conditional type into a generic function's branches: each answer is cast to it.
 function summaryOf<K extends ItemKindName>(item: ConsoleItem<K>): ItemSummary<K> {
-  if (!('questions' in item) || !Array.isArray(item.questions)) return item;
+  if (!('questions' in item) || !Array.isArray(item.questions)) return item as ItemSummary<K>;
   const { questions, ...rest } = item;
-  return { ...rest, questionCount: questions.length };
+  return { ...rest, questionCount: questions.length } as ItemSummary<K>;
 }
 
 /** The subject's items in their order. */

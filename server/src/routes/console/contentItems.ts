@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
 import { openCourse } from '../../repositories/contentEditing/consoleCourses.js';
 import {
@@ -12,52 +13,70 @@ import {
   type ItemKindName,
 } from '../../repositories/contentEditing/consoleItems.js';
 import { requireMentor, signedInMentor } from '../../plugins/consoleAccess.js';
-import { IdParams, ItemBody, itemBodyLimit, OrderBody } from '../../schemas/console/content.js';
+import {
+  ConsoleItems,
+  ConsoleItemSummaries,
+  IdParams,
+  ItemBody,
+  itemBodyLimit,
+  OrderBody,
+  refusalReplies,
+} from '../../schemas/console/content.js';
 import { answerRefusals, checkedItem, editContext } from './contentCommon.js';
 
 /** Each kind of item a course owns, with the word of its addresses: /courses/:id/quizzes, /quizzes/:id. */
-const kinds: Array<{ kind: ItemKindName; plural: string; answerKey: string }> = [
-  { kind: 'quiz', plural: 'quizzes', answerKey: 'quizzes' },
-  { kind: 'note', plural: 'notes', answerKey: 'notes' },
-  { kind: 'assignment', plural: 'assignments', answerKey: 'assignments' },
+const kinds: Array<{ kind: ItemKindName; plural: string }> = [
+  { kind: 'quiz', plural: 'quizzes' },
+  { kind: 'note', plural: 'notes' },
+  { kind: 'assignment', plural: 'assignments' },
 ];
 
 /** The quizzes, notes and assignments of the courses a mentor was given: those of the course's subject. */
 const contentItemRoutes: FastifyPluginAsyncTypebox = async (app) => {
   answerRefusals(app);
-  const mentorRoute = { preHandler: requireMentor, schema: { params: IdParams } };
-  const saveRoute = {
-    preHandler: requireMentor,
-    bodyLimit: itemBodyLimit,
-    schema: { params: IdParams, body: ItemBody },
-  };
   const courseOf = (request: FastifyRequest, id: string) => openCourse(app.db, signedInMentor(request), id);
 
-  for (const { kind, plural, answerKey } of kinds) {
+  for (const { kind, plural } of kinds) {
     const open = (request: FastifyRequest, id: string) => openItem(app.db, signedInMentor(request), kind, id);
+    const List = Type.Object({ [plural]: Type.Array(ConsoleItemSummaries[kind]) });
+    const One = Type.Object({ [kind]: ConsoleItems[kind] });
+    const listRoute = {
+      preHandler: requireMentor,
+      schema: { params: IdParams, response: { 200: List, ...refusalReplies } },
+    };
+    const oneRoute = {
+      preHandler: requireMentor,
+      schema: { params: IdParams, response: { 200: One, ...refusalReplies } },
+    };
+    const saveRoute = { ...oneRoute, bodyLimit: itemBodyLimit, schema: { ...oneRoute.schema, body: ItemBody } };
 
-    app.get(`/courses/:id/${plural}`, mentorRoute, async (request) => {
+    app.get(`/courses/:id/${plural}`, listRoute, async (request) => {
       const course = await courseOf(request, request.params.id);
-      return { [answerKey]: await listItems(app.db, kind, course.subject) };
+      return { [plural]: await listItems(app.db, kind, course.subject) };
     });
 
-    app.post(`/courses/:id/${plural}`, saveRoute, async (request, reply) => {
-      const course = await courseOf(request, request.params.id);
-      const item = checkedItem(kind, request.body);
-      return reply.code(201).send({ [kind]: await createItem(editContext(app, request), kind, course.subject, item) });
-    });
-
-    app.put(
-      `/courses/:id/${kind}-order`,
-      { ...mentorRoute, schema: { params: IdParams, body: OrderBody } },
-      async (request) => {
+    app.post(
+      `/courses/:id/${plural}`,
+      { ...saveRoute, schema: { ...saveRoute.schema, response: { 201: One, ...refusalReplies } } },
+      async (request, reply) => {
         const course = await courseOf(request, request.params.id);
-        await reorderItems(editContext(app, request), kind, course.subject, request.body.ids);
-        return { [answerKey]: await listItems(app.db, kind, course.subject) };
+        const item = checkedItem(kind, request.body);
+        const created = await createItem(editContext(app, request), kind, course.subject, item);
+        return reply.code(201).send({ [kind]: created });
       },
     );
 
-    app.get(`/${plural}/:id`, mentorRoute, async (request) => ({ [kind]: await open(request, request.params.id) }));
+    app.put(
+      `/courses/:id/${kind}-order`,
+      { ...listRoute, schema: { ...listRoute.schema, body: OrderBody } },
+      async (request) => {
+        const course = await courseOf(request, request.params.id);
+        await reorderItems(editContext(app, request), kind, course.subject, request.body.ids);
+        return { [plural]: await listItems(app.db, kind, course.subject) };
+      },
+    );
+
+    app.get(`/${plural}/:id`, oneRoute, async (request) => ({ [kind]: await open(request, request.params.id) }));
 
     app.put(`/${plural}/:id`, saveRoute, async (request) => {
       await open(request, request.params.id);
@@ -65,19 +84,27 @@ const contentItemRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return { [kind]: await updateItem(editContext(app, request), kind, request.params.id, item) };
     });
 
-    app.delete(`/${plural}/:id`, mentorRoute, async (request, reply) => {
-      await open(request, request.params.id);
-      const outcome = await deleteItem(editContext(app, request), kind, request.params.id);
-      // A quiz with scores stays for them: the answer says so, and what is left of it.
-      if (outcome === 'unassigned') return { kept: true, [kind]: await open(request, request.params.id) };
-      return reply.code(204).send();
-    });
+    // A quiz with scores stays for them: the answer says so, with what is left of it.
+    const Kept = Type.Object({ kept: Type.Literal(true), [kind]: ConsoleItems[kind] });
+    app.delete(
+      `/${plural}/:id`,
+      {
+        preHandler: requireMentor,
+        schema: { params: IdParams, response: { 200: Kept, 204: Type.Null(), ...refusalReplies } },
+      },
+      async (request, reply) => {
+        await open(request, request.params.id);
+        const outcome = await deleteItem(editContext(app, request), kind, request.params.id);
+        if (outcome === 'unassigned') return { kept: true as const, [kind]: await open(request, request.params.id) };
+        return reply.code(204).send(null);
+      },
+    );
 
     for (const [action, published] of [
       ['publish', true],
       ['unpublish', false],
     ] as const) {
-      app.post(`/${plural}/:id/${action}`, mentorRoute, async (request) => {
+      app.post(`/${plural}/:id/${action}`, oneRoute, async (request) => {
         await open(request, request.params.id);
         return { [kind]: await publishItem(editContext(app, request), kind, request.params.id, published) };
       });
