@@ -188,10 +188,14 @@ describe.each(testDialects)('the console’s quizzes, notes and assignments on %
     expect(await auditCount()).toBe(audits);
   });
 
-  it('refuses a key another item holds', async () => {
+  it('refuses a key another item holds, leaving neither the item nor an audit entry', async () => {
+    const before = await call(mathsMentor, 'GET', `/courses/${maths}/quizzes`);
+    const audits = await auditCount();
     const refused = await call(mathsMentor, 'POST', `/courses/${maths}/quizzes`, { ...quizForm, key: 'fractions' });
     expect(refused.statusCode).toBe(400);
     expect(refused.json()).toMatchObject({ fields: { key: expect.any(String) as string } });
+    expect((await call(mathsMentor, 'GET', `/courses/${maths}/quizzes`)).json()).toEqual(before.json());
+    expect(await auditCount()).toBe(audits);
   });
 
   it('orders the course’s quizzes among the positions they held', async () => {
