@@ -1,3 +1,4 @@
+import type { ClassTable } from '../../content/loadContent.js';
 import type { Db } from '../../db/schema.js';
 import { daysUntil } from '../../lib/dates.js';
 import { gameRepository } from '../game.js';
@@ -8,8 +9,6 @@ import {
   type ContentFile,
   type SchoolClass,
 } from '../../content/contentFile.js';
-
-type ClassTable = 'quiz_classes' | 'tutorial_classes' | 'project_classes';
 
 async function classesByItem(db: Db, table: ClassTable): Promise<Map<string, string[]>> {
   const rows = await db.selectFrom(table).select(['item_id', 'class']).execute();
