@@ -280,6 +280,7 @@ export function createItem<K extends ItemKindName>(
       ...sharedColumns(item),
       ...kinds[kind].columns(item),
     };
+    // Into a union of tables Kysely takes only a row that fits each of them; the kind's columns fit its own table.
     await trx
       .insertInto(table)
       .values(row as Row<'quiz'> & Row<'note'> & Row<'assignment'>)
