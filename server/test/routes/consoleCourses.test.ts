@@ -128,6 +128,10 @@ describe.each(testDialects)('the console’s courses on %s', (dialect) => {
     expect(Object.keys(moved.json<{ fields: object }>().fields)).toEqual(['subject']);
     expect((await call(mathsMentor, 'GET', `/courses/${maths}`)).json()).toEqual({ course: current });
 
+    // What the console was answered, sent back as it is, is a form that changes nothing.
+    const same = await call(mathsMentor, 'PUT', `/courses/${maths}`, current);
+    expect(same.json()).toEqual({ course: current });
+
     const saved = await call(mathsMentor, 'PUT', `/courses/${maths}`, { ...newCourse, subject: 'Maths' });
     expect(saved.statusCode).toBe(200);
     expect(saved.json<{ course: Course }>().course).toMatchObject({ key: 'maths-6', courseName: 'English Class 6' });

@@ -137,6 +137,19 @@ describe.each(testDialects)('the console’s quizzes, notes and assignments on %
     expect(questions).toHaveLength(1);
   });
 
+  it.each([
+    ['quizzes', 'quiz'],
+    ['notes', 'note'],
+    ['assignments', 'assignment'],
+  ])('takes back what it answered for one of the %s as its form', async (plural, kind) => {
+    const listed = (await call(mathsMentor, 'GET', `/courses/${maths}/${plural}`)).json<Record<string, Item[]>>();
+    const id = listed[plural]![0]!.id;
+    const shown = (await call(mathsMentor, 'GET', `/${plural}/${id}`)).json<Record<string, Item>>()[kind]!;
+    const saved = await call(mathsMentor, 'PUT', `/${plural}/${id}`, shown);
+    expect(saved.statusCode).toBe(200);
+    expect(saved.json<Record<string, Item>>()[kind]).toEqual({ ...shown, updatedAt: expect.any(String) as string });
+  });
+
   it('publishes a quiz and shows it so in the app at once', async () => {
     const fractions = await quizIdOf('fractions');
     const shown = async () => (await studentQuizzes()).find((q) => q.quizDetails._id === fractions)?.quizDetails;

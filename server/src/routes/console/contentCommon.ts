@@ -28,9 +28,24 @@ export function editContext(app: FastifyInstance, request: FastifyRequest): Edit
   };
 }
 
+/** What the console's answers show of an item besides its form; a form sent back with them is taken without them. */
+const shownOnly: Record<ItemKind, readonly string[]> = {
+  course: ['id', 'position', 'published'],
+  achievement: ['id', 'position'],
+  quiz: ['id', 'position', 'published', 'subject', 'updatedAt'],
+  note: ['id', 'position', 'published', 'subject', 'updatedAt'],
+  assignment: ['id', 'position', 'published', 'subject', 'updatedAt'],
+  gameLevel: [],
+};
+
+function formOf(kind: ItemKind, body: unknown): unknown {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return body;
+  return Object.fromEntries(Object.entries(body).filter(([name]) => !shownOnly[kind].includes(name)));
+}
+
 /** The form as an item of its kind, or a refusal that tells each problem by its field. */
 export function checkedItem<K extends ItemKind>(kind: K, body: unknown): ItemOf<K> {
-  const check = checkItem(kind, body);
+  const check = checkItem(kind, formOf(kind, body));
   if (!check.ok) throw formProblems(check.fields);
   return check.item;
 }
