@@ -1,7 +1,10 @@
-import { Type, type Static } from '@sinclair/typebox';
+import { Type, type Static, type TSchema } from '@sinclair/typebox';
 import { Value, ValueErrorType, type ValueError } from '@sinclair/typebox/value';
 
 export const schoolClasses = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '10'] as const;
+export type SchoolClass = (typeof schoolClasses)[number];
+export const isSchoolClass = (value: string): value is SchoolClass =>
+  (schoolClasses as readonly string[]).includes(value);
 export const gameLevels = ['Easy', 'Medium', 'Hard'] as const;
 export type GameLevel = (typeof gameLevels)[number];
 
@@ -18,6 +21,8 @@ const address = Type.String({
   errorHint: 'must be an http(s) address or a path starting with /content/',
 });
 const offsetDays = Type.Integer({ minimum: -36500, maximum: 36500 });
+/** A calendar day as the console sends it. */
+const day = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$', errorHint: 'must be a date written YYYY-MM-DD' });
 const classes = Type.Union(
   [
     Type.Literal('all'),
@@ -40,6 +45,8 @@ const course = Type.Object(
     discount: Type.Integer({ minimum: 0 }),
     brochure: address,
     icon: address,
+    /** Left out of the catalogue when false; absent means published. */
+    published: Type.Optional(Type.Boolean()),
   },
   strict,
 );
@@ -141,17 +148,55 @@ export const contentFileSchema = Type.Object(
 );
 
 export type ContentFile = Static<typeof contentFileSchema>;
+export type ContentCourse = Static<typeof course>;
+export type ContentAchievement = Static<typeof achievement>;
 export type ContentQuiz = Static<typeof quiz>;
 export type ContentTutorial = Static<typeof tutorial>;
 export type ContentProject = Static<typeof project>;
+export type ContentGameLevel = Static<typeof gameLevel>;
 
-/** JSON pointer (/a/0/b) to $.a[0].b */
-function jsonPath(pointer: string): string {
-  const parts = pointer
+// The console saves one item at a time: the file's item without what the console sets apart (the subject comes from
+// the course, publishing has its own action), the key made from the name when absent, and the window as two days.
+const optionalKey = { key: Type.Optional(key) };
+const datedWindow = { classes, startDate: day, endDate: day };
+const fileOnly = ['key', 'subject', 'isActive', 'startOffsetDays', 'endOffsetDays'] as const;
+
+export const itemSchemas = {
+  course: Type.Object({ ...optionalKey, ...Type.Omit(course, ['key', 'published']).properties }, strict),
+  achievement: Type.Object({ ...optionalKey, ...Type.Omit(achievement, ['key']).properties }, strict),
+  quiz: Type.Object({ ...optionalKey, ...Type.Omit(quiz, fileOnly).properties, ...datedWindow }, strict),
+  note: Type.Object({ ...optionalKey, ...Type.Omit(tutorial, fileOnly).properties, ...datedWindow }, strict),
+  assignment: Type.Object({ ...optionalKey, ...Type.Omit(project, fileOnly).properties, ...datedWindow }, strict),
+  gameLevel,
+};
+
+export type ItemKind = keyof typeof itemSchemas;
+export type ItemOf<K extends ItemKind> = Static<(typeof itemSchemas)[K]>;
+
+/** A step of a path inside a value: a member's name or a list's index. */
+type Step = string | number;
+
+/** One problem found in a value, at its path inside the value. */
+interface Problem {
+  at: Step[];
+  message: string;
+}
+
+/** JSON pointer (/a/0/b) to its steps. */
+function stepsOf(pointer: string): Step[] {
+  return pointer
     .split('/')
     .slice(1)
-    .map((part) => part.replace(/~1/g, '/').replace(/~0/g, '~'));
-  return parts.reduce((acc, part) => (/^\d+$/.test(part) ? `${acc}[${part}]` : `${acc}.${part}`), '$');
+    .map((part) => part.replace(/~1/g, '/').replace(/~0/g, '~'))
+    .map((part) => (/^\d+$/.test(part) ? Number(part) : part));
+}
+
+/** Steps as a path written from `root`: `$` and [0].b make $[0].b; '' and [0].b make [0].b; '' and a.b make a.b. */
+function pathOf(root: string, steps: readonly Step[]): string {
+  return steps.reduce<string>(
+    (acc, step) => (typeof step === 'number' ? `${acc}[${step}]` : acc === '' ? step : `${acc}.${step}`),
+    root,
+  );
 }
 
 function describe(error: ValueError): string {
@@ -163,12 +208,11 @@ function describe(error: ValueError): string {
 
 const maxReportedErrors = 100;
 
-function schemaErrors(data: unknown): string[] {
-  // One line per path: the first problem found there is the one worth fixing.
-  const byPath = new Map<string, string>();
-  for (const error of Value.Errors(contentFileSchema, data)) {
-    const path = jsonPath(error.path);
-    if (!byPath.has(path)) byPath.set(path, `${path}: ${describe(error)}`);
+function schemaProblems(schema: TSchema, data: unknown): Problem[] {
+  // One problem per path: the first found there is the one worth fixing.
+  const byPath = new Map<string, Problem>();
+  for (const error of Value.Errors(schema, data)) {
+    if (!byPath.has(error.path)) byPath.set(error.path, { at: stepsOf(error.path), message: describe(error) });
     if (byPath.size >= maxReportedErrors) break;
   }
   return [...byPath.values()];
@@ -185,21 +229,94 @@ function uniqueKeyErrors(kind: string, items: { key: string }[]): string[] {
   return errors;
 }
 
-function answerErrors(path: string, question: { options: string[]; answer: string }): string[] {
-  const errors: string[] = [];
-  if (!question.options.includes(question.answer)) {
-    errors.push(`${path}.answer: "${question.answer}" is not one of the options`);
-  }
-  if (new Set(question.options).size !== question.options.length) {
-    errors.push(`${path}.options: the options must differ from each other`);
-  }
-  return errors;
+/** The UTC midnight of a day given as its numbers; undefined when there is no such calendar day. */
+function calendarDay(year: number, month: number, dayOfMonth: number): number | undefined {
+  const date = new Date(Date.UTC(year, month - 1, dayOfMonth));
+  return date.getUTCDate() === dayOfMonth && date.getUTCMonth() + 1 === month ? date.getTime() : undefined;
 }
 
-function windowErrors(path: string, item: { startOffsetDays: number; endOffsetDays: number }): string[] {
-  return item.startOffsetDays > item.endOffsetDays
-    ? [`${path}.endOffsetDays: must not be before startOffsetDays (${item.startOffsetDays})`]
+/** A YYYY-MM-DD day as its UTC midnight; undefined when it is no calendar day. */
+export function dayTime(value: string): number | undefined {
+  const [year, month, dayOfMonth] = value.split('-').map(Number);
+  return calendarDay(year ?? 0, month ?? 0, dayOfMonth ?? 0);
+}
+
+function courseProblems(item: { startDate: string }): Problem[] {
+  const [dayOfMonth, month, year] = item.startDate.split('/').map(Number);
+  return calendarDay(year ?? 0, month ?? 0, dayOfMonth ?? 0) === undefined
+    ? [{ at: ['startDate'], message: `"${item.startDate}" is not a calendar date` }]
     : [];
+}
+
+function answerProblems(at: Step[], question: { options: string[]; answer: string }): Problem[] {
+  const problems: Problem[] = [];
+  if (!question.options.includes(question.answer)) {
+    problems.push({ at: [...at, 'answer'], message: `"${question.answer}" is not one of the options` });
+  }
+  if (new Set(question.options).size !== question.options.length) {
+    problems.push({ at: [...at, 'options'], message: 'the options must differ from each other' });
+  }
+  return problems;
+}
+
+function questionProblems(item: { questions: ContentQuiz['questions'] }): Problem[] {
+  return item.questions.flatMap((question, index) => {
+    const at = ['questions', index];
+    const problems = answerProblems(at, question);
+    if ((question.question ?? '') === '' && question.image === undefined) {
+      problems.push({ at, message: 'needs a question text or an image' });
+    }
+    return problems;
+  });
+}
+
+function offsetWindowProblems(item: { startOffsetDays: number; endOffsetDays: number }): Problem[] {
+  return item.startOffsetDays > item.endOffsetDays
+    ? [{ at: ['endOffsetDays'], message: `must not be before startOffsetDays (${item.startOffsetDays})` }]
+    : [];
+}
+
+/** The same rule as the file's offsets, for a window of two days. */
+function dayWindowProblems(item: { startDate: string; endDate: string }): Problem[] {
+  const start = dayTime(item.startDate);
+  const end = dayTime(item.endDate);
+  const problems: Problem[] = [];
+  if (start === undefined) problems.push({ at: ['startDate'], message: `"${item.startDate}" is not a calendar date` });
+  if (end === undefined) problems.push({ at: ['endDate'], message: `"${item.endDate}" is not a calendar date` });
+  if (start !== undefined && end !== undefined && start > end) {
+    problems.push({ at: ['endDate'], message: `must not be before startDate (${item.startDate})` });
+  }
+  return problems;
+}
+
+function gameLevelProblems(level: ContentGameLevel): Problem[] {
+  return level.quizList.flatMap((question, index) => answerProblems(['quizList', index], question));
+}
+
+/** The checks beyond the schema that an item of each kind gets, in the file and in the console alike. */
+const itemProblems: { [K in ItemKind]: (item: ItemOf<K>) => Problem[] } = {
+  course: courseProblems,
+  achievement: () => [],
+  quiz: (item) => [...dayWindowProblems(item), ...questionProblems(item)],
+  note: dayWindowProblems,
+  assignment: dayWindowProblems,
+  gameLevel: gameLevelProblems,
+};
+
+/** PostgreSQL stores no NUL character in text: a text holding one is refused here, in either dialect. */
+function nulProblems(value: unknown, at: Step[] = []): Problem[] {
+  if (typeof value === 'string') {
+    return value.includes('\u0000') ? [{ at, message: 'must not hold a NUL character' }] : [];
+  }
+  if (Array.isArray(value)) return value.flatMap((item, index) => nulProblems(item, [...at, index]));
+  if (typeof value === 'object' && value !== null) {
+    return Object.entries(value).flatMap(([name, item]) => nulProblems(item, [...at, name]));
+  }
+  return [];
+}
+
+function fileLine(at: Step[], problem: Problem): string {
+  return `${pathOf('$', [...at, ...problem.at])}: ${problem.message}`;
 }
 
 function crossChecks(content: ContentFile): string[] {
@@ -208,30 +325,18 @@ function crossChecks(content: ContentFile): string[] {
       uniqueKeyErrors(kind, content[kind]),
     ),
   ];
-  content.courses.forEach((course, index) => {
-    const [day, month, year] = course.startDate.split('/').map(Number);
-    const date = new Date(Date.UTC(year ?? 0, (month ?? 0) - 1, day ?? 0));
-    if (date.getUTCDate() !== day || date.getUTCMonth() + 1 !== month) {
-      errors.push(`$.courses[${index}].startDate: "${course.startDate}" is not a calendar date`);
-    }
-  });
-  content.quizzes.forEach((quiz, index) => {
-    const path = `$.quizzes[${index}]`;
-    errors.push(...windowErrors(path, quiz));
-    quiz.questions.forEach((question, q) => {
-      const questionPath = `${path}.questions[${q}]`;
-      errors.push(...answerErrors(questionPath, question));
-      if ((question.question ?? '') === '' && question.image === undefined) {
-        errors.push(`${questionPath}: needs a question text or an image`);
-      }
-    });
-  });
-  content.tutorials.forEach((item, index) => errors.push(...windowErrors(`$.tutorials[${index}]`, item)));
-  content.projects.forEach((item, index) => errors.push(...windowErrors(`$.projects[${index}]`, item)));
+  const lines = <I>(list: string, items: readonly I[], check: (item: I) => Problem[]) =>
+    items.flatMap((item, index) => check(item).map((problem) => fileLine([list, index], problem)));
+  errors.push(...lines('courses', content.courses, courseProblems));
+  errors.push(
+    ...lines('quizzes', content.quizzes, (item) => [...offsetWindowProblems(item), ...questionProblems(item)]),
+  );
+  errors.push(...lines('tutorials', content.tutorials, offsetWindowProblems));
+  errors.push(...lines('projects', content.projects, offsetWindowProblems));
   for (const level of gameLevels) {
-    content.game[level]?.quizList.forEach((question, index) => {
-      errors.push(...answerErrors(`$.game.${level}.quizList[${index}]`, question));
-    });
+    const game = content.game[level];
+    if (game !== undefined)
+      errors.push(...gameLevelProblems(game).map((problem) => fileLine(['game', level], problem)));
   }
   return errors;
 }
@@ -240,10 +345,10 @@ export type ContentCheck = { ok: true; content: ContentFile } | { ok: false; err
 
 /** Checks a parsed content file; every problem comes back as one readable line that starts with its JSON path. */
 export function checkContentFile(data: unknown): ContentCheck {
-  const errors = schemaErrors(data);
-  if (errors.length > 0) return { ok: false, errors };
+  const problems = schemaProblems(contentFileSchema, data);
+  if (problems.length > 0) return { ok: false, errors: problems.map((problem) => fileLine([], problem)) };
   const content = data as ContentFile;
-  const crossErrors = crossChecks(content);
+  const crossErrors = [...nulProblems(content).map((problem) => fileLine([], problem)), ...crossChecks(content)];
   return crossErrors.length > 0 ? { ok: false, errors: crossErrors } : { ok: true, content };
 }
 
@@ -256,4 +361,24 @@ export function parseContentFile(textContent: string): ContentCheck {
     return { ok: false, errors: [`$: not valid JSON (${(error as Error).message})`] };
   }
   return checkContentFile(data);
+}
+
+/** The problems of a refused item, by their path inside it (questions[0].answer); '' is the item itself. */
+export type FieldProblems = Record<string, string>;
+
+export type ItemCheck<T> = { ok: true; item: T } | { ok: false; fields: FieldProblems };
+
+function fieldsOf(problems: Problem[]): FieldProblems {
+  const fields: FieldProblems = {};
+  for (const problem of problems) fields[pathOf('', problem.at)] ??= problem.message;
+  return fields;
+}
+
+/** Checks one item as the console sends it, by the rules its kind has in the content file. */
+export function checkItem<K extends ItemKind>(kind: K, data: unknown): ItemCheck<ItemOf<K>> {
+  const schemaFound = schemaProblems(itemSchemas[kind], data);
+  if (schemaFound.length > 0) return { ok: false, fields: fieldsOf(schemaFound) };
+  const item = data as ItemOf<K>;
+  const found = [...nulProblems(item), ...itemProblems[kind](item)];
+  return found.length > 0 ? { ok: false, fields: fieldsOf(found) } : { ok: true, item };
 }

@@ -6,7 +6,7 @@ import { gameLevels, schoolClasses, type ContentFile } from './contentFile.js';
 
 type Trx = Transaction<Database>;
 type ItemTable = 'courses' | 'achievements' | 'quizzes' | 'tutorials' | 'projects';
-type ClassTable = 'quiz_classes' | 'tutorial_classes' | 'project_classes';
+export type ClassTable = 'quiz_classes' | 'tutorial_classes' | 'project_classes';
 
 export interface LoadSummary {
   courses: number;
@@ -39,7 +39,7 @@ function removedIds(existing: Map<string, Existing>, keys: string[]): string[] {
   return [...existing].filter(([key]) => !kept.has(key)).map(([, item]) => item.id);
 }
 
-async function assignClasses(trx: Trx, table: ClassTable, itemId: string, classes: 'all' | string[]) {
+export async function assignClasses(trx: Trx, table: ClassTable, itemId: string, classes: 'all' | string[]) {
   await trx.deleteFrom(table).where('item_id', '=', itemId).execute();
   const list = classes === 'all' ? [...schoolClasses] : classes;
   await trx
@@ -133,6 +133,7 @@ function loadCourses(trx: Trx, content: ContentFile): Promise<number> {
     discount: course.discount,
     brochure: course.brochure,
     icon: course.icon,
+    published: course.published === false ? 0 : 1,
   }));
 }
 
@@ -313,12 +314,21 @@ async function saveSetting(trx: Trx, name: string, value: string): Promise<void>
  * made first in the transaction, holds a row lock on PostgreSQL and the write lock on SQLite until the commit. On
  * PostgreSQL the statements after it see what the load that held the lock before it committed.
  */
-async function lockContent(trx: Trx): Promise<void> {
+export async function lockContent(trx: Trx): Promise<void> {
   await trx
     .insertInto('settings')
     .values({ name: contentVersionSetting, value: '' })
     .onConflict((oc) => oc.column('name').doUpdateSet((eb) => ({ value: eb.ref('settings.value') })))
     .execute();
+}
+
+/**
+ * Records a change made item by item (from the console), in its transaction after `lockContent`: cached answers are
+ * dropped, and the content is no longer the demo, so that nothing placed by hand is placed again on a later day.
+ */
+export async function markEdited(trx: Trx): Promise<void> {
+  await saveSetting(trx, contentVersionSetting, newId());
+  await saveSetting(trx, contentKindSetting, 'file');
 }
 
 async function loadLocked(trx: Trx, content: ContentFile, now: Date, kind: ContentKind): Promise<LoadSummary> {
@@ -359,6 +369,21 @@ export function loadContent(
   return db.transaction().execute(async (trx) => {
     await lockContent(trx);
     return loadLocked(trx, content, now, kind);
+  });
+}
+
+/** Like `loadContent`, with more written in the load's own transaction (its audit entry) once the content is in. */
+export function loadContentThen(
+  db: Db,
+  content: ContentFile,
+  now: Date,
+  then: (trx: Trx, summary: LoadSummary) => Promise<void>,
+): Promise<LoadSummary> {
+  return db.transaction().execute(async (trx) => {
+    await lockContent(trx);
+    const summary = await loadLocked(trx, content, now, 'file');
+    await then(trx, summary);
+    return summary;
   });
 }
 

@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import type { Generated, Kysely } from 'kysely';
 
 // Booleans are stored as 0/1 integers and times as ISO-8601 texts, so that both dialects
 // hand back the same JavaScript values.
@@ -51,6 +51,8 @@ export interface CourseTable {
   discount: number;
   brochure: string;
   icon: string;
+  /** 1 when the catalogue shows the course; new rows are published unless they say otherwise. */
+  published: Generated<number>;
 }
 
 export interface AchievementTable {

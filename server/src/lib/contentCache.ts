@@ -7,6 +7,11 @@ export interface ContentCacheOptions {
   maxEntries: number;
   /** Search answers, one per distinct search text, are kept apart so that typing cannot push the lists out. */
   maxSearchEntries?: number;
+  /**
+   * Moves when another process may have changed the content (see DatabaseHandle's changeMark): the version is then
+   * read again at once instead of after `maxAgeMs`. Undefined while it cannot be told.
+   */
+  changeMark?: () => number | undefined;
   now?: () => number;
 }
 
@@ -24,6 +29,7 @@ export class ContentCache {
   private readonly derivedValues = new Map<string, Promise<unknown>>();
   private version: string | undefined;
   private checkedAt = -Infinity;
+  private markAtCheck: number | undefined;
   private pendingCheck: Promise<void> | undefined;
   private readonly now: () => number;
 
@@ -83,7 +89,9 @@ export class ContentCache {
   }
 
   private refresh(): Promise<void> {
-    if (this.now() - this.checkedAt < this.options.maxAgeMs) return Promise.resolve();
+    const mark = this.options.changeMark?.();
+    const unmoved = mark === undefined || mark === this.markAtCheck;
+    if (unmoved && this.now() - this.checkedAt < this.options.maxAgeMs) return Promise.resolve();
     this.pendingCheck ??= this.readVersion()
       .then((version) => {
         if (version !== this.version) {
@@ -93,6 +101,7 @@ export class ContentCache {
           this.version = version;
         }
         this.checkedAt = this.now();
+        this.markAtCheck = mark;
       })
       .finally(() => {
         this.pendingCheck = undefined;

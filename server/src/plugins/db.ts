@@ -131,7 +131,12 @@ export default fp<DbPluginOptions>(
     app.decorate('repos', createRepositories(handle.db));
     app.decorate(
       'contentCache',
-      new ContentCache(readVersion, { maxAgeMs: options.contentCheckMs, maxEntries: 5000, maxSearchEntries: 20_000 }),
+      new ContentCache(readVersion, {
+        maxAgeMs: options.contentCheckMs,
+        maxEntries: 5000,
+        maxSearchEntries: 20_000,
+        changeMark: handle.changeMark,
+      }),
     );
   },
   { name: 'db' },

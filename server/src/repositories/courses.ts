@@ -4,8 +4,9 @@ import type { AddressMapper } from './addresses.js';
 
 export function coursesRepository(db: Db) {
   return {
+    /** The published courses, in catalogue order. */
     async list(address: AddressMapper): Promise<CourseDetail[]> {
-      const rows = await db.selectFrom('courses').selectAll().orderBy('position').execute();
+      const rows = await db.selectFrom('courses').selectAll().where('published', '=', 1).orderBy('position').execute();
       return rows.map((row): CourseDetail => ({
         _id: row.id,
         courseName: row.course_name,

@@ -1,7 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { checkContentFile, parseContentFile, type ContentFile } from '../../src/content/contentFile.js';
+import {
+  checkContentFile,
+  checkItem,
+  parseContentFile,
+  type ContentFile,
+  type ItemKind,
+} from '../../src/content/contentFile.js';
 import { serverRoot } from '../../src/config.js';
 import { fixtureContentFile } from '../helpers/testApp.js';
 
@@ -101,6 +107,7 @@ describe('content file checks', () => {
     ['a game question with three options', '$.game.Easy.quizList[1].options', 'dropLast'],
     ['a game answer not among the options', '$.game.Medium.quizList[0].answer', { set: '35' }],
     ['an empty game level', '$.game.Hard.quizList', { set: [] }],
+    ['a NUL character in a text', '$.tutorials[2].summary', { set: 'Parts\u0000of a hundred' }],
   ];
 
   it.each(cases)('reports %s at its path', (_case, at, how, reported = at) => {
@@ -133,5 +140,104 @@ describe('content file checks', () => {
     const check = parseContentFile(text);
     expect(check.ok).toBe(false);
     expect(check.ok ? [] : check.errors[0]).toMatch(/^\$/);
+  });
+});
+
+describe('checks of one item, as the console sends it', () => {
+  const without = (item: Record<string, unknown>, member: string) =>
+    Object.fromEntries(Object.entries(item).filter(([name]) => name !== member));
+  const quiz = () => ({
+    quizName: 'Fractions',
+    quizSummary: 'Halves',
+    quizType: 'Practice',
+    category: 'School',
+    imgURL: '/content/quiz/fractions.png',
+    timer: 120,
+    classes: ['6'],
+    startDate: '2026-03-01',
+    endDate: '2026-03-08',
+    questions: [{ question: '1/2 + 1/4?', options: ['3/4', '2/6'], answer: '3/4' }],
+  });
+  const note = () => ({
+    topicName: 'Algebra Basics',
+    summary: 'Letters for numbers',
+    link: '/content/notes/algebra.pdf',
+    video: 'dQw4w9WgXcQ',
+    imgUrl: 'https://example.org/a.png',
+    category: 'School',
+    classes: 'all',
+    startDate: '2026-03-01',
+    endDate: '2026-03-01',
+  });
+  const course = () => ({
+    courseName: 'Maths Class 6',
+    displayCourse: 'Maths',
+    category: 'School',
+    subject: 'Maths',
+    startDate: '01/04/2026',
+    rating: 4,
+    price: 500,
+    discount: 100,
+    brochure: '/content/brochures/maths.pdf',
+    icon: 'https://example.org/maths.png',
+  });
+
+  it.each([
+    ['quiz', quiz()],
+    ['note', note()],
+    ['course', { ...course(), key: 'maths-6' }],
+    ['gameLevel', { timer: 30, quizList: [{ question: '2 + 2', options: ['3', '4', '5', '6'], answer: '4' }] }],
+  ] as const)('accepts a well-made %s', (kind, item) => {
+    expect(checkItem(kind, item)).toEqual({ ok: true, item });
+  });
+
+  // Each row: the kind, the item as sent, and every field reported, with its message.
+  it.each<[string, ItemKind, unknown, Record<string, string | RegExp>]>([
+    [
+      'a wrong answer',
+      'quiz',
+      { ...quiz(), questions: [{ question: 'Q', options: ['a', 'b'], answer: 'c' }] },
+      { 'questions[0].answer': '"c" is not one of the options' },
+    ],
+    ['a bad video id', 'note', { ...note(), video: 'https://youtu.be/x' }, { video: /YouTube video id/ }],
+    [
+      'an end before the start',
+      'quiz',
+      { ...quiz(), endDate: '2026-02-27' },
+      { endDate: 'must not be before startDate (2026-03-01)' },
+    ],
+    ['a day that does not exist', 'note', { ...note(), startDate: '2026-02-30' }, { startDate: /not a calendar date/ }],
+    ['a date with offsets', 'note', { ...note(), startDate: '01/03/2026' }, { startDate: /YYYY-MM-DD/ }],
+    ['a missing title', 'note', without(note(), 'topicName'), { topicName: 'is missing' }],
+    ['an empty course name', 'course', { ...course(), courseName: '' }, { courseName: expect.any(String) as string }],
+    ['a subject on a quiz', 'quiz', { ...quiz(), subject: 'Maths' }, { subject: /not a known member/ }],
+    [
+      'a question without text or image',
+      'quiz',
+      { ...quiz(), questions: [{ options: ['a', 'b'], answer: 'a' }] },
+      { 'questions[0]': 'needs a question text or an image' },
+    ],
+    [
+      'a game question with three options',
+      'gameLevel',
+      { timer: 30, quizList: [{ question: '2 + 2', options: ['3', '4', '5'], answer: '4' }] },
+      { 'quizList[0].options': expect.any(String) as string },
+    ],
+    ['not an object', 'achievement', 'Asha', { '': expect.any(String) as string }],
+    [
+      'a NUL character in an option',
+      'quiz',
+      { ...quiz(), questions: [{ question: 'Q', options: ['a\u0000', 'b'], answer: 'b' }] },
+      { 'questions[0].options[0]': 'must not hold a NUL character' },
+    ],
+  ])('reports %s at its field', (_case, kind, item, fields) => {
+    const check = checkItem(kind, item);
+    expect(check.ok).toBe(false);
+    const reported = check.ok ? {} : check.fields;
+    expect(Object.keys(reported).sort()).toEqual(Object.keys(fields).sort());
+    for (const [field, message] of Object.entries(fields)) {
+      if (message instanceof RegExp) expect(reported[field]).toMatch(message);
+      else expect(reported[field]).toEqual(message);
+    }
   });
 });

@@ -2,13 +2,17 @@ import { describe, expect, it } from 'vitest';
 import { ContentCache } from '../../src/lib/contentCache.js';
 
 function setup(maxEntries = 100) {
-  const state = { version: 'v1', versionReads: 0, now: 0 };
+  const state: { version: string; versionReads: number; now: number; mark?: number } = {
+    version: 'v1',
+    versionReads: 0,
+    now: 0,
+  };
   const cache = new ContentCache(
     async () => {
       state.versionReads += 1;
       return state.version;
     },
-    { maxAgeMs: 1000, maxEntries, now: () => state.now },
+    { maxAgeMs: 1000, maxEntries, now: () => state.now, changeMark: () => state.mark },
   );
   let computations = 0;
   const compute = (value: string) => async () => {
@@ -43,6 +47,18 @@ describe('content cache', () => {
     state.version = 'v2';
     cache.invalidate();
     expect(await cache.get('a', compute('a'))).toBe('a#2');
+  });
+
+  it('re-reads the version at once when the change mark moves, and only then', async () => {
+    const { state, cache, compute } = setup();
+    state.mark = 1;
+    await cache.get('a', compute('a'));
+    state.version = 'v2';
+    expect(await cache.get('a', compute('a'))).toBe('a#1');
+    state.mark = 2;
+    expect(await cache.get('a', compute('a'))).toBe('a#2');
+    expect(await cache.get('a', compute('a'))).toBe('a#2');
+    expect(state.versionReads).toBe(2);
   });
 
   it('computes concurrent misses of one key once and shares one version read', async () => {

@@ -7,6 +7,7 @@ import { contentVersion } from '../../src/content/loadContent.js';
 import { openDatabase } from '../../src/db/connection.js';
 import type { Db } from '../../src/db/schema.js';
 import dbPlugin from '../../src/plugins/db.js';
+import { publishItem } from '../../src/repositories/contentEditing/consoleItems.js';
 import { runContentCommand } from '../helpers/contentCommand.js';
 import { createTestDatabase, tempDir, testDialects, type TestDatabase } from '../helpers/databases.js';
 import { fixtureContentFile } from '../helpers/testApp.js';
@@ -171,6 +172,25 @@ describe.each(testDialects)('demo content windows on %s', (dialect) => {
       },
     ],
     ['the server loaded a content file that is no demo', (url) => startOnce(url, otherFile, firstDay)],
+    [
+      'a mentor unpublished a note in the console after the demo',
+      async (url) => {
+        await startOnce(url, demoFile, firstDay);
+        const handle = openDatabase(url);
+        try {
+          const note = await handle.db.selectFrom('tutorials').select('id').orderBy('key').executeTakeFirstOrThrow();
+          const mentor = { id: 'mentor-1', email: 'mentor@school.test' };
+          await publishItem(
+            { db: handle.db, mentor, now: firstDay, afterCommit: async () => {} },
+            'note',
+            note.id,
+            false,
+          );
+        } finally {
+          await handle.close();
+        }
+      },
+    ],
   ];
 
   it.each(fixedCases)('keeps the windows where they are when %s', async (_case, load) => {

@@ -5,6 +5,10 @@ import type { SignInLimitSettings } from '../../lib/signInLimits.js';
 import consoleAccess, { type SignedInMentor } from '../../plugins/consoleAccess.js';
 import type { SessionLifetime } from '../../repositories/consoleSessions.js';
 import auditRoutes from './audit.js';
+import contentAchievementRoutes from './contentAchievements.js';
+import contentCourseRoutes from './contentCourses.js';
+import contentItemRoutes from './contentItems.js';
+import contentTransferRoutes from './contentTransfer.js';
 import mentorRoutes from './mentors.js';
 import passwordRoutes from './passwords.js';
 import sessionRoutes from './session.js';
@@ -78,4 +82,8 @@ export default async function consoleRoutes(app: FastifyInstance, options: Conso
   await app.register(passwordRoutes, { passwordCostLog2, lifetime });
   await app.register(mentorRoutes, { publicUrl: options.publicUrl });
   await app.register(auditRoutes);
+  await app.register(contentCourseRoutes);
+  await app.register(contentItemRoutes);
+  await app.register(contentAchievementRoutes);
+  await app.register(contentTransferRoutes);
 }
