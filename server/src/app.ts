@@ -111,7 +111,11 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(gameRoutes);
   await app.register(learningRoutes, addresses);
   await app.register(consoleRoutes, { prefix: '/console/api' });
-  await app.register(staticPlugin, { publicContentDir: config.publicContentDir, appDist: config.appDist });
+  await app.register(staticPlugin, {
+    publicContentDir: config.publicContentDir,
+    appDist: config.appDist,
+    consoleDist: config.consoleDist,
+  });
 
   return app;
 }
