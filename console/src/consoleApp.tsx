@@ -1,0 +1,99 @@
+import { useEffect, type ReactNode } from 'react';
+import { IonApp, IonContent, IonSpinner } from '@ionic/react';
+import { Page } from './components/page';
+import { Link } from './components/link';
+import { matchRoute, navigate, useRoute } from './router';
+import { CourseEditor } from './screens/courseEditor';
+import { CourseList } from './screens/courseList';
+import { QuizEditor } from './screens/quizEditor';
+import { QuizList } from './screens/quizList';
+import { SetPassword } from './screens/setPassword';
+import { SignIn } from './screens/signIn';
+import { SessionProvider, useSession } from './session';
+import { Shell } from './shell';
+import type { Mentor } from './api/types';
+
+type Params = Record<string, string>;
+
+interface Screen {
+  pattern: string;
+  adminOnly?: boolean;
+  render(params: Params): ReactNode;
+}
+
+// The more particular pattern first where two could fit (`/courses/new` before `/courses/:id`).
+const screens: readonly Screen[] = [
+  { pattern: '/courses', render: () => <CourseList /> },
+  { pattern: '/courses/new', adminOnly: true, render: () => <CourseEditor courseId={null} /> },
+  { pattern: '/courses/:id', render: ({ id = '' }) => <CourseEditor courseId={id} /> },
+  { pattern: '/courses/:id/quizzes', render: ({ id = '' }) => <QuizList courseId={id} /> },
+  { pattern: '/courses/:id/quizzes/new', render: ({ id = '' }) => <QuizEditor courseId={id} quizId={null} /> },
+  { pattern: '/quizzes/:id', render: ({ id = '' }) => <QuizEditor courseId={null} quizId={id} /> },
+];
+
+function NotFound() {
+  return (
+    <Page title="Not found">
+      <p>There is no such page in the console.</p>
+      <Link to="/courses">Go to the courses</Link>
+    </Page>
+  );
+}
+
+function NotOpen() {
+  return (
+    <Page title="Not open to you">
+      <p>Only admins open this page.</p>
+      <Link to="/courses">Go to the courses</Link>
+    </Page>
+  );
+}
+
+function Redirect({ to }: { to: string }) {
+  useEffect(() => navigate(to, { replace: true }), [to]);
+  return null;
+}
+
+function screenFor(route: string, mentor: Mentor): ReactNode {
+  if (route === '/') return <Redirect to="/courses" />;
+  for (const screen of screens) {
+    const params = matchRoute(screen.pattern, route);
+    if (params === null) continue;
+    if (screen.adminOnly && mentor.role !== 'admin') return <NotOpen />;
+    return screen.render(params);
+  }
+  return <NotFound />;
+}
+
+function Routes() {
+  const route = useRoute();
+  const { state } = useSession();
+  if (route === '/set-password') return <SetPassword />;
+  if (route === '/sign-in') return state.kind === 'signedIn' ? <Redirect to="/courses" /> : <SignIn />;
+  if (state.kind !== 'signedIn') {
+    return (
+      <IonContent>
+        <main className="console-narrow">
+          <IonSpinner name="crescent" aria-label="Loading" />
+        </main>
+      </IonContent>
+    );
+  }
+  return (
+    <Shell route={route}>
+      <div key={route} className="ion-page">
+        {screenFor(route, state.mentor)}
+      </div>
+    </Shell>
+  );
+}
+
+export function ConsoleApp() {
+  return (
+    <IonApp>
+      <SessionProvider>
+        <Routes />
+      </SessionProvider>
+    </IonApp>
+  );
+}
