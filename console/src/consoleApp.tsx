@@ -73,9 +73,9 @@ function Routes() {
   if (state.kind !== 'signedIn') {
     return (
       <IonContent>
-        <main className="console-narrow">
+        <div className="console-narrow">
           <IonSpinner name="crescent" aria-label="Loading" />
-        </main>
+        </div>
       </IonContent>
     );
   }

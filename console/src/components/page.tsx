@@ -16,7 +16,7 @@ export function Page({ title, children }: { title: string; children: ReactNode }
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <main className="console-page">{children}</main>
+        <div className="console-page">{children}</div>
       </IonContent>
     </>
   );

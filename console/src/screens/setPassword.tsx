@@ -81,7 +81,7 @@ export function SetPassword() {
 
   return (
     <IonContent>
-      <main className="console-narrow">
+      <div className="console-narrow">
         <h1>Set your password</h1>
         {link.kind === 'loading' && <IonSpinner name="crescent" aria-label="Loading" />}
         {link.kind === 'closed' && (
@@ -125,7 +125,7 @@ export function SetPassword() {
             </IonButton>
           </form>
         )}
-      </main>
+      </div>
     </IonContent>
   );
 }

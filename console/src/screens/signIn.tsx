@@ -37,7 +37,7 @@ export function SignIn() {
 
   return (
     <IonContent>
-      <main className="console-narrow">
+      <div className="console-narrow">
         <h1>Orlivo console</h1>
         <p className="console-note">Sign in with the e-mail address your admin gave you.</p>
         <form onSubmit={(event) => void submit(event)} noValidate>
@@ -64,7 +64,7 @@ export function SignIn() {
             Sign in
           </IonButton>
         </form>
-      </main>
+      </div>
     </IonContent>
   );
 }
