@@ -5,7 +5,14 @@ import { Link } from './components/link';
 import { matchRoute, navigate, useRoute } from './router';
 import { CourseEditor } from './screens/courseEditor';
 import { CourseList } from './screens/courseList';
+import { Achievements } from './screens/achievements';
+import { AuditLog } from './screens/auditLog';
+import { Game } from './screens/game';
+import { ImportExport } from './screens/importExport';
+import { Mentors } from './screens/mentors';
 import { QuizEditor } from './screens/quizEditor';
+import { QuizResultsView } from './screens/quizResults';
+import { CourseResultsView, ResultsCourses } from './screens/results';
 import { QuizList } from './screens/quizList';
 import { SetPassword } from './screens/setPassword';
 import { SignIn } from './screens/signIn';
@@ -29,6 +36,14 @@ const screens: readonly Screen[] = [
   { pattern: '/courses/:id/quizzes', render: ({ id = '' }) => <QuizList courseId={id} /> },
   { pattern: '/courses/:id/quizzes/new', render: ({ id = '' }) => <QuizEditor courseId={id} quizId={null} /> },
   { pattern: '/quizzes/:id', render: ({ id = '' }) => <QuizEditor courseId={null} quizId={id} /> },
+  { pattern: '/results', render: () => <ResultsCourses /> },
+  { pattern: '/results/:id', render: ({ id = '' }) => <CourseResultsView courseId={id} /> },
+  { pattern: '/quizzes/:id/results', render: ({ id = '' }) => <QuizResultsView quizId={id} /> },
+  { pattern: '/mentors', adminOnly: true, render: () => <Mentors /> },
+  { pattern: '/audit', adminOnly: true, render: () => <AuditLog /> },
+  { pattern: '/achievements', adminOnly: true, render: () => <Achievements /> },
+  { pattern: '/game', adminOnly: true, render: () => <Game /> },
+  { pattern: '/import-export', adminOnly: true, render: () => <ImportExport /> },
 ];
 
 function NotFound() {

@@ -103,6 +103,15 @@ describe('a refusal', () => {
     });
   });
 
+  it('keeps a list of problems', async () => {
+    const { client } = clientAnswering(400, { errors: ['courses[0].key: must be a slug', 'quizzes: missing'] });
+    await expect(client.request('POST', '/content/import', '{}')).rejects.toMatchObject({
+      status: 400,
+      message: 'The request has problems',
+      details: ['courses[0].key: must be a slug', 'quizzes: missing'],
+    });
+  });
+
   it('keeps how long to wait', async () => {
     const { client } = clientAnswering(429, { error: 'Too many tries' }, { 'retry-after': '90' });
     await expect(client.get('/session')).rejects.toMatchObject({ status: 429, retryAfterSeconds: 90 });

@@ -8,6 +8,8 @@ export class ApiError extends Error {
     message: string,
     readonly fields: FieldErrors = {},
     readonly retryAfterSeconds: number | undefined = undefined,
+    /** A list of problems the answer gave instead of fields (a refused content file). */
+    readonly details: readonly string[] = [],
   ) {
     super(message);
     this.name = 'ApiError';
@@ -52,6 +54,7 @@ export function retryAfterSeconds(header: string | null, now: Date): number | un
 interface ErrorBody {
   error?: unknown;
   fields?: unknown;
+  errors?: unknown;
 }
 
 function fieldsOf(value: unknown): FieldErrors {
@@ -68,12 +71,19 @@ async function errorOf(response: Response, now: Date): Promise<ApiError> {
   } catch {
     // not JSON: a proxy's page, say; the status speaks for it
   }
-  const message = typeof body.error === 'string' ? body.error : `The server answered ${response.status}`;
+  const details = Array.isArray(body.errors) ? body.errors.map(String) : [];
+  const message =
+    typeof body.error === 'string'
+      ? body.error
+      : details.length > 0
+        ? 'The request has problems'
+        : `The server answered ${response.status}`;
   return new ApiError(
     response.status,
     message,
     fieldsOf(body.fields),
     retryAfterSeconds(response.headers.get('retry-after'), now),
+    details,
   );
 }
 

@@ -44,7 +44,7 @@ export function DataTable<Row>(props: DataTableProps<Row>) {
 
   return (
     <table className="console-table">
-      <caption className="ion-text-start console-note">{props.caption}</caption>
+      <caption className="console-note">{props.caption}</caption>
       <thead>
         {table.getHeaderGroups().map((group) => (
           <tr key={group.id}>

@@ -1,9 +1,10 @@
 import { useState, type FormEvent } from 'react';
-import { IonButton, IonCheckbox, IonRadio, IonRadioGroup } from '@ionic/react';
+import { IonButton, IonCheckbox } from '@ionic/react';
 import { ApiError, type FieldErrors } from '../api/client';
 import type { Quiz } from '../api/types';
 import { TextField, fieldsUnder } from '../components/fields';
 import { LinkButton } from '../components/link';
+import { QuestionEditor } from './questionEditor';
 import { LoadedView } from '../components/loadedView';
 import { Page } from '../components/page';
 import { navigate } from '../router';
@@ -17,7 +18,6 @@ import {
   quizFormOf,
   quizFormProblems,
   schoolClasses,
-  withoutOption,
   type QuestionForm,
   type QuizForm,
 } from './quizForm';
@@ -189,6 +189,8 @@ function QuizFormView({ quiz, courseId }: { quiz: Quiz | null; courseId: string 
           onChange={(change) => setQuestion(index, change)}
           onMove={(by) => setQuestions((questions) => moved(questions, index, by))}
           onRemove={() => setQuestions((questions) => questions.filter((_, at) => at !== index))}
+          minOptions={2}
+          withImage
         />
       ))}
       <IonButton fill="outline" onClick={() => setQuestions((questions) => [...questions, emptyQuestion()])}>
@@ -216,107 +218,5 @@ function QuizFormView({ quiz, courseId }: { quiz: Quiz | null; courseId: string 
         )}
       </div>
     </form>
-  );
-}
-
-interface QuestionEditorProps {
-  index: number;
-  count: number;
-  question: QuestionForm;
-  fields: FieldErrors;
-  onChange: (change: (question: QuestionForm) => QuestionForm) => void;
-  onMove: (by: -1 | 1) => void;
-  onRemove: () => void;
-}
-
-function QuestionEditor({ index, count, question, fields, onChange, onMove, onRemove }: QuestionEditorProps) {
-  const number = index + 1;
-  const setOption = (at: number, text: string) =>
-    onChange((before) => ({
-      ...before,
-      options: before.options.map((option, other) => (other === at ? text : option)),
-    }));
-  return (
-    <section className="console-card console-question" aria-labelledby={`question-${index}`}>
-      <h3 id={`question-${index}`}>Question {number}</h3>
-      <TextField
-        label={`Question ${number}`}
-        multiline
-        value={question.question}
-        onChange={(text) => onChange((before) => ({ ...before, question: text }))}
-        error={fields.question}
-      />
-      <TextField
-        label={`Picture of question ${number} (address)`}
-        value={question.image}
-        onChange={(text) => onChange((before) => ({ ...before, image: text }))}
-        error={fields.image}
-      />
-      <IonRadioGroup
-        value={question.right}
-        onIonChange={(event) => onChange((before) => ({ ...before, right: event.detail.value as number }))}
-      >
-        <p className="ion-no-margin">Options (mark the right one)</p>
-        {question.options.map((option, at) => (
-          <div key={at} className="console-option">
-            <IonRadio value={at} aria-label={`Option ${at + 1} of question ${number} is the right one`} />
-            <TextField
-              label={`Option ${at + 1} of question ${number}`}
-              value={option}
-              onChange={(text) => setOption(at, text)}
-              error={fields[`options[${at}]`]}
-            />
-            <IonButton
-              fill="clear"
-              size="small"
-              disabled={question.options.length <= 2}
-              onClick={() => onChange((before) => withoutOption(before, at))}
-              aria-label={`Remove option ${at + 1} of question ${number}`}
-            >
-              Remove
-            </IonButton>
-          </div>
-        ))}
-      </IonRadioGroup>
-      {fields.options && <p className="console-error">{fields.options}</p>}
-      {fields.answer && <p className="console-error">{fields.answer}</p>}
-      <div className="console-actions">
-        <IonButton
-          fill="outline"
-          size="small"
-          onClick={() => onChange((before) => ({ ...before, options: [...before.options, ''] }))}
-        >
-          Add an option
-        </IonButton>
-        <IonButton
-          fill="clear"
-          size="small"
-          disabled={index === 0}
-          onClick={() => onMove(-1)}
-          aria-label={`Move question ${number} up`}
-        >
-          Up
-        </IonButton>
-        <IonButton
-          fill="clear"
-          size="small"
-          disabled={index === count - 1}
-          onClick={() => onMove(1)}
-          aria-label={`Move question ${number} down`}
-        >
-          Down
-        </IonButton>
-        <IonButton
-          fill="clear"
-          size="small"
-          color="danger"
-          disabled={count === 1}
-          onClick={onRemove}
-          aria-label={`Remove question ${number}`}
-        >
-          Remove question
-        </IonButton>
-      </div>
-    </section>
   );
 }

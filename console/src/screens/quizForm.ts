@@ -54,7 +54,7 @@ export function emptyQuizForm(today: string): QuizForm {
   };
 }
 
-function questionFormOf(question: QuizQuestion): QuestionForm {
+export function questionFormOf(question: QuizQuestion): QuestionForm {
   const right = question.options.indexOf(question.answer);
   return {
     question: question.question ?? '',
@@ -84,6 +84,34 @@ export function quizFormOf(quiz: Quiz): QuizForm {
   };
 }
 
+/** What one question has wrong, by the paths under `at` (`questions[2]`) that the server names too. */
+export function questionProblems(
+  question: QuestionForm,
+  at: string,
+  rules: { minOptions: number; textRequired: boolean },
+): Record<string, string> {
+  const problems: Record<string, string> = {};
+  if (question.question.trim() === '' && (rules.textRequired || question.image.trim() === '')) {
+    problems[`${at}.question`] = rules.textRequired
+      ? 'A question needs its text.'
+      : 'A question needs its text or a picture.';
+  }
+  if (question.options.filter((option) => option.trim() !== '').length < rules.minOptions) {
+    problems[`${at}.options`] =
+      rules.minOptions === 2 ? 'Two options at least.' : `${rules.minOptions} options at least.`;
+  }
+  question.options.forEach((option, optionIndex) => {
+    if (option.trim() === '') problems[`${at}.options[${optionIndex}]`] = 'An option cannot be empty.';
+  });
+  const right = question.right === null ? undefined : question.options[question.right];
+  if (right === undefined) {
+    problems[`${at}.answer`] = 'Choose the right option.';
+  } else if (question.options.some((option, other) => other !== question.right && option.trim() === right.trim())) {
+    problems[`${at}.answer`] = 'The right option is written twice.';
+  }
+  return problems;
+}
+
 /** What the form has wrong before it goes to the server, by the same paths the server names. */
 export function quizFormProblems(form: QuizForm): FieldErrors {
   const problems: Record<string, string> = {};
@@ -92,27 +120,9 @@ export function quizFormProblems(form: QuizForm): FieldErrors {
   if (!form.allClasses && form.classes.length === 0) problems.classes = 'Tick the classes, or choose all.';
   if (form.endDate < form.startDate) problems.endDate = 'The quiz cannot close before it opens.';
   if (form.questions.length === 0) problems.questions = 'A quiz has one question at least.';
-  form.questions.forEach((question, index) => {
-    const at = `questions[${index}]`;
-    if (question.question.trim() === '' && question.image.trim() === '') {
-      problems[`${at}.question`] = 'A question needs its text or a picture.';
-    }
-    if (question.options.filter((option) => option.trim() !== '').length < 2) {
-      problems[`${at}.options`] = 'Two options at least.';
-    }
-    question.options.forEach((option, optionIndex) => {
-      if (option.trim() === '') problems[`${at}.options[${optionIndex}]`] = 'An option cannot be empty.';
-    });
-    if (question.right === null || question.right >= question.options.length) {
-      problems[`${at}.answer`] = 'Choose the right option.';
-    } else if (
-      question.options.some(
-        (option, other) => other !== question.right && option.trim() === question.options[question.right!]!.trim(),
-      )
-    ) {
-      problems[`${at}.answer`] = 'The right option is written twice.';
-    }
-  });
+  form.questions.forEach((question, index) =>
+    Object.assign(problems, questionProblems(question, `questions[${index}]`, { minOptions: 2, textRequired: false })),
+  );
   return problems;
 }
 
