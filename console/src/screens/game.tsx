@@ -83,6 +83,7 @@ function GameLevelForm({ level, initial }: { level: GameLevel; initial: GameForm
           error={fields.timer}
         />
       </div>
+      <h2>Questions</h2>
       {fields.quizList && <p className="console-error">{fields.quizList}</p>}
       {form.questions.map((question, index) => (
         <QuestionEditor

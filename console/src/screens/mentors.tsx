@@ -223,7 +223,7 @@ export function Mentors() {
               size="small"
               fill="clear"
               onClick={() => void reset(mentor)}
-              aria-label={`New password link for ${mentor.name}`}
+              aria-label={`New link for ${mentor.name}`}
             >
               New link
             </IonButton>
