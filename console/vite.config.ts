@@ -1,10 +1,12 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { precompressed } from '../app/build/precompressed.ts';
 
 // The server serves the build at /console; its page addresses are the console's own routes, so every file is
 // addressed from the root, never relative to the page.
 export default defineConfig({
-  plugins: [react()],
+  // The .br and .gz forms beside each file, which the server sends as they are.
+  plugins: [react(), precompressed()],
   base: '/console/',
   build: {
     target: 'es2020',

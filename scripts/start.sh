@@ -47,7 +47,7 @@ build_if_changed() {
 build_if_changed app app/dist/.sources 'npm run build -w app' -- \
   app/src app/public app/index.html app/*.ts app/*.json package-lock.json
 build_if_changed console console/dist/.sources 'npm run build -w console' -- \
-  console/src console/public console/index.html console/*.ts console/*.json package-lock.json
+  console/src console/public console/index.html console/*.ts console/*.json app/build/precompressed.ts package-lock.json
 build_if_changed server server/dist/.sources 'npm run build -w server' -- \
   server/src server/*.json package-lock.json
 echo "Starting the server; Ctrl-C stops it."
