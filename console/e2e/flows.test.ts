@@ -122,3 +122,57 @@ test.describe('whole flows', () => {
     await expectNoAxeViolations(page);
   });
 });
+
+test.describe('whole flows of admins', () => {
+  test('an admin gives a mentor one course: the mentor sees only it, and the audit log has the change', async ({
+    page,
+    context,
+    baseURL,
+    browser,
+  }) => {
+    test.fixme(true, 'needs GET|PATCH /mentors, GET /courses and GET /audit');
+    const mentor = await (async () => {
+      const other = await browser.newContext({ baseURL });
+      const made = await signedIn(other, baseURL!, 'mentor');
+      return { made, other };
+    })();
+    await signedIn(context, baseURL!, 'admin');
+    await page.goto('/console/courses');
+    const firstCourse = (await page.getByRole('row').nth(1).getByRole('link').first().textContent()) ?? '';
+    await page.goto('/console/mentors');
+    await page
+      .getByRole('button', { name: `Edit ${mentor.made.name}` })
+      .first()
+      .click();
+    await page.getByRole('checkbox', { name: firstCourse }).click();
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByRole('form', { name: mentor.made.email })).toHaveCount(0);
+
+    const mentorPage = await mentor.other.newPage();
+    await mentorPage.goto('/console/courses');
+    await expect(mentorPage.getByRole('row')).toHaveCount(2);
+    await expect(mentorPage.getByRole('link', { name: firstCourse })).toBeVisible();
+    await mentor.other.close();
+
+    await page.goto('/console/audit');
+    await expect(page.getByRole('row').nth(1)).toContainText('mentor');
+    await expectNoAxeViolations(page);
+  });
+
+  test("a quiz's results show the students who took it, and its CSV downloads the whole table", async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    test.fixme(true, 'needs GET /courses, GET /courses/:id/results and GET /quizzes/:id/results');
+    await signedIn(context, baseURL!, 'admin');
+    await page.goto('/console/results');
+    await page.getByRole('row').nth(1).getByRole('link').first().click();
+    await page.getByRole('row').nth(1).getByRole('link').first().click();
+    await expect(page.getByRole('img', { name: /^Students by score/ })).toBeVisible();
+    const download = page.waitForEvent('download');
+    await page.getByRole('link', { name: 'Download the results (CSV)' }).click();
+    expect((await download).suggestedFilename()).toMatch(/\.csv$/);
+    await expectNoAxeViolations(page);
+  });
+});
