@@ -9,6 +9,9 @@ import { Achievements } from './screens/achievements';
 import { AuditLog } from './screens/auditLog';
 import { Game } from './screens/game';
 import { ImportExport } from './screens/importExport';
+import { LessonEditor } from './screens/lessonEditor';
+import { assignmentKind, noteKind } from './screens/lessonForm';
+import { LessonList } from './screens/lessonList';
 import { Mentors } from './screens/mentors';
 import { QuizEditor } from './screens/quizEditor';
 import { QuizResultsView } from './screens/quizResults';
@@ -36,6 +39,17 @@ const screens: readonly Screen[] = [
   { pattern: '/courses/:id/quizzes', render: ({ id = '' }) => <QuizList courseId={id} /> },
   { pattern: '/courses/:id/quizzes/new', render: ({ id = '' }) => <QuizEditor courseId={id} quizId={null} /> },
   { pattern: '/quizzes/:id', render: ({ id = '' }) => <QuizEditor courseId={null} quizId={id} /> },
+  ...[noteKind, assignmentKind].flatMap((kind): Screen[] => [
+    { pattern: `/courses/:id/${kind.plural}`, render: ({ id = '' }) => <LessonList kind={kind} courseId={id} /> },
+    {
+      pattern: `/courses/:id/${kind.plural}/new`,
+      render: ({ id = '' }) => <LessonEditor kind={kind} courseId={id} lessonId={null} />,
+    },
+    {
+      pattern: `/${kind.plural}/:id`,
+      render: ({ id = '' }) => <LessonEditor kind={kind} courseId={null} lessonId={id} />,
+    },
+  ]),
   { pattern: '/results', render: () => <ResultsCourses /> },
   { pattern: '/results/:id', render: ({ id = '' }) => <CourseResultsView courseId={id} /> },
   { pattern: '/quizzes/:id/results', render: ({ id = '' }) => <QuizResultsView quizId={id} /> },

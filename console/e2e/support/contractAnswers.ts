@@ -62,6 +62,28 @@ export const answers: Record<string, unknown> = {
       published: true,
     },
   },
+  '/courses/c1/notes': {
+    notes: [
+      { id: 'n1', topicName: 'Cells', classes: 'all', startDate: '2026-03-01', endDate: '2026-03-31', published: true },
+    ],
+  },
+  '/notes/n1': {
+    note: {
+      id: 'n1',
+      key: 'cells',
+      topicName: 'Cells',
+      summary: 'What a cell is made of',
+      link: '/content/cells.pdf',
+      video: 'dQw4w9WgXcQ',
+      imgUrl: '/content/cells.png',
+      category: 'Biology',
+      classes: ['7', '8'],
+      startDate: '2026-03-01',
+      endDate: '2026-03-31',
+      published: true,
+    },
+  },
+  '/courses/c1/assignments': { assignments: [] },
   '/courses/c1/results': {
     course,
     quizzes: [

@@ -104,9 +104,17 @@ function CourseFormView({ course }: { course: Course | null }) {
           Save
         </IonButton>
         {course !== null && (
-          <LinkButton to={`/courses/${course.id}/quizzes`} fill="outline">
-            Quizzes
-          </LinkButton>
+          <>
+            <LinkButton to={`/courses/${course.id}/quizzes`} fill="outline">
+              Quizzes
+            </LinkButton>
+            <LinkButton to={`/courses/${course.id}/notes`} fill="outline">
+              Notes
+            </LinkButton>
+            <LinkButton to={`/courses/${course.id}/assignments`} fill="outline">
+              Assignments
+            </LinkButton>
+          </>
         )}
         {course !== null && mentor.role === 'admin' && (
           <IonButton color="danger" fill="clear" onClick={() => void remove()}>

@@ -47,6 +47,22 @@ export function CourseList() {
             >
               Quizzes
             </LinkButton>
+            <LinkButton
+              size="small"
+              fill="clear"
+              to={`/courses/${course.id}/notes`}
+              label={`Notes of ${course.courseName}`}
+            >
+              Notes
+            </LinkButton>
+            <LinkButton
+              size="small"
+              fill="clear"
+              to={`/courses/${course.id}/assignments`}
+              label={`Assignments of ${course.courseName}`}
+            >
+              Assignments
+            </LinkButton>
           </div>
         ),
       }),

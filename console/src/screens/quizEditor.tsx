@@ -1,7 +1,8 @@
 import { useState, type FormEvent } from 'react';
-import { IonButton, IonCheckbox } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { ApiError, type FieldErrors } from '../api/client';
 import type { Quiz } from '../api/types';
+import { ClassesField } from '../components/classesField';
 import { TextField, fieldsUnder } from '../components/fields';
 import { LinkButton } from '../components/link';
 import { QuestionEditor } from './questionEditor';
@@ -9,6 +10,7 @@ import { LoadedView } from '../components/loadedView';
 import { Page } from '../components/page';
 import { navigate } from '../router';
 import { useSession } from '../session';
+import { today } from '../today';
 import { useLoad, type Loaded } from '../useLoad';
 import {
   emptyQuestion,
@@ -17,18 +19,11 @@ import {
   quizBodyOf,
   quizFormOf,
   quizFormProblems,
-  schoolClasses,
   type QuestionForm,
   type QuizForm,
 } from './quizForm';
 
 const newQuiz: Loaded<{ quiz: Quiz | null }> = { kind: 'ready', data: { quiz: null } };
-
-function today(): string {
-  const now = new Date();
-  const pad = (value: number) => String(value).padStart(2, '0');
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
-}
 
 /** Edits a quiz (`quizId`), or makes a new one in a course (`courseId`, with a null `quizId`). */
 export function QuizEditor({ courseId, quizId }: { courseId: string | null; quizId: string | null }) {
@@ -97,9 +92,6 @@ function QuizFormView({ quiz, courseId }: { quiz: Quiz | null; courseId: string 
     }
   };
 
-  const toggleClass = (name: string, ticked: boolean) =>
-    set('classes')(ticked ? [...form.classes, name] : form.classes.filter((other) => other !== name));
-
   return (
     <form onSubmit={(event) => void save(event)} noValidate aria-label="Quiz">
       <section className="console-card" aria-labelledby="quiz-about">
@@ -153,28 +145,12 @@ function QuizFormView({ quiz, courseId }: { quiz: Quiz | null; courseId: string 
           onChange={set('solution')}
           error={fields.solution}
         />
-        <fieldset className="console-classes">
-          <legend>Classes</legend>
-          <IonCheckbox
-            checked={form.allClasses}
-            onIonChange={(event) => set('allClasses')(event.detail.checked)}
-            labelPlacement="end"
-          >
-            All classes
-          </IonCheckbox>
-          {!form.allClasses &&
-            schoolClasses.map((name) => (
-              <IonCheckbox
-                key={name}
-                checked={form.classes.includes(name)}
-                onIonChange={(event) => toggleClass(name, event.detail.checked)}
-                labelPlacement="end"
-              >
-                Class {name}
-              </IonCheckbox>
-            ))}
-          {fields.classes && <p className="console-error">{fields.classes}</p>}
-        </fieldset>
+        <ClassesField
+          allClasses={form.allClasses}
+          classes={form.classes}
+          error={fields.classes}
+          onChange={(allClasses, classes) => setForm((before) => ({ ...before, allClasses, classes }))}
+        />
       </section>
 
       <h2>Questions</h2>

@@ -1,7 +1,6 @@
 import type { FieldErrors } from '../api/client';
 import type { Quiz, QuizFields, QuizQuestion } from '../api/types';
-
-export const schoolClasses = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '10'] as const;
+import { schoolClasses } from '../schoolClasses';
 
 export interface QuestionForm {
   question: string;

@@ -9,7 +9,7 @@ import { Page } from '../components/page';
 import { Pager } from '../components/pager';
 import { useSession } from '../session';
 import { useLoad } from '../useLoad';
-import { schoolClasses } from './quizForm';
+import { schoolClasses } from '../schoolClasses';
 import { shownAverage } from './results';
 import {
   firstResultsPage,
