@@ -113,3 +113,31 @@ test("a new mentor's set-password link is shown once, with its way to copy it", 
   await page.getByRole('button', { name: 'Done' }).click();
   await expect(page.getByTestId('password-link')).toHaveCount(0);
 });
+
+test('an uploaded file puts its address in the field, and a file too large says so', async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  await signedIn(context, baseURL!, 'mentor');
+  await answerFromContract(page);
+  const sent: { type: string; bytes: number }[] = [];
+  await page.route('**/console/api/uploads', async (route) => {
+    const request = route.request();
+    sent.push({ type: request.headers()['content-type'] ?? '', bytes: request.postDataBuffer()?.length ?? 0 });
+    if (sent.length === 1) {
+      await route.fulfill({ status: 201, json: { path: '/content/uploads/5f3a.pdf', bytes: 9 } });
+    } else {
+      await route.fulfill({ status: 413, json: { error: 'Payload Too Large' } });
+    }
+  });
+  await open(page, '/console/courses/c1', 'Save');
+  const brochure = page.getByLabel('Brochure (PDF address)', { exact: true });
+  const file = { name: 'brochure.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.7\n') };
+  await page.getByLabel('Upload a brochure', { exact: true }).setInputFiles(file);
+  await expect(brochure).toHaveValue('/content/uploads/5f3a.pdf');
+  expect(sent).toEqual([{ type: 'application/pdf', bytes: 9 }]);
+  await page.getByLabel('Upload a brochure', { exact: true }).setInputFiles(file);
+  await expect(page.getByText('The file is too large.')).toBeVisible();
+  await expect(brochure).toHaveValue('/content/uploads/5f3a.pdf');
+});

@@ -60,6 +60,14 @@ describe('requests', () => {
     expect(headersOf()['content-type']).toMatch(/^text\/plain/);
   });
 
+  it('send a file as it is, with its own type', async () => {
+    const { client, sent, headersOf } = clientAnswering(201, { path: '/content/uploads/ab.pdf', bytes: 4 });
+    const file = new Blob(['%PDF'], { type: 'application/pdf' });
+    await client.request('POST', '/uploads', file);
+    expect(sent[0]?.init.body).toBe(file);
+    expect(headersOf()['content-type']).toBe('application/pdf');
+  });
+
   it('answer nothing for a 204', async () => {
     const { client } = clientAnswering(204);
     await expect(client.request('DELETE', '/session')).resolves.toBeUndefined();

@@ -100,7 +100,11 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
     const headers: Record<string, string> = { accept: 'application/json' };
     if (method !== 'GET' && csrfToken !== null) headers['x-csrf-token'] = csrfToken;
     const init: RequestInit = { method, headers, credentials: 'same-origin' };
-    if (body !== undefined) {
+    if (body instanceof Blob) {
+      // A file goes as it is, its own type saying what it is (an upload).
+      headers['content-type'] = body.type || 'application/octet-stream';
+      init.body = body;
+    } else if (body !== undefined) {
       headers['content-type'] = typeof body === 'string' ? 'text/plain; charset=utf-8' : 'application/json';
       init.body = typeof body === 'string' ? body : JSON.stringify(body);
     }

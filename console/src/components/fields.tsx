@@ -1,5 +1,6 @@
 import { IonInput, IonTextarea } from '@ionic/react';
 import type { FieldErrors } from '../api/client';
+import { UploadButton } from './uploadButton';
 
 interface TextFieldProps {
   label: string;
@@ -13,6 +14,8 @@ interface TextFieldProps {
   autocomplete?: 'email' | 'current-password' | 'new-password' | 'username' | 'off';
   /** A text of several lines. */
   multiline?: boolean;
+  /** For an address field whose file can be uploaded from here: the upload button's text. */
+  upload?: string;
 }
 
 /** One labelled field of a form, with its problem (from the API's `fields`) shown at it. */
@@ -33,7 +36,7 @@ export function TextField(props: TextFieldProps) {
       />
     );
   }
-  return (
+  const field = (
     <IonInput
       label={props.label}
       labelPlacement="stacked"
@@ -47,6 +50,13 @@ export function TextField(props: TextFieldProps) {
       helperText={props.helper}
       className={className}
     />
+  );
+  if (props.upload === undefined) return field;
+  return (
+    <div>
+      {field}
+      <UploadButton label={props.upload} onUploaded={props.onChange} />
+    </div>
   );
 }
 

@@ -73,6 +73,7 @@ function AchievementForm(props: { achievement: Achievement | null; onDone: () =>
             onChange={(value) => setForm((before) => ({ ...before, [name]: value }))}
             error={fields[name]}
             helper={name === 'key' && props.achievement === null ? 'Made from the name when left empty.' : undefined}
+            upload={name === 'imgURL' ? 'Upload a picture' : undefined}
           />
         ))}
       </div>

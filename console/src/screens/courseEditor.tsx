@@ -18,6 +18,11 @@ import {
   type CourseForm,
 } from './courseForm';
 
+const courseUploads: Partial<Record<keyof CourseFields, string>> = {
+  brochure: 'Upload a brochure',
+  icon: 'Upload an icon',
+};
+
 const newCourse: Loaded<{ course: Course | null }> = { kind: 'ready', data: { course: null } };
 
 /** Edits one course (`courseId`), or makes a new one (null; admins only). */
@@ -91,6 +96,7 @@ function CourseFormView({ course }: { course: Course | null }) {
             onChange={set(name)}
             error={fields[name]}
             helper={name === 'key' && course === null ? 'Made from the title when left empty.' : undefined}
+            upload={courseUploads[name]}
           />
         ))}
       </div>

@@ -54,7 +54,7 @@ export function ImportExport() {
           A content file takes the place of all the content there is. A file with a mistake changes nothing: the
           mistakes are listed here.
         </p>
-        <label>
+        <label className="console-file">
           Content file: <input type="file" accept=".json,application/json" onChange={(event) => void readFile(event)} />
         </label>
         <TextField label="Or its text" multiline value={text} onChange={setText} />

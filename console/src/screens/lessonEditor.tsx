@@ -132,6 +132,7 @@ function LessonFormView({
           label={field.label}
           multiline={field.multiline}
           helper={field.helper}
+          upload={field.upload}
           value={form.texts[field.name] ?? ''}
           onChange={setText(field.name)}
           error={fields[field.name]}

@@ -9,7 +9,7 @@ export interface LessonKind {
   singular: 'note' | 'assignment';
   title: string;
   /** The text fields besides the name, with their labels. */
-  fields: readonly { name: string; label: string; multiline?: boolean; helper?: string }[];
+  fields: readonly { name: string; label: string; multiline?: boolean; helper?: string; upload?: string }[];
 }
 
 export const noteKind: LessonKind = {
@@ -18,9 +18,9 @@ export const noteKind: LessonKind = {
   title: 'Notes',
   fields: [
     { name: 'summary', label: 'Summary', multiline: true },
-    { name: 'link', label: 'Document (PDF address)' },
+    { name: 'link', label: 'Document (PDF address)', upload: 'Upload a document' },
     { name: 'video', label: 'YouTube video id', helper: 'The 11 characters after watch?v= in its address.' },
-    { name: 'imgUrl', label: 'Picture address' },
+    { name: 'imgUrl', label: 'Picture address', upload: 'Upload a picture' },
     { name: 'category', label: 'Category' },
   ],
 };
@@ -31,8 +31,8 @@ export const assignmentKind: LessonKind = {
   title: 'Assignments',
   fields: [
     { name: 'project', label: 'What to do', multiline: true },
-    { name: 'dataFile', label: 'Assignment file (address)' },
-    { name: 'imgUrl', label: 'Picture address' },
+    { name: 'dataFile', label: 'Assignment file (address)', upload: 'Upload the file' },
+    { name: 'imgUrl', label: 'Picture address', upload: 'Upload a picture' },
     { name: 'category', label: 'Category' },
   ],
 };

@@ -42,6 +42,7 @@ export function QuestionEditor(props: QuestionEditorProps) {
           value={question.image}
           onChange={(text) => onChange((before) => ({ ...before, image: text }))}
           error={fields.image}
+          upload={`Upload a picture for question ${number}`}
         />
       )}
       <IonRadioGroup

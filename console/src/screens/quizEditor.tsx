@@ -100,7 +100,13 @@ function QuizFormView({ quiz, courseId }: { quiz: Quiz | null; courseId: string 
           <TextField label="Name" value={form.quizName} onChange={set('quizName')} error={fields.quizName} />
           <TextField label="Type" value={form.quizType} onChange={set('quizType')} error={fields.quizType} />
           <TextField label="Category" value={form.category} onChange={set('category')} error={fields.category} />
-          <TextField label="Picture address" value={form.imgURL} onChange={set('imgURL')} error={fields.imgURL} />
+          <TextField
+            label="Picture address"
+            value={form.imgURL}
+            onChange={set('imgURL')}
+            error={fields.imgURL}
+            upload="Upload a picture"
+          />
           <TextField label="Teacher" value={form.teacher} onChange={set('teacher')} error={fields.teacher} />
           <TextField label="Mentor" value={form.mentor} onChange={set('mentor')} error={fields.mentor} />
           <TextField
