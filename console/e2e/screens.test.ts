@@ -141,3 +141,17 @@ test('an uploaded file puts its address in the field, and a file too large says 
   await expect(page.getByText('The file is too large.')).toBeVisible();
   await expect(brochure).toHaveValue('/content/uploads/5f3a.pdf');
 });
+
+test('moving a quiz down sends the new order of the course', async ({ page, context, baseURL }) => {
+  await signedIn(context, baseURL!, 'mentor');
+  await answerFromContract(page);
+  const orders: unknown[] = [];
+  await page.route('**/console/api/courses/c1/quiz-order', async (route) => {
+    orders.push(route.request().postDataJSON());
+    await route.fulfill({ status: 204 });
+  });
+  await open(page, '/console/courses/c1/quizzes', 'Fractions');
+  await expect(page.getByRole('button', { name: 'Up: Fractions' })).toBeDisabled();
+  await page.getByRole('button', { name: 'Down: Fractions' }).click();
+  await expect.poll(() => orders).toEqual([{ ids: ['q2', 'q1'] }]);
+});

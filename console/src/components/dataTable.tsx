@@ -19,6 +19,8 @@ interface DataTableProps<Row> {
   /** Sorting done by the server (a page of a longer list): the headers then only say how it is sorted. */
   manualSorting?: { sorting: SortingState; onSortingChange: (sorting: SortingState) => void };
   empty?: string;
+  /** A list whose order means something (what students see first) is not sorted by its headers. */
+  ordered?: boolean;
 }
 
 const sortMarks = { asc: ' ▲', desc: ' ▼' } as const;
@@ -37,6 +39,7 @@ export function DataTable<Row>(props: DataTableProps<Row>) {
       else setLocalSorting(next);
     },
     manualSorting: props.manualSorting !== undefined,
+    enableSorting: !props.ordered,
     getCoreRowModel: getCoreRowModel(),
     getSortedRowModel: getSortedRowModel(),
     getRowId: props.rowId,

@@ -1,12 +1,16 @@
 import { useMemo, useState } from 'react';
 import { createColumnHelper } from '@tanstack/react-table';
+import { ApiError } from '../api/client';
 import type { Course, QuizSummary } from '../api/types';
+import { OrderButtons } from '../components/orderButtons';
 import { DataTable } from '../components/dataTable';
 import { Link, LinkButton } from '../components/link';
 import { LoadedView } from '../components/loadedView';
 import { Page } from '../components/page';
+import { useSession } from '../session';
 import { useLoad } from '../useLoad';
 import { PublishButton, PublishedState } from './publishButton';
+import { moved } from './quizForm';
 
 const column = createColumnHelper<QuizSummary>();
 
@@ -16,8 +20,19 @@ export function QuizList({ courseId }: { courseId: string }) {
   const [error, setError] = useState<string | null>(null);
   const courseName = course.loaded.kind === 'ready' ? course.loaded.data.course.courseName : '';
 
-  const columns = useMemo(
-    () => [
+  const { api } = useSession();
+  const columns = useMemo(() => {
+    // The order the course's dashboard lists its quizzes in.
+    const move = async (quizzes: QuizSummary[], index: number, by: -1 | 1) => {
+      try {
+        const ids = moved(quizzes, index, by).map((quiz) => quiz.id);
+        await api.request('PUT', `/courses/${courseId}/quiz-order`, { ids });
+        reload();
+      } catch (caught) {
+        setError(caught instanceof ApiError ? caught.message : String(caught));
+      }
+    };
+    return [
       column.accessor('quizName', {
         header: 'Quiz',
         cell: (cell) => <Link to={`/quizzes/${cell.row.original.id}`}>{cell.getValue()}</Link>,
@@ -31,8 +46,20 @@ export function QuizList({ courseId }: { courseId: string }) {
       column.display({
         id: 'actions',
         header: 'Actions',
-        cell: ({ row: { original: quiz } }) => (
+        cell: ({ row: { original: quiz, index }, table }) => (
           <div className="console-actions ion-no-margin">
+            <OrderButtons
+              index={index}
+              count={table.getCoreRowModel().rows.length}
+              name={quiz.quizName}
+              onMove={(by) =>
+                void move(
+                  table.getCoreRowModel().rows.map((row) => row.original),
+                  index,
+                  by,
+                )
+              }
+            />
             <PublishButton
               path={`/quizzes/${quiz.id}`}
               published={quiz.published ?? false}
@@ -51,9 +78,8 @@ export function QuizList({ courseId }: { courseId: string }) {
           </div>
         ),
       }),
-    ],
-    [reload],
-  );
+    ];
+  }, [api, courseId, reload]);
 
   return (
     <Page title={courseName ? `Quizzes of ${courseName}` : 'Quizzes'}>
@@ -74,6 +100,7 @@ export function QuizList({ courseId }: { courseId: string }) {
             caption="The quizzes of this course, in the order students see them"
             rows={quizzes}
             columns={columns}
+            ordered
             rowId={(quiz) => quiz.id}
             empty="No quizzes in this course yet."
           />
