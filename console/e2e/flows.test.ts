@@ -1,14 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { expectNoAxeViolations } from './support/axe';
 import { signedIn } from './support/consoleSession';
+import { openMenu } from './support/menu';
 
 // These flows go through the whole console API. Each `fixme` names the routes it waits for; once they are in, the
 // line goes and the test runs as it stands.
-
-async function openMenu(page: Page): Promise<void> {
-  const menuButton = page.getByRole('button', { name: 'menu' });
-  if (await menuButton.isVisible()) await menuButton.click();
-}
 
 test.describe('whole flows', () => {
   test('a new mentor sets a password from the link, signs out, and signs in with it', async ({

@@ -1,15 +1,10 @@
 import { expect, test } from '@playwright/test';
 import { expectNoAxeViolations } from './support/axe';
 import { endSessions, signedIn } from './support/consoleSession';
+import { openMenu } from './support/menu';
 
 const everyone = ['Courses', 'Results'];
 const adminsOnly = ['Mentors', 'Achievements', 'Game', 'Import/Export', 'Audit log'];
-
-/** The menu is folded away on a tablet: it opens from the bar's button. */
-async function openMenu(page: import('@playwright/test').Page): Promise<void> {
-  const menuButton = page.getByRole('button', { name: 'menu' });
-  if (await menuButton.isVisible()) await menuButton.click();
-}
 
 test.describe('the signed-in shell', () => {
   for (const [role, entries, hidden] of [
