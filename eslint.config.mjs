@@ -39,6 +39,8 @@ export default defineConfig(
       'app/public/',
       'app/test-results/',
       'app/playwright-report/',
+      'console/test-results/',
+      'console/playwright-report/',
       'server/public/',
     ],
   },
@@ -58,7 +60,7 @@ export default defineConfig(
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
       'import-x/resolver-next': [
         createTypeScriptImportResolver({
-          project: ['app/tsconfig.json', 'server/tsconfig.json'],
+          project: ['app/tsconfig.json', 'server/tsconfig.json', 'console/tsconfig.json'],
           noWarnOnMultipleProjects: true,
         }),
       ],
@@ -113,6 +115,12 @@ export default defineConfig(
               'The server does not depend on its tests, benches or scripts.',
             ),
             layer('server', 'app', 'The server does not depend on the app.'),
+            layer(
+              'console/src',
+              ['app', 'server', 'console/e2e'],
+              "The console is its own web app: it talks to the server's API over HTTP and shares no code with the app.",
+            ),
+            layer('server', 'console', 'The server does not depend on the console.'),
           ],
         },
       ],
@@ -131,7 +139,25 @@ export default defineConfig(
     },
   },
   {
-    files: ['app/e2e/**', 'app/bench/**', 'app/scripts/**', 'app/*.ts', 'server/**', 'scripts/**'],
+    files: ['console/src/**/*.{ts,tsx}'],
+    languageOptions: { globals: globals.browser },
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+    },
+  },
+  {
+    files: [
+      'app/e2e/**',
+      'app/bench/**',
+      'app/scripts/**',
+      'app/*.ts',
+      'console/e2e/**',
+      'console/*.ts',
+      'server/**',
+      'scripts/**',
+    ],
     languageOptions: { globals: globals.node },
   },
   {

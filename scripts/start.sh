@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
-# Installs what is missing, builds the student app and the platform server when their sources changed since the
-# last build, and starts the server, which also serves the app.
+# Installs what is missing, builds the student app, the mentors' console and the platform server when their sources
+# changed since the last build, and starts the server, which also serves the app and the console.
 # Settings come from the environment (see README): PORT, HOST, DATABASE_URL, ...
 set -euo pipefail
 cd "$(dirname "$0")/.."
@@ -46,6 +46,8 @@ build_if_changed() {
 
 build_if_changed app app/dist/.sources 'npm run build -w app' -- \
   app/src app/public app/index.html app/*.ts app/*.json package-lock.json
+build_if_changed console console/dist/.sources 'npm run build -w console' -- \
+  console/src console/public console/index.html console/*.ts console/*.json app/build/precompressed.ts package-lock.json
 build_if_changed server server/dist/.sources 'npm run build -w server' -- \
   server/src server/*.json package-lock.json
 echo "Starting the server; Ctrl-C stops it."

@@ -8,7 +8,7 @@ let failed = 0;
 let skipped = 0;
 let missing = 0;
 
-for (const name of ['server.json', 'app.json']) {
+for (const name of ['server.json', 'app.json', 'console.json']) {
   const file = join(dir, name);
   if (!existsSync(file)) {
     missing++;
@@ -19,14 +19,16 @@ for (const name of ['server.json', 'app.json']) {
   failed += report.numFailedTests;
   skipped += report.numPendingTests + (report.numTodoTests ?? 0);
 }
-const browser = join(dir, 'browser.json');
-if (existsSync(browser)) {
-  const { stats } = JSON.parse(readFileSync(browser, 'utf8'));
+for (const name of ['browser.json', 'console-browser.json']) {
+  const file = join(dir, name);
+  if (!existsSync(file)) {
+    missing++;
+    continue;
+  }
+  const { stats } = JSON.parse(readFileSync(file, 'utf8'));
   passed += stats.expected + stats.flaky;
   failed += stats.unexpected;
   skipped += stats.skipped;
-} else {
-  missing++;
 }
 if (missing > 0) console.log(`${missing} test run(s) wrote no report`);
 console.log(`${passed} passed, ${failed + missing} failed, ${skipped} skipped`);

@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
-# Runs every test: type checks, lint and the format check, the server's tests on SQLite and PostgreSQL, the app's
-# unit tests, and the browser tests in Chromium against the real server. Installs what is missing first (npm packages,
-# Debian's chromium and postgresql) and starts a throw-away PostgreSQL on 127.0.0.1.
+# Runs every test: type checks, lint and the format check, the server's tests on SQLite and PostgreSQL, the app's and
+# the mentors' console's unit tests, and the browser tests of both in Chromium against the real server. Installs what
+# is missing first (npm packages, Debian's chromium and postgresql) and starts a throw-away PostgreSQL on 127.0.0.1.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 repo=$(pwd)
@@ -32,6 +32,7 @@ export TEST_DATABASE_URL
 echo "== type checks"
 npx tsc --noEmit -p server
 npx tsc --noEmit -p app
+npx tsc --noEmit -p console
 
 status=0
 echo "== lint and format"
@@ -43,8 +44,13 @@ echo "== server tests (SQLite and PostgreSQL)"
 (cd server && npx vitest run --reporter=default --reporter=json --outputFile="$results/server.json") || status=1
 echo "== app unit tests"
 (cd app && npx vitest run --reporter=default --reporter=json --outputFile="$results/app.json") || status=1
+echo "== console unit tests"
+(cd console && npx vitest run --reporter=default --reporter=json --outputFile="$results/console.json") || status=1
 echo "== browser tests (Chromium)"
-(cd app && ORLIVO_E2E_OUTPUT="$browser_output" PLAYWRIGHT_JSON_OUTPUT_NAME="$results/browser.json" \
+(cd app && ORLIVO_E2E_OUTPUT="$browser_output/app" PLAYWRIGHT_JSON_OUTPUT_NAME="$results/browser.json" \
+  npx playwright test --reporter=list,json) || { status=1; keep_browser_output=1; }
+echo "== console browser tests (Chromium)"
+(cd console && ORLIVO_E2E_OUTPUT="$browser_output/console" PLAYWRIGHT_JSON_OUTPUT_NAME="$results/console-browser.json" \
   npx playwright test --reporter=list,json) || { status=1; keep_browser_output=1; }
 
 [ "$style" = ok ] || echo "lint or format check found problems (see above)"

@@ -120,7 +120,11 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     sessionMaxHours: config.consoleSessionMaxHours,
     publicUrl: config.publicUrl,
   });
-  await app.register(staticPlugin, { publicContentDir: config.publicContentDir, appDist: config.appDist });
+  await app.register(staticPlugin, {
+    publicContentDir: config.publicContentDir,
+    appDist: config.appDist,
+    consoleDist: config.consoleDist,
+  });
 
   return app;
 }

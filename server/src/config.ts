@@ -31,6 +31,8 @@ export interface Config {
   logLevel: string;
   contentFile: string;
   appDist: string;
+  /** The built mentors' console, served at /console. */
+  consoleDist: string;
   /** Folder served under /content/. */
   publicContentDir: string;
   /** log2 of the scrypt cost N for new password hashes. */
@@ -322,6 +324,12 @@ export const settings: { readonly [Key in SettingKey]: Setting<Config[Key]> } = 
     name: 'APP_DIST',
     fallback: path.join(repoRoot, 'app', 'dist'),
     meaning: 'built app served at / when present',
+    read: resolvePath,
+  },
+  consoleDist: {
+    name: 'CONSOLE_DIST',
+    fallback: path.join(repoRoot, 'console', 'dist'),
+    meaning: "built mentors' console served at /console when present",
     read: resolvePath,
   },
   tokenIdleDays: {

@@ -47,6 +47,7 @@ export function testConfig(databaseUrl: string, overrides: Partial<Config> = {})
     // Cheap hashes keep the suites fast; the production cost has its own test.
     passwordCostLog2: 10,
     appDist: path.join(import.meta.dirname, 'no-app-dist'),
+    consoleDist: path.join(import.meta.dirname, 'no-console-dist'),
     ...overrides,
   };
 }

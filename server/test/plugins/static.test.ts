@@ -89,3 +89,69 @@ describe('the built app with its precompressed files', () => {
     expect(head.headers['content-length']).toBe(get.headers['content-length']);
   });
 });
+
+describe("the mentors' console at /console", () => {
+  let database: TestDatabase;
+  let app: FastifyInstance;
+  const appDist = tempDir('dist');
+  const consoleDist = tempDir('console');
+  const consolePage =
+    '<!doctype html><title>Orlivo console</title><script src="/console/bundle/main-4e1f.js"></script>';
+
+  beforeAll(async () => {
+    fs.writeFileSync(path.join(appDist, 'index.html'), page);
+    fs.mkdirSync(path.join(consoleDist, 'bundle'));
+    fs.writeFileSync(path.join(consoleDist, 'index.html'), consolePage);
+    fs.writeFileSync(path.join(consoleDist, 'bundle', 'main-4e1f.js'), script);
+    fs.writeFileSync(path.join(consoleDist, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+    database = await createTestDatabase('sqlite');
+    app = await buildApp(testConfig(database.url, { appDist, consoleDist }));
+    await app.ready();
+  });
+  afterAll(async () => {
+    await app.close();
+    await database.drop();
+    fs.rmSync(appDist, { recursive: true, force: true });
+    fs.rmSync(consoleDist, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/console', 'the console itself'],
+    ['/console/', 'the console itself'],
+    ['/console/set-password', 'a route of the console'],
+    ['/console/courses/3f9a/quizzes?tab=2', 'a deep link with a query'],
+  ])('%s (%s) answers the console page, never cached', async (url) => {
+    const response = await app.inject({ method: 'GET', url });
+    expect(response.statusCode).toBe(200);
+    expect(String(response.headers['content-type'])).toMatch(/text\/html/);
+    expect(response.headers['cache-control']).toBe('no-cache');
+    expect(response.body).toBe(consolePage);
+  });
+
+  it.each([
+    ['/console/bundle/main-4e1f.js', 'public, max-age=31536000, immutable', /javascript/],
+    ['/console/favicon.svg', 'no-cache', /svg/],
+  ])('%s is served as a file with Cache-Control %s', async (url, cacheControl, type) => {
+    const response = await app.inject({ method: 'GET', url });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['cache-control']).toBe(cacheControl);
+    expect(String(response.headers['content-type'])).toMatch(type);
+  });
+
+  it.each([
+    ['GET', '/console/bundle/main-0000.js', 'a bundle of an older build'],
+    ['GET', '/console/api/no-such-route', "an address of the console's API"],
+    ['POST', '/console/courses', 'a write to a page address'],
+  ])('%s %s (%s) stays a 404, not the page', async (method, url) => {
+    const response = await app.inject({ method: method as 'GET' | 'POST', url });
+    expect(response.statusCode).toBe(404);
+    expect(response.json()).toEqual({ error: 'Not Found' });
+  });
+
+  it("leaves the student app at / and the console's API to their own", async () => {
+    const root = await app.inject({ method: 'GET', url: '/' });
+    expect(root.body).toBe(page);
+    const session = await app.inject({ method: 'GET', url: '/console/api/session' });
+    expect(session.statusCode).toBe(401);
+  });
+});

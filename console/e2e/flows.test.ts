@@ -1,0 +1,174 @@
+import { expect, test } from '@playwright/test';
+import { expectNoAxeViolations } from './support/axe';
+import { signedIn } from './support/consoleSession';
+import { openMenu } from './support/menu';
+
+// These flows go through the whole console API. Each `fixme` names the routes it waits for; once they are in, the
+// line goes and the test runs as it stands.
+
+test.describe('whole flows', () => {
+  test('a new mentor sets a password from the link, signs out, and signs in with it', async ({
+    context,
+    baseURL,
+    browser,
+  }) => {
+    test.fixme(true, 'needs POST /mentors, the password links, POST /password and POST|DELETE /session');
+    await signedIn(context, baseURL!, 'admin');
+    const email = `new-${Date.now()}@school.test`;
+    const created = await context.request.post('/console/api/mentors', {
+      data: { email, name: 'Nadia New', role: 'mentor' },
+      headers: {
+        'x-csrf-token': ((await (await context.request.get('/console/api/session')).json()) as { csrfToken: string })
+          .csrfToken,
+      },
+    });
+    expect(created.status()).toBe(201);
+    const { link } = (await created.json()) as { link: { url: string } };
+
+    const fresh = await browser.newContext({ baseURL });
+    const mentorPage = await fresh.newPage();
+    await mentorPage.goto(link.url.replace(/^https?:\/\/[^/]+/, ''));
+    await expect(mentorPage.getByTestId('link-email')).toHaveText(email);
+    await mentorPage.getByLabel('New password', { exact: true }).fill('a long new password');
+    await mentorPage.getByLabel('New password again').fill('a long new password');
+    await mentorPage.getByRole('button', { name: 'Set password and sign in' }).click();
+    await expect(mentorPage).toHaveURL(/\/console\/courses$/);
+    await openMenu(mentorPage);
+    await mentorPage.getByRole('button', { name: 'Sign out' }).click();
+    await expect(mentorPage).toHaveURL(/\/console\/sign-in$/);
+
+    await mentorPage.getByLabel('E-mail').fill(email);
+    await mentorPage.getByLabel('Password').fill('not it at all');
+    await mentorPage.getByRole('button', { name: 'Sign in' }).click();
+    await expect(mentorPage.getByRole('alert')).toHaveText('Wrong e-mail or password');
+    await mentorPage.getByLabel('Password').fill('a long new password');
+    await mentorPage.getByRole('button', { name: 'Sign in' }).click();
+    await expect(mentorPage).toHaveURL(/\/console\/courses$/);
+    await openMenu(mentorPage);
+    await expect(mentorPage.getByTestId('mentor-name')).toHaveText('Nadia New');
+    await fresh.close();
+  });
+
+  test('an admin makes a course, sees a refused field at its place, publishes the course', async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    test.fixme(true, 'needs GET|POST /courses, GET|PUT /courses/:id and /courses/:id/publish');
+    await signedIn(context, baseURL!, 'admin');
+    const title = `Astronomy ${Date.now()}`;
+    await page.goto('/console/courses/new');
+    const fill = async (label: string, value: string) => page.getByLabel(label, { exact: true }).fill(value);
+    await fill('Title', title);
+    await fill('Title on the card', title);
+    await fill('Category', 'Science');
+    await fill('Subject', `Astronomy-${Date.now()}`);
+    await fill('Start date (DD/MM/YYYY)', '01/06/2026');
+    await fill('Rating (0 to 5)', '4');
+    await fill('Brochure (PDF address)', 'not an address');
+    await fill('Icon (picture address)', '/content/astronomy.png');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByText('must be an http(s) address or a path starting with /content/')).toBeVisible();
+    await fill('Brochure (PDF address)', '/content/astronomy.pdf');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(page).toHaveURL(/\/console\/courses\/[^/]+$/);
+    await expect(page.getByRole('status')).toHaveText('Saved.');
+    await expectNoAxeViolations(page);
+
+    await page.goto('/console/courses');
+    const row = page.getByRole('row', { name: new RegExp(title) });
+    await expect(row.getByText('Draft')).toBeVisible();
+    await row.getByRole('button', { name: `Publish ${title}` }).click();
+    await expect(row.getByText('Published')).toBeVisible();
+    await expectNoAxeViolations(page);
+  });
+
+  test('a mentor writes a quiz with its questions, options and right answers in a course given to them', async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    test.fixme(true, 'needs GET /courses, GET|POST /courses/:id/quizzes and GET|PUT /quizzes/:id');
+    await signedIn(context, baseURL!, 'admin');
+    await page.goto('/console/courses');
+    await page
+      .getByRole('button', { name: /^Quizzes of / })
+      .first()
+      .click();
+    await expect(page).toHaveURL(/\/console\/courses\/[^/]+\/quizzes$/);
+    await page.getByRole('link', { name: 'New quiz' }).click();
+    const name = `Stars ${Date.now()}`;
+    await page.getByLabel('Name', { exact: true }).fill(name);
+    await page.getByLabel('Time limit (seconds)').fill('120');
+    await page.getByLabel('Question 1', { exact: true }).fill('Which is a star?');
+    await page.getByLabel('Option 1 of question 1', { exact: true }).fill('The Moon');
+    await page.getByLabel('Option 2 of question 1', { exact: true }).fill('The Sun');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByText('Choose the right option.')).toBeVisible();
+    await page.getByRole('radio', { name: 'Option 2 of question 1 is the right one' }).click();
+    await page.getByRole('button', { name: 'Add a question' }).click();
+    await page.getByLabel('Question 2', { exact: true }).fill('Is Mars a planet?');
+    await page.getByLabel('Option 1 of question 2', { exact: true }).fill('Yes');
+    await page.getByLabel('Option 2 of question 2', { exact: true }).fill('No');
+    await page.getByRole('radio', { name: 'Option 1 of question 2 is the right one' }).click();
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(page).toHaveURL(/\/console\/quizzes\/[^/]+$/);
+    await expect(page.getByLabel('Option 2 of question 1', { exact: true })).toHaveValue('The Sun');
+    await expect(page.getByRole('radio', { name: 'Option 2 of question 1 is the right one' })).toBeChecked();
+    await expectNoAxeViolations(page);
+  });
+});
+
+test.describe('whole flows of admins', () => {
+  test('an admin gives a mentor one course: the mentor sees only it, and the audit log has the change', async ({
+    page,
+    context,
+    baseURL,
+    browser,
+  }) => {
+    test.fixme(true, 'needs GET|PATCH /mentors, GET /courses and GET /audit');
+    const mentor = await (async () => {
+      const other = await browser.newContext({ baseURL });
+      const made = await signedIn(other, baseURL!, 'mentor');
+      return { made, other };
+    })();
+    await signedIn(context, baseURL!, 'admin');
+    await page.goto('/console/courses');
+    const firstCourse = (await page.getByRole('row').nth(1).getByRole('link').first().textContent()) ?? '';
+    await page.goto('/console/mentors');
+    await page
+      .getByRole('button', { name: `Edit ${mentor.made.name}` })
+      .first()
+      .click();
+    await page.getByRole('checkbox', { name: firstCourse }).click();
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByRole('form', { name: mentor.made.email })).toHaveCount(0);
+
+    const mentorPage = await mentor.other.newPage();
+    await mentorPage.goto('/console/courses');
+    await expect(mentorPage.getByRole('row')).toHaveCount(2);
+    await expect(mentorPage.getByRole('link', { name: firstCourse })).toBeVisible();
+    await mentor.other.close();
+
+    await page.goto('/console/audit');
+    await expect(page.getByRole('row').nth(1)).toContainText('mentor');
+    await expectNoAxeViolations(page);
+  });
+
+  test("a quiz's results show the students who took it, and its CSV downloads the whole table", async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    test.fixme(true, 'needs GET /courses, GET /courses/:id/results and GET /quizzes/:id/results');
+    await signedIn(context, baseURL!, 'admin');
+    await page.goto('/console/results');
+    await page.getByRole('row').nth(1).getByRole('link').first().click();
+    await page.getByRole('row').nth(1).getByRole('link').first().click();
+    await expect(page.getByRole('img', { name: /^Students by score/ })).toBeVisible();
+    const download = page.waitForEvent('download');
+    await page.getByRole('link', { name: 'Download the results (CSV)' }).click();
+    expect((await download).suggestedFilename()).toMatch(/\.csv$/);
+    await expectNoAxeViolations(page);
+  });
+});

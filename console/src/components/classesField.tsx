@@ -1,0 +1,37 @@
+import { IonCheckbox } from '@ionic/react';
+import { schoolClasses } from '../schoolClasses';
+
+/** Which school classes a quiz, note or assignment is for: all of them, or those ticked. */
+export function ClassesField(props: {
+  allClasses: boolean;
+  classes: string[];
+  error: string | undefined;
+  onChange: (allClasses: boolean, classes: string[]) => void;
+}) {
+  const toggle = (name: string, ticked: boolean) =>
+    props.onChange(false, ticked ? [...props.classes, name] : props.classes.filter((other) => other !== name));
+  return (
+    <fieldset className="console-classes">
+      <legend>Classes</legend>
+      <IonCheckbox
+        checked={props.allClasses}
+        onIonChange={(event) => props.onChange(event.detail.checked, props.classes)}
+        labelPlacement="end"
+      >
+        All classes
+      </IonCheckbox>
+      {!props.allClasses &&
+        schoolClasses.map((name) => (
+          <IonCheckbox
+            key={name}
+            checked={props.classes.includes(name)}
+            onIonChange={(event) => toggle(name, event.detail.checked)}
+            labelPlacement="end"
+          >
+            Class {name}
+          </IonCheckbox>
+        ))}
+      {props.error && <p className="console-error">{props.error}</p>}
+    </fieldset>
+  );
+}

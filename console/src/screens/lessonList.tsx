@@ -1,0 +1,78 @@
+import { useMemo, useState } from 'react';
+import { createColumnHelper } from '@tanstack/react-table';
+import type { Course } from '../api/types';
+import { DataTable } from '../components/dataTable';
+import { Link, LinkButton } from '../components/link';
+import { LoadedView } from '../components/loadedView';
+import { Page } from '../components/page';
+import { useLoad } from '../useLoad';
+import type { Lesson, LessonKind } from './lessonForm';
+import { PublishButton, PublishedState } from './publishButton';
+
+type ListedLesson = Lesson & { id: string };
+
+const column = createColumnHelper<ListedLesson>();
+
+/** The notes or the assignments of a course. */
+export function LessonList({ kind, courseId }: { kind: LessonKind; courseId: string }) {
+  const course = useLoad<{ course: Course }>(`/courses/${courseId}`);
+  const { loaded, reload } = useLoad<Record<string, ListedLesson[]>>(`/courses/${courseId}/${kind.plural}`);
+  const [error, setError] = useState<string | null>(null);
+  const courseName = course.loaded.kind === 'ready' ? course.loaded.data.course.courseName : '';
+
+  const columns = useMemo(
+    () => [
+      column.accessor('topicName', {
+        header: 'Name',
+        cell: (cell) => <Link to={`/${kind.plural}/${cell.row.original.id}`}>{cell.getValue()}</Link>,
+      }),
+      column.accessor((lesson) => `${lesson.startDate} – ${lesson.endDate}`, { id: 'open', header: 'Open' }),
+      column.accessor((lesson) => lesson.published ?? false, {
+        id: 'published',
+        header: 'State',
+        cell: (cell) => <PublishedState published={cell.getValue()} />,
+      }),
+      column.display({
+        id: 'actions',
+        header: 'Actions',
+        cell: ({ row: { original: lesson } }) => (
+          <PublishButton
+            path={`/${kind.plural}/${lesson.id}`}
+            published={lesson.published ?? false}
+            name={lesson.topicName}
+            onDone={reload}
+            onError={setError}
+          />
+        ),
+      }),
+    ],
+    [kind, reload],
+  );
+
+  return (
+    <Page title={courseName ? `${kind.title} of ${courseName}` : kind.title}>
+      <div className="console-actions">
+        <LinkButton to={`/courses/${courseId}/${kind.plural}/new`}>New {kind.singular}</LinkButton>
+        <LinkButton to={`/courses/${courseId}`} fill="outline">
+          The course
+        </LinkButton>
+      </div>
+      {error && (
+        <p role="alert" className="console-error">
+          {error}
+        </p>
+      )}
+      <LoadedView loaded={loaded}>
+        {(answer) => (
+          <DataTable
+            caption={`The ${kind.plural} of this course`}
+            rows={answer[kind.plural] ?? []}
+            columns={columns}
+            rowId={(lesson) => lesson.id}
+            empty={`No ${kind.plural} in this course yet.`}
+          />
+        )}
+      </LoadedView>
+    </Page>
+  );
+}
