@@ -196,15 +196,25 @@ function focusedElement(): HTMLElement | undefined {
   return focused instanceof HTMLElement && focused !== document.body ? focused : undefined;
 }
 
+/** Whether the focus is lost (on the document) or left behind on a screen other than `page`. */
+function focusLeftBehind(page: HTMLElement): boolean {
+  const focused = document.activeElement;
+  if (!focused || focused === document.body) return true;
+  return !page.contains(focused) && (nav?.contains(focused) ?? false);
+}
+
 /**
  * Gives the focus to a newly shown screen's title (its heading, or what it marks `data-page-title`), or else to its
- * page, so that a keyboard and a screen reader go on from its start rather than from the document's. Not when the
- * screen has already taken the focus itself, nor once another screen is on top. It does not scroll, and the
- * browser draws no ring for it after a tap.
+ * page, so that a keyboard and a screen reader go on from its start rather than from the document's. Only when the
+ * focus is lost or still on the screen left: not when the screen has taken it itself or a dialog holds it, nor once
+ * another screen is on top. It does not scroll, and the browser draws no ring for it after a tap.
  */
 function focusPageStart(entry: ScreenEntry): void {
   const page = entry.page;
-  if (!page || stack.at(-1) !== entry || page.contains(document.activeElement)) return;
+  if (!page || stack.at(-1) !== entry || !focusLeftBehind(page)) return;
+  // Where the focus is now on the screen beneath, if there (a drawer closing beneath moves it), is where back returns.
+  const below = stack.at(-2);
+  if (below?.page?.contains(document.activeElement)) below.focusBefore = focusedElement();
   const titles = [...page.querySelectorAll<HTMLElement>('h1, [data-page-title]')];
   // A title that is laid out: not one inside a closed drawer or a hidden state of the screen.
   const target = titles.find((title) => title.getClientRects().length > 0) ?? page;
@@ -216,8 +226,10 @@ function focusPageStart(entry: ScreenEntry): void {
 function giveFocusBack(entry: ScreenEntry): void {
   const before = entry.focusBefore;
   entry.focusBefore = undefined;
-  if (before?.isConnected) before.focus({ preventScroll: true });
-  else focusPageStart(entry);
+  if (!entry.page || !focusLeftBehind(entry.page)) return;
+  before?.focus({ preventScroll: true });
+  // One that is gone, or hidden now (an entry of a drawer that has closed), cannot take it: the start can.
+  focusPageStart(entry);
 }
 
 /** Opens the screen `name` on top of the current one; back returns. */
