@@ -25,8 +25,6 @@ interface ScreenEntry {
   readonly backHandlers: Array<() => void>;
   /** Its page, from the moment ion-nav has put it into the document (a prepared screen's, from the start). */
   page?: HTMLElement;
-  /** What had the focus on it when another screen was opened over it: it gets the focus back when that one closes. */
-  focusBefore?: HTMLElement;
 }
 
 const ScreenContext = createContext<ScreenEntry | undefined>(undefined);
@@ -189,59 +187,13 @@ async function ready(name: ScreenName): Promise<void> {
   }
 }
 
-/** The element that has the focus, inside the shadow root of an Ionic control where it is one. */
-function focusedElement(): HTMLElement | undefined {
-  let focused = document.activeElement;
-  while (focused?.shadowRoot?.activeElement) focused = focused.shadowRoot.activeElement;
-  return focused instanceof HTMLElement && focused !== document.body ? focused : undefined;
-}
-
-/** Whether the focus is lost (on the document) or left behind on a screen other than `page`. */
-function focusLeftBehind(page: HTMLElement): boolean {
-  const focused = document.activeElement;
-  if (!focused || focused === document.body) return true;
-  return !page.contains(focused) && (nav?.contains(focused) ?? false);
-}
-
-/**
- * Gives the focus to a newly shown screen's title (its heading, or what it marks `data-page-title`), or else to its
- * page, so that a keyboard and a screen reader go on from its start rather than from the document's. Only when the
- * focus is lost or still on the screen left: not when the screen has taken it itself or a dialog holds it, nor once
- * another screen is on top. It does not scroll, and the browser draws no ring for it after a tap.
- */
-function focusPageStart(entry: ScreenEntry): void {
-  const page = entry.page;
-  if (!page || stack.at(-1) !== entry || !focusLeftBehind(page)) return;
-  // Where the focus is now on the screen beneath, if there (a drawer closing beneath moves it), is where back returns.
-  const below = stack.at(-2);
-  if (below?.page?.contains(document.activeElement)) below.focusBefore = focusedElement();
-  const titles = [...page.querySelectorAll<HTMLElement>('h1, [data-page-title]')];
-  // A title that is laid out: not one inside a closed drawer or a hidden state of the screen.
-  const target = titles.find((title) => title.getClientRects().length > 0) ?? page;
-  if (!target.hasAttribute('tabindex')) target.tabIndex = -1;
-  target.focus({ preventScroll: true });
-}
-
-/** Back on a screen: the focus returns to what had it when the screen was covered, or else to the screen's start. */
-function giveFocusBack(entry: ScreenEntry): void {
-  const before = entry.focusBefore;
-  entry.focusBefore = undefined;
-  if (!entry.page || !focusLeftBehind(entry.page)) return;
-  before?.focus({ preventScroll: true });
-  // One that is gone, or hidden now (an entry of a drawer that has closed), cannot take it: the start can.
-  focusPageStart(entry);
-}
-
 /** Opens the screen `name` on top of the current one; back returns. */
 export async function push<N extends ScreenName>(name: N, ...props: ScreenArguments<N>): Promise<void> {
   await ready(name);
   const entry = newEntry();
-  const below = stack.at(-1);
-  if (below) below.focusBefore = focusedElement();
   stack = [...stack, entry];
   changed();
   await nav?.push(screenPage(entry, screenElement(name, ...props)), undefined, animated);
-  focusPageStart(entry);
 }
 
 /**
@@ -362,7 +314,6 @@ export async function replaceTop(next: ScreenName | PreparedScreen, props?: obje
     : nav.push(screenPage(entry, namedScreen(name, screenProps)), undefined, animated);
   // Queued together, so the removal runs right after this slide, whatever other change comes meanwhile.
   await Promise.all([push, nav.removeIndex(covered, 1)]);
-  focusPageStart(entry);
 }
 
 /** Opens the screen `name` as the only screen: every screen below it is discarded. */
@@ -372,7 +323,6 @@ export async function replaceAll<N extends ScreenName>(name: N, ...props: Screen
   stack = [entry];
   changed();
   await nav?.setRoot(screenPage(entry, screenElement(name, ...props)), undefined, animated);
-  focusPageStart(entry);
 }
 
 /** Closes the top screen. */
@@ -382,8 +332,6 @@ export async function pop(): Promise<void> {
   changed();
   await pageTransition();
   await nav?.pop();
-  const top = stack.at(-1);
-  if (top) giveFocusBack(top);
 }
 
 export function stackDepth(): number {
@@ -467,8 +415,6 @@ async function syncAfterGesture(): Promise<void> {
   if (length > 0 && length < stack.length) {
     stack = stack.slice(0, length);
     changed();
-    const top = stack.at(-1);
-    if (top) giveFocusBack(top);
   }
 }
 
