@@ -13,6 +13,7 @@ import {
   type Page,
 } from './fixtures';
 import { openRegistration } from './firstRunHelpers';
+import { openContentTab } from './contentHelpers';
 import { openDashboard, quizzesOf, startQuiz } from './quizHelpers';
 
 type Rgb = readonly [number, number, number];
@@ -171,6 +172,18 @@ test.describe('the focus ring, at least 2 px and 3:1 against its surroundings', 
       { kind: 'a quiz card', control: (page) => page.locator('button.quiz-card').first() },
       { kind: 'a tab', control: (page) => page.getByRole('tab', { name: 'Notes' }) },
     ]);
+  });
+
+  test('on the notes tab: the search button and the plain search field', async ({ page, request }) => {
+    await openContentTab(page, request, 'Notes');
+    const searchButton = page.locator('button.content-tab-search-button');
+    await expectRings(page, [{ kind: 'the search button', control: () => searchButton }]);
+    await page.keyboard.press('Enter');
+    // The field takes the focus as it opens; Tab away and back shows its ring as a keyboard reaches it.
+    const field = page.locator('input.content-tab-search-field');
+    await expect(field).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await expectRings(page, [{ kind: 'the search field', control: () => field }]);
   });
 });
 
