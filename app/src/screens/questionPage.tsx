@@ -184,7 +184,7 @@ interface QuestionBodyProps {
 const QuestionBody = memo(function QuestionBody({ question, selected, onChoose }: QuestionBodyProps): ReactNode {
   return (
     <>
-      {/* The page's title: the navigator gives it the focus when the page opens. */}
+      {/* The page's title: the focus goes to it as the page opens. */}
       <div data-page-title>
         {question?.image !== undefined ? (
           <NetImage
