@@ -9,6 +9,7 @@ import '@fontsource/raleway/700.css';
 import '@fontsource/montserrat/400.css';
 import '@fontsource/montserrat/700.css';
 import './theme.css';
+import './focus.css';
 import { applyPalette } from './component/color';
 import { NavigatorRoot, provideScreens } from './platform/navigator';
 import { listenToBackKey } from './platform/backKey';

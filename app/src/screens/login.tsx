@@ -6,6 +6,7 @@ import { CountryPicker } from '../component/countryPicker';
 import { LottieView } from '../component/lottie';
 import { willPopCallback } from '../component/popUp';
 import { isObsecure, setIsObsecure } from '../component/variable';
+import { keyboardForChoiceSheets } from '../platform/choiceSheet';
 import { debugLog } from '../platform/log';
 import { replaceAll, useBackHandler } from '../platform/navigator';
 import { openPreferences } from '../platform/preferences';
@@ -134,6 +135,7 @@ export function Login(): ReactNode {
 
   useBackHandler(() => void willPopCallback());
   useKeyboardInset(layout, panel);
+  useEffect(() => keyboardForChoiceSheets(classSheet.cssClass), []);
 
   return (
     <IonContent className="login" scrollY={false}>

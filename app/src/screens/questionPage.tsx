@@ -184,16 +184,19 @@ interface QuestionBodyProps {
 const QuestionBody = memo(function QuestionBody({ question, selected, onChoose }: QuestionBodyProps): ReactNode {
   return (
     <>
-      {question?.image !== undefined ? (
-        <NetImage
-          className="question-image"
-          src={question.image}
-          alt={question.question ?? 'Question picture'}
-          fit="contain"
-        />
-      ) : (
-        <p className="question-text font-raleway">{question?.question ?? ''}</p>
-      )}
+      {/* The page's title: the focus goes to it as the page opens. */}
+      <div data-page-title>
+        {question?.image !== undefined ? (
+          <NetImage
+            className="question-image"
+            src={question.image}
+            alt={question.question ?? 'Question picture'}
+            fit="contain"
+          />
+        ) : (
+          <p className="question-text font-raleway">{question?.question ?? ''}</p>
+        )}
+      </div>
       <ul className="question-options" aria-label="Options">
         {question?.options.map((option, index) => (
           <li key={index}>

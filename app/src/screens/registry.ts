@@ -1,4 +1,5 @@
 import { lazyScreen } from '../platform/lazyScreen';
+import { followScreenChanges } from '../platform/pageFocus';
 import type { firstScreens } from './firstScreens';
 
 /**
@@ -37,3 +38,7 @@ declare module '../platform/navigator' {
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- its members are the registry's
   interface ScreenRegistry extends Screens {}
 }
+
+// From the moment this registry comes (once the first screen has settled, or with the first screen opened that is
+// not one of the first), the focus follows the screens the navigator shows.
+followScreenChanges();

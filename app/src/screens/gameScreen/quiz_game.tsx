@@ -277,7 +277,10 @@ function GameQuestion(props: {
         <span className="game-badge" aria-hidden="true">
           {position + 1}/{count}
         </span>
-        <p className="game-question-text font-raleway">{questionLists[position]}</p>
+        {/* The screen's title: the focus goes to it as the screen opens. */}
+        <p className="game-question-text font-raleway" data-page-title>
+          {questionLists[position]}
+        </p>
       </section>
       <OptionGrid position={position} onChoose={onChoose} />
     </div>
