@@ -30,6 +30,22 @@ export function cutTexts(page: Page, scope: string): Promise<string[]> {
       const style = getComputedStyle(element);
       return element.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
     };
+    // The boxes that clip what reaches past their sides, through the shadow trees a text is slotted into, up to the
+    // screen; a carousel shows its neighbouring cards in part on purpose.
+    const composedParent = (node: Node): Element | null => {
+      const slot = node instanceof Element || node instanceof Text ? node.assignedSlot : null;
+      if (slot) return slot;
+      if (node.parentElement) return node.parentElement;
+      return node.parentNode instanceof ShadowRoot ? node.parentNode.host : null;
+    };
+    const clipsOf = (node: Node): DOMRect[] => {
+      const clips = [new DOMRect(0, 0, document.documentElement.clientWidth, window.innerHeight)];
+      for (let parent = composedParent(node); parent; parent = composedParent(parent)) {
+        if (parent.matches('[aria-roledescription="carousel"]')) return [];
+        if (getComputedStyle(parent).overflowX !== 'visible') clips.push(parent.getBoundingClientRect());
+      }
+      return clips;
+    };
     const blocks = new Set<Element>();
     // The scopes, and the shadow trees of the components inside them (a select draws its text in its own).
     const roots: Array<Element | ShadowRoot> = [];
@@ -46,6 +62,18 @@ export function cutTexts(page: Page, scope: string): Promise<string[]> {
         if (!parent || !text.trim() || parent.closest('svg, style, script') || !shown(parent)) continue;
         const block = blockOf(parent);
         blocks.add(block);
+        const whole = document.createRange();
+        whole.selectNodeContents(node);
+        const clips = clipsOf(node);
+        for (const rect of [...whole.getClientRects()].filter((line) => line.width > 0)) {
+          const clip = clips.find((box) => rect.left < box.left - 1 || rect.right > box.right + 1);
+          // Only a line partly in its box is cut; one wholly outside (a page of a pager, a row scrolled away) is not
+          // shown. A box squeezed to no width cuts all of it.
+          if (clip && (clip.width < 1 || (rect.right > clip.left && rect.left < clip.right))) {
+            findings.push(`${name(block)}: reaches past the side of a box that clips it`);
+            break;
+          }
+        }
         // A break between words, or after a hyphen or a slash, is where a line may end; inside a word only when the
         // word alone is wider than its line.
         for (const word of text.matchAll(/[^\s\-\u2010-\u2014/]+/g)) {
@@ -72,21 +100,7 @@ export function cutTexts(page: Page, scope: string): Promise<string[]> {
           findings.push(`placeholder "${field.placeholder}" wider than its field (${Math.round(room)} px)`);
       }
     }
-    // A box that clips what lies outside it, up to the screen itself; a carousel shows its neighbouring cards in part
-    // on purpose.
-    const clipsOf = (element: Element): DOMRect[] => {
-      const clips = [new DOMRect(0, 0, document.documentElement.clientWidth, window.innerHeight)];
-      if (element.closest('[aria-roledescription="carousel"]')) return [];
-      for (let parent = element.parentElement; parent; parent = parent.parentElement)
-        if (getComputedStyle(parent).overflowX !== 'visible') clips.push(parent.getBoundingClientRect());
-      return clips;
-    };
     for (const block of blocks) {
-      const box = block.getBoundingClientRect();
-      const cutBy = clipsOf(block).find((clip) => box.left < clip.left - 1 || box.right > clip.right + 1);
-      // Only a box partly in view is cut; one wholly outside (a page of a pager, a row scrolled away) is not shown.
-      if (cutBy && box.right > cutBy.left && box.left < cutBy.right)
-        findings.push(`${name(block)}: reaches past the side of a box that clips it`);
       if (block.scrollWidth > block.clientWidth + 1)
         findings.push(`${name(block)}: ${block.scrollWidth - block.clientWidth} px cut at the side`);
       const style = getComputedStyle(block);
