@@ -92,13 +92,13 @@ test.describe('profile', () => {
   }
 
   const longAddresses = [
-    // Fits once shrunk: drawn whole, smaller than the name.
-    { email: 'aarav.sharma.class8@school-of-the-future.in', cut: false },
-    // Would need about 7 px: stays at the readable floor and ends with an ellipsis; the element keeps it whole.
-    { email: 'a.very.long.address.of.a.student.who.likes.long.names@school-of-the-future.example.test', cut: true },
+    // Fits once shrunk: drawn whole on one line, smaller than the name.
+    { email: 'aarav.sharma.class8@school-of-the-future.in', wraps: false },
+    // Would need about 7 px: stays at the readable floor and wraps, so that all of it is shown.
+    { email: 'a.very.long.address.of.a.student.who.likes.long.names@school-of-the-future.example.test', wraps: true },
   ];
-  for (const { email, cut } of longAddresses) {
-    test(`a long e-mail address stays on one line inside the card (${email.length} characters)`, async ({
+  for (const { email, wraps } of longAddresses) {
+    test(`a long e-mail address is shrunk to the card, and wraps whole past the readable size (${email.length} characters)`, async ({
       page,
       request,
     }) => {
@@ -119,15 +119,16 @@ test.describe('profile', () => {
           return {
             size: Number.parseFloat(style.fontSize),
             height: line.getBoundingClientRect().height,
+            lineHeight: Number.parseFloat(style.lineHeight),
             overflow: line.scrollWidth - line.clientWidth,
           };
         }),
       );
       expect(mail?.size ?? 99).toBeLessThan((name?.size ?? 0) * 0.8);
       expect(mail?.size ?? 0).toBeGreaterThanOrEqual(11);
-      expect(mail?.height ?? 99).toBeLessThan((name?.height ?? 0) + 1);
-      if (cut) expect(mail?.overflow ?? 0).toBeGreaterThan(1);
-      else expect(mail?.overflow).toBeLessThanOrEqual(1);
+      expect(mail?.overflow ?? 99).toBeLessThanOrEqual(1);
+      if (wraps) expect(mail?.height ?? 0).toBeGreaterThan((mail?.lineHeight ?? 99) * 1.5);
+      else expect(mail?.height ?? 99).toBeLessThan((name?.height ?? 0) + 1);
       await expect(card(page).getByText(email, { exact: true })).toBeVisible();
       const cardBox = await card(page).boundingBox();
       const mailBox = await values.nth(1).boundingBox();

@@ -1,6 +1,5 @@
 // The quiz information's one-line values: the demo's summaries read at a comfortable size on a phone, and a value
-// too long for its line stops shrinking at a readable size and ends with an ellipsis, its whole text still there for
-// a screen reader.
+// too long for its line stops shrinking at a readable size and wraps, all of it shown.
 import { expect, pressBack, registerViaApi, test, type Page, fetchWhole } from './fixtures';
 import { openDashboard, quizCard, quizzesOf } from './quizHelpers';
 import { expectNoAxeViolations } from './support/axe';
@@ -9,7 +8,7 @@ interface LineMetrics {
   text: string;
   fontSize: number;
   cut: boolean;
-  overflow: string;
+  lines: number;
 }
 
 /** The value line under `label` on the quiz information: its text, its size and whether it is cut. */
@@ -18,11 +17,13 @@ async function valueLine(page: Page, label: string): Promise<LineMetrics> {
   await expect(line).toBeVisible();
   return line.evaluate((element) => {
     const style = getComputedStyle(element);
+    const range = document.createRange();
+    range.selectNodeContents(element);
     return {
       text: element.textContent ?? '',
       fontSize: parseFloat(style.fontSize),
       cut: element.scrollWidth > element.clientWidth + 1,
-      overflow: style.textOverflow,
+      lines: new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size,
     };
   });
 }
@@ -53,10 +54,7 @@ test.describe('on a 360 px phone', () => {
 test.describe('on a 320 px phone', () => {
   test.use({ viewport: { width: 320, height: 568 }, screen: { width: 320, height: 568 } });
 
-  test('a summary too long for its line stops at 11 px with an ellipsis; a screen reader still gets all of it', async ({
-    page,
-    request,
-  }) => {
+  test('a summary too long for its line stops at 11 px and wraps, all of it shown', async ({ page, request }) => {
     const long =
       'Like terms, simple expressions and one-step equations, with a word problem or two. Read each question carefully before you choose.';
     const student = await registerViaApi(request);
@@ -74,7 +72,8 @@ test.describe('on a 320 px phone', () => {
     await quizCard(page, quiz.quizName).click();
 
     const summary = await valueLine(page, 'Quiz Summary:');
-    expect(summary).toEqual({ text: long, fontSize: 11, cut: true, overflow: 'ellipsis' });
+    expect(summary).toMatchObject({ text: long, fontSize: 11, cut: false });
+    expect(summary.lines).toBeGreaterThan(1);
     const card = page.getByRole('region', { name: 'Quiz details' });
     expect(await card.ariaSnapshot()).toContain(long);
     // A value that fits keeps its full size.

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import type { ReactNode, RefObject } from 'react';
+import type { CSSProperties, ReactNode, RefObject } from 'react';
 import { IonButton, IonContent, IonIcon, IonInput, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
 import { arrowForward, eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { CountryPicker } from '../component/countryPicker';
@@ -123,6 +123,14 @@ function useKeyboardInset(layout: RefObject<HTMLDivElement | null>, panel: RefOb
   }, [layout, panel]);
 }
 
+/**
+ * A field's placeholder, given to the style sheet as well: where the form is too narrow for it (larger text, a
+ * zoomed screen) the field draws it as a text of its own that wraps, since an input's placeholder cannot.
+ */
+function hinted(placeholder: string): { placeholder: string; style: CSSProperties } {
+  return { placeholder, style: { '--hint': JSON.stringify(placeholder) } as CSSProperties };
+}
+
 export function Login(): ReactNode {
   const [form, setForm] = useState<LoginState>(currentState);
   const layout = useRef<HTMLDivElement>(null);
@@ -149,7 +157,7 @@ export function Login(): ReactNode {
             type="text"
             inputmode="text"
             autocomplete="name"
-            placeholder="Enter your Name"
+            {...hinted('Enter your Name')}
             aria-label="Enter your Name"
             maxlength={30}
             counter
@@ -162,7 +170,7 @@ export function Login(): ReactNode {
             type="email"
             inputmode="email"
             autocomplete="email"
-            placeholder="Enter your Email"
+            {...hinted('Enter your Email')}
             aria-label="Enter your Email"
             value={form.email}
             onIonInput={(event) => update({ email: String(event.detail.value ?? '') })}
@@ -172,7 +180,7 @@ export function Login(): ReactNode {
             fill="outline"
             type={form.isObsecure ? 'text' : 'password'}
             autocomplete="new-password"
-            placeholder="Enter your Password"
+            {...hinted('Enter your Password')}
             aria-label="Enter your Password"
             value={form.password}
             onIonInput={(event) => update({ password: String(event.detail.value ?? '') })}
@@ -195,7 +203,7 @@ export function Login(): ReactNode {
             type="tel"
             inputmode="tel"
             autocomplete="tel-national"
-            placeholder="Enter your Phone"
+            {...hinted('Enter your Phone')}
             aria-label="Enter your Phone"
             maxlength={10}
             value={form.phone}

@@ -5,6 +5,7 @@ import { mainFont } from '../component/color';
 import { ThreeBounce } from '../component/progress';
 import { LottieView } from '../component/lottie';
 import { FitText } from '../component/fitText';
+import { rem } from '../component/rem';
 import { useScreenHeight } from '../component/screenSize';
 import { useReloadWhenBack } from '../component/useReloadWhenBack';
 import { unguardedFetch } from '../service/http';
@@ -94,7 +95,7 @@ function ProfileCard({ profile }: { profile: Profile }): ReactNode {
       <section className="profile-card" aria-label="Your profile">
         {pairs.map(([icon, label, value]) => (
           <div key={label} className="profile-pair">
-            <p className="profile-label font-raleway" style={{ fontSize: labelSize }}>
+            <p className="profile-label font-raleway" style={{ fontSize: rem(labelSize) }}>
               <IonIcon icon={icon} aria-hidden="true" />
               {label}
             </p>
