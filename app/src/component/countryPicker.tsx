@@ -17,6 +17,8 @@ import { arrowBack } from 'ionicons/icons';
 import { countries, countryName, type Country } from './countries';
 import { CountryFlag } from './countryFlag';
 import { deviceLanguage } from '../platform/locale';
+import { sheetFadeIn, sheetFadeOut } from '../platform/calmMotion';
+import { useReducedMotion } from '../platform/motion';
 import './countryPicker.css';
 
 // Shown above the full list, by dial code or region code; both entries name India, so it appears once.
@@ -59,6 +61,7 @@ export function CountryPicker({ value, onChange }: CountryPickerProps): ReactNod
   const [open, setOpen] = useState(false);
   const [search, setSearch] = useState('');
   const searchbar = useRef<HTMLIonSearchbarElement>(null);
+  const reduced = useReducedMotion();
   const language = deviceLanguage();
   const named = useMemo<NamedCountry[]>(
     () =>
@@ -105,6 +108,8 @@ export function CountryPicker({ value, onChange }: CountryPickerProps): ReactNod
       <IonModal
         isOpen={open}
         className="country-picker-modal"
+        enterAnimation={reduced ? sheetFadeIn : undefined}
+        leaveAnimation={reduced ? sheetFadeOut : undefined}
         aria-label="Choose your country"
         onDidPresent={() => void nameSearchField(searchbar.current)}
         onDidDismiss={() => {

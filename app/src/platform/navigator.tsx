@@ -18,6 +18,7 @@ import { IonNav } from '@ionic/react';
 import type { AnimationBuilder, FrameworkDelegate } from '@ionic/core/components';
 import { ScreenBoundary } from './screenBoundary';
 import { isIos } from './native';
+import { reducedMotion } from './motion';
 
 /** One screen on the stack, with the back handlers its components installed (the last one wins). */
 interface ScreenEntry {
@@ -127,22 +128,47 @@ const screenRegistry = fetchedOnce(() =>
     }),
 );
 
-let pageAnimation: AnimationBuilder | undefined;
+let slideAnimation: AnimationBuilder | undefined;
+let fadeAnimation: AnimationBuilder | undefined;
+
+/** Puts on ion-nav the page transition that the device's motion setting asks for, once its code has come. */
+function showPageTransition(): void {
+  const animation = reducedMotion.matches() ? fadeAnimation : slideAnimation;
+  if (nav && animation) nav.animation = animation;
+}
 
 // Written as the build's ionic-lazy-exports plugin reads it: `import(...).then(({ name }) =>`, on one line.
-const pageTransition = fetchedOnce(() =>
+const slideTransition = fetchedOnce(() =>
   import('@ionic/core/components').then(({ iosTransitionAnimation }) => {
-    pageAnimation = iosTransitionAnimation;
-    if (nav) nav.animation = pageAnimation;
-    return pageAnimation;
+    slideAnimation = iosTransitionAnimation;
+    showPageTransition();
   }),
 );
+
+// Fetched only where reduced motion is asked for: a short fade in place of the slide.
+const fadeTransition = fetchedOnce(() =>
+  import('./calmMotion').then(({ pageFade }) => {
+    fadeAnimation = pageFade;
+    showPageTransition();
+  }),
+);
+
+/** The page transition's code, the slide or (under reduced motion) the fade. */
+function pageTransition(): Promise<void> {
+  return reducedMotion.matches() ? fadeTransition() : slideTransition();
+}
+
+// The setting can change while the app runs: the next page change follows it.
+reducedMotion.subscribe(() => {
+  showPageTransition();
+  pageTransition().catch(() => undefined);
+});
 
 const ignoreFailure = (): undefined => undefined;
 
 /**
  * What the first page change needs besides the screen's own code, fetched on its own (the first screen is drawn
- * without it): the slide-in page transition, which ion-nav's swipe back uses too, and the first screens' loaders.
+ * without it): the page transition (the slide-in, or the fade under reduced motion), which ion-nav's swipe back uses too, and the first screens' loaders.
  * It is there long before, once the splash has asked for it. A failed fetch is left to the page change that needs it.
  */
 export function preloadNavigation(): Promise<void> {
@@ -404,7 +430,7 @@ export function topPage(): HTMLElement | undefined {
 // Module functions, the same at every render: the wrapper would otherwise detach and attach them at each page change.
 function attachNav(element: HTMLIonNavElement | null): void {
   nav = element;
-  if (nav && pageAnimation) nav.animation = pageAnimation;
+  showPageTransition();
   changed();
 }
 
