@@ -13,7 +13,7 @@ import { isOffline, offlineMessage } from '../platform/network';
 import { showToast } from '../platform/toast';
 import { createUser } from '../service/token';
 import { isJsonObject } from '../model/json';
-import { loginForm, type LoginForm } from './loginVariables';
+import { loginForm, missingFields, type LoginForm, type RequiredField } from './loginVariables';
 import './login.css';
 
 const classes = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '10'] as const;
@@ -44,18 +44,27 @@ export async function saveUser(token: string, name: string, email: string, phone
   for (const [key, value] of entries) void store.set(key, value).catch(() => undefined);
 }
 
+// The form's messages go to the top of the screen: at the bottom they would cover the submit arrow.
+const toastOverForm = (text: string): void => void showToast(text, 'top');
+
 /**
  * The submit sequence. The form values are read from the app-wide form, the last ones again after the server has
- * answered. `redraw` shows a changed `load`.
+ * answered. `redraw` shows a changed `load`; `markMissing` is told which required fields are empty.
  */
-export async function submitRegistration(redraw: () => void): Promise<void> {
+export async function submitRegistration(
+  redraw: () => void,
+  markMissing: (fields: readonly RequiredField[]) => void = () => undefined,
+): Promise<void> {
   const form = loginForm;
-  if (form.name === '' || form.email === '' || form.phone === '' || form.className === undefined) {
-    void showToast('Please Fill the Form');
+  const missing = missingFields(form);
+  // (The class is among the missing fields when absent; tested again for the compiler.)
+  if (missing.length > 0 || form.className === undefined) {
+    markMissing(missing);
+    toastOverForm('Please Fill the Form');
     return;
   }
   if (isOffline()) {
-    void showToast(offlineMessage);
+    toastOverForm(offlineMessage);
     return;
   }
   form.load = true;
@@ -71,7 +80,7 @@ export async function submitRegistration(redraw: () => void): Promise<void> {
     loginForm.load = false;
     await replaceAll('SubjectClass');
   } catch {
-    void showToast('Please Try After Some Times');
+    toastOverForm('Please Try After Some Times');
     loginForm.load = false;
     redraw();
   }
@@ -122,14 +131,61 @@ function useKeyboardInset(layout: RefObject<HTMLDivElement | null>, panel: RefOb
   }, [layout, panel]);
 }
 
+/** What a marked field says under itself. */
+const missingHints: Record<RequiredField, string> = {
+  name: 'Enter your name',
+  email: 'Enter your email',
+  phone: 'Enter your phone number',
+  className: 'Choose your class',
+};
+
+/**
+ * The marks of the required fields that a submit found empty: each one is marked (Ionic shows its hint, its outline
+ * and aria-invalid for the classes given here) until it is filled in.
+ */
+function useMissingMarks(): {
+  mark: (fields: readonly RequiredField[]) => void;
+  /** The props of the field `field`, whose own look is the class `look`. */
+  marks: (field: RequiredField, look?: string) => { className: string; errorText: string };
+  clearFilled: () => void;
+} {
+  const [marked, setMarked] = useState<ReadonlySet<RequiredField>>(new Set());
+  const still = (fields: ReadonlySet<RequiredField>): ReadonlySet<RequiredField> => {
+    const missing = missingFields(loginForm).filter((field) => fields.has(field));
+    return missing.length === fields.size ? fields : new Set(missing);
+  };
+  return {
+    mark: (fields) => setMarked(new Set(fields)),
+    marks: (field, look) => ({
+      className: ['login-field', look, marked.has(field) && 'ion-touched ion-invalid'].filter(Boolean).join(' '),
+      errorText: missingHints[field],
+    }),
+    clearFilled: () => setMarked(still),
+  };
+}
+
+/** Puts the focus into the field `field` of the form, where the student types or chooses. */
+function focusField(panel: HTMLElement | null, field: RequiredField | undefined): void {
+  const element = field && panel?.querySelector<HTMLElement>(`[data-field="${field}"]`);
+  if (!element) return;
+  if (element.tagName === 'ION-INPUT') void (element as HTMLIonInputElement).setFocus();
+  else element.focus();
+}
+
 export function Login(): ReactNode {
   const [form, setForm] = useState<LoginState>(currentState);
   const layout = useRef<HTMLDivElement>(null);
   const panel = useRef<HTMLDivElement>(null);
+  const missing = useMissingMarks();
   const redraw = (): void => setForm(currentState());
   const update = (change: Partial<LoginForm>): void => {
     Object.assign(loginForm, change);
+    missing.clearFilled();
     redraw();
+  };
+  const markMissing = (fields: readonly RequiredField[]): void => {
+    missing.mark(fields);
+    focusField(panel.current, fields[0]);
   };
 
   useBackHandler(() => void willPopCallback());
@@ -142,7 +198,8 @@ export function Login(): ReactNode {
         <LottieView src="assets/animation/login.json" loop className="login-animation" />
         <div ref={panel} className="login-panel">
           <IonInput
-            className="login-field"
+            {...missing.marks('name')}
+            data-field="name"
             fill="outline"
             type="text"
             inputmode="text"
@@ -155,7 +212,8 @@ export function Login(): ReactNode {
             onIonInput={(event) => update({ name: String(event.detail.value ?? '') })}
           />
           <IonInput
-            className="login-field"
+            {...missing.marks('email')}
+            data-field="email"
             fill="outline"
             type="email"
             inputmode="email"
@@ -188,7 +246,8 @@ export function Login(): ReactNode {
             </IonButton>
           </IonInput>
           <IonInput
-            className="login-field"
+            {...missing.marks('phone')}
+            data-field="phone"
             fill="outline"
             type="tel"
             inputmode="tel"
@@ -207,7 +266,8 @@ export function Login(): ReactNode {
             </div>
           </IonInput>
           <IonSelect
-            className="login-field login-select"
+            {...missing.marks('className', 'login-select')}
+            data-field="className"
             fill="outline"
             interface="action-sheet"
             interfaceOptions={classSheet}
@@ -227,7 +287,7 @@ export function Login(): ReactNode {
               type="button"
               className="login-submit"
               aria-label="Register"
-              onClick={() => void submitRegistration(redraw)}
+              onClick={() => void submitRegistration(redraw, markMissing)}
             >
               {form.load ? (
                 <IonSpinner name="circular" aria-label="Loading" />
