@@ -1,5 +1,6 @@
-// Reduced motion: with the device's setting on, a page change and the exit dialog fade in place instead of
-// sliding and growing; without it, the page still slides in from the right. The setting is followed as it changes.
+// Reduced motion: with the device's setting on, a page change shows the new page at once instead of sliding it in,
+// and the exit dialog fades in place instead of growing; without it, the page still slides in from the right. The
+// setting is followed as it changes.
 import { expect, pressBack, settleTasks, test, transitionsSettled, type Page } from './fixtures';
 import { openDashboard } from './quizHelpers';
 import { recordAnimations, type StartedAnimation } from './support/animationRecord';
@@ -16,21 +17,14 @@ async function openProfile(page: Page): Promise<void> {
   await transitionsSettled(page);
 }
 
-test('under reduced motion a pushed page fades in without sliding, and back fades it out', async ({
-  page,
-  request,
-}) => {
+test('under reduced motion a pushed page and the way back move nothing', async ({ page, request }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   const animations = await recordAnimations(page);
   await openDashboard(page, request);
   await animations.forget();
 
   await openProfile(page);
-  const opening = await animations.started();
-  expect(opening.length).toBeGreaterThan(0);
-  expect(moves(opening)).toEqual([]);
-  expect(opening.some((animation) => animation.properties.includes('opacity'))).toBe(true);
-  for (const animation of opening) expect(animation.duration).toBeLessThanOrEqual(200);
+  expect(moves(await animations.started())).toEqual([]);
 
   await animations.forget();
   await pressBack(page);
@@ -39,7 +33,7 @@ test('under reduced motion a pushed page fades in without sliding, and back fade
   expect(moves(await animations.started())).toEqual([]);
 });
 
-test('without reduced motion the page slides in from the right; switched on meanwhile, the next one fades', async ({
+test('without reduced motion the page slides in from the right; switched on meanwhile, the next one does not', async ({
   page,
   request,
 }) => {
@@ -59,9 +53,7 @@ test('without reduced motion the page slides in from the right; switched on mean
   await settleTasks(page);
   await animations.forget();
   await openProfile(page);
-  const fade = await animations.started();
-  expect(fade.length).toBeGreaterThan(0);
-  expect(moves(fade)).toEqual([]);
+  expect(moves(await animations.started())).toEqual([]);
 });
 
 test('under reduced motion the exit confirmation fades in without growing', async ({ page, request }) => {

@@ -1,4 +1,5 @@
-import { isAndroidDevice, isIos } from './native';
+import { isIos } from './native';
+import { isAndroidDevice } from './device';
 import { mediaSetting, useMediaSetting } from './mediaSetting';
 
 // An app opened from the home screen, without the browser's bar and its back button.

@@ -27,9 +27,3 @@ export function isAndroid(): boolean {
 export function isIos(): boolean {
   return platform() === 'ios';
 }
-
-/** True on an Android phone: inside the Android shell, or in the phone's own browser (as its user agent says). */
-export function isAndroidDevice(): boolean {
-  const current = platform();
-  return current === 'android' || (current === 'web' && /\bAndroid\b/.test(globalThis.navigator?.userAgent ?? ''));
-}

@@ -62,7 +62,11 @@ function screenPage(entry: ScreenEntry, screen: ReactElement): () => ReactElemen
   return draw;
 }
 
-const animated = { animated: true, direction: 'forward' as const };
+/** A page change slides the new page in, or under reduced motion (asked at each change) shows it at once. */
+const pageChange = (): { animated: boolean; direction: 'forward' } => ({
+  animated: !reducedMotion.matches(),
+  direction: 'forward',
+});
 
 /**
  * The screens opened by name, as the app's screen registry declares them: the registry adds its screens to this
@@ -128,47 +132,22 @@ const screenRegistry = fetchedOnce(() =>
     }),
 );
 
-let slideAnimation: AnimationBuilder | undefined;
-let fadeAnimation: AnimationBuilder | undefined;
-
-/** Puts on ion-nav the page transition that the device's motion setting asks for, once its code has come. */
-function showPageTransition(): void {
-  const animation = reducedMotion.matches() ? fadeAnimation : slideAnimation;
-  if (nav && animation) nav.animation = animation;
-}
+let pageAnimation: AnimationBuilder | undefined;
 
 // Written as the build's ionic-lazy-exports plugin reads it: `import(...).then(({ name }) =>`, on one line.
-const slideTransition = fetchedOnce(() =>
+const pageTransition = fetchedOnce(() =>
   import('@ionic/core/components').then(({ iosTransitionAnimation }) => {
-    slideAnimation = iosTransitionAnimation;
-    showPageTransition();
+    pageAnimation = iosTransitionAnimation;
+    if (nav) nav.animation = pageAnimation;
+    return pageAnimation;
   }),
 );
-
-// Fetched only where reduced motion is asked for: a short fade in place of the slide.
-const fadeTransition = fetchedOnce(() =>
-  import('./calmMotion').then(({ pageFade }) => {
-    fadeAnimation = pageFade;
-    showPageTransition();
-  }),
-);
-
-/** The page transition's code, the slide or (under reduced motion) the fade. */
-function pageTransition(): Promise<void> {
-  return reducedMotion.matches() ? fadeTransition() : slideTransition();
-}
-
-// The setting can change while the app runs: the next page change follows it.
-reducedMotion.subscribe(() => {
-  showPageTransition();
-  pageTransition().catch(() => undefined);
-});
 
 const ignoreFailure = (): undefined => undefined;
 
 /**
  * What the first page change needs besides the screen's own code, fetched on its own (the first screen is drawn
- * without it): the page transition (the slide-in, or the fade under reduced motion), which ion-nav's swipe back uses too, and the first screens' loaders.
+ * without it): the slide-in page transition, which ion-nav's swipe back uses too, and the first screens' loaders.
  * It is there long before, once the splash has asked for it. A failed fetch is left to the page change that needs it.
  */
 export function preloadNavigation(): Promise<void> {
@@ -219,7 +198,7 @@ export async function push<N extends ScreenName>(name: N, ...props: ScreenArgume
   const entry = newEntry();
   stack = [...stack, entry];
   changed();
-  await nav?.push(screenPage(entry, screenElement(name, ...props)), undefined, animated);
+  await nav?.push(screenPage(entry, screenElement(name, ...props)), undefined, pageChange());
 }
 
 /**
@@ -336,8 +315,8 @@ export async function replaceTop(next: ScreenName | PreparedScreen, props?: obje
   if (!nav) return;
   // A prepared page's components are long ready: no need to walk both pages waiting for them.
   const push = usable
-    ? nav.push(drawn.page, undefined, { ...animated, deepWait: false })
-    : nav.push(screenPage(entry, namedScreen(name, screenProps)), undefined, animated);
+    ? nav.push(drawn.page, undefined, { ...pageChange(), deepWait: false })
+    : nav.push(screenPage(entry, namedScreen(name, screenProps)), undefined, pageChange());
   // Queued together, so the removal runs right after this slide, whatever other change comes meanwhile.
   await Promise.all([push, nav.removeIndex(covered, 1)]);
 }
@@ -348,7 +327,7 @@ export async function replaceAll<N extends ScreenName>(name: N, ...props: Screen
   const entry = newEntry();
   stack = [entry];
   changed();
-  await nav?.setRoot(screenPage(entry, screenElement(name, ...props)), undefined, animated);
+  await nav?.setRoot(screenPage(entry, screenElement(name, ...props)), undefined, pageChange());
 }
 
 /** Closes the top screen. */
@@ -357,7 +336,7 @@ export async function pop(): Promise<void> {
   stack = stack.slice(0, -1);
   changed();
   await pageTransition();
-  await nav?.pop();
+  await nav?.pop({ animated: pageChange().animated });
 }
 
 export function stackDepth(): number {
@@ -430,7 +409,7 @@ export function topPage(): HTMLElement | undefined {
 // Module functions, the same at every render: the wrapper would otherwise detach and attach them at each page change.
 function attachNav(element: HTMLIonNavElement | null): void {
   nav = element;
-  showPageTransition();
+  if (nav && pageAnimation) nav.animation = pageAnimation;
   changed();
 }
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { AssetImage } from '../component/assetImage';
 import { canLaunch, launch } from '../platform/urlLauncher';
-import { isAndroidDevice } from '../platform/native';
+import { isAndroidDevice } from '../platform/device';
 import { errorLog } from '../platform/log';
 import { supportMail, supportPhone, supportWhatsApp, whatsAppChatBase } from '../settings';
 import { InfoFrame } from './infoFrame';
