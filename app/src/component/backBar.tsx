@@ -3,7 +3,7 @@ import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/re
 import { arrowBack } from 'ionicons/icons';
 import { mainFont } from './color';
 import { handleBackKey } from '../platform/backKey';
-import { useNoBackKey } from '../platform/backControl';
+import { hasNoBackKey } from '../platform/backControl';
 import './backBar.css';
 
 /**
@@ -11,7 +11,7 @@ import './backBar.css';
  * leave it by. The arrow does what the back key does on that screen.
  */
 export function BackBar(): ReactNode {
-  if (!useNoBackKey()) return null;
+  if (!hasNoBackKey()) return null;
   return (
     <IonHeader className="ion-no-border">
       <IonToolbar className="back-bar">

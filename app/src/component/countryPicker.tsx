@@ -18,7 +18,7 @@ import { countries, countryName, type Country } from './countries';
 import { CountryFlag } from './countryFlag';
 import { deviceLanguage } from '../platform/locale';
 import { sheetFadeIn, sheetFadeOut } from '../platform/calmMotion';
-import { useReducedMotion } from '../platform/motion';
+import { prefersReducedMotion } from '../platform/displaySettings';
 import './countryPicker.css';
 
 // Shown above the full list, by dial code or region code; both entries name India, so it appears once.
@@ -61,7 +61,6 @@ export function CountryPicker({ value, onChange }: CountryPickerProps): ReactNod
   const [open, setOpen] = useState(false);
   const [search, setSearch] = useState('');
   const searchbar = useRef<HTMLIonSearchbarElement>(null);
-  const reduced = useReducedMotion();
   const language = deviceLanguage();
   const named = useMemo<NamedCountry[]>(
     () =>
@@ -108,8 +107,8 @@ export function CountryPicker({ value, onChange }: CountryPickerProps): ReactNod
       <IonModal
         isOpen={open}
         className="country-picker-modal"
-        enterAnimation={reduced ? sheetFadeIn : undefined}
-        leaveAnimation={reduced ? sheetFadeOut : undefined}
+        enterAnimation={prefersReducedMotion() ? sheetFadeIn : undefined}
+        leaveAnimation={prefersReducedMotion() ? sheetFadeOut : undefined}
         aria-label="Choose your country"
         onDidPresent={() => void nameSearchField(searchbar.current)}
         onDidDismiss={() => {

@@ -34,12 +34,9 @@ const player = vi.hoisted(() => {
 
 vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: player.loadAnimation } }));
 
-// The device's reduced-motion setting, changed by a test (and shown by a rerender).
+// The device's reduced-motion setting, changed by a test.
 const motion = vi.hoisted(() => ({ reduced: false }));
-vi.mock('../platform/motion', () => ({
-  reducedMotion: { matches: () => motion.reduced, subscribe: () => () => undefined },
-  useReducedMotion: () => motion.reduced,
-}));
+vi.mock('../platform/displaySettings', () => ({ prefersReducedMotion: () => motion.reduced }));
 
 const { LottieView } = await import('./lottie');
 
@@ -104,21 +101,22 @@ describe('LottieView', () => {
     expect(item?.pause).toHaveBeenCalledTimes(1);
   });
 
-  it('under reduced motion rests on its last frame instead of playing, and plays once the setting is off', async () => {
+  it('under reduced motion rests on its last frame instead of playing; with the setting off it plays again', async () => {
     motion.reduced = true;
     const { rerender } = render(<LottieView src="assets/animation/f.json" loop />);
     await waitFor(() => expect(player.items).toHaveLength(1));
     const item = player.items[0];
     expect(item?.config.autoplay).toBe(false);
     expect(item?.goToAndStop).toHaveBeenLastCalledWith(59, true);
+    rerender(<LottieView src="assets/animation/f.json" loop play={false} />);
+    rerender(<LottieView src="assets/animation/f.json" loop />);
     expect(item?.play).not.toHaveBeenCalled();
+    expect(item?.goToAndStop).toHaveBeenCalledTimes(3);
 
     motion.reduced = false;
+    rerender(<LottieView src="assets/animation/f.json" loop play={false} />);
     rerender(<LottieView src="assets/animation/f.json" loop />);
     expect(item?.play).toHaveBeenCalledTimes(1);
-    motion.reduced = true;
-    rerender(<LottieView src="assets/animation/f.json" loop />);
-    expect(item?.goToAndStop).toHaveBeenCalledTimes(2);
   });
 
   it('destroys the animation when it leaves the screen', async () => {

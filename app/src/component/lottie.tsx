@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import type { AnimationItem } from 'lottie-web';
 import { whenScreenSettled } from '../platform/idle';
-import { reducedMotion, useReducedMotion } from '../platform/motion';
+import { prefersReducedMotion } from '../platform/displaySettings';
 
 export interface LottieViewProps {
   /** Address relative to the page, e.g. 'assets/animation/login.json'. */
@@ -79,11 +79,10 @@ export function LottieView({
   const container = useRef<HTMLDivElement>(null);
   const animation = useRef<AnimationItem | undefined>(undefined);
   const completeCallback = useRef(onComplete);
-  const reduced = useReducedMotion();
   const shouldPlay = useRef(play);
   const [drawn, setDrawn] = useState(false);
   completeCallback.current = onComplete;
-  shouldPlay.current = play && !reduced;
+  shouldPlay.current = play;
   const withStill = still !== undefined;
 
   useEffect(() => {
@@ -97,13 +96,13 @@ export function LottieView({
           container: element,
           renderer: 'svg',
           loop,
-          autoplay: shouldPlay.current,
+          autoplay: shouldPlay.current && !prefersReducedMotion(),
           animationData: data,
           rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
         });
         if (!loop) item.addEventListener('complete', () => completeCallback.current?.());
         animation.current = item;
-        if (reducedMotion.matches()) restOnLastFrame(item);
+        if (prefersReducedMotion()) restOnLastFrame(item);
         setDrawn(true);
       });
     let cancelWait: (() => void) | undefined;
@@ -121,10 +120,10 @@ export function LottieView({
   useEffect(() => {
     const item = animation.current;
     if (!item) return;
-    if (reduced) restOnLastFrame(item);
+    if (prefersReducedMotion()) restOnLastFrame(item);
     else if (play) item.play();
     else item.pause();
-  }, [play, reduced]);
+  }, [play]);
 
   return (
     <div

@@ -2,7 +2,7 @@ import { alertController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
 import { exitApp } from '../platform/exit';
 import { dialogFadeIn, dialogFadeOut } from '../platform/calmMotion';
-import { reducedMotion } from '../platform/motion';
+import { prefersReducedMotion } from '../platform/displaySettings';
 import { replaceAll } from '../platform/navigator';
 
 /**
@@ -16,7 +16,7 @@ export async function willPopCallback(): Promise<boolean> {
     message: 'Do you want to exit the app?',
     cssClass: 'orlivo-exit-dialog',
     backdropDismiss: true,
-    ...(reducedMotion.matches() && { enterAnimation: dialogFadeIn, leaveAnimation: dialogFadeOut }),
+    ...(prefersReducedMotion() && { enterAnimation: dialogFadeIn, leaveAnimation: dialogFadeOut }),
     buttons: [
       { text: 'YES', role: 'confirm' },
       { text: 'NO', role: 'cancel' },

@@ -18,7 +18,7 @@ import { IonNav } from '@ionic/react';
 import type { AnimationBuilder, FrameworkDelegate } from '@ionic/core/components';
 import { ScreenBoundary } from './screenBoundary';
 import { isIos } from './native';
-import { reducedMotion } from './motion';
+import { prefersReducedMotion } from './displaySettings';
 
 /** One screen on the stack, with the back handlers its components installed (the last one wins). */
 interface ScreenEntry {
@@ -64,7 +64,7 @@ function screenPage(entry: ScreenEntry, screen: ReactElement): () => ReactElemen
 
 /** A page change slides the new page in, or under reduced motion (asked at each change) shows it at once. */
 const pageChange = (): { animated: boolean; direction: 'forward' } => ({
-  animated: !reducedMotion.matches(),
+  animated: !prefersReducedMotion(),
   direction: 'forward',
 });
 
