@@ -3,6 +3,7 @@
 // setting is followed as it changes.
 import { expect, pressBack, settleTasks, test, transitionsSettled, type Page } from './fixtures';
 import { openDashboard } from './quizHelpers';
+import { openRegistration } from './firstRunHelpers';
 import { recordAnimations, type StartedAnimation } from './support/animationRecord';
 
 const profileButton = (page: Page) => page.getByRole('button', { name: /^Profile, \d+ coins$/ });
@@ -10,6 +11,14 @@ const profileButton = (page: Page) => page.getByRole('button', { name: /^Profile
 // A page change animates the pages, their title bars and their contents; nothing else animates meanwhile.
 const moves = (animations: StartedAnimation[]): StartedAnimation[] =>
   animations.filter((animation) => animation.properties.includes('transform'));
+
+/** Whether the element `selector` (inside a shadow root too) stands untransformed, where it rests when shown. */
+function restingTransform(page: Page, selector: string): Promise<boolean> {
+  return page
+    .locator(selector)
+    .first()
+    .evaluate((element) => ['none', 'matrix(1, 0, 0, 1, 0, 0)'].includes(getComputedStyle(element).transform));
+}
 
 async function openProfile(page: Page): Promise<void> {
   await profileButton(page).click();
@@ -71,4 +80,31 @@ test('under reduced motion the exit confirmation fades in without growing', asyn
   const dialog = (await animations.started()).filter((animation) => animation.classes.includes('alert-wrapper'));
   expect(dialog.length).toBeGreaterThan(0);
   expect(moves(dialog)).toEqual([]);
+});
+
+test('under reduced motion the class sheet and the country picker of the form fade in without sliding or rising', async ({
+  page,
+}) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  const animations = await recordAnimations(page);
+  await openRegistration(page);
+  await animations.forget();
+
+  await page.locator('ion-select').click();
+  await expect(page.getByRole('radio', { name: '10', exact: true })).toBeVisible();
+  const sheet = (await animations.started()).filter((animation) => animation.classes.includes('action-sheet-wrapper'));
+  expect(sheet.length).toBeGreaterThan(0);
+  expect(moves(sheet)).toEqual([]);
+  await expect.poll(() => restingTransform(page, 'ion-action-sheet .action-sheet-wrapper')).toBe(true);
+  await page.getByRole('radio', { name: '4', exact: true }).click();
+  await expect(page.locator('ion-select')).toHaveJSProperty('value', '4');
+
+  await animations.forget();
+  await page.getByRole('button', { name: /Country code/ }).click();
+  await expect(page.getByRole('dialog', { name: 'Choose your country' })).toBeVisible();
+  const picker = (await animations.started()).filter((animation) => animation.classes.includes('modal-wrapper'));
+  expect(picker.length).toBeGreaterThan(0);
+  expect(moves(picker)).toEqual([]);
+  // Where the usual animation brings it, not where it waits before one (the sheet below the screen, the picker low).
+  await expect.poll(() => restingTransform(page, 'ion-modal .modal-wrapper')).toBe(true);
 });

@@ -1,9 +1,7 @@
+// The animations of the dialogs and sheets when the device asks for reduced motion: short fades in place of their
+// growing, rising and sliding up. They end where the usual ones end; only the way there is calmer.
 import { createAnimation, type Animation, type AnimationBuilder } from '@ionic/core/components';
 
-/**
- * The animations of the dialogs when the device asks for reduced motion: short fades in place of their growing and
- * rising. They end where the usual ones end; only the way there is calmer.
- */
 const fadeMillis = 150;
 
 /** An overlay's backdrop and its box (`box`, a selector inside it) fading in or out. */
@@ -24,6 +22,8 @@ function overlayFade(box: string, showing: boolean): AnimationBuilder {
       fade.addAnimation(
         createAnimation()
           .addElement(content)
+          // Where the usual animation brings the box (a sheet rests below the screen, a picker 40 px low, until then).
+          .beforeStyles({ transform: 'none' })
           .fromTo('opacity', showing ? '0.01' : '1', showing ? '1' : '0'),
       );
     }
@@ -35,3 +35,5 @@ export const dialogFadeIn = overlayFade('.alert-wrapper', true);
 export const dialogFadeOut = overlayFade('.alert-wrapper', false);
 export const sheetFadeIn = overlayFade('.modal-wrapper', true);
 export const sheetFadeOut = overlayFade('.modal-wrapper', false);
+export const actionSheetFadeIn = overlayFade('.action-sheet-wrapper', true);
+export const actionSheetFadeOut = overlayFade('.action-sheet-wrapper', false);

@@ -13,6 +13,8 @@ import { isOffline, offlineMessage } from '../platform/network';
 import { showToast } from '../platform/toast';
 import { createUser } from '../service/token';
 import { isJsonObject } from '../model/json';
+import { actionSheetFadeIn, actionSheetFadeOut } from '../platform/calmMotion';
+import { prefersReducedMotion } from '../platform/displaySettings';
 import { loginForm, missingFields, type LoginForm, type RequiredField } from './loginVariables';
 import './login.css';
 
@@ -20,6 +22,8 @@ const classes = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '10'] as const;
 // A sheet from the bottom edge: it has room for the ten classes on any screen, where a drop-down under the field
 // would hang off small phones.
 const classSheet = { header: 'Please select your Class', cssClass: 'login-class-sheet' } as const;
+// Under reduced motion it fades in and out where it stands instead of sliding.
+const calmClassSheet = { ...classSheet, enterAnimation: actionSheetFadeIn, leaveAnimation: actionSheetFadeOut };
 
 /**
  * The login token in the registration answer, as text. An answer that is not an object, or an object without a
@@ -270,7 +274,7 @@ export function Login(): ReactNode {
             data-field="className"
             fill="outline"
             interface="action-sheet"
-            interfaceOptions={classSheet}
+            interfaceOptions={prefersReducedMotion() ? calmClassSheet : classSheet}
             placeholder="Please select your Class"
             aria-label="Class"
             value={form.className}
