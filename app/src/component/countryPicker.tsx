@@ -17,6 +17,8 @@ import { arrowBack } from 'ionicons/icons';
 import { countries, countryName, type Country } from './countries';
 import { CountryFlag } from './countryFlag';
 import { deviceLanguage } from '../platform/locale';
+import { sheetFadeIn, sheetFadeOut } from '../platform/calmMotion';
+import { prefersReducedMotion } from '../platform/displaySettings';
 import './countryPicker.css';
 
 // Shown above the full list, by dial code or region code; both entries name India, so it appears once.
@@ -105,6 +107,8 @@ export function CountryPicker({ value, onChange }: CountryPickerProps): ReactNod
       <IonModal
         isOpen={open}
         className="country-picker-modal"
+        enterAnimation={prefersReducedMotion() ? sheetFadeIn : undefined}
+        leaveAnimation={prefersReducedMotion() ? sheetFadeOut : undefined}
         aria-label="Choose your country"
         onDidPresent={() => void nameSearchField(searchbar.current)}
         onDidDismiss={() => {
