@@ -8,6 +8,7 @@ import { gameRepository } from './game.js';
 import { mentorCoursesRepository } from './mentorCourses.js';
 import { notesRepository } from './notes.js';
 import { quizzesRepository } from './quizzes.js';
+import { resultsRepository } from './results.js';
 import { signInCountersRepository } from './signInCounters.js';
 import { studentsRepository } from './students.js';
 
@@ -24,6 +25,7 @@ export function createRepositories(db: Db) {
     mentorCourses: mentorCoursesRepository(db),
     auditLog: auditLogRepository(db),
     consoleSessions: consoleSessionsRepository(db),
+    results: resultsRepository(db),
   };
 }
 

@@ -6,6 +6,7 @@ import * as publishedTopicsInCodePointOrder from './004_publishedTopicsInCodePoi
 import * as signInCounters from './005_signInCounters.js';
 import * as tokenCreation from './006_tokenCreation.js';
 import * as consoleTables from './007_console.js';
+import * as resultIndexes from './009_resultIndexes.js';
 
 /** Every migration, by name; names sort in the order they must run. */
 export const migrations: Record<string, Migration> = {
@@ -16,4 +17,5 @@ export const migrations: Record<string, Migration> = {
   '005_signInCounters': signInCounters,
   '006_tokenCreation': tokenCreation,
   '007_console': consoleTables,
+  '009_resultIndexes': resultIndexes,
 };

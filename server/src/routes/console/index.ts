@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { consoleCookieName, cookieValue } from '../../lib/consoleSessionToken.js';
 import consoleAccess, { type SignedInMentor } from '../../plugins/consoleAccess.js';
+import resultRoutes from './results.js';
 import sessionRoutes from './session.js';
 
 async function mentorOfSession(app: FastifyInstance, request: FastifyRequest): Promise<SignedInMentor | null> {
@@ -14,4 +15,5 @@ async function mentorOfSession(app: FastifyInstance, request: FastifyRequest): P
 export default async function consoleRoutes(app: FastifyInstance): Promise<void> {
   await app.register(consoleAccess, { resolveMentor: (request) => mentorOfSession(app, request) });
   await app.register(sessionRoutes);
+  await app.register(resultRoutes);
 }
