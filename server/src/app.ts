@@ -110,8 +110,19 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(quizRoutes, { ...addresses, rememberedStudents: config.rememberedStudents });
   await app.register(gameRoutes);
   await app.register(learningRoutes, addresses);
-  await app.register(consoleRoutes, { prefix: '/console/api' });
-  await app.register(staticPlugin, { publicContentDir: config.publicContentDir, appDist: config.appDist });
+  await app.register(consoleRoutes, {
+    prefix: '/console/api',
+    uploads: {
+      uploadDir: config.uploadDir,
+      pdfMaxBytes: config.uploadPdfMaxBytes,
+      pictureMaxBytes: config.uploadPictureMaxBytes,
+    },
+  });
+  await app.register(staticPlugin, {
+    publicContentDir: config.publicContentDir,
+    uploadDir: config.uploadDir,
+    appDist: config.appDist,
+  });
 
   return app;
 }

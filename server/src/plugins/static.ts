@@ -6,6 +6,8 @@ import { varyOnEncoding } from '../lib/sendAnswer.js';
 
 export interface StaticPluginOptions {
   publicContentDir: string;
+  /** Files uploaded from the console, named by their content's hash. */
+  uploadDir: string;
   appDist: string;
 }
 
@@ -50,6 +52,21 @@ export default fp<StaticPluginOptions>(
         maxAge: '1h',
       });
     }
+    // Made here so that the first upload is served without a restart; a name never changes what it holds.
+    try {
+      fs.mkdirSync(options.uploadDir, { recursive: true });
+    } catch (error) {
+      app.log.warn({ err: error }, `cannot make the upload folder ${options.uploadDir}: uploads will fail`);
+    }
+    await app.register(fastifyStatic, {
+      root: options.uploadDir,
+      prefix: '/content/uploads/',
+      decorateReply: false,
+      index: false,
+      dotfiles: 'ignore',
+      maxAge: '365d',
+      immutable: true,
+    });
     if (isDirectory(options.appDist) && fs.existsSync(path.join(options.appDist, 'index.html'))) {
       await app.register(async (scope) => {
         // setHeaders below marks the answers that vary; the reply's own Vary (CORS puts Origin there) would

@@ -26,14 +26,17 @@ async function course(app: FastifyInstance, subject: string, position: number): 
   return id;
 }
 
+let quizPosition = 100;
+
 async function quiz(app: FastifyInstance, subject: string, name: string, questions: number, classes: string[]) {
   const id = newId();
+  quizPosition += 1;
   await app.db
     .insertInto('quizzes')
     .values({
       id,
       key: `results-${id}`,
-      position: 100,
+      position: quizPosition,
       category: 'School',
       subject,
       img_url: '/content/img/quiz.png',
