@@ -89,16 +89,15 @@ export function resultsRepository(db: Db) {
     return new Map(rows.map((row) => [row.quiz_id, Number(row.count)]));
   }
 
-  /** Students of each of the classes. */
+  /** Students of each of the classes, from the totals the database keeps. */
   async function classSizes(classes: readonly string[]): Promise<Map<string, number>> {
     if (classes.length === 0) return new Map();
     const rows = await db
-      .selectFrom('students')
-      .select((eb) => ['class', eb.fn.countAll<number | string>().as('count')])
+      .selectFrom('class_sizes')
+      .select(['class', 'students'])
       .where('class', 'in', classes)
-      .groupBy('class')
       .execute();
-    return new Map(rows.map((row) => [row.class, Number(row.count)]));
+    return new Map(rows.map((row) => [row.class, Number(row.students)]));
   }
 
   function takers(quizId: string, schoolClass?: string) {
@@ -140,15 +139,17 @@ export function resultsRepository(db: Db) {
   /** For each class, its students who have no score of the quiz. */
   async function waitingCounts(quizId: string, classes: string[]): Promise<Map<string, number>> {
     if (classes.length === 0) return new Map();
-    const sizes = await classSizes(classes);
-    const taken = await db
-      .selectFrom('scores')
-      .innerJoin('students', 'students.id', 'scores.student_id')
-      .select((eb) => ['students.class as class', eb.fn.countAll<number | string>().as('count')])
-      .where('scores.quiz_id', '=', quizId)
-      .where('students.class', 'in', classes)
-      .groupBy('students.class')
-      .execute();
+    // Grouped over the quiz's takers alone: a filter on the class would have the database walk the class instead.
+    const [sizes, taken] = await Promise.all([
+      classSizes(classes),
+      db
+        .selectFrom('scores')
+        .innerJoin('students', 'students.id', 'scores.student_id')
+        .select((eb) => ['students.class as class', eb.fn.countAll<number | string>().as('count')])
+        .where('scores.quiz_id', '=', quizId)
+        .groupBy('students.class')
+        .execute(),
+    ]);
     const takenBy = new Map(taken.map((row) => [row.class, Number(row.count)]));
     return new Map(classes.map((c) => [c, (sizes.get(c) ?? 0) - (takenBy.get(c) ?? 0)]));
   }
@@ -223,36 +224,40 @@ export function resultsRepository(db: Db) {
      * moved to another class is counted as a taker still (the quiz's own page lists the students exactly).
      */
     async courseQuizzes(subject: string): Promise<QuizSummary[]> {
-      const quizzes = await db
-        .selectFrom('quizzes')
-        .select(['id', 'quiz_name'])
-        .where('subject', '=', subject)
-        .orderBy('position')
-        .orderBy('id')
-        .execute();
-      if (quizzes.length === 0) return [];
-      const totals = await db
-        .selectFrom('scores')
-        .innerJoin('quizzes', 'quizzes.id', 'scores.quiz_id')
-        .select((eb) => [
-          'scores.quiz_id as quizId',
-          eb.fn.countAll<number | string>().as('attempts'),
-          eb.fn.sum<number | string>('scores.score').as('total'),
-        ])
-        .where('quizzes.subject', '=', subject)
-        .groupBy('scores.quiz_id')
-        .execute();
-      const classRows = await db
-        .selectFrom('quiz_classes')
-        .innerJoin('quizzes', 'quizzes.id', 'quiz_classes.item_id')
-        .select(['quiz_classes.item_id as quizId', 'quiz_classes.class as class'])
-        .where('quizzes.subject', '=', subject)
-        .execute();
-      const questions = await questionCounts(quizzes.map((quiz) => quiz.id));
+      const [quizzes, totals, classRows, questionRows] = await Promise.all([
+        db
+          .selectFrom('quizzes')
+          .select(['id', 'quiz_name'])
+          .where('subject', '=', subject)
+          .orderBy('position')
+          .orderBy('id')
+          .execute(),
+        db
+          .selectFrom('quiz_score_totals')
+          .innerJoin('quizzes', 'quizzes.id', 'quiz_score_totals.quiz_id')
+          .select(['quiz_score_totals.quiz_id as quizId', 'attempts', 'score_sum as total'])
+          .where('quizzes.subject', '=', subject)
+          .execute(),
+        db
+          .selectFrom('quiz_classes')
+          .innerJoin('quizzes', 'quizzes.id', 'quiz_classes.item_id')
+          .select(['quiz_classes.item_id as quizId', 'quiz_classes.class as class'])
+          .where('quizzes.subject', '=', subject)
+          .execute(),
+        db
+          .selectFrom('quiz_questions')
+          .innerJoin('quizzes', 'quizzes.id', 'quiz_questions.quiz_id')
+          .select((eb) => ['quiz_questions.quiz_id as quizId', eb.fn.countAll<number | string>().as('count')])
+          .where('quizzes.subject', '=', subject)
+          .groupBy('quiz_questions.quiz_id')
+          .execute(),
+      ]);
       const sizes = await classSizes([...new Set(classRows.map((row) => row.class))]);
       const students = new Map<string, number>();
-      for (const row of classRows)
+      for (const row of classRows) {
         students.set(row.quizId, (students.get(row.quizId) ?? 0) + (sizes.get(row.class) ?? 0));
+      }
+      const questions = new Map(questionRows.map((row) => [row.quizId, Number(row.count)]));
       const totalOf = new Map(totals.map((row) => [row.quizId, row]));
       return quizzes.map((quiz) => {
         const attempts = Number(totalOf.get(quiz.id)?.attempts ?? 0);
@@ -269,10 +274,17 @@ export function resultsRepository(db: Db) {
 
     /** One page of the quiz's takers with their first scores, and the figures of all of them. */
     async quizTakers(quiz: ResultQuiz, query: TakersQuery, page: Page) {
-      const byScore = await takers(quiz.id, query.schoolClass)
-        .select((eb) => ['scores.score as score', eb.fn.countAll<number | string>().as('count')])
-        .groupBy('scores.score')
-        .execute();
+      const [byScore, rows, waiting] = await Promise.all([
+        takers(quiz.id, query.schoolClass)
+          .select((eb) => ['scores.score as score', eb.fn.countAll<number | string>().as('count')])
+          .groupBy('scores.score')
+          .execute(),
+        orderedTakers(quiz.id, query)
+          .limit(page.size)
+          .offset((page.page - 1) * page.size)
+          .execute(),
+        waitingCounts(quiz.id, waitingClasses(quiz, query.schoolClass)),
+      ]);
       const counts = new Map(byScore.map((row) => [Number(row.score), Number(row.count)]));
       const highest = Math.max(quiz.questionCount, ...counts.keys());
       // Every score the quiz can give, and any higher one stored before questions were taken out of it.
@@ -282,11 +294,6 @@ export function resultsRepository(db: Db) {
       }));
       const total = distribution.reduce((sum, bar) => sum + bar.count, 0);
       const scoreSum = distribution.reduce((sum, bar) => sum + bar.score * bar.count, 0);
-      const rows = await orderedTakers(quiz.id, query)
-        .limit(page.size)
-        .offset((page.page - 1) * page.size)
-        .execute();
-      const waiting = await waitingCounts(quiz.id, waitingClasses(quiz, query.schoolClass));
       return {
         total,
         rows: rows.map(takerRow),
