@@ -23,6 +23,14 @@ export interface ResultQuiz {
   classes: string[];
 }
 
+/** A quiz as the content describes it. */
+export interface SubjectQuiz {
+  id: string;
+  quizName: string;
+  questionCount: number;
+  classes: string[];
+}
+
 export interface QuizSummary {
   id: string;
   quizName: string;
@@ -218,25 +226,15 @@ export function resultsRepository(db: Db) {
       return rows.map((row) => row.id);
     },
 
-    /**
-     * Each quiz of the subject with its attempts, average first score and how many students of its classes have
-     * none. The count of those is the classes' students less every attempt: a student who took the quiz and then
-     * moved to another class is counted as a taker still (the quiz's own page lists the students exactly).
-     */
-    async courseQuizzes(subject: string): Promise<QuizSummary[]> {
-      const [quizzes, totals, classRows, questionRows] = await Promise.all([
+    /** The quizzes of the subject in content order, with what the content says of them: it changes with the content. */
+    async subjectQuizzes(subject: string): Promise<SubjectQuiz[]> {
+      const [quizzes, classRows, questionRows] = await Promise.all([
         db
           .selectFrom('quizzes')
           .select(['id', 'quiz_name'])
           .where('subject', '=', subject)
           .orderBy('position')
           .orderBy('id')
-          .execute(),
-        db
-          .selectFrom('quiz_score_totals')
-          .innerJoin('quizzes', 'quizzes.id', 'quiz_score_totals.quiz_id')
-          .select(['quiz_score_totals.quiz_id as quizId', 'attempts', 'score_sum as total'])
-          .where('quizzes.subject', '=', subject)
           .execute(),
         db
           .selectFrom('quiz_classes')
@@ -252,22 +250,43 @@ export function resultsRepository(db: Db) {
           .groupBy('quiz_questions.quiz_id')
           .execute(),
       ]);
-      const sizes = await classSizes([...new Set(classRows.map((row) => row.class))]);
-      const students = new Map<string, number>();
-      for (const row of classRows) {
-        students.set(row.quizId, (students.get(row.quizId) ?? 0) + (sizes.get(row.class) ?? 0));
-      }
+      const classes = new Map<string, string[]>();
+      for (const row of classRows) classes.set(row.quizId, [...(classes.get(row.quizId) ?? []), row.class]);
       const questions = new Map(questionRows.map((row) => [row.quizId, Number(row.count)]));
+      return quizzes.map((quiz) => ({
+        id: quiz.id,
+        quizName: quiz.quiz_name,
+        questionCount: questions.get(quiz.id) ?? 0,
+        classes: classes.get(quiz.id) ?? [],
+      }));
+    },
+
+    /**
+     * Each quiz of the subject with its attempts, average first score and how many students of its classes have
+     * none. The count of those is the classes' students less every attempt: a student who took the quiz and then
+     * moved to another class is counted as a taker still (the quiz's own page lists the students exactly).
+     */
+    async courseQuizzes(subject: string, quizzes: readonly SubjectQuiz[]): Promise<QuizSummary[]> {
+      const [totals, sizes] = await Promise.all([
+        db
+          .selectFrom('quiz_score_totals')
+          .innerJoin('quizzes', 'quizzes.id', 'quiz_score_totals.quiz_id')
+          .select(['quiz_score_totals.quiz_id as quizId', 'attempts', 'score_sum as total'])
+          .where('quizzes.subject', '=', subject)
+          .execute(),
+        classSizes([...new Set(quizzes.flatMap((quiz) => quiz.classes))]),
+      ]);
       const totalOf = new Map(totals.map((row) => [row.quizId, row]));
       return quizzes.map((quiz) => {
         const attempts = Number(totalOf.get(quiz.id)?.attempts ?? 0);
+        const students = quiz.classes.reduce((sum, c) => sum + (sizes.get(c) ?? 0), 0);
         return {
           id: quiz.id,
-          quizName: quiz.quiz_name,
-          questionCount: questions.get(quiz.id) ?? 0,
+          quizName: quiz.quizName,
+          questionCount: quiz.questionCount,
           attempts,
           average: averageOf(Number(totalOf.get(quiz.id)?.total ?? 0), attempts),
-          notAttempted: Math.max(0, (students.get(quiz.id) ?? 0) - attempts),
+          notAttempted: Math.max(0, students - attempts),
         };
       });
     },

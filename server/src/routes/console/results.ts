@@ -78,7 +78,11 @@ const resultRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!(await mentorCourses.mayOpenCourse(mentor, request.params.id))) return reply.code(403).send(forbidden);
       const course = await results.course(request.params.id);
       if (course === undefined) return reply.code(404).send(notFound);
-      const quizzes = await results.courseQuizzes(course.subject);
+      // What the content says of the quizzes is kept until the content changes; their figures are read each time.
+      const content = await app.contentCache.get(`console-results|${course.subject}`, () =>
+        results.subjectQuizzes(course.subject),
+      );
+      const quizzes = await results.courseQuizzes(course.subject, content);
       if (request.query.format !== 'csv') return { course, quizzes };
       return sendCsv(
         reply,

@@ -20,7 +20,8 @@ export default async function uploadRoutes(app: FastifyInstance, options: Upload
   app.addContentTypeParser(['image/png', 'image/jpeg', 'image/webp'], asBuffer(options.pictureMaxBytes), keep);
   app.addContentTypeParser('*', asBuffer(options.pictureMaxBytes), keep);
 
-  app.post('/uploads', { preHandler: requireMentor }, async (request, reply) => {
+  // Before the body is read: nobody signed in makes the server take in a file.
+  app.post('/uploads', { onRequest: requireMentor }, async (request, reply) => {
     const type = (request.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
     if (!isUploadType(type)) return reply.code(400).send({ error: `Upload ${acceptedTypes}` });
     const body = request.body;
