@@ -71,11 +71,20 @@ async function openDrawerEntry(page: Page, entry: string): Promise<void> {
 
 /** The splash, the three onboarding pages and the registration form with its two pickers open. */
 async function walkFirstRun(page: Page, findings: Findings): Promise<void> {
+  // The splash stays 3 s, less than a check can take on a busy machine (and the clock cannot stand still while axe
+  // runs: it waits on timers). The onboarding's code is held back until the splash has been checked, so the splash
+  // stays alone on top meanwhile.
+  let releaseOnboarding = (): void => undefined;
+  const onboardingHeld = new Promise<void>((resolve) => (releaseOnboarding = resolve));
+  await page.route('**/screen1-*.js', async (route) => {
+    await onboardingHeld;
+    await route.continue();
+  });
   await page.goto('/');
   const tagline = page.getByText('One-stop solution for any courses at affordable Fee.', { exact: true });
   await expect(tagline).toBeVisible();
-  // The check takes longer than the splash stays (the clock moves with real time): the onboarding follows it.
   await scan(page, findings, 'splash');
+  releaseOnboarding();
   await settleTasks(page);
   await page.clock.runFor(3000);
   await expect(tagline).toHaveCount(0, { timeout: 10_000 });

@@ -20,11 +20,16 @@ export async function axeViolations(page: Page, include?: string): Promise<AxeVi
   let builder = new AxeBuilder({ page });
   if (include) builder = builder.include(include);
   const { violations } = await builder.analyze();
-  return violations.map((violation) => ({
-    rule: violation.id,
-    impact: violation.impact,
-    targets: violation.nodes.map((node) => node.target.join(' ')),
-  }));
+  // The app's only frames hold YouTube's player (a stand-in in these tests), a page the app neither draws nor answers
+  // for: what axe finds inside them (a target with a selector per frame) is left out. The frame elements themselves,
+  // their titles included, are still checked.
+  return violations
+    .map((violation) => ({
+      rule: violation.id,
+      impact: violation.impact,
+      targets: violation.nodes.filter((node) => node.target.length === 1).map((node) => node.target.join(' ')),
+    }))
+    .filter((violation) => violation.targets.length > 0);
 }
 
 /** Fails with the rules broken and the elements that break them, when axe finds any (see axeViolations). */
