@@ -1,7 +1,7 @@
 // Reduced motion: with the device's setting on, a page change shows the new page at once instead of sliding it in,
 // and the exit dialog fades in place instead of growing; without it, the page still slides in from the right. The
 // setting is followed as it changes.
-import { expect, pressBack, settleTasks, test, transitionsSettled, type Page } from './fixtures';
+import { expect, freezeClockSoon, pressBack, settleTasks, test, transitionsSettled, type Page } from './fixtures';
 import { openDashboard } from './quizHelpers';
 import { openRegistration } from './firstRunHelpers';
 import { recordAnimations, type StartedAnimation } from './support/animationRecord';
@@ -108,3 +108,34 @@ test('under reduced motion the class sheet and the country picker of the form fa
   // Where the usual animation brings it, not where it waits before one (the sheet below the screen, the picker low).
   await expect.poll(() => restingTransform(page, 'ion-modal .modal-wrapper')).toBe(true);
 });
+
+/** The carousel track's horizontal place, frame by frame for one advance period of the achievements (4 s). */
+async function trackPlacesAcrossAnAdvance(page: Page): Promise<number[]> {
+  const track = page.locator('.achievements-track');
+  await expect(track).toBeVisible();
+  await freezeClockSoon(page);
+  const places: number[] = [];
+  for (let frame = 0; frame < 4100 / 16; frame++) {
+    await page.clock.runFor(16);
+    places.push(await track.evaluate((element) => Math.round(new DOMMatrix(getComputedStyle(element).transform).m41)));
+  }
+  return places;
+}
+
+for (const [setting, how] of [
+  ['reduce', 'takes the centre at once'],
+  ['no-preference', 'slides in'],
+] as const) {
+  test(`with reduced motion ${setting === 'reduce' ? 'on' : 'off'} the next achievement ${how}`, async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(60_000);
+    await page.emulateMedia({ reducedMotion: setting });
+    await openDashboard(page, request);
+    const places = [...new Set(await trackPlacesAcrossAnAdvance(page))];
+    // At once: the place before the advance and the one after; sliding: the frames in between too.
+    if (setting === 'reduce') expect(places, 'places of the track').toHaveLength(2);
+    else expect(places.length, 'places of the track').toBeGreaterThan(4);
+  });
+}

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
 import Autoplay from 'embla-carousel-autoplay';
+import { prefersReducedMotion } from '../platform/displaySettings';
 import { newColor, withOpacity } from './color';
 import { NetImage } from './netImage';
 import type { AchievementRecord } from '../model/achievementModel';
@@ -24,11 +25,12 @@ const cardBackground = `linear-gradient(135deg, ${newColor}, ${withOpacity(newCo
 
 /**
  * The achievements carousel: one card every 4 s in an endless loop, the centre card enlarged. A finger on it
- * holds the advance until it is lifted.
+ * holds the advance until it is lifted. Where the device asks for little motion the next card takes the centre at
+ * once instead of sliding in.
  */
 export function Achievements({ records }: { records: readonly AchievementRecord[] }): ReactNode {
   const [viewport, embla] = useEmblaCarousel({ loop: true, align: 'center', duration: 38 }, [
-    Autoplay({ delay: achievementAdvanceMillis, stopOnInteraction: false }),
+    Autoplay({ delay: achievementAdvanceMillis, stopOnInteraction: false, jump: prefersReducedMotion() }),
   ]);
   const [centre, setCentre] = useState(0);
 
