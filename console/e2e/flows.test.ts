@@ -3,8 +3,8 @@ import { expectNoAxeViolations } from './support/axe';
 import { signedIn } from './support/consoleSession';
 import { openMenu } from './support/menu';
 
-// These flows go through the whole console API. Each `fixme` names the routes it waits for; once they are in, the
-// line goes and the test runs as it stands.
+// These flows go through the whole console API against the real server. The results flow waits for its routes: its
+// `fixme` names them.
 
 test.describe('whole flows', () => {
   test('a new mentor sets a password from the link, signs out, and signs in with it', async ({
@@ -12,7 +12,6 @@ test.describe('whole flows', () => {
     baseURL,
     browser,
   }) => {
-    test.fixme(true, 'needs POST /mentors, the password links, POST /password and POST|DELETE /session');
     await signedIn(context, baseURL!, 'admin');
     const email = `new-${Date.now()}@school.test`;
     const created = await context.request.post('/console/api/mentors', {
@@ -54,7 +53,6 @@ test.describe('whole flows', () => {
     context,
     baseURL,
   }) => {
-    test.fixme(true, 'needs GET|POST /courses, GET|PUT /courses/:id and /courses/:id/publish');
     await signedIn(context, baseURL!, 'admin');
     const title = `Astronomy ${Date.now()}`;
     await page.goto('/console/courses/new');
@@ -71,8 +69,9 @@ test.describe('whole flows', () => {
     await expect(page.getByText('must be an http(s) address or a path starting with /content/')).toBeVisible();
     await fill('Brochure (PDF address)', '/content/astronomy.pdf');
     await page.getByRole('button', { name: 'Save' }).click();
+    // A new course opens in its own editor, as saved.
     await expect(page).toHaveURL(/\/console\/courses\/[^/]+$/);
-    await expect(page.getByRole('status')).toHaveText('Saved.');
+    await expect(page.getByLabel('Brochure (PDF address)', { exact: true })).toHaveValue('/content/astronomy.pdf');
     await expectNoAxeViolations(page);
 
     await page.goto('/console/courses');
@@ -88,26 +87,26 @@ test.describe('whole flows', () => {
     context,
     baseURL,
   }) => {
-    test.fixme(true, 'needs GET /courses, GET|POST /courses/:id/quizzes and GET|PUT /quizzes/:id');
     await signedIn(context, baseURL!, 'admin');
     await page.goto('/console/courses');
     await page
-      .getByRole('button', { name: /^Quizzes of / })
+      .getByRole('link', { name: /^Quizzes of / })
       .first()
       .click();
     await expect(page).toHaveURL(/\/console\/courses\/[^/]+\/quizzes$/);
     await page.getByRole('link', { name: 'New quiz' }).click();
     const name = `Stars ${Date.now()}`;
     await page.getByLabel('Name', { exact: true }).fill(name);
+    await page.getByLabel('Picture address', { exact: true }).fill('/content/stars.png');
     await page.getByLabel('Time limit (seconds)').fill('120');
-    await page.getByLabel('Question 1', { exact: true }).fill('Which is a star?');
+    await page.getByRole('textbox', { name: 'Question 1', exact: true }).fill('Which is a star?');
     await page.getByLabel('Option 1 of question 1', { exact: true }).fill('The Moon');
     await page.getByLabel('Option 2 of question 1', { exact: true }).fill('The Sun');
     await page.getByRole('button', { name: 'Save' }).click();
     await expect(page.getByText('Choose the right option.')).toBeVisible();
     await page.getByRole('radio', { name: 'Option 2 of question 1 is the right one' }).click();
     await page.getByRole('button', { name: 'Add a question' }).click();
-    await page.getByLabel('Question 2', { exact: true }).fill('Is Mars a planet?');
+    await page.getByRole('textbox', { name: 'Question 2', exact: true }).fill('Is Mars a planet?');
     await page.getByLabel('Option 1 of question 2', { exact: true }).fill('Yes');
     await page.getByLabel('Option 2 of question 2', { exact: true }).fill('No');
     await page.getByRole('radio', { name: 'Option 1 of question 2 is the right one' }).click();
@@ -126,7 +125,6 @@ test.describe('whole flows of admins', () => {
     baseURL,
     browser,
   }) => {
-    test.fixme(true, 'needs GET|PATCH /mentors, GET /courses and GET /audit');
     const mentor = await (async () => {
       const other = await browser.newContext({ baseURL });
       const made = await signedIn(other, baseURL!, 'mentor');
@@ -147,11 +145,17 @@ test.describe('whole flows of admins', () => {
     const mentorPage = await mentor.other.newPage();
     await mentorPage.goto('/console/courses');
     await expect(mentorPage.getByRole('row')).toHaveCount(2);
-    await expect(mentorPage.getByRole('link', { name: firstCourse })).toBeVisible();
+    await expect(mentorPage.getByRole('link', { name: firstCourse, exact: true })).toBeVisible();
     await mentor.other.close();
 
     await page.goto('/console/audit');
-    await expect(page.getByRole('row').nth(1)).toContainText('mentor');
+    // Other tests write to the log meanwhile: the change is found by the mentor it was made to.
+    await expect(
+      page
+        .getByRole('row')
+        .filter({ hasText: `mentor ${mentor.made.id}` })
+        .first(),
+    ).toBeVisible();
     await expectNoAxeViolations(page);
   });
 
