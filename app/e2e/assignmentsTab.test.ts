@@ -80,7 +80,7 @@ test("the demo course's assignments are listed with the dates the server sent", 
   };
   const current = cards(page, 'Current assignments');
   await expect(current.first()).toBeVisible();
-  const shownTopic = (await current.first().locator('h3').textContent()) ?? '';
+  const shownTopic = (await current.first().locator('h2').textContent()) ?? '';
   const first = answer.projectArray.find((entry) => entry.projectDetails.topicName === shownTopic);
   expect(first?.projectDetails.subject).toBe('English');
   await expect(current.first()).toContainText(`Start Date:${first?.startDate ?? '?'}`);

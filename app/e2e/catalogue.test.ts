@@ -122,8 +122,10 @@ test.describe('course catalogue', () => {
     await openCatalogue(page, (await registerViaApi(request)).token);
 
     const firstCard = cards(page).first();
-    await expect(firstCard.getByRole('img', { name: brokenCourse.displayCourse })).toBeVisible();
     await expect(firstCard.locator('.inline-icon')).toBeVisible();
+    // The caption names the card; the icon of its picture is not read out beside it.
+    await expect(firstCard).toHaveAccessibleName(brokenCourse.displayCourse);
+    await expect(firstCard.getByRole('img')).toHaveCount(0);
     await expect(firstCard.locator('img')).toHaveCount(0);
     await expect(firstCard).toContainText(brokenCourse.displayCourse);
     await expect(page.locator('.subject-price').first()).toHaveText(

@@ -9,8 +9,10 @@
 //   - sign-ins flooding the server while pictures and the quiz list are read;
 //   - real sign-ins from addresses of their own while a wrong-password spray from 60 addresses runs (default limits);
 //   - on PostgreSQL, the profile and the quiz list of many students with WORKERS=1 against WORKERS=4.
+//   - the mentors' console's results pages (a course, a quiz's takers and the students who have not taken it, a
+//     student's scores), each at 10 connections, against their twin and the client's ceiling as above.
 // BENCH_SECONDS is the length of each measured run (default 5, after a 1 s warm-up). BENCH_ONLY=workers runs the
-// WORKERS comparison alone (it needs BENCH_DATABASE_URL).
+// WORKERS comparison alone (it needs BENCH_DATABASE_URL); BENCH_ONLY=results the console's results pages alone.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -21,6 +23,7 @@ import { loadConfig } from '../src/config.js';
 import { migrateToLatest, openDatabase } from '../src/db/connection.js';
 import { buildServer } from '../test/production/compiledServer.js';
 import { startCeiling, startCompiledServer } from './benchProcesses.js';
+import { consoleResultsBench } from './consoleResults.js';
 import { postgresBenchDatabase, sqliteBenchDatabase, type BenchDatabase } from './benchDatabase.js';
 import {
   benchToken,
@@ -47,12 +50,16 @@ const sizeName = process.env.BENCH_SIZE ?? 'L';
 const seconds = Number(process.env.BENCH_SECONDS ?? 5);
 const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
 const onlyWorkers = process.env.BENCH_ONLY === 'workers';
+const onlyResults = process.env.BENCH_ONLY === 'results';
 const warmupSeconds = 1;
 const connections = 20;
 const searchConnections = 60;
 const phoneAcceptEncoding = 'gzip, deflate, br';
 
 const aims = { ratio: 0.6, p99Ms: 50, autocompleteMs: 2, loopDelayMs: 20, workersSpeedup: 3 };
+/** The results pages are worked out from the database on each request: only their latency has an aim. */
+const resultsAims = { p99Ms: 100 };
+const resultsConnections = 10;
 
 const tableSettings = (): TableSettings => ({
   rounds,
@@ -279,6 +286,26 @@ async function workersFigures(
   return { lines, missed };
 }
 
+/** The console's results pages on the compiled server, in a process of its own; answers the aims missed. */
+async function resultsFigures(
+  database: BenchDatabase,
+  mainFile: string,
+  seeded: SeededDataSet,
+  scripts: WrkScripts,
+): Promise<string[]> {
+  const results = await consoleResultsBench(database.url);
+  console.log(`  console results: ${results.description}; ${resultsConnections} connections`);
+  const server = await startCompiledServer(mainFile, database.url, 1);
+  try {
+    const settings = { ...tableSettings(), connections: resultsConnections, aims: resultsAims };
+    const figures = await endpointTable(server.origin, results.endpoints, seeded.token, settings, scripts);
+    console.log(figures.lines.join('\n'));
+    return figures.missed;
+  } finally {
+    await server.stop();
+  }
+}
+
 async function benchOn(
   database: BenchDatabase,
   size: DataSetName,
@@ -304,6 +331,8 @@ async function benchOn(
     console.log(figures.lines.join('\n'));
     return figures.missed.map((text) => `${database.label}: ${text}`);
   }
+  if (onlyResults)
+    return (await resultsFigures(database, mainFile, seeded, scripts)).map((text) => `${database.label}: ${text}`);
 
   // The limits per address are lifted so the sign-in flood (one address here) stands for many addresses.
   const config = {
@@ -414,6 +443,8 @@ async function benchOn(
   const loopDelay = await searchLoopDelay(database, seeded.searchTexts);
   console.log(loopDelay.lines.join('\n'));
   missed.push(...loopDelay.missed);
+
+  missed.push(...(await resultsFigures(database, mainFile, seeded, scripts)));
 
   if (database.label === 'PostgreSQL') {
     const figures = await workersFigures(database, mainFile, seeded, scripts);

@@ -23,6 +23,8 @@ export interface BenchEndpoint {
   uploads?: ScoreUpload[];
   /** Answers of tens of kilobytes even compressed: more client threads. */
   large?: boolean;
+  /** Sent with every request (the console's session cookie). */
+  headers?: Record<string, string>;
 }
 
 export interface TableSettings {
@@ -32,7 +34,8 @@ export interface TableSettings {
   connections: number;
   acceptEncoding: string;
   ceilingProcesses: number;
-  aims: { ratio: number; p99Ms: number };
+  /** No ratio for a table whose answers are worked out from the database on each request. */
+  aims: { ratio?: number; p99Ms: number };
 }
 
 export interface Figures {
@@ -50,9 +53,10 @@ function checkClean(label: string, result: LoadResult): void {
 }
 
 function firstToken(endpoint: BenchEndpoint, token: string): Record<string, string> {
-  if (endpoint.uploads !== undefined) return { authorization: endpoint.uploads[0]!.token };
-  if (endpoint.tokens === 'none') return {};
-  return { authorization: endpoint.tokens === 'one' ? token : endpoint.tokens[0]! };
+  const own = endpoint.headers ?? {};
+  if (endpoint.uploads !== undefined) return { ...own, authorization: endpoint.uploads[0]!.token };
+  if (endpoint.tokens === 'none') return own;
+  return { ...own, authorization: endpoint.tokens === 'one' ? token : endpoint.tokens[0]! };
 }
 
 /** Our answer in each encoding, checked to decode to the same bytes; an upload is sent once, uncompressed. */
@@ -116,7 +120,9 @@ function runner(settings: TableSettings, scripts: WrkScripts, token: string) {
       url: `${origin}${endpoint.path}`,
       headers: {
         'accept-encoding': settings.acceptEncoding,
-        ...(Array.isArray(endpoint.tokens) || endpoint.uploads !== undefined ? {} : firstToken(endpoint, token)),
+        ...(Array.isArray(endpoint.tokens) || endpoint.uploads !== undefined
+          ? (endpoint.headers ?? {})
+          : firstToken(endpoint, token)),
       },
       connections: settings.connections,
       warmupSeconds: settings.warmupSeconds,
@@ -218,16 +224,18 @@ function table(endpoints: BenchEndpoint[], runs: Map<string, Runs>, loads: strin
     const oursP99 = p99(ours);
     const ratio = oursRate / twinRate;
     const clientBound = isClientBound(Math.max(oursRate, twinRate), ceilingRate);
-    const ratioMet = ratio >= settings.aims.ratio;
+    const ratioAim = settings.aims.ratio;
+    const ratioMet = ratioAim === undefined || ratio >= ratioAim;
     const p99Met = oursP99 < settings.aims.p99Ms;
-    if (!ratioMet) missed.push(`${endpoint.name}: ratio ${ratio.toFixed(2)} < ${settings.aims.ratio}`);
+    if (!ratioMet) missed.push(`${endpoint.name}: ratio ${ratio.toFixed(2)} < ${ratioAim}`);
     if (!p99Met) missed.push(`${endpoint.name}: p99 ${oursP99} ms >= ${settings.aims.p99Ms} ms`);
     lines.push(
       `  ${endpoint.name.padEnd(20)}${pad(oursRate.toFixed(0), 11)}${pad(spread(rate(ours)), 14)}${pad(oursP99.toFixed(1), 7)}` +
         `${pad(twinRate.toFixed(0), 12)}${pad(spread(rate(twin)), 14)}${pad(p99(twin).toFixed(1), 7)}` +
         `${pad(ceilingRate.toFixed(0), 9)}${pad(spread(rate(ceiling)), 16)}${pad(p99(ceiling).toFixed(1), 7)}` +
         `${pad(ratio.toFixed(2), 7)}  ` +
-        `ratio >= ${settings.aims.ratio} ${ratioMet ? 'met' : 'MISSED'}, p99 < ${settings.aims.p99Ms} ms ${p99Met ? 'met' : 'MISSED'}` +
+        (ratioAim === undefined ? '' : `ratio >= ${ratioAim} ${ratioMet ? 'met' : 'MISSED'}, `) +
+        `p99 < ${settings.aims.p99Ms} ms ${p99Met ? 'met' : 'MISSED'}` +
         (clientBound ? '  CLIENT' : ''),
     );
   }

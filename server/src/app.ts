@@ -119,9 +119,15 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     sessionIdleMinutes: config.consoleSessionIdleMinutes,
     sessionMaxHours: config.consoleSessionMaxHours,
     publicUrl: config.publicUrl,
+    uploads: {
+      uploadDir: config.uploadDir,
+      pdfMaxBytes: config.uploadPdfMaxBytes,
+      pictureMaxBytes: config.uploadPictureMaxBytes,
+    },
   });
   await app.register(staticPlugin, {
     publicContentDir: config.publicContentDir,
+    uploadDir: config.uploadDir,
     appDist: config.appDist,
     consoleDist: config.consoleDist,
   });

@@ -35,6 +35,10 @@ export interface Config {
   consoleDist: string;
   /** Folder served under /content/. */
   publicContentDir: string;
+  /** Folder of the files mentors upload, served under /content/uploads/. */
+  uploadDir: string;
+  uploadPdfMaxBytes: number;
+  uploadPictureMaxBytes: number;
   /** log2 of the scrypt cost N for new password hashes. */
   passwordCostLog2: number;
   /** Content loaded by another process shows within this many ms. */
@@ -331,6 +335,26 @@ export const settings: { readonly [Key in SettingKey]: Setting<Config[Key]> } = 
     fallback: path.join(repoRoot, 'console', 'dist'),
     meaning: "built mentors' console served at /console when present",
     read: resolvePath,
+  },
+  uploadDir: {
+    name: 'UPLOAD_DIR',
+    fallback: path.join(repoRoot, 'data', 'uploads'),
+    meaning: 'folder of the files uploaded from the console, served under /content/uploads/',
+    read: resolvePath,
+  },
+  uploadPdfMaxBytes: {
+    name: 'UPLOAD_PDF_MAX_BYTES',
+    fallback: String(20 * 1024 * 1024),
+    shownDefault: '20971520 (20 MB)',
+    meaning: 'largest PDF file the console may upload, in bytes',
+    read: positiveInteger,
+  },
+  uploadPictureMaxBytes: {
+    name: 'UPLOAD_PICTURE_MAX_BYTES',
+    fallback: String(5 * 1024 * 1024),
+    shownDefault: '5242880 (5 MB)',
+    meaning: 'largest picture (PNG, JPEG, WebP) the console may upload, in bytes',
+    read: positiveInteger,
   },
   tokenIdleDays: {
     name: 'TOKEN_IDLE_DAYS',

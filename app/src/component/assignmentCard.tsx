@@ -35,7 +35,7 @@ export function AssignmentCard({ topicName, project, dataFile, dates, tag }: Ass
       <div className="content-card-body">
         <div className={tag === undefined ? 'assignment-card-gap plain' : 'assignment-card-gap'} />
         <FitText
-          as="h3"
+          as="h2"
           text={title}
           fontSize={cardTitleSize(screenHeight)}
           className="content-card-title font-montserrat"

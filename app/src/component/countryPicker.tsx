@@ -16,8 +16,13 @@ import {
 import { arrowBack } from 'ionicons/icons';
 import { countries, countryName, type Country } from './countries';
 import { CountryFlag } from './countryFlag';
+import { modalName } from '../platform/ionicOverlay';
 import { deviceLanguage } from '../platform/locale';
+import { sheetFadeIn, sheetFadeOut } from '../platform/calmMotion';
+import { prefersReducedMotion } from '../platform/displaySettings';
 import './countryPicker.css';
+
+const nameDialog = modalName('Choose your country');
 
 // Shown above the full list, by dial code or region code; both entries name India, so it appears once.
 const favourites: readonly string[] = ['+91', 'IN'];
@@ -104,8 +109,10 @@ export function CountryPicker({ value, onChange }: CountryPickerProps): ReactNod
       </button>
       <IonModal
         isOpen={open}
+        ref={nameDialog}
         className="country-picker-modal"
-        aria-label="Choose your country"
+        enterAnimation={prefersReducedMotion() ? sheetFadeIn : undefined}
+        leaveAnimation={prefersReducedMotion() ? sheetFadeOut : undefined}
         onDidPresent={() => void nameSearchField(searchbar.current)}
         onDidDismiss={() => {
           setOpen(false);

@@ -8,7 +8,7 @@ export interface FitTextProps {
   /** The smallest size it is shrunk to, likewise; a text that still does not fit wraps onto further lines. */
   minFontSize?: number;
   className?: string;
-  as?: 'p' | 'h2' | 'h3';
+  as?: 'p' | 'h2';
 }
 
 /** Below this a line is no longer comfortable to read on a phone. */

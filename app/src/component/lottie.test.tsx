@@ -10,6 +10,7 @@ const player = vi.hoisted(() => {
     listeners: Map<string, Listener>;
     play: ReturnType<typeof vi.fn>;
     pause: ReturnType<typeof vi.fn>;
+    goToAndStop: ReturnType<typeof vi.fn>;
     destroy: ReturnType<typeof vi.fn>;
   }> = [];
   const loadAnimation = vi.fn((config: Record<string, unknown>) => {
@@ -18,6 +19,8 @@ const player = vi.hoisted(() => {
       listeners: new Map<string, Listener>(),
       play: vi.fn(),
       pause: vi.fn(),
+      goToAndStop: vi.fn(),
+      totalFrames: 60,
       destroy: vi.fn(),
       addEventListener(name: string, listener: Listener) {
         this.listeners.set(name, listener);
@@ -31,12 +34,17 @@ const player = vi.hoisted(() => {
 
 vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: player.loadAnimation } }));
 
+// The device's reduced-motion setting, changed by a test.
+const motion = vi.hoisted(() => ({ reduced: false }));
+vi.mock('../platform/displaySettings', () => ({ prefersReducedMotion: () => motion.reduced }));
+
 const { LottieView } = await import('./lottie');
 
 const animation = JSON.stringify({ v: '5.7.4', fr: 30, ip: 0, op: 60, w: 100, h: 100, layers: [] });
 let fetchMock: ReturnType<typeof vi.fn<typeof fetch>>;
 
 beforeEach(() => {
+  motion.reduced = false;
   player.items.length = 0;
   player.loadAnimation.mockClear();
   fetchMock = vi.fn<typeof fetch>(async (input) =>
@@ -91,6 +99,24 @@ describe('LottieView', () => {
     expect(item?.play).toHaveBeenCalledTimes(1);
     rerender(<LottieView src="assets/animation/d.json" loop play={false} />);
     expect(item?.pause).toHaveBeenCalledTimes(1);
+  });
+
+  it('under reduced motion rests on its last frame instead of playing; with the setting off it plays again', async () => {
+    motion.reduced = true;
+    const { rerender } = render(<LottieView src="assets/animation/f.json" loop />);
+    await waitFor(() => expect(player.items).toHaveLength(1));
+    const item = player.items[0];
+    expect(item?.config.autoplay).toBe(false);
+    expect(item?.goToAndStop).toHaveBeenLastCalledWith(59, true);
+    rerender(<LottieView src="assets/animation/f.json" loop play={false} />);
+    rerender(<LottieView src="assets/animation/f.json" loop />);
+    expect(item?.play).not.toHaveBeenCalled();
+    expect(item?.goToAndStop).toHaveBeenCalledTimes(3);
+
+    motion.reduced = false;
+    rerender(<LottieView src="assets/animation/f.json" loop play={false} />);
+    rerender(<LottieView src="assets/animation/f.json" loop />);
+    expect(item?.play).toHaveBeenCalledTimes(1);
   });
 
   it('destroys the animation when it leaves the screen', async () => {

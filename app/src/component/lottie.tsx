@@ -2,13 +2,14 @@ import { useEffect, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import type { AnimationItem } from 'lottie-web';
 import { whenScreenSettled } from '../platform/idle';
+import { prefersReducedMotion } from '../platform/displaySettings';
 
 export interface LottieViewProps {
   /** Address relative to the page, e.g. 'assets/animation/login.json'. */
   src: string;
   /** true: plays forever; false: plays once, stays on the last frame and calls onComplete. */
   loop: boolean;
-  /** false holds the animation where it is; defaults to true. */
+  /** false holds the animation where it is; defaults to true. Under reduced motion it rests on its last frame. */
   play?: boolean;
   /**
    * A picture of the first frame (e.g. 'assets/icons/game.svg'): shown at once, while the player's code (far larger
@@ -59,6 +60,11 @@ function parseAnimation(text: string | undefined): object | undefined {
   }
 }
 
+/** Under reduced motion an animation does not play: it shows the picture it comes to rest on, its last frame. */
+function restOnLastFrame(item: AnimationItem): void {
+  item.goToAndStop(Math.max(item.totalFrames - 1, 0), true);
+}
+
 /** A Lottie animation from the app's assets, drawn as SVG. A missing or broken file leaves empty space. */
 export function LottieView({
   src,
@@ -90,12 +96,13 @@ export function LottieView({
           container: element,
           renderer: 'svg',
           loop,
-          autoplay: shouldPlay.current,
+          autoplay: shouldPlay.current && !prefersReducedMotion(),
           animationData: data,
           rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
         });
         if (!loop) item.addEventListener('complete', () => completeCallback.current?.());
         animation.current = item;
+        if (prefersReducedMotion()) restOnLastFrame(item);
         setDrawn(true);
       });
     let cancelWait: (() => void) | undefined;
@@ -113,7 +120,8 @@ export function LottieView({
   useEffect(() => {
     const item = animation.current;
     if (!item) return;
-    if (play) item.play();
+    if (prefersReducedMotion()) restOnLastFrame(item);
+    else if (play) item.play();
     else item.pause();
   }, [play]);
 

@@ -33,6 +33,14 @@ describe('NetImage', () => {
     expect(getByRole('img', { name: 'Science' })).toBeTruthy();
   });
 
+  it('hides the error icon of a picture that only adorns words beside it (alt "") from screen readers', () => {
+    const { container, queryByRole } = render(<NetImage src="https://x.test/broken-cover.png" alt="" />);
+    fireEvent.error(parts(container).image as HTMLImageElement);
+    expect(parts(container).errorIcon).not.toBeNull();
+    expect(queryByRole('img')).toBeNull();
+    expect(container.querySelector('.net-image')?.getAttribute('aria-hidden')).toBe('true');
+  });
+
   it('shows a picture loaded once before at once, without the spinner', () => {
     const first = render(<NetImage src="https://x.test/cached.png" alt="a" />);
     fireEvent.load(parts(first.container).image as HTMLImageElement);

@@ -18,7 +18,10 @@ const loadedAddresses = new Set<string>();
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
-/** A picture fetched by address: a spinner while it loads, an icon if it cannot be loaded. */
+/**
+ * A picture fetched by address: a spinner while it loads, an icon if it cannot be loaded. An empty `alt` marks a
+ * picture that only adorns words beside it.
+ */
 export function NetImage({ src, alt, className, style, fit = 'cover' }: NetImageProps): ReactNode {
   const [state, setState] = useState<{ src: string; load: LoadState }>(() => initialState(src));
   // A new address starts over, without an extra render pass showing the old picture.
@@ -27,8 +30,10 @@ export function NetImage({ src, alt, className, style, fit = 'cover' }: NetImage
 
   const classes = ['net-image', className].filter(Boolean).join(' ');
   if (current.load === 'failed' || src === '') {
+    // A picture beside words that say the same (alt "") is left out by a screen reader, and so is its error icon.
+    const named = alt === '' ? { 'aria-hidden': true } : { role: 'img', 'aria-label': alt };
     return (
-      <div className={classes} style={style} role="img" aria-label={alt}>
+      <div className={classes} style={style} {...named}>
         <InlineIcon icon={imageOutline} />
       </div>
     );

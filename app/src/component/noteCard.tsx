@@ -44,7 +44,7 @@ export function NoteCard({
         <YoutubePlayer videoId={video} title={title} />
         <div className="note-card-gap" />
         <FitText
-          as="h3"
+          as="h2"
           text={title}
           fontSize={cardTitleSize(screenHeight)}
           className="content-card-title font-montserrat"

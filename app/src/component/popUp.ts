@@ -1,6 +1,8 @@
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
 import { exitApp } from '../platform/exit';
+import { dialogFadeIn, dialogFadeOut } from '../platform/calmMotion';
+import { prefersReducedMotion } from '../platform/displaySettings';
 import { replaceAll } from '../platform/navigator';
 
 /**
@@ -14,6 +16,7 @@ export async function willPopCallback(): Promise<boolean> {
     message: 'Do you want to exit the app?',
     cssClass: 'orlivo-exit-dialog',
     backdropDismiss: true,
+    ...(prefersReducedMotion() && { enterAnimation: dialogFadeIn, leaveAnimation: dialogFadeOut }),
     buttons: [
       { text: 'YES', role: 'confirm' },
       { text: 'NO', role: 'cancel' },

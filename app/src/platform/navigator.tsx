@@ -18,6 +18,7 @@ import { IonNav } from '@ionic/react';
 import type { AnimationBuilder, FrameworkDelegate } from '@ionic/core/components';
 import { ScreenBoundary } from './screenBoundary';
 import { isIos } from './native';
+import { prefersReducedMotion } from './displaySettings';
 
 /** One screen on the stack, with the back handlers its components installed (the last one wins). */
 interface ScreenEntry {
@@ -61,7 +62,11 @@ function screenPage(entry: ScreenEntry, screen: ReactElement): () => ReactElemen
   return draw;
 }
 
-const animated = { animated: true, direction: 'forward' as const };
+/** A page change slides the new page in, or under reduced motion (asked at each change) shows it at once. */
+const pageChange = (): { animated: boolean; direction: 'forward' } => ({
+  animated: !prefersReducedMotion(),
+  direction: 'forward',
+});
 
 /**
  * The screens opened by name, as the app's screen registry declares them: the registry adds its screens to this
@@ -193,7 +198,7 @@ export async function push<N extends ScreenName>(name: N, ...props: ScreenArgume
   const entry = newEntry();
   stack = [...stack, entry];
   changed();
-  await nav?.push(screenPage(entry, screenElement(name, ...props)), undefined, animated);
+  await nav?.push(screenPage(entry, screenElement(name, ...props)), undefined, pageChange());
 }
 
 /**
@@ -310,8 +315,8 @@ export async function replaceTop(next: ScreenName | PreparedScreen, props?: obje
   if (!nav) return;
   // A prepared page's components are long ready: no need to walk both pages waiting for them.
   const push = usable
-    ? nav.push(drawn.page, undefined, { ...animated, deepWait: false })
-    : nav.push(screenPage(entry, namedScreen(name, screenProps)), undefined, animated);
+    ? nav.push(drawn.page, undefined, { ...pageChange(), deepWait: false })
+    : nav.push(screenPage(entry, namedScreen(name, screenProps)), undefined, pageChange());
   // Queued together, so the removal runs right after this slide, whatever other change comes meanwhile.
   await Promise.all([push, nav.removeIndex(covered, 1)]);
 }
@@ -322,7 +327,7 @@ export async function replaceAll<N extends ScreenName>(name: N, ...props: Screen
   const entry = newEntry();
   stack = [entry];
   changed();
-  await nav?.setRoot(screenPage(entry, screenElement(name, ...props)), undefined, animated);
+  await nav?.setRoot(screenPage(entry, screenElement(name, ...props)), undefined, pageChange());
 }
 
 /** Closes the top screen. */
@@ -331,7 +336,7 @@ export async function pop(): Promise<void> {
   stack = stack.slice(0, -1);
   changed();
   await pageTransition();
-  await nav?.pop();
+  await nav?.pop({ animated: pageChange().animated });
 }
 
 export function stackDepth(): number {

@@ -1,10 +1,13 @@
+export type ToastPosition = 'top' | 'bottom';
+
 /**
- * A short message at the bottom of the screen, white on black, over whatever screen is current. Its code (the
- * toast element and the native plugin) is fetched when the first toast is shown, or earlier by `preloadToast`.
+ * A short message, white on black, over whatever screen is current: at the bottom, or at the top where the bottom
+ * holds the control the student needs next. Its code (the toast element and the native plugin) is fetched when the
+ * first toast is shown, or earlier by `preloadToast`.
  */
-export async function showToast(text: string): Promise<void> {
+export async function showToast(text: string, position: ToastPosition = 'bottom'): Promise<void> {
   const { presentToast } = await preloadToast();
-  await presentToast(text);
+  await presentToast(text, position);
 }
 
 let toastView: Promise<typeof import('./toastView')> | undefined;

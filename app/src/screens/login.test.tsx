@@ -61,20 +61,30 @@ afterEach(() => {
 
 describe('submitting the registration form', () => {
   it.each([
-    ['the name is empty', { name: '' }],
-    ['the e-mail is empty', { email: '' }],
-    ['the phone is empty', { phone: '' }],
-    ['no class is chosen', { className: undefined }],
-    ['everything is empty', { name: '', email: '', phone: '', className: undefined }],
-  ])('asks to fill the form when %s, and sends nothing', async (_case, change) => {
-    Object.assign(loginForm, change);
-    const redraw = vi.fn();
-    await submitRegistration(redraw);
-    expect(toasts.showToast.mock.calls).toEqual([['Please Fill the Form']]);
-    expect(fetchMock).not.toHaveBeenCalled();
-    expect(loginForm.load).toBe(false);
-    expect(redraw).not.toHaveBeenCalled();
-  });
+    ['the name is empty', { name: '' }, ['name']],
+    ['the e-mail is empty', { email: '' }, ['email']],
+    ['the phone is empty', { phone: '' }, ['phone']],
+    ['no class is chosen', { className: undefined }, ['className']],
+    [
+      'everything is empty',
+      { name: '', email: '', phone: '', password: '', className: undefined },
+      ['name', 'email', 'phone', 'className'],
+    ],
+  ])(
+    'asks to fill the form when %s, marks the empty fields in order, and sends nothing',
+    async (_case, change, marked) => {
+      Object.assign(loginForm, change);
+      const redraw = vi.fn();
+      const markMissing = vi.fn();
+      await submitRegistration(redraw, markMissing);
+      // At the top of the screen: at the bottom the toast would cover the submit arrow.
+      expect(toasts.showToast.mock.calls).toEqual([['Please Fill the Form', 'top']]);
+      expect(markMissing.mock.calls).toEqual([[marked]]);
+      expect(fetchMock).not.toHaveBeenCalled();
+      expect(loginForm.load).toBe(false);
+      expect(redraw).not.toHaveBeenCalled();
+    },
+  );
 
   it('sends an empty password as the empty text: the password is not required', async () => {
     loginForm.password = '';
@@ -152,7 +162,7 @@ describe('submitting the registration form', () => {
     fetchMock.mockImplementation(async () => answer());
     const redraw = vi.fn(() => undefined);
     await submitRegistration(redraw);
-    expect(toasts.showToast.mock.calls).toEqual([['Please Try After Some Times']]);
+    expect(toasts.showToast.mock.calls).toEqual([['Please Try After Some Times', 'top']]);
     expect(writes).toEqual([]);
     expect(navigation.replaceAll).not.toHaveBeenCalled();
     expect(loginForm.load).toBe(false);
@@ -166,7 +176,7 @@ describe('submitting the registration form', () => {
     fetchMock.mockResolvedValue(new Response('{"token":"t"}'));
     preferences.openPreferences.mockRejectedValue(new Error('no storage'));
     await submitRegistration(() => undefined);
-    expect(toasts.showToast.mock.calls).toEqual([['Please Try After Some Times']]);
+    expect(toasts.showToast.mock.calls).toEqual([['Please Try After Some Times', 'top']]);
     expect(navigation.replaceAll).not.toHaveBeenCalled();
     expect(loginForm.load).toBe(false);
   });

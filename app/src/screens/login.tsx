@@ -14,13 +14,17 @@ import { isOffline, offlineMessage } from '../platform/network';
 import { showToast } from '../platform/toast';
 import { createUser } from '../service/token';
 import { isJsonObject } from '../model/json';
-import { loginForm, type LoginForm } from './loginVariables';
+import { actionSheetFadeIn, actionSheetFadeOut } from '../platform/calmMotion';
+import { prefersReducedMotion } from '../platform/displaySettings';
+import { loginForm, missingFields, type LoginForm, type RequiredField } from './loginVariables';
 import './login.css';
 
 const classes = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '10'] as const;
 // A sheet from the bottom edge: it has room for the ten classes on any screen, where a drop-down under the field
 // would hang off small phones.
 const classSheet = { header: 'Please select your Class', cssClass: 'login-class-sheet' } as const;
+// Under reduced motion it fades in and out where it stands instead of sliding.
+const calmClassSheet = { ...classSheet, enterAnimation: actionSheetFadeIn, leaveAnimation: actionSheetFadeOut };
 
 /**
  * The login token in the registration answer, as text. An answer that is not an object, or an object without a
@@ -45,18 +49,27 @@ export async function saveUser(token: string, name: string, email: string, phone
   for (const [key, value] of entries) void store.set(key, value).catch(() => undefined);
 }
 
+// The form's messages go to the top of the screen: at the bottom they would cover the submit arrow.
+const toastOverForm = (text: string): void => void showToast(text, 'top');
+
 /**
  * The submit sequence. The form values are read from the app-wide form, the last ones again after the server has
- * answered. `redraw` shows a changed `load`.
+ * answered. `redraw` shows a changed `load`; `markMissing` is told which required fields are empty.
  */
-export async function submitRegistration(redraw: () => void): Promise<void> {
+export async function submitRegistration(
+  redraw: () => void,
+  markMissing: (fields: readonly RequiredField[]) => void = () => undefined,
+): Promise<void> {
   const form = loginForm;
-  if (form.name === '' || form.email === '' || form.phone === '' || form.className === undefined) {
-    void showToast('Please Fill the Form');
+  const missing = missingFields(form);
+  // (The class is among the missing fields when absent; tested again for the compiler.)
+  if (missing.length > 0 || form.className === undefined) {
+    markMissing(missing);
+    toastOverForm('Please Fill the Form');
     return;
   }
   if (isOffline()) {
-    void showToast(offlineMessage);
+    toastOverForm(offlineMessage);
     return;
   }
   form.load = true;
@@ -72,7 +85,7 @@ export async function submitRegistration(redraw: () => void): Promise<void> {
     loginForm.load = false;
     await replaceAll('SubjectClass');
   } catch {
-    void showToast('Please Try After Some Times');
+    toastOverForm('Please Try After Some Times');
     loginForm.load = false;
     redraw();
   }
@@ -131,14 +144,61 @@ function hinted(placeholder: string): { placeholder: string; style: CSSPropertie
   return { placeholder, style: { '--hint': JSON.stringify(placeholder) } as CSSProperties };
 }
 
+/** What a marked field says under itself. */
+const missingHints: Record<RequiredField, string> = {
+  name: 'Enter your name',
+  email: 'Enter your email',
+  phone: 'Enter your phone number',
+  className: 'Choose your class',
+};
+
+/**
+ * The marks of the required fields that a submit found empty: each one is marked (Ionic shows its hint, its outline
+ * and aria-invalid for the classes given here) until it is filled in.
+ */
+function useMissingMarks(): {
+  mark: (fields: readonly RequiredField[]) => void;
+  /** The props of the field `field`, whose own look is the class `look`. */
+  marks: (field: RequiredField, look?: string) => { className: string; errorText: string };
+  clearFilled: () => void;
+} {
+  const [marked, setMarked] = useState<ReadonlySet<RequiredField>>(new Set());
+  const still = (fields: ReadonlySet<RequiredField>): ReadonlySet<RequiredField> => {
+    const missing = missingFields(loginForm).filter((field) => fields.has(field));
+    return missing.length === fields.size ? fields : new Set(missing);
+  };
+  return {
+    mark: (fields) => setMarked(new Set(fields)),
+    marks: (field, look) => ({
+      className: ['login-field', look, marked.has(field) && 'ion-touched ion-invalid'].filter(Boolean).join(' '),
+      errorText: missingHints[field],
+    }),
+    clearFilled: () => setMarked(still),
+  };
+}
+
+/** Puts the focus into the field `field` of the form, where the student types or chooses. */
+function focusField(panel: HTMLElement | null, field: RequiredField | undefined): void {
+  const element = field && panel?.querySelector<HTMLElement>(`[data-field="${field}"]`);
+  if (!element) return;
+  if (element.tagName === 'ION-INPUT') void (element as HTMLIonInputElement).setFocus();
+  else element.focus();
+}
+
 export function Login(): ReactNode {
   const [form, setForm] = useState<LoginState>(currentState);
   const layout = useRef<HTMLDivElement>(null);
   const panel = useRef<HTMLDivElement>(null);
+  const missing = useMissingMarks();
   const redraw = (): void => setForm(currentState());
   const update = (change: Partial<LoginForm>): void => {
     Object.assign(loginForm, change);
+    missing.clearFilled();
     redraw();
+  };
+  const markMissing = (fields: readonly RequiredField[]): void => {
+    missing.mark(fields);
+    focusField(panel.current, fields[0]);
   };
 
   useBackHandler(() => void willPopCallback());
@@ -152,7 +212,8 @@ export function Login(): ReactNode {
         <LottieView src="assets/animation/login.json" loop className="login-animation" />
         <div ref={panel} className="login-panel">
           <IonInput
-            className="login-field"
+            {...missing.marks('name')}
+            data-field="name"
             fill="outline"
             type="text"
             inputmode="text"
@@ -165,7 +226,8 @@ export function Login(): ReactNode {
             onIonInput={(event) => update({ name: String(event.detail.value ?? '') })}
           />
           <IonInput
-            className="login-field"
+            {...missing.marks('email')}
+            data-field="email"
             fill="outline"
             type="email"
             inputmode="email"
@@ -198,7 +260,8 @@ export function Login(): ReactNode {
             </IonButton>
           </IonInput>
           <IonInput
-            className="login-field"
+            {...missing.marks('phone')}
+            data-field="phone"
             fill="outline"
             type="tel"
             inputmode="tel"
@@ -217,10 +280,11 @@ export function Login(): ReactNode {
             </div>
           </IonInput>
           <IonSelect
-            className="login-field login-select"
+            {...missing.marks('className', 'login-select')}
+            data-field="className"
             fill="outline"
             interface="action-sheet"
-            interfaceOptions={classSheet}
+            interfaceOptions={prefersReducedMotion() ? calmClassSheet : classSheet}
             placeholder="Please select your Class"
             aria-label="Class"
             value={form.className}
@@ -237,7 +301,7 @@ export function Login(): ReactNode {
               type="button"
               className="login-submit"
               aria-label="Register"
-              onClick={() => void submitRegistration(redraw)}
+              onClick={() => void submitRegistration(redraw, markMissing)}
             >
               {form.load ? (
                 <IonSpinner name="circular" aria-label="Loading" />

@@ -26,3 +26,16 @@ export const loginForm: LoginForm = {
   countryRegion: 'IN',
   load: false,
 };
+
+/** The fields a registration cannot go without; the password may stay empty. */
+export type RequiredField = 'name' | 'email' | 'phone' | 'className';
+
+/** The required fields still empty, in the form's order. */
+export function missingFields(form: LoginForm): RequiredField[] {
+  const missing: RequiredField[] = [];
+  if (form.name === '') missing.push('name');
+  if (form.email === '') missing.push('email');
+  if (form.phone === '') missing.push('phone');
+  if (form.className === undefined) missing.push('className');
+  return missing;
+}

@@ -3,6 +3,7 @@ import { IonContent, IonIcon } from '@ionic/react';
 import { book, mail, person, phonePortrait } from 'ionicons/icons';
 import { mainFont } from '../component/color';
 import { ThreeBounce } from '../component/progress';
+import { BackBar } from '../component/backBar';
 import { LottieView } from '../component/lottie';
 import { FitText } from '../component/fitText';
 import { rem } from '../component/rem';
@@ -63,18 +64,21 @@ export function ProfilePage(): ReactNode {
   }, [reload]);
 
   return (
-    <IonContent className="profile-content" scrollY={false}>
-      {profile === undefined ? (
-        <div className="profile-loading">
-          <ThreeBounce color={mainFont} size={50} />
-        </div>
-      ) : (
-        // Its own scrolling box, so that a profile taller than the screen can be scrolled from the keyboard too.
-        <div className="profile-scroll" role="region" aria-label="Profile" tabIndex={0}>
-          <ProfileCard profile={profile} />
-        </div>
-      )}
-    </IonContent>
+    <>
+      <BackBar />
+      <IonContent className="profile-content" scrollY={false}>
+        {profile === undefined ? (
+          <div className="profile-loading">
+            <ThreeBounce color={mainFont} size={50} />
+          </div>
+        ) : (
+          // Its own scrolling box, so that a profile taller than the screen can be scrolled from the keyboard too.
+          <div className="profile-scroll" role="region" aria-label="Profile" tabIndex={0}>
+            <ProfileCard profile={profile} />
+          </div>
+        )}
+      </IonContent>
+    </>
   );
 }
 

@@ -132,7 +132,7 @@ export function QuesionPage(props: QuesionPageProps): ReactNode {
   // of those costs a component start-up of its own. The inner `ion-page` is what the slide-in transition moves.
   return (
     <div className="ion-page question-screen">
-      <div className="question-content">
+      <main className="question-content">
         <div className="question-page">
           <div className="question-top">
             {startPosition !== 0 && (
@@ -145,7 +145,7 @@ export function QuesionPage(props: QuesionPageProps): ReactNode {
           </div>
           <QuestionBody question={question} selected={selected} onChoose={choose} />
         </div>
-      </div>
+      </main>
       <button type="button" className="question-forward" aria-label="Next question" onClick={forward}>
         <Arrow pointing="forward" />
       </button>

@@ -3,6 +3,7 @@ import { IonContent, IonIcon } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
 import { LottieView } from '../component/lottie';
 import { FitText } from '../component/fitText';
+import { BackBar } from '../component/backBar';
 import { useDelayedStart } from '../component/delayedStart';
 import type { QuizDetails } from '../model/quizModel';
 import { preloadScreen, replaceAll } from '../platform/navigator';
@@ -62,6 +63,7 @@ export function QuizInfo({ quiz, statusScore }: QuizInfoProps): ReactNode {
 
   return (
     <>
+      <BackBar />
       <IonContent className="quiz-info-content">
         <LottieView src="assets/animation/quiz.json" loop={false} className="quiz-info-animation" />
         <section className="quiz-info-card" aria-label="Quiz details">

@@ -30,26 +30,39 @@ afterEach(() => {
   delete (globalThis as Record<string, unknown>).androidBridge;
 });
 
+type Device = 'Android shell' | 'Android browser' | 'iPhone browser' | 'desktop browser';
+
+// The shell's web view says Android too; the bridge is what tells it from the phone's browser.
+const userAgents: Record<Device, string> = {
+  'Android shell': 'Mozilla/5.0 (Linux; Android 14; Pixel 8; wv) AppleWebKit/537.36 Chrome/131.0 Mobile Safari/537.36',
+  'Android browser': 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/131.0 Mobile Safari/537.36',
+  'iPhone browser': 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148',
+  'desktop browser': 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/131.0 Safari/537.36',
+};
+
 const settled = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('the contact cards', () => {
-  it.each<[string, boolean, boolean, string[], string[], string[]]>([
-    // card, on Android, the launcher says yes, asked, opened, error lines
-    ['WhatsApp', true, true, ['https://chat.test/919876543210'], ['https://chat.test/919876543210'], []],
+  it.each<[string, Device, boolean, string[], string[], string[]]>([
+    // card, device, the launcher says yes, asked, opened, error lines
+    ['WhatsApp', 'Android shell', true, ['https://chat.test/919876543210'], ['https://chat.test/919876543210'], []],
+    ['WhatsApp', 'Android browser', true, ['https://chat.test/919876543210'], ['https://chat.test/919876543210'], []],
     [
       'WhatsApp',
-      true,
+      'Android shell',
       false,
       ['https://chat.test/919876543210'],
       [],
       ['Could not launch https://chat.test/919876543210'],
     ],
-    ['WhatsApp', false, true, [], [], ['Could not launch ']],
-    ['Phone', false, true, ['tel:+911234567890'], ['tel:+911234567890'], []],
-    ['Phone', true, false, ['tel:+911234567890'], [], ['Could not launch tel:+911234567890']],
-    ['Mail', false, false, [], ['mailto:help@school.test'], []],
-  ])('%s (Android %s, launcher says %s)', async (label, android, answer, asked, opened, errorLines) => {
-    if (android) Object.assign(globalThis, { androidBridge: {} });
+    ['WhatsApp', 'desktop browser', true, [], [], ['Could not launch ']],
+    ['WhatsApp', 'iPhone browser', true, [], [], ['Could not launch ']],
+    ['Phone', 'desktop browser', true, ['tel:+911234567890'], ['tel:+911234567890'], []],
+    ['Phone', 'Android shell', false, ['tel:+911234567890'], [], ['Could not launch tel:+911234567890']],
+    ['Mail', 'desktop browser', false, [], ['mailto:help@school.test'], []],
+  ])('%s (%s, launcher says %s)', async (label, device, answer, asked, opened, errorLines) => {
+    if (device === 'Android shell') Object.assign(globalThis, { androidBridge: {} });
+    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(userAgents[device]);
     launcher.canLaunch.mockResolvedValue(answer);
     render(<SolveDoubts />);
     fireEvent.click(screen.getByRole('button', { name: label }));

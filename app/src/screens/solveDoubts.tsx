@@ -1,15 +1,18 @@
 import type { ReactNode } from 'react';
 import { AssetImage } from '../component/assetImage';
 import { canLaunch, launch } from '../platform/urlLauncher';
-import { isAndroid } from '../platform/native';
+import { isAndroidDevice } from '../platform/device';
 import { errorLog } from '../platform/log';
 import { supportMail, supportPhone, supportWhatsApp, whatsAppChatBase } from '../settings';
 import { InfoFrame } from './infoFrame';
 import './solveDoubts.css';
 
-/** The WhatsApp chat with support: the click-to-chat address and the number's bare digits; none outside Android. */
+/**
+ * The WhatsApp chat with support: the click-to-chat address and the number's bare digits. On an Android phone only,
+ * in the shell or in the phone's browser (which hands the web link to WhatsApp); none elsewhere.
+ */
 function whatsappurl(): string | undefined {
-  return isAndroid() ? `${whatsAppChatBase}${supportWhatsApp.replace(/\D/g, '')}` : undefined;
+  return isAndroidDevice() ? `${whatsAppChatBase}${supportWhatsApp.replace(/\D/g, '')}` : undefined;
 }
 
 // A link that no app takes leaves the student where they are; only the error log hears of it.

@@ -58,7 +58,8 @@ function CourseCard({ course }: { course: CourseDetail }): ReactNode {
   return (
     <div className="subject-cell">
       <button type="button" className="subject-card" onClick={() => void openCourse(course)}>
-        <NetImage className="subject-picture" src={course.iconLink ?? ''} alt={caption} fit="contain" />
+        {/* The caption names the card: the picture, named the same, would be read twice. */}
+        <NetImage className="subject-picture" src={course.iconLink ?? ''} alt="" fit="contain" />
         <span className="subject-caption">{caption}</span>
       </button>
       <span className="subject-price">{priceTag(course)}</span>

@@ -183,6 +183,19 @@ export interface MentorLinkTable {
   used_at: string | null;
 }
 
+/** Kept by triggers on scores: a quiz's first scores, counted and summed. */
+export interface QuizScoreTotalTable {
+  quiz_id: string;
+  attempts: number;
+  score_sum: number;
+}
+
+/** Kept by triggers on students: the students of each class. */
+export interface ClassSizeTable {
+  class: string;
+  students: number;
+}
+
 export interface AuditLogTable {
   id: string;
   at: string;
@@ -220,6 +233,8 @@ export interface Database {
   console_sessions: ConsoleSessionTable;
   mentor_links: MentorLinkTable;
   audit_log: AuditLogTable;
+  quiz_score_totals: QuizScoreTotalTable;
+  class_sizes: ClassSizeTable;
 }
 
 export type Db = Kysely<Database>;

@@ -7,6 +7,8 @@ import { varyOnEncoding } from '../lib/sendAnswer.js';
 
 export interface StaticPluginOptions {
   publicContentDir: string;
+  /** Files uploaded from the console, named by their content's hash. */
+  uploadDir: string;
   appDist: string;
   consoleDist: string;
 }
@@ -97,6 +99,21 @@ export default fp<StaticPluginOptions>(
         maxAge: '1h',
       });
     }
+    // Made here so that the first upload is served without a restart; a name never changes what it holds.
+    try {
+      fs.mkdirSync(options.uploadDir, { recursive: true });
+    } catch (error) {
+      app.log.warn({ err: error }, `cannot make the upload folder ${options.uploadDir}: uploads will fail`);
+    }
+    await app.register(fastifyStatic, {
+      root: options.uploadDir,
+      prefix: '/content/uploads/',
+      decorateReply: false,
+      index: false,
+      dotfiles: 'ignore',
+      maxAge: '365d',
+      immutable: true,
+    });
     if (hasIndex(options.appDist)) {
       await app.register(async (scope) => {
         scope.addHook('onSend', keepEncodingVary);

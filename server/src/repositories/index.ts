@@ -9,6 +9,7 @@ import { mentorCoursesRepository } from './mentorCourses.js';
 import { mentorsRepository } from './mentors.js';
 import { notesRepository } from './notes.js';
 import { quizzesRepository } from './quizzes.js';
+import { resultsRepository } from './results.js';
 import { signInCountersRepository } from './signInCounters.js';
 import { studentsRepository } from './students.js';
 
@@ -26,6 +27,7 @@ export function createRepositories(db: Db) {
     auditLog: auditLogRepository(db),
     consoleSessions: consoleSessionsRepository(db),
     mentors: mentorsRepository(db),
+    results: resultsRepository(db),
   };
 }
 

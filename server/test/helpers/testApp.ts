@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp } from '../../src/app.js';
@@ -48,6 +49,8 @@ export function testConfig(databaseUrl: string, overrides: Partial<Config> = {})
     passwordCostLog2: 10,
     appDist: path.join(import.meta.dirname, 'no-app-dist'),
     consoleDist: path.join(import.meta.dirname, 'no-console-dist'),
+    // Never the checkout's own folder; the upload tests give each app a folder of its own.
+    uploadDir: path.join(os.tmpdir(), 'orlivo-test-uploads'),
     ...overrides,
   };
 }

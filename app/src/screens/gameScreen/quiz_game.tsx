@@ -195,7 +195,7 @@ export function QuizGame({ questionIndex, level, questions, drawnAhead = false }
           <HouseIcon />
         </button>
       </header>
-      <div className="game-content">
+      <main className="game-content">
         {loading ? (
           <div className="game-loading">
             <SquareCircle color={mainFont} size={50} />
@@ -207,7 +207,7 @@ export function QuizGame({ questionIndex, level, questions, drawnAhead = false }
             {!first && <NextScreenAhead into={nextScreen} questionIndex={questionIndex} level={level} />}
           </>
         )}
-      </div>
+      </main>
     </div>
   );
 }

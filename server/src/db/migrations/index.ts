@@ -7,6 +7,7 @@ import * as signInCounters from './005_signInCounters.js';
 import * as tokenCreation from './006_tokenCreation.js';
 import * as consoleTables from './007_console.js';
 import * as coursePublishing from './008_coursePublishing.js';
+import * as resultIndexes from './009_resultIndexes.js';
 
 /** Every migration, by name; names sort in the order they must run. */
 export const migrations: Record<string, Migration> = {
@@ -18,4 +19,5 @@ export const migrations: Record<string, Migration> = {
   '006_tokenCreation': tokenCreation,
   '007_console': consoleTables,
   '008_coursePublishing': coursePublishing,
+  '009_resultIndexes': resultIndexes,
 };

@@ -11,8 +11,10 @@ import contentItemRoutes from './contentItems.js';
 import contentTransferRoutes from './contentTransfer.js';
 import mentorRoutes from './mentors.js';
 import passwordRoutes from './passwords.js';
+import resultRoutes from './results.js';
 import sessionRoutes from './session.js';
 import { ownOrigins, sessionTokenOf } from './sessionOfRequest.js';
+import uploadRoutes, { type UploadOptions } from './uploads.js';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -28,6 +30,7 @@ export interface ConsoleOptions {
   sessionIdleMinutes: number;
   sessionMaxHours: number;
   publicUrl: string | undefined;
+  uploads: UploadOptions;
 }
 
 /** Expired sessions are deleted at most this often, by the request that finds the time has come. */
@@ -86,4 +89,6 @@ export default async function consoleRoutes(app: FastifyInstance, options: Conso
   await app.register(contentItemRoutes);
   await app.register(contentAchievementRoutes);
   await app.register(contentTransferRoutes);
+  await app.register(resultRoutes);
+  await app.register(uploadRoutes, options.uploads);
 }
