@@ -3,8 +3,7 @@ import { expectNoAxeViolations } from './support/axe';
 import { signedIn } from './support/consoleSession';
 import { openMenu } from './support/menu';
 
-// These flows go through the whole console API against the real server. The results flow waits for its routes: its
-// `fixme` names them.
+// These flows go through the whole console API against the real server.
 
 test.describe('whole flows', () => {
   test('a new mentor sets a password from the link, signs out, and signs in with it', async ({
@@ -66,7 +65,10 @@ test.describe('whole flows', () => {
     await fill('Brochure (PDF address)', 'not an address');
     await fill('Icon (picture address)', '/content/astronomy.png');
     await page.getByRole('button', { name: 'Save' }).click();
-    await expect(page.getByText('must be an http(s) address or a path starting with /content/')).toBeVisible();
+    // The server's checker refuses the field: its message is shown with the field and read out as its description.
+    const brochure = page.getByLabel('Brochure (PDF address)', { exact: true });
+    await expect(brochure).toHaveAttribute('aria-invalid', 'true');
+    await expect(brochure).toHaveAccessibleDescription('must be an http(s) address or a path starting with /content/');
     await fill('Brochure (PDF address)', '/content/astronomy.pdf');
     await page.getByRole('button', { name: 'Save' }).click();
     // A new course opens in its own editor, as saved.
@@ -164,7 +166,6 @@ test.describe('whole flows of admins', () => {
     context,
     baseURL,
   }) => {
-    test.fixme(true, 'needs GET /courses, GET /courses/:id/results and GET /quizzes/:id/results');
     await signedIn(context, baseURL!, 'admin');
     await page.goto('/console/results');
     await page.getByRole('row').nth(1).getByRole('link').first().click();

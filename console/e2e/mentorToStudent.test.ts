@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { settleTasks } from '../../app/e2e/fixtures';
 import { openRegistration } from '../../app/e2e/firstRunHelpers';
@@ -97,9 +98,9 @@ async function writeQuiz(page: Page, courseTitle: string, quizName: string): Pro
 }
 
 /** A new student registers in the app and takes the quiz: the first two answers right, the last one wrong. */
-async function studentTakesQuiz(page: Page, courseTitle: string, quizName: string): Promise<void> {
+async function studentTakesQuiz(page: Page, name: string, courseTitle: string, quizName: string): Promise<void> {
   await openRegistration(page);
-  await page.getByRole('textbox', { name: 'Enter your Name' }).fill('Tara Student');
+  await page.getByRole('textbox', { name: 'Enter your Name' }).fill(name);
   await page.getByRole('textbox', { name: 'Enter your Email' }).fill(`tara-${Date.now()}@example.test`);
   await page.getByRole('textbox', { name: 'Enter your Password' }).fill('pass-1234');
   await page.getByRole('textbox', { name: 'Enter your Phone' }).fill('9123456780');
@@ -165,7 +166,25 @@ test('an admin adds a mentor, who sets a password, writes and publishes a quiz t
 
   const phone = await studentPhone(browser, baseURL!);
   const studentPage = await phone.newPage();
-  await studentTakesQuiz(studentPage, course.title, quizName);
+  const studentName = `Tara ${stamp}`;
+  await studentTakesQuiz(studentPage, studentName, course.title, quizName);
   await phone.close();
+
+  await mentorPage.goto('/console/results');
+  await mentorPage.getByRole('link', { name: course.title, exact: true }).click();
+  await expect(mentorPage.getByRole('row', { name: new RegExp(quizName) })).toBeVisible();
+  await expectNoAxeViolations(mentorPage);
+  await mentorPage.getByRole('link', { name: quizName, exact: true }).click();
+  const takerCells = mentorPage.getByRole('row', { name: new RegExp(studentName) }).getByRole('cell');
+  await expect(takerCells).toHaveText([studentName, '8', '2', /\d/]);
+  await expect(mentorPage.getByRole('img', { name: /^Students by score/ })).toBeVisible();
+  await expectNoAxeViolations(mentorPage);
+  const download = mentorPage.waitForEvent('download');
+  await mentorPage.getByRole('link', { name: 'Download the results (CSV)' }).click();
+  const csv = readFileSync(await (await download).path(), 'utf8');
+  const [header, ...rows] = csv.trim().split(/\r?\n/);
+  expect(header).toBe('Student,Class,Score,Questions,Taken at');
+  expect(rows).toHaveLength(1);
+  expect(rows[0]).toMatch(new RegExp(`^${studentName},8,2,3,\\d{4}-\\d{2}-\\d{2}T`));
   await mentorContext.close();
 });

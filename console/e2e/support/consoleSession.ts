@@ -75,3 +75,14 @@ export async function signedIn(
   ]);
   return mentor;
 }
+
+/** Lets a mentor's set-password links run out, as a day going by would. */
+export function expireLinksOf(mentorId: string): void {
+  const db = database();
+  try {
+    const anHourAgo = new Date(Date.now() - 3_600_000).toISOString();
+    db.prepare('update mentor_links set expires_at = ? where mentor_id = ?').run(anHourAgo, mentorId);
+  } finally {
+    db.close();
+  }
+}
