@@ -39,6 +39,7 @@ test.describe('whole flows', () => {
     await mentorPage.getByLabel('Password').fill('not it at all');
     await mentorPage.getByRole('button', { name: 'Sign in' }).click();
     await expect(mentorPage.getByRole('alert')).toHaveText('Wrong e-mail or password');
+    await expectNoAxeViolations(mentorPage);
     await mentorPage.getByLabel('Password').fill('a long new password');
     await mentorPage.getByRole('button', { name: 'Sign in' }).click();
     await expect(mentorPage).toHaveURL(/\/console\/courses$/);
@@ -129,20 +130,20 @@ test.describe('whole flows of admins', () => {
   }) => {
     const mentor = await (async () => {
       const other = await browser.newContext({ baseURL });
-      const made = await signedIn(other, baseURL!, 'mentor');
+      // A name of its own: other tests add mentors to the same list meanwhile.
+      const made = await signedIn(other, baseURL!, 'mentor', `Mira ${Date.now()}-${test.info().project.name}`);
       return { made, other };
     })();
     await signedIn(context, baseURL!, 'admin');
     await page.goto('/console/courses');
     const firstCourse = (await page.getByRole('row').nth(1).getByRole('link').first().textContent()) ?? '';
     await page.goto('/console/mentors');
-    await page
-      .getByRole('button', { name: `Edit ${mentor.made.name}` })
-      .first()
-      .click();
-    await page.getByRole('checkbox', { name: firstCourse }).click();
+    await page.getByRole('button', { name: `Edit ${mentor.made.name}` }).click();
+    await page.getByRole('checkbox', { name: firstCourse, exact: true }).click();
     await page.getByRole('button', { name: 'Save' }).click();
-    await expect(page.getByRole('form', { name: mentor.made.email })).toHaveCount(0);
+    // The list is fetched again once the change is saved: the mentor's row counts the course.
+    const mentorRow = page.getByRole('row', { name: new RegExp(mentor.made.email) });
+    await expect(mentorRow.getByRole('cell').nth(4)).toHaveText('1');
 
     const mentorPage = await mentor.other.newPage();
     await mentorPage.goto('/console/courses');

@@ -64,6 +64,7 @@ async function addCourseFor(page: Page, mentorName: string, course: { title: str
   await page.goto('/console/mentors');
   await page.getByRole('button', { name: `Edit ${mentorName}` }).click();
   await page.getByRole('checkbox', { name: course.title }).click();
+  await expectNoAxeViolations(page);
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(
     page
@@ -142,6 +143,7 @@ test('an admin adds a mentor, who sets a password, writes and publishes a quiz t
   const mentorPage = await mentorContext.newPage();
   await mentorPage.goto(link.replace(/^https?:\/\/[^/]+/, ''));
   await expect(mentorPage.getByTestId('link-email')).toHaveText(email);
+  await expectNoAxeViolations(mentorPage);
   await fillField(mentorPage, 'New password', 'stars over the school');
   await fillField(mentorPage, 'New password again', 'stars over the school');
   await mentorPage.getByRole('button', { name: 'Set password and sign in' }).click();
@@ -158,6 +160,7 @@ test('an admin adds a mentor, who sets a password, writes and publishes a quiz t
   const quizRow = mentorPage.getByRole('row', { name: new RegExp(quizName) });
   await quizRow.getByRole('button', { name: `Publish ${quizName}` }).click();
   await expect(quizRow.getByText('Published')).toBeVisible();
+  await expectNoAxeViolations(mentorPage);
   await mentorPage.goto('/console/courses');
   const courseRow = mentorPage.getByRole('row', { name: new RegExp(course.title) });
   await courseRow.getByRole('button', { name: `Publish ${course.title}` }).click();
