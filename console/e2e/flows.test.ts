@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import { expectNoAxeViolations } from './support/axe';
 import { signedIn } from './support/consoleSession';
@@ -174,7 +175,10 @@ test.describe('whole flows of admins', () => {
     await expect(page.getByRole('img', { name: /^Students by score/ })).toBeVisible();
     const download = page.waitForEvent('download');
     await page.getByRole('link', { name: 'Download the results (CSV)' }).click();
-    expect((await download).suggestedFilename()).toMatch(/\.csv$/);
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/\.csv$/);
+    const [header] = readFileSync(await file.path(), 'utf8').split(/\r?\n/);
+    expect(header).toBe('Student,Class,Score,Questions,Taken at');
     await expectNoAxeViolations(page);
   });
 });
