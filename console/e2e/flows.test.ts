@@ -1,10 +1,10 @@
+import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import { expectNoAxeViolations } from './support/axe';
 import { signedIn } from './support/consoleSession';
 import { openMenu } from './support/menu';
 
-// These flows go through the whole console API. Each `fixme` names the routes it waits for; once they are in, the
-// line goes and the test runs as it stands.
+// These flows go through the whole console API against the real server.
 
 test.describe('whole flows', () => {
   test('a new mentor sets a password from the link, signs out, and signs in with it', async ({
@@ -12,7 +12,6 @@ test.describe('whole flows', () => {
     baseURL,
     browser,
   }) => {
-    test.fixme(true, 'needs POST /mentors, the password links, POST /password and POST|DELETE /session');
     await signedIn(context, baseURL!, 'admin');
     const email = `new-${Date.now()}@school.test`;
     const created = await context.request.post('/console/api/mentors', {
@@ -41,6 +40,7 @@ test.describe('whole flows', () => {
     await mentorPage.getByLabel('Password').fill('not it at all');
     await mentorPage.getByRole('button', { name: 'Sign in' }).click();
     await expect(mentorPage.getByRole('alert')).toHaveText('Wrong e-mail or password');
+    await expectNoAxeViolations(mentorPage);
     await mentorPage.getByLabel('Password').fill('a long new password');
     await mentorPage.getByRole('button', { name: 'Sign in' }).click();
     await expect(mentorPage).toHaveURL(/\/console\/courses$/);
@@ -54,7 +54,6 @@ test.describe('whole flows', () => {
     context,
     baseURL,
   }) => {
-    test.fixme(true, 'needs GET|POST /courses, GET|PUT /courses/:id and /courses/:id/publish');
     await signedIn(context, baseURL!, 'admin');
     const title = `Astronomy ${Date.now()}`;
     await page.goto('/console/courses/new');
@@ -68,11 +67,15 @@ test.describe('whole flows', () => {
     await fill('Brochure (PDF address)', 'not an address');
     await fill('Icon (picture address)', '/content/astronomy.png');
     await page.getByRole('button', { name: 'Save' }).click();
-    await expect(page.getByText('must be an http(s) address or a path starting with /content/')).toBeVisible();
+    // The server's checker refuses the field: its message is shown with the field and read out as its description.
+    const brochure = page.getByLabel('Brochure (PDF address)', { exact: true });
+    await expect(brochure).toHaveAttribute('aria-invalid', 'true');
+    await expect(brochure).toHaveAccessibleDescription('must be an http(s) address or a path starting with /content/');
     await fill('Brochure (PDF address)', '/content/astronomy.pdf');
     await page.getByRole('button', { name: 'Save' }).click();
+    // A new course opens in its own editor, as saved.
     await expect(page).toHaveURL(/\/console\/courses\/[^/]+$/);
-    await expect(page.getByRole('status')).toHaveText('Saved.');
+    await expect(page.getByLabel('Brochure (PDF address)', { exact: true })).toHaveValue('/content/astronomy.pdf');
     await expectNoAxeViolations(page);
 
     await page.goto('/console/courses');
@@ -88,26 +91,26 @@ test.describe('whole flows', () => {
     context,
     baseURL,
   }) => {
-    test.fixme(true, 'needs GET /courses, GET|POST /courses/:id/quizzes and GET|PUT /quizzes/:id');
     await signedIn(context, baseURL!, 'admin');
     await page.goto('/console/courses');
     await page
-      .getByRole('button', { name: /^Quizzes of / })
+      .getByRole('link', { name: /^Quizzes of / })
       .first()
       .click();
     await expect(page).toHaveURL(/\/console\/courses\/[^/]+\/quizzes$/);
     await page.getByRole('link', { name: 'New quiz' }).click();
     const name = `Stars ${Date.now()}`;
     await page.getByLabel('Name', { exact: true }).fill(name);
+    await page.getByLabel('Picture address', { exact: true }).fill('/content/stars.png');
     await page.getByLabel('Time limit (seconds)').fill('120');
-    await page.getByLabel('Question 1', { exact: true }).fill('Which is a star?');
+    await page.getByRole('textbox', { name: 'Question 1', exact: true }).fill('Which is a star?');
     await page.getByLabel('Option 1 of question 1', { exact: true }).fill('The Moon');
     await page.getByLabel('Option 2 of question 1', { exact: true }).fill('The Sun');
     await page.getByRole('button', { name: 'Save' }).click();
     await expect(page.getByText('Choose the right option.')).toBeVisible();
     await page.getByRole('radio', { name: 'Option 2 of question 1 is the right one' }).click();
     await page.getByRole('button', { name: 'Add a question' }).click();
-    await page.getByLabel('Question 2', { exact: true }).fill('Is Mars a planet?');
+    await page.getByRole('textbox', { name: 'Question 2', exact: true }).fill('Is Mars a planet?');
     await page.getByLabel('Option 1 of question 2', { exact: true }).fill('Yes');
     await page.getByLabel('Option 2 of question 2', { exact: true }).fill('No');
     await page.getByRole('radio', { name: 'Option 1 of question 2 is the right one' }).click();
@@ -126,32 +129,37 @@ test.describe('whole flows of admins', () => {
     baseURL,
     browser,
   }) => {
-    test.fixme(true, 'needs GET|PATCH /mentors, GET /courses and GET /audit');
     const mentor = await (async () => {
       const other = await browser.newContext({ baseURL });
-      const made = await signedIn(other, baseURL!, 'mentor');
+      // A name of its own: other tests add mentors to the same list meanwhile.
+      const made = await signedIn(other, baseURL!, 'mentor', `Mira ${Date.now()}-${test.info().project.name}`);
       return { made, other };
     })();
     await signedIn(context, baseURL!, 'admin');
     await page.goto('/console/courses');
     const firstCourse = (await page.getByRole('row').nth(1).getByRole('link').first().textContent()) ?? '';
     await page.goto('/console/mentors');
-    await page
-      .getByRole('button', { name: `Edit ${mentor.made.name}` })
-      .first()
-      .click();
-    await page.getByRole('checkbox', { name: firstCourse }).click();
+    await page.getByRole('button', { name: `Edit ${mentor.made.name}` }).click();
+    await page.getByRole('checkbox', { name: firstCourse, exact: true }).click();
     await page.getByRole('button', { name: 'Save' }).click();
-    await expect(page.getByRole('form', { name: mentor.made.email })).toHaveCount(0);
+    // The list is fetched again once the change is saved: the mentor's row counts the course.
+    const mentorRow = page.getByRole('row', { name: new RegExp(mentor.made.email) });
+    await expect(mentorRow.getByRole('cell').nth(4)).toHaveText('1');
 
     const mentorPage = await mentor.other.newPage();
     await mentorPage.goto('/console/courses');
     await expect(mentorPage.getByRole('row')).toHaveCount(2);
-    await expect(mentorPage.getByRole('link', { name: firstCourse })).toBeVisible();
+    await expect(mentorPage.getByRole('link', { name: firstCourse, exact: true })).toBeVisible();
     await mentor.other.close();
 
     await page.goto('/console/audit');
-    await expect(page.getByRole('row').nth(1)).toContainText('mentor');
+    // Other tests write to the log meanwhile: the change is found by the mentor it was made to.
+    await expect(
+      page
+        .getByRole('row')
+        .filter({ hasText: `mentor ${mentor.made.id}` })
+        .first(),
+    ).toBeVisible();
     await expectNoAxeViolations(page);
   });
 
@@ -160,7 +168,6 @@ test.describe('whole flows of admins', () => {
     context,
     baseURL,
   }) => {
-    test.fixme(true, 'needs GET /courses, GET /courses/:id/results and GET /quizzes/:id/results');
     await signedIn(context, baseURL!, 'admin');
     await page.goto('/console/results');
     await page.getByRole('row').nth(1).getByRole('link').first().click();
@@ -168,7 +175,10 @@ test.describe('whole flows of admins', () => {
     await expect(page.getByRole('img', { name: /^Students by score/ })).toBeVisible();
     const download = page.waitForEvent('download');
     await page.getByRole('link', { name: 'Download the results (CSV)' }).click();
-    expect((await download).suggestedFilename()).toMatch(/\.csv$/);
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/\.csv$/);
+    const [header] = readFileSync(await file.path(), 'utf8').split(/\r?\n/);
+    expect(header).toBe('Student,Class,Score,Questions,Taken at');
     await expectNoAxeViolations(page);
   });
 });

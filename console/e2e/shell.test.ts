@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { expectNoAxeViolations } from './support/axe';
-import { endSessions, signedIn } from './support/consoleSession';
+import { endSessions, newSessionOf, signedIn } from './support/consoleSession';
 import { openMenu } from './support/menu';
 
 const everyone = ['Courses', 'Results'];
@@ -59,14 +59,15 @@ test.describe('the signed-in shell', () => {
     endSessions(mentor);
     await page.reload();
     await expect(page).toHaveURL(/\/console\/sign-in$/);
-    // Signing in with a password is the sessions' part of the API; here its answer stands in for it.
-    await page.route('**/console/api/session', (route) =>
-      route.request().method() === 'POST'
-        ? route.fulfill({
-            json: { mentor: { id: mentor.id, email: mentor.email, name: mentor.name, role: 'mentor' }, csrfToken: 'c' },
-          })
-        : route.fallback(),
-    );
+    // The test's mentor has no password: this answer stands in for the sign-in, with the new session it starts.
+    await page.route('**/console/api/session', async (route) => {
+      if (route.request().method() !== 'POST') return route.fallback();
+      const token = newSessionOf(mentor);
+      await context.addCookies([{ name: 'orlivo_console', value: token, url: `${baseURL}/console`, httpOnly: true }]);
+      return route.fulfill({
+        json: { mentor: { id: mentor.id, email: mentor.email, name: mentor.name, role: 'mentor' }, csrfToken: 'c' },
+      });
+    });
     await page.getByLabel('E-mail').fill(mentor.email);
     await page.getByLabel('Password').fill('the right one');
     await page.getByRole('button', { name: 'Sign in' }).click();

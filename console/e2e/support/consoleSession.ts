@@ -53,6 +53,21 @@ export function makeMentor(
   return { id, email, name, token };
 }
 
+/** A new session of a mentor made earlier, as a sign-in would start it; answers the cookie's token. */
+export function newSessionOf(mentor: TestMentor): string {
+  const token = randomBytes(32).toString('base64url');
+  const at = new Date().toISOString();
+  const db = database();
+  try {
+    db.prepare(
+      'insert into console_sessions (token_hash, mentor_id, created_at, last_used_at) values (?, ?, ?, ?)',
+    ).run(createHash('sha256').update(token, 'utf8').digest('hex'), mentor.id, at, at);
+  } finally {
+    db.close();
+  }
+  return token;
+}
+
 /** Ends a mentor's sessions in the database, as a sign-out elsewhere would. */
 export function endSessions(mentor: TestMentor): void {
   const db = database();
@@ -68,10 +83,22 @@ export async function signedIn(
   context: BrowserContext,
   baseURL: string,
   role: 'admin' | 'mentor',
+  name?: string,
 ): Promise<TestMentor> {
-  const mentor = makeMentor(role);
+  const mentor = makeMentor(role, name);
   await context.addCookies([
     { name: cookieName, value: mentor.token, url: `${baseURL}/console`, httpOnly: true, sameSite: 'Strict' },
   ]);
   return mentor;
+}
+
+/** Lets a mentor's set-password links run out, as a day going by would. */
+export function expireLinksOf(mentorId: string): void {
+  const db = database();
+  try {
+    const anHourAgo = new Date(Date.now() - 3_600_000).toISOString();
+    db.prepare('update mentor_links set expires_at = ? where mentor_id = ?').run(anHourAgo, mentorId);
+  } finally {
+    db.close();
+  }
 }

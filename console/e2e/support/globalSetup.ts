@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startServer, tempBuildDir } from '../../../app/e2e/support/server';
+import { buildApp, startServer, tempBuildDir } from '../../../app/e2e/support/server';
 import { databaseFileVariable } from './consoleSession';
 
 export const baseUrlVariable = 'ORLIVO_E2E_BASE_URL';
@@ -23,23 +23,24 @@ function buildConsole(outDir: string): void {
 }
 
 /**
- * Builds the console once (or takes E2E_CONSOLE_DIST, an existing build) and starts the real server on a throw-away
- * SQLite database serving it, without the student app. The workers get its address and its database file (to make
- * mentors and their sessions in). The returned function is the teardown.
+ * Builds the console and the student app once (or takes E2E_CONSOLE_DIST and E2E_APP_DIST, existing builds) and
+ * starts the real server on a throw-away SQLite database serving both: a mentor's quiz is then taken in the app on the
+ * same server. The workers get its address and its database file (to make mentors and their sessions in). The
+ * returned function is the teardown.
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  const prebuilt = process.env.E2E_CONSOLE_DIST?.trim();
-  const buildRoot = prebuilt ? undefined : tempBuildDir('orlivo-console-e2e-');
-  const consoleDist = prebuilt ? path.resolve(prebuilt) : path.join(buildRoot as string, 'dist');
-  if (!prebuilt) buildConsole(consoleDist);
-  const server = await startServer({
-    appDist: path.join(consoleDist, 'no-student-app'),
-    env: { CONSOLE_DIST: consoleDist },
-  });
+  const buildRoot = tempBuildDir('orlivo-console-e2e-');
+  const prebuiltConsole = process.env.E2E_CONSOLE_DIST?.trim();
+  const consoleDist = prebuiltConsole ? path.resolve(prebuiltConsole) : path.join(buildRoot, 'console');
+  if (!prebuiltConsole) buildConsole(consoleDist);
+  const prebuiltApp = process.env.E2E_APP_DIST?.trim();
+  const appDist = prebuiltApp ? path.resolve(prebuiltApp) : path.join(buildRoot, 'app');
+  if (!prebuiltApp) buildApp(appDist);
+  const server = await startServer({ appDist, env: { CONSOLE_DIST: consoleDist } });
   process.env[baseUrlVariable] = server.baseURL;
   process.env[databaseFileVariable] = server.databaseUrl.replace(/^sqlite:/, '');
   return async () => {
     await server.stop();
-    if (buildRoot) rmSync(buildRoot, { recursive: true, force: true });
+    rmSync(buildRoot, { recursive: true, force: true });
   };
 }

@@ -63,9 +63,13 @@ function CourseFormView({ course }: { course: Course | null }) {
         course === null
           ? await api.request<{ course: Course }>('POST', '/courses', body)
           : await api.request<{ course: Course }>('PUT', `/courses/${course.id}`, body);
+      // A new course opens in its own editor (a page of its own), as a new quiz does.
+      if (course === null) {
+        navigate(`/courses/${answer.course.id}`, { replace: true });
+        return;
+      }
       setMessage({ text: 'Saved.', failed: false });
-      if (course === null) navigate(`/courses/${answer.course.id}`, { replace: true });
-      else setForm(courseFormOf(answer.course));
+      setForm(courseFormOf(answer.course));
     } catch (caught) {
       const refusal = caught instanceof ApiError ? caught : new ApiError(0, String(caught));
       setFields(refusal.fields);
