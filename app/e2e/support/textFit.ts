@@ -46,6 +46,21 @@ export function cutTexts(page: Page, scope: string): Promise<string[]> {
       }
       return clips;
     };
+    // Inside a carousel, whose sides show the neighbouring cards in part on purpose: the boxes that cut off what
+    // reaches below them (a card of fixed height), up to the carousel, and the bottom of the lines shown at all (a
+    // text kept to a few lines, line-clamp, hides the rest on purpose).
+    const bottomClipsOf = (node: Node): { clips: DOMRect[]; shownTo: number } => {
+      const clips: DOMRect[] = [];
+      let shownTo = Infinity;
+      for (let parent = composedParent(node); parent; parent = composedParent(parent)) {
+        const style = getComputedStyle(parent);
+        const box = parent.getBoundingClientRect();
+        if (style.getPropertyValue('-webkit-line-clamp') !== 'none') shownTo = Math.min(shownTo, box.bottom);
+        else if (['hidden', 'clip'].includes(style.overflowY)) clips.push(box);
+        if (parent.matches('[aria-roledescription="carousel"]')) return { clips, shownTo };
+      }
+      return { clips: [], shownTo };
+    };
     const blocks = new Set<Element>();
     // The scopes, and the shadow trees of the components inside them (a select draws its text in its own).
     const roots: Array<Element | ShadowRoot> = [];
@@ -74,6 +89,12 @@ export function cutTexts(page: Page, scope: string): Promise<string[]> {
             break;
           }
         }
+        const below = bottomClipsOf(node);
+        const lines = [...whole.getClientRects()].filter(
+          (line) => line.width > 0 && line.height > 0 && line.top < below.shownTo - 1,
+        );
+        if (below.clips.some((box) => lines.some((line) => line.bottom > box.bottom + 1)))
+          findings.push(`${name(block)}: cut off below by a box that clips it`);
         // A break between words, or after a hyphen or a slash, is where a line may end; inside a word only when the
         // word alone is wider than its line.
         for (const word of text.matchAll(/[^\s\-\u2010-\u2014/]+/g)) {
@@ -101,11 +122,12 @@ export function cutTexts(page: Page, scope: string): Promise<string[]> {
       }
     }
     for (const block of blocks) {
-      if (block.scrollWidth > block.clientWidth + 1)
-        findings.push(`${name(block)}: ${block.scrollWidth - block.clientWidth} px cut at the side`);
       const style = getComputedStyle(block);
-      // A text kept to a few lines on purpose (line-clamp) is drawn so; any other hidden overflow cuts it.
+      // A text kept to a few lines on purpose (line-clamp) is drawn so, its last shown line ending in an ellipsis;
+      // its shown lines are checked line by line above. Any other hidden overflow cuts it.
       const clamped = style.getPropertyValue('-webkit-line-clamp') !== 'none';
+      if (!clamped && block.scrollWidth > block.clientWidth + 1)
+        findings.push(`${name(block)}: ${block.scrollWidth - block.clientWidth} px cut at the side`);
       if (!clamped && style.overflowY !== 'visible' && block.scrollHeight > block.clientHeight + 1)
         findings.push(`${name(block)}: ${block.scrollHeight - block.clientHeight} px cut below`);
     }
