@@ -265,6 +265,30 @@ function loadProjects(trx: Trx, content: ContentFile, day: Date, now: string): P
   }));
 }
 
+/** Writes one level's timer and questions in place of what the level held. */
+export async function writeGameLevel(
+  trx: Trx,
+  level: (typeof gameLevels)[number],
+  game: { timer: number; quizList: { question: string; options: string[]; answer: string }[] },
+): Promise<void> {
+  await trx.deleteFrom('game_questions').where('level', '=', level).execute();
+  await trx.deleteFrom('game_levels').where('level', '=', level).execute();
+  await trx.insertInto('game_levels').values({ level, timer: game.timer }).execute();
+  await trx
+    .insertInto('game_questions')
+    .values(
+      game.quizList.map((q, position) => ({
+        id: newId(),
+        level,
+        position,
+        question: q.question,
+        options: JSON.stringify(q.options),
+        answer: q.answer,
+      })),
+    )
+    .execute();
+}
+
 async function loadGame(trx: Trx, content: ContentFile): Promise<number> {
   await trx.deleteFrom('game_questions').execute();
   await trx.deleteFrom('game_levels').execute();
@@ -272,20 +296,7 @@ async function loadGame(trx: Trx, content: ContentFile): Promise<number> {
   for (const level of gameLevels) {
     const game = content.game[level];
     if (game === undefined) continue;
-    await trx.insertInto('game_levels').values({ level, timer: game.timer }).execute();
-    await trx
-      .insertInto('game_questions')
-      .values(
-        game.quizList.map((q, position) => ({
-          id: newId(),
-          level,
-          position,
-          question: q.question,
-          options: JSON.stringify(q.options),
-          answer: q.answer,
-        })),
-      )
-      .execute();
+    await writeGameLevel(trx, level, game);
     count += game.quizList.length;
   }
   return count;

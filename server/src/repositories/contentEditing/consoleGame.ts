@@ -1,7 +1,7 @@
 import type { Db } from '../../db/schema.js';
-import { newId } from '../../lib/ids.js';
 import { gameRepository } from '../game.js';
 import type { GameLevel, ItemOf } from '../../content/contentFile.js';
+import { writeGameLevel } from '../../content/loadContent.js';
 import { saveEdit, type EditContext } from './contentEdits.js';
 
 /** A level's timer and questions; undefined while the level has none. */
@@ -17,22 +17,7 @@ export function saveGameLevel(
 ): Promise<ItemOf<'gameLevel'>> {
   return saveEdit(context, async (trx) => {
     const before = await gameRepository(trx).level(level);
-    await trx.deleteFrom('game_questions').where('level', '=', level).execute();
-    await trx.deleteFrom('game_levels').where('level', '=', level).execute();
-    await trx.insertInto('game_levels').values({ level, timer: game.timer }).execute();
-    await trx
-      .insertInto('game_questions')
-      .values(
-        game.quizList.map((q, position) => ({
-          id: newId(),
-          level,
-          position,
-          question: q.question,
-          options: JSON.stringify(q.options),
-          answer: q.answer,
-        })),
-      )
-      .execute();
+    await writeGameLevel(trx, level, game);
     const after = { timer: game.timer, quizList: game.quizList };
     return { result: after, audit: { action: 'update', entity: 'gameLevel', entityId: level, before, after } };
   });
