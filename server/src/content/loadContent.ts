@@ -2,7 +2,7 @@ import type { Insertable, Transaction } from 'kysely';
 import type { Database, Db } from '../db/schema.js';
 import { formatDayOffset, localDay } from '../lib/dates.js';
 import { newId } from '../lib/ids.js';
-import { gameLevels, schoolClasses, type ContentFile } from './contentFile.js';
+import { gameLevels, schoolClasses, type ContentFile, type ContentQuiz } from './contentFile.js';
 
 type Trx = Transaction<Database>;
 type ItemTable = 'courses' | 'achievements' | 'quizzes' | 'tutorials' | 'projects';
@@ -170,21 +170,7 @@ async function loadQuizzes(trx: Trx, content: ContentFile, day: Date, now: strin
       ...record,
     };
     await saveItem(trx, 'quizzes', row, loaded?.id);
-    if (loaded !== undefined) await trx.deleteFrom('quiz_questions').where('quiz_id', '=', record.id).execute();
-    await trx
-      .insertInto('quiz_questions')
-      .values(
-        quiz.questions.map((q, index) => ({
-          id: newId(),
-          quiz_id: record.id,
-          position: index,
-          question: q.question ?? null,
-          image: q.image ?? null,
-          options: JSON.stringify(q.options),
-          answer: q.answer,
-        })),
-      )
-      .execute();
+    await writeQuizQuestions(trx, record.id, quiz.questions);
     await assignClasses(trx, 'quiz_classes', record.id, quiz.classes);
   }
 
@@ -263,6 +249,25 @@ function loadProjects(trx: Trx, content: ContentFile, day: Date, now: string): P
     ...datedColumns(item, day),
     ...record,
   }));
+}
+
+/** Writes a quiz's questions, in their order, in place of what the quiz held. */
+export async function writeQuizQuestions(trx: Trx, quizId: string, questions: ContentQuiz['questions']): Promise<void> {
+  await trx.deleteFrom('quiz_questions').where('quiz_id', '=', quizId).execute();
+  await trx
+    .insertInto('quiz_questions')
+    .values(
+      questions.map((q, position) => ({
+        id: newId(),
+        quiz_id: quizId,
+        position,
+        question: q.question ?? null,
+        image: q.image ?? null,
+        options: JSON.stringify(q.options),
+        answer: q.answer,
+      })),
+    )
+    .execute();
 }
 
 /** Writes one level's timer and questions in place of what the level held. */

@@ -14,7 +14,7 @@ import {
   type EditContext,
   type Trx,
 } from './contentEdits.js';
-import { assignClasses, type ClassTable } from '../../content/loadContent.js';
+import { assignClasses, writeQuizQuestions, type ClassTable } from '../../content/loadContent.js';
 
 /** The items a course owns by its subject, each kind with its table, its class table and its name in the audit. */
 export type ItemKindName = 'quiz' | 'note' | 'assignment';
@@ -123,21 +123,7 @@ const quizKind: Kind<'quiz'> = {
     };
   },
   async saveParts(trx, id, item) {
-    await trx.deleteFrom('quiz_questions').where('quiz_id', '=', id).execute();
-    await trx
-      .insertInto('quiz_questions')
-      .values(
-        item.questions.map((q, position) => ({
-          id: newId(),
-          quiz_id: id,
-          position,
-          question: q.question ?? null,
-          image: q.image ?? null,
-          options: JSON.stringify(q.options),
-          answer: q.answer,
-        })),
-      )
-      .execute();
+    await writeQuizQuestions(trx, id, item.questions);
   },
 };
 
