@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { ApiError } from './api/client';
+import { refusalOf, type ApiError } from './api/client';
 import { useSession } from './session';
 
 export type Loaded<T> = { kind: 'loading' } | { kind: 'failed'; error: ApiError } | { kind: 'ready'; data: T };
@@ -19,7 +19,7 @@ export function useLoad<T>(path: string | null): { loaded: Loaded<T>; reload: ()
       .then((data) => live && setLoaded({ kind: 'ready', data }))
       .catch((error: unknown) => {
         if (!live) return;
-        setLoaded({ kind: 'failed', error: error instanceof ApiError ? error : new ApiError(0, String(error)) });
+        setLoaded({ kind: 'failed', error: refusalOf(error) });
       });
     return () => {
       live = false;

@@ -16,6 +16,11 @@ export class ApiError extends Error {
   }
 }
 
+/** What a failed request or save threw, as the API's refusal (anything else: its text, with no status). */
+export function refusalOf(caught: unknown): ApiError {
+  return caught instanceof ApiError ? caught : new ApiError(0, String(caught));
+}
+
 export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 export interface RequestOptions {

@@ -1,4 +1,5 @@
 import { IonCheckbox } from '@ionic/react';
+import type { ItemForm } from './itemForm';
 import { schoolClasses } from '../schoolClasses';
 
 /** Which school classes a quiz, note or assignment is for: all of them, or those ticked. */
@@ -33,5 +34,21 @@ export function ClassesField(props: {
         ))}
       {props.error && <p className="console-error">{props.error}</p>}
     </fieldset>
+  );
+}
+
+/** The classes of an item's draft that has them (a quiz, a note, an assignment). */
+export function DraftClassesField<Form extends { allClasses: boolean; classes: string[] }>({
+  item,
+}: {
+  item: ItemForm<Form>;
+}) {
+  return (
+    <ClassesField
+      allClasses={item.form.allClasses}
+      classes={item.form.classes}
+      error={item.fields.classes}
+      onChange={(allClasses, classes) => item.setForm((before) => ({ ...before, allClasses, classes }))}
+    />
   );
 }

@@ -2,7 +2,7 @@ import { IonInput, IonTextarea } from '@ionic/react';
 import type { FieldErrors } from '../api/client';
 import { UploadButton } from './uploadButton';
 
-interface TextFieldProps {
+export interface TextFieldProps {
   label: string;
   value: string;
   onChange: (value: string) => void;

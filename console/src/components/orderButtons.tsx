@@ -1,7 +1,12 @@
 import { IonButton } from '@ionic/react';
 
-/** Moves one row of an ordered list a place up or down. */
-export function OrderButtons(props: { index: number; count: number; name: string; onMove: (by: -1 | 1) => void }) {
+/** Moves one item of an ordered list a place up or down; `labels` say which item each button moves. */
+export function OrderButtons(props: {
+  index: number;
+  count: number;
+  labels: { up: string; down: string };
+  onMove: (by: -1 | 1) => void;
+}) {
   return (
     <>
       <IonButton
@@ -9,7 +14,7 @@ export function OrderButtons(props: { index: number; count: number; name: string
         fill="clear"
         disabled={props.index === 0}
         onClick={() => props.onMove(-1)}
-        aria-label={`Up: ${props.name}`}
+        aria-label={props.labels.up}
       >
         Up
       </IonButton>
@@ -18,7 +23,7 @@ export function OrderButtons(props: { index: number; count: number; name: string
         fill="clear"
         disabled={props.index === props.count - 1}
         onClick={() => props.onMove(1)}
-        aria-label={`Down: ${props.name}`}
+        aria-label={props.labels.down}
       >
         Down
       </IonButton>

@@ -1,6 +1,6 @@
 import { useId, useRef, useState, type ChangeEvent } from 'react';
 import { IonButton } from '@ionic/react';
-import { ApiError } from '../api/client';
+import { refusalOf } from '../api/client';
 import { useSession } from '../session';
 
 /** The kinds of file the server keeps: documents and pictures. */
@@ -23,7 +23,7 @@ export function UploadButton({ label, onUploaded }: { label: string; onUploaded:
       onUploaded(answer.path);
       setState({ sending: false, error: null });
     } catch (caught) {
-      const refusal = caught instanceof ApiError ? caught : new ApiError(0, String(caught));
+      const refusal = refusalOf(caught);
       setState({ sending: false, error: refusal.status === 413 ? 'The file is too large.' : refusal.message });
     }
   };

@@ -1,11 +1,12 @@
-import { useState, type FormEvent } from 'react';
+import { useState } from 'react';
 import { IonButton } from '@ionic/react';
-import { ApiError, type FieldErrors } from '../api/client';
-import { TextField } from '../components/fields';
+import { CancelButton, DraftField, ErrorNotice, FormNotice, SaveButton, useItemForm } from '../components/itemForm';
 import { LoadedView } from '../components/loadedView';
+import { OrderButtons } from '../components/orderButtons';
 import { Page } from '../components/page';
 import { useSession } from '../session';
 import { useLoad } from '../useLoad';
+import { useListActions } from './itemList';
 import { moved } from './quizForm';
 
 /** An achievement shown on the student app's home screen. */
@@ -32,61 +33,50 @@ const labels: Readonly<Record<keyof AchievementFields, string>> = {
 
 const emptyAchievement: AchievementFields = { key: '', Award: '', name: '', month: '', description: '', imgURL: '' };
 
-function refusalOf(caught: unknown): ApiError {
-  return caught instanceof ApiError ? caught : new ApiError(0, String(caught));
-}
-
 function AchievementForm(props: { achievement: Achievement | null; onDone: () => void; onCancel: () => void }) {
   const { api } = useSession();
-  const [form, setForm] = useState<AchievementFields>(() => {
-    if (props.achievement === null) return emptyAchievement;
-    const { id: _id, ...fields } = props.achievement;
-    return fields;
-  });
-  const [fields, setFields] = useState<FieldErrors>({});
-  const [error, setError] = useState<string | null>(null);
-
-  const save = async (event: FormEvent) => {
-    event.preventDefault();
-    const body: Partial<AchievementFields> = { ...form };
-    if (form.key.trim() === '') delete body.key;
-    try {
-      if (props.achievement === null) await api.request('POST', '/achievements', body);
-      else await api.request('PUT', `/achievements/${props.achievement.id}`, body);
-      props.onDone();
-    } catch (caught) {
-      const refusal = refusalOf(caught);
-      setFields(refusal.fields);
-      setError(refusal.message);
-    }
-  };
+  const { achievement } = props;
+  const item = useItemForm<AchievementFields>(
+    () => {
+      if (achievement === null) return emptyAchievement;
+      const { id: _id, ...fields } = achievement;
+      return fields;
+    },
+    {
+      async save(form) {
+        const body: Partial<AchievementFields> = { ...form };
+        if (form.key.trim() === '') delete body.key;
+        if (achievement === null) await api.request('POST', '/achievements', body);
+        else await api.request('PUT', `/achievements/${achievement.id}`, body);
+        props.onDone();
+      },
+    },
+  );
 
   return (
-    <form className="console-card" onSubmit={(event) => void save(event)} noValidate aria-labelledby="achievement-form">
-      <h2 id="achievement-form">{props.achievement === null ? 'New achievement' : props.achievement.name}</h2>
+    <form
+      className="console-card"
+      onSubmit={(event) => void item.submit(event)}
+      noValidate
+      aria-labelledby="achievement-form"
+    >
+      <h2 id="achievement-form">{achievement === null ? 'New achievement' : achievement.name}</h2>
       <div className="console-form-grid">
         {(Object.keys(labels) as (keyof AchievementFields)[]).map((name) => (
-          <TextField
+          <DraftField
             key={name}
+            item={item}
+            name={name}
             label={labels[name]}
-            value={form[name]}
-            onChange={(value) => setForm((before) => ({ ...before, [name]: value }))}
-            error={fields[name]}
-            helper={name === 'key' && props.achievement === null ? 'Made from the name when left empty.' : undefined}
+            helper={name === 'key' && achievement === null ? 'Made from the name when left empty.' : undefined}
             upload={name === 'imgURL' ? 'Upload a picture' : undefined}
           />
         ))}
       </div>
-      {error && (
-        <p role="alert" className="console-error">
-          {error}
-        </p>
-      )}
+      <FormNotice notice={item.notice} />
       <div className="console-actions">
-        <IonButton type="submit">Save</IonButton>
-        <IonButton fill="outline" onClick={props.onCancel}>
-          Cancel
-        </IonButton>
+        <SaveButton sending={item.sending} />
+        <CancelButton onClick={props.onCancel} />
       </div>
     </form>
   );
@@ -97,17 +87,8 @@ export function Achievements() {
   const { api } = useSession();
   const { loaded, reload } = useLoad<{ achievements: Achievement[] }>('/achievements');
   const [editing, setEditing] = useState<Achievement | 'new' | null>(null);
-  const [error, setError] = useState<string | null>(null);
+  const { error, act } = useListActions(reload);
 
-  const act = async (doing: () => Promise<unknown>) => {
-    setError(null);
-    try {
-      await doing();
-      reload();
-    } catch (caught) {
-      setError(refusalOf(caught).message);
-    }
-  };
   const reorder = (list: Achievement[], index: number, by: -1 | 1) =>
     act(() => api.request('PUT', '/achievement-order', { ids: moved(list, index, by).map((item) => item.id) }));
   const remove = (achievement: Achievement) =>
@@ -131,11 +112,7 @@ export function Achievements() {
           <IonButton onClick={() => setEditing('new')}>New achievement</IonButton>
         </div>
       )}
-      {error && (
-        <p role="alert" className="console-error">
-          {error}
-        </p>
-      )}
+      <ErrorNotice text={error} />
       <LoadedView loaded={loaded}>
         {({ achievements }) => (
           <table className="console-table">
@@ -159,24 +136,12 @@ export function Achievements() {
                       <IonButton size="small" fill="outline" onClick={() => setEditing(achievement)}>
                         Edit
                       </IonButton>
-                      <IonButton
-                        size="small"
-                        fill="clear"
-                        disabled={index === 0}
-                        onClick={() => void reorder(achievements, index, -1)}
-                        aria-label={`Move ${achievement.name} up`}
-                      >
-                        Up
-                      </IonButton>
-                      <IonButton
-                        size="small"
-                        fill="clear"
-                        disabled={index === achievements.length - 1}
-                        onClick={() => void reorder(achievements, index, 1)}
-                        aria-label={`Move ${achievement.name} down`}
-                      >
-                        Down
-                      </IonButton>
+                      <OrderButtons
+                        index={index}
+                        count={achievements.length}
+                        labels={{ up: `Move ${achievement.name} up`, down: `Move ${achievement.name} down` }}
+                        onMove={(by) => void reorder(achievements, index, by)}
+                      />
                       <IonButton size="small" fill="clear" color="danger" onClick={() => void remove(achievement)}>
                         Delete
                       </IonButton>

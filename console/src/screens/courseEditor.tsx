@@ -1,22 +1,13 @@
-import { useState, type FormEvent } from 'react';
-import { IonButton } from '@ionic/react';
-import { ApiError, type FieldErrors } from '../api/client';
 import type { Course, CourseFields } from '../api/types';
 import { TextField } from '../components/fields';
+import { DeleteButton, FormNotice, SaveButton, useItemForm } from '../components/itemForm';
 import { LinkButton } from '../components/link';
 import { LoadedView } from '../components/loadedView';
 import { Page } from '../components/page';
 import { navigate } from '../router';
 import { useMentor, useSession } from '../session';
 import { useLoad, type Loaded } from '../useLoad';
-import {
-  courseBodyOf,
-  courseFieldLabels,
-  courseFormOf,
-  courseFormProblems,
-  emptyCourseForm,
-  type CourseForm,
-} from './courseForm';
+import { courseBodyOf, courseFieldLabels, courseFormOf, courseFormProblems, emptyCourseForm } from './courseForm';
 
 const courseUploads: Partial<Record<keyof CourseFields, string>> = {
   brochure: 'Upload a brochure',
@@ -40,79 +31,45 @@ export function CourseEditor({ courseId }: { courseId: string | null }) {
 function CourseFormView({ course }: { course: Course | null }) {
   const { api } = useSession();
   const mentor = useMentor();
-  const [form, setForm] = useState<CourseForm>(() => (course ? courseFormOf(course) : emptyCourseForm));
-  const [fields, setFields] = useState<FieldErrors>({});
-  const [message, setMessage] = useState<{ text: string; failed: boolean } | null>(null);
-  const [sending, setSending] = useState(false);
-
-  const set = (name: keyof CourseForm) => (value: string) => setForm((before) => ({ ...before, [name]: value }));
-
-  const save = async (event: FormEvent) => {
-    event.preventDefault();
-    const problems = courseFormProblems(form);
-    setFields(problems);
-    if (Object.keys(problems).length > 0) {
-      setMessage({ text: 'The form has problems', failed: true });
-      return;
-    }
-    setSending(true);
-    setMessage(null);
-    try {
+  const item = useItemForm(() => (course ? courseFormOf(course) : emptyCourseForm), {
+    problemsOf: courseFormProblems,
+    async save(form) {
       const body = courseBodyOf(form);
-      const answer =
-        course === null
-          ? await api.request<{ course: Course }>('POST', '/courses', body)
-          : await api.request<{ course: Course }>('PUT', `/courses/${course.id}`, body);
-      // A new course opens in its own editor (a page of its own), as a new quiz does.
       if (course === null) {
+        const answer = await api.request<{ course: Course }>('POST', '/courses', body);
+        // A new course opens in its own editor (a page of its own), as a new quiz does.
         navigate(`/courses/${answer.course.id}`, { replace: true });
         return;
       }
-      setMessage({ text: 'Saved.', failed: false });
-      setForm(courseFormOf(answer.course));
-    } catch (caught) {
-      const refusal = caught instanceof ApiError ? caught : new ApiError(0, String(caught));
-      setFields(refusal.fields);
-      setMessage({ text: refusal.message, failed: true });
-    } finally {
-      setSending(false);
-    }
-  };
+      const answer = await api.request<{ course: Course }>('PUT', `/courses/${course.id}`, body);
+      return courseFormOf(answer.course);
+    },
+  });
 
-  const remove = async () => {
-    if (course === null || !window.confirm(`Delete the course "${course.courseName}"?`)) return;
-    try {
-      await api.request('DELETE', `/courses/${course.id}`);
+  const remove = (saved: Course) =>
+    item.remove(`Delete the course "${saved.courseName}"?`, async () => {
+      await api.request('DELETE', `/courses/${saved.id}`);
       navigate('/courses', { replace: true });
-    } catch (caught) {
-      setMessage({ text: caught instanceof ApiError ? caught.message : String(caught), failed: true });
-    }
-  };
+    });
 
   return (
-    <form onSubmit={(event) => void save(event)} noValidate aria-label="Course">
+    <form onSubmit={(event) => void item.submit(event)} noValidate aria-label="Course">
       <div className="console-form-grid">
         {(Object.keys(courseFieldLabels) as (keyof CourseFields)[]).map((name) => (
           <TextField
             key={name}
             label={courseFieldLabels[name]}
-            value={form[name]}
-            onChange={set(name)}
-            error={fields[name]}
+            value={item.form[name]}
+            onChange={item.set(name)}
+            error={item.fields[name]}
             helper={name === 'key' && course === null ? 'Made from the title when left empty.' : undefined}
             upload={courseUploads[name]}
           />
         ))}
       </div>
-      {message && (
-        <p role={message.failed ? 'alert' : 'status'} className={message.failed ? 'console-error' : undefined}>
-          {message.text}
-        </p>
-      )}
+      <FormNotice notice={item.notice} />
       <div className="console-actions">
-        <IonButton type="submit" disabled={sending}>
-          Save
-        </IonButton>
+        <SaveButton sending={item.sending} />
         {course !== null && (
           <>
             <LinkButton to={`/courses/${course.id}/quizzes`} fill="outline">
@@ -127,9 +84,7 @@ function CourseFormView({ course }: { course: Course | null }) {
           </>
         )}
         {course !== null && mentor.role === 'admin' && (
-          <IonButton color="danger" fill="clear" onClick={() => void remove()}>
-            Delete course
-          </IonButton>
+          <DeleteButton onClick={() => void remove(course)}>Delete course</DeleteButton>
         )}
       </div>
     </form>

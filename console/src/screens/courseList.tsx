@@ -1,66 +1,42 @@
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { createColumnHelper } from '@tanstack/react-table';
-import { ApiError } from '../api/client';
 import type { Course } from '../api/types';
-import { OrderButtons } from '../components/orderButtons';
 import { DataTable } from '../components/dataTable';
+import { ErrorNotice } from '../components/itemForm';
 import { Link, LinkButton } from '../components/link';
 import { LoadedView } from '../components/loadedView';
 import { Page } from '../components/page';
 import { useMentor, useSession } from '../session';
 import { useLoad } from '../useLoad';
-import { PublishButton, PublishedState } from './publishButton';
-import { moved } from './quizForm';
+import { PublishButton, stateColumn } from './publishButton';
+import { RowOrderButtons, useListActions } from './itemList';
 
 const column = createColumnHelper<Course>();
 
 export function CourseList() {
   const mentor = useMentor();
   const { loaded, reload } = useLoad<{ courses: Course[] }>('/courses');
-  const [error, setError] = useState<string | null>(null);
+  const { error, setError, act } = useListActions(reload);
 
   const { api } = useSession();
   const isAdmin = mentor.role === 'admin';
 
   const columns = useMemo(() => {
     // The order students see the courses in: admins change it.
-    const move = async (courses: Course[], index: number, by: -1 | 1) => {
-      try {
-        await api.request('PUT', '/course-order', { ids: moved(courses, index, by).map((course) => course.id) });
-        reload();
-      } catch (caught) {
-        setError(caught instanceof ApiError ? caught.message : String(caught));
-      }
-    };
+    const reorder = (ids: string[]) => void act(() => api.request('PUT', '/course-order', { ids }));
     return [
       column.accessor('courseName', {
         header: 'Title',
         cell: (cell) => <Link to={`/courses/${cell.row.original.id}`}>{cell.getValue()}</Link>,
       }),
       column.accessor('subject', { header: 'Subject' }),
-      column.accessor('published', {
-        header: 'State',
-        cell: (cell) => <PublishedState published={cell.getValue()} />,
-      }),
+      stateColumn(column),
       column.display({
         id: 'actions',
         header: 'Actions',
         cell: ({ row: { original: course, index }, table }) => (
           <div className="console-actions ion-no-margin">
-            {isAdmin && (
-              <OrderButtons
-                index={index}
-                count={table.getCoreRowModel().rows.length}
-                name={course.courseName}
-                onMove={(by) =>
-                  void move(
-                    table.getCoreRowModel().rows.map((row) => row.original),
-                    index,
-                    by,
-                  )
-                }
-              />
-            )}
+            {isAdmin && <RowOrderButtons table={table} index={index} name={course.courseName} onOrder={reorder} />}
             <PublishButton
               path={`/courses/${course.id}`}
               published={course.published}
@@ -96,7 +72,7 @@ export function CourseList() {
         ),
       }),
     ];
-  }, [api, isAdmin, reload]);
+  }, [act, api, isAdmin, reload, setError]);
 
   return (
     <Page title="Courses">
@@ -105,11 +81,7 @@ export function CourseList() {
           <LinkButton to="/courses/new">New course</LinkButton>
         </div>
       )}
-      {error && (
-        <p role="alert" className="console-error">
-          {error}
-        </p>
-      )}
+      <ErrorNotice text={error} />
       <LoadedView loaded={loaded}>
         {({ courses }) => (
           <DataTable

@@ -1,7 +1,6 @@
-import { useState, type FormEvent } from 'react';
-import { IonButton, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
-import { ApiError, type FieldErrors } from '../api/client';
-import { TextField, fieldsUnder } from '../components/fields';
+import { useState } from 'react';
+import { IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
+import { DraftField, FormNotice, SaveButton, useItemForm } from '../components/itemForm';
 import { LoadedView } from '../components/loadedView';
 import { Page } from '../components/page';
 import { useSession } from '../session';
@@ -17,9 +16,7 @@ import {
   type GameLevel,
   type GameLevelFields,
 } from './gameForm';
-import { QuestionEditor } from './questionEditor';
-import { moved } from './quizForm';
-import type { QuestionForm } from './quizForm';
+import { QuestionList } from './questionEditor';
 
 /** The practice game's three levels, one at a time. */
 export function Game() {
@@ -47,67 +44,27 @@ export function Game() {
 
 function GameLevelForm({ level, initial }: { level: GameLevel; initial: GameForm }) {
   const { api } = useSession();
-  const [form, setForm] = useState(initial);
-  const [fields, setFields] = useState<FieldErrors>({});
-  const [message, setMessage] = useState<{ text: string; failed: boolean } | null>(null);
-  const setQuestions = (change: (questions: QuestionForm[]) => QuestionForm[]) =>
-    setForm((before) => ({ ...before, questions: change(before.questions) }));
-
-  const save = async (event: FormEvent) => {
-    event.preventDefault();
-    const problems = gameFormProblems(form);
-    setFields(problems);
-    if (Object.keys(problems).length > 0) {
-      setMessage({ text: 'The form has problems', failed: true });
-      return;
-    }
-    try {
-      const answer = await api.request<GameLevelFields>('PUT', `/game/${level}`, gameBodyOf(form));
-      setForm(gameFormOf(answer));
-      setMessage({ text: 'Saved.', failed: false });
-    } catch (caught) {
-      const refusal = caught instanceof ApiError ? caught : new ApiError(0, String(caught));
-      setFields(refusal.fields);
-      setMessage({ text: refusal.message, failed: true });
-    }
-  };
+  const item = useItemForm(initial, {
+    problemsOf: gameFormProblems,
+    save: async (form) => gameFormOf(await api.request<GameLevelFields>('PUT', `/game/${level}`, gameBodyOf(form))),
+  });
 
   return (
-    <form onSubmit={(event) => void save(event)} noValidate aria-label={`${level} level`}>
+    <form onSubmit={(event) => void item.submit(event)} noValidate aria-label={`${level} level`}>
       <div className="console-form-grid ion-margin-top">
-        <TextField
-          label="Time for the round (seconds)"
-          type="number"
-          value={form.timer}
-          onChange={(timer) => setForm((before) => ({ ...before, timer }))}
-          error={fields.timer}
-        />
+        <DraftField item={item} name="timer" label="Time for the round (seconds)" type="number" />
       </div>
-      <h2>Questions</h2>
-      {fields.quizList && <p className="console-error">{fields.quizList}</p>}
-      {form.questions.map((question, index) => (
-        <QuestionEditor
-          key={index}
-          index={index}
-          count={form.questions.length}
-          question={question}
-          fields={fieldsUnder(fields, `quizList[${index}]`)}
-          onChange={(change) => setQuestions((all) => all.map((other, at) => (at === index ? change(other) : other)))}
-          onMove={(by) => setQuestions((all) => moved(all, index, by))}
-          onRemove={() => setQuestions((all) => all.filter((_, at) => at !== index))}
-          minOptions={gameMinOptions}
-        />
-      ))}
-      <IonButton fill="outline" onClick={() => setQuestions((all) => [...all, emptyGameQuestion()])}>
-        Add a question
-      </IonButton>
-      {message && (
-        <p role={message.failed ? 'alert' : 'status'} className={message.failed ? 'console-error' : undefined}>
-          {message.text}
-        </p>
-      )}
+      <QuestionList
+        questions={item.form.questions}
+        path="quizList"
+        fields={item.fields}
+        onChange={(change) => item.setForm((before) => ({ ...before, questions: change(before.questions) }))}
+        newQuestion={emptyGameQuestion}
+        minOptions={gameMinOptions}
+      />
+      <FormNotice notice={item.notice} />
       <div className="console-actions">
-        <IonButton type="submit">Save the {level} level</IonButton>
+        <SaveButton sending={item.sending}>Save the {level} level</SaveButton>
       </div>
     </form>
   );

@@ -1,8 +1,6 @@
-import { useState, type FormEvent } from 'react';
-import { IonButton } from '@ionic/react';
-import { ApiError, type FieldErrors } from '../api/client';
-import { ClassesField } from '../components/classesField';
+import { DraftClassesField } from '../components/classesField';
 import { TextField } from '../components/fields';
+import { DeleteButton, DraftField, FormNotice, SaveButton, useItemForm } from '../components/itemForm';
 import { LinkButton } from '../components/link';
 import { LoadedView } from '../components/loadedView';
 import { Page } from '../components/page';
@@ -16,7 +14,6 @@ import {
   lessonFormOf,
   lessonFormProblems,
   type Lesson,
-  type LessonForm,
   type LessonKind,
 } from './lessonForm';
 
@@ -50,25 +47,9 @@ function LessonFormView({
   courseId: string | null;
 }) {
   const { api } = useSession();
-  const [form, setForm] = useState<LessonForm>(() =>
-    lesson ? lessonFormOf(kind, lesson) : emptyLessonForm(kind, today()),
-  );
-  const [fields, setFields] = useState<FieldErrors>({});
-  const [message, setMessage] = useState<{ text: string; failed: boolean } | null>(null);
-  const set = (name: 'key' | 'topicName' | 'startDate' | 'endDate') => (value: string) =>
-    setForm((before) => ({ ...before, [name]: value }));
-  const setText = (name: string) => (value: string) =>
-    setForm((before) => ({ ...before, texts: { ...before.texts, [name]: value } }));
-
-  const save = async (event: FormEvent) => {
-    event.preventDefault();
-    const problems = lessonFormProblems(form);
-    setFields(problems);
-    if (Object.keys(problems).length > 0) {
-      setMessage({ text: 'The form has problems', failed: true });
-      return;
-    }
-    try {
+  const item = useItemForm(() => (lesson ? lessonFormOf(kind, lesson) : emptyLessonForm(kind, today())), {
+    problemsOf: lessonFormProblems,
+    async save(form) {
       const body = lessonBodyOf(form);
       if (lesson?.id === undefined) {
         const answer = await api.request<Record<string, Lesson>>(
@@ -77,52 +58,34 @@ function LessonFormView({
           body,
         );
         navigate(`/${kind.plural}/${answer[kind.singular]?.id ?? ''}`, { replace: true });
-      } else {
-        const answer = await api.request<Record<string, Lesson>>('PUT', `/${kind.plural}/${lesson.id}`, body);
-        const saved = answer[kind.singular];
-        if (saved) setForm(lessonFormOf(kind, saved));
-        setMessage({ text: 'Saved.', failed: false });
+        return;
       }
-    } catch (caught) {
-      const refusal = caught instanceof ApiError ? caught : new ApiError(0, String(caught));
-      setFields(refusal.fields);
-      setMessage({ text: refusal.message, failed: true });
-    }
-  };
+      const answer = await api.request<Record<string, Lesson>>('PUT', `/${kind.plural}/${lesson.id}`, body);
+      const answered = answer[kind.singular];
+      return answered ? lessonFormOf(kind, answered) : form;
+    },
+  });
+  const { form, fields, setForm } = item;
+  const setText = (name: string) => (value: string) =>
+    setForm((before) => ({ ...before, texts: { ...before.texts, [name]: value } }));
 
-  const remove = async () => {
-    if (lesson?.id === undefined || !window.confirm(`Delete "${lesson.topicName}"?`)) return;
-    try {
-      await api.request('DELETE', `/${kind.plural}/${lesson.id}`);
+  const remove = (saved: Lesson & { id: string }) =>
+    item.remove(`Delete "${saved.topicName}"?`, async () => {
+      await api.request('DELETE', `/${kind.plural}/${saved.id}`);
       navigate(courseId ? `/courses/${courseId}/${kind.plural}` : '/courses', { replace: true });
-    } catch (caught) {
-      setMessage({ text: caught instanceof ApiError ? caught.message : String(caught), failed: true });
-    }
-  };
+    });
+  const saved = lesson?.id === undefined ? null : { ...lesson, id: lesson.id };
 
   return (
-    <form onSubmit={(event) => void save(event)} noValidate aria-label={kind.singular}>
+    <form onSubmit={(event) => void item.submit(event)} noValidate aria-label={kind.singular}>
       <div className="console-form-grid">
-        <TextField label="Name" value={form.topicName} onChange={set('topicName')} error={fields.topicName} />
-        <TextField
-          label="Opens on"
-          type="date"
-          value={form.startDate}
-          onChange={set('startDate')}
-          error={fields.startDate}
-        />
-        <TextField
-          label="Closes after"
-          type="date"
-          value={form.endDate}
-          onChange={set('endDate')}
-          error={fields.endDate}
-        />
-        <TextField
+        <DraftField item={item} name="topicName" label="Name" />
+        <DraftField item={item} name="startDate" label="Opens on" type="date" />
+        <DraftField item={item} name="endDate" label="Closes after" type="date" />
+        <DraftField
+          item={item}
+          name="key"
           label="Key"
-          value={form.key}
-          onChange={set('key')}
-          error={fields.key}
           helper={lesson ? undefined : 'Made from the name when left empty.'}
         />
       </div>
@@ -138,29 +101,16 @@ function LessonFormView({
           error={fields[field.name]}
         />
       ))}
-      <ClassesField
-        allClasses={form.allClasses}
-        classes={form.classes}
-        error={fields.classes}
-        onChange={(allClasses, classes) => setForm((before) => ({ ...before, allClasses, classes }))}
-      />
-      {message && (
-        <p role={message.failed ? 'alert' : 'status'} className={message.failed ? 'console-error' : undefined}>
-          {message.text}
-        </p>
-      )}
+      <DraftClassesField item={item} />
+      <FormNotice notice={item.notice} />
       <div className="console-actions">
-        <IonButton type="submit">Save</IonButton>
+        <SaveButton sending={item.sending} />
         {courseId && (
           <LinkButton to={`/courses/${courseId}/${kind.plural}`} fill="outline">
             The course&apos;s {kind.plural}
           </LinkButton>
         )}
-        {lesson?.id !== undefined && (
-          <IonButton color="danger" fill="clear" onClick={() => void remove()}>
-            Delete
-          </IonButton>
-        )}
+        {saved && <DeleteButton onClick={() => void remove(saved)}>Delete</DeleteButton>}
       </div>
     </form>
   );

@@ -1,13 +1,15 @@
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { createColumnHelper } from '@tanstack/react-table';
 import type { Course } from '../api/types';
 import { DataTable } from '../components/dataTable';
+import { ErrorNotice } from '../components/itemForm';
 import { Link, LinkButton } from '../components/link';
 import { LoadedView } from '../components/loadedView';
 import { Page } from '../components/page';
 import { useLoad } from '../useLoad';
 import type { Lesson, LessonKind } from './lessonForm';
-import { PublishButton, PublishedState } from './publishButton';
+import { useListActions } from './itemList';
+import { PublishButton, stateColumn } from './publishButton';
 
 type ListedLesson = Lesson & { id: string };
 
@@ -17,7 +19,7 @@ const column = createColumnHelper<ListedLesson>();
 export function LessonList({ kind, courseId }: { kind: LessonKind; courseId: string }) {
   const course = useLoad<{ course: Course }>(`/courses/${courseId}`);
   const { loaded, reload } = useLoad<Record<string, ListedLesson[]>>(`/courses/${courseId}/${kind.plural}`);
-  const [error, setError] = useState<string | null>(null);
+  const { error, setError } = useListActions(reload);
   const courseName = course.loaded.kind === 'ready' ? course.loaded.data.course.courseName : '';
 
   const columns = useMemo(
@@ -27,11 +29,7 @@ export function LessonList({ kind, courseId }: { kind: LessonKind; courseId: str
         cell: (cell) => <Link to={`/${kind.plural}/${cell.row.original.id}`}>{cell.getValue()}</Link>,
       }),
       column.accessor((lesson) => `${lesson.startDate} – ${lesson.endDate}`, { id: 'open', header: 'Open' }),
-      column.accessor((lesson) => lesson.published ?? false, {
-        id: 'published',
-        header: 'State',
-        cell: (cell) => <PublishedState published={cell.getValue()} />,
-      }),
+      stateColumn(column),
       column.display({
         id: 'actions',
         header: 'Actions',
@@ -46,7 +44,7 @@ export function LessonList({ kind, courseId }: { kind: LessonKind; courseId: str
         ),
       }),
     ],
-    [kind, reload],
+    [kind, reload, setError],
   );
 
   return (
@@ -57,11 +55,7 @@ export function LessonList({ kind, courseId }: { kind: LessonKind; courseId: str
           The course
         </LinkButton>
       </div>
-      {error && (
-        <p role="alert" className="console-error">
-          {error}
-        </p>
-      )}
+      <ErrorNotice text={error} />
       <LoadedView loaded={loaded}>
         {(answer) => (
           <DataTable

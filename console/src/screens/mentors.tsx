@@ -1,10 +1,10 @@
-import { useMemo, useState, type FormEvent } from 'react';
+import { useMemo, useState } from 'react';
 import { IonButton, IonCheckbox, IonSelect, IonSelectOption, IonToggle } from '@ionic/react';
 import { createColumnHelper } from '@tanstack/react-table';
-import { ApiError, type FieldErrors } from '../api/client';
+import { refusalOf } from '../api/client';
 import type { Course, MentorListing, MentorRole, PasswordLink } from '../api/types';
 import { DataTable } from '../components/dataTable';
-import { TextField } from '../components/fields';
+import { CancelButton, DraftField, ErrorNotice, FormNotice, SaveButton, useItemForm } from '../components/itemForm';
 import { LoadedView } from '../components/loadedView';
 import { Page } from '../components/page';
 import { useSession } from '../session';
@@ -15,10 +15,6 @@ const column = createColumnHelper<MentorListing>();
 function stateOf(mentor: MentorListing): string {
   if (mentor.disabled) return 'Disabled';
   return mentor.hasPassword ? 'Active' : 'Waiting for a password';
-}
-
-function refusalOf(caught: unknown): ApiError {
-  return caught instanceof ApiError ? caught : new ApiError(0, String(caught));
 }
 
 /** A set-password link, shown once: the server keeps only its hash. */
@@ -53,113 +49,112 @@ function LinkShownOnce({ link, who, onClose }: { link: PasswordLink; who: string
   );
 }
 
+function RoleSelect({ role, onChange }: { role: MentorRole; onChange: (role: MentorRole) => void }) {
+  return (
+    <IonSelect
+      label="Role"
+      labelPlacement="stacked"
+      fill="outline"
+      interface="popover"
+      value={role}
+      onIonChange={(event) => onChange(event.detail.value === 'admin' ? 'admin' : 'mentor')}
+    >
+      <IonSelectOption value="mentor">Mentor</IonSelectOption>
+      <IonSelectOption value="admin">Admin</IonSelectOption>
+    </IonSelect>
+  );
+}
+
+interface NewMentorForm {
+  email: string;
+  name: string;
+  role: MentorRole;
+}
+
 function NewMentor({ onMade }: { onMade: (link: PasswordLink, who: string) => void }) {
   const { api } = useSession();
-  const [email, setEmail] = useState('');
-  const [name, setName] = useState('');
-  const [role, setRole] = useState<MentorRole>('mentor');
-  const [fields, setFields] = useState<FieldErrors>({});
-  const [error, setError] = useState<string | null>(null);
-
-  const submit = async (event: FormEvent) => {
-    event.preventDefault();
-    setFields({});
-    setError(null);
-    try {
-      const answer = await api.request<{ link: PasswordLink }>('POST', '/mentors', {
-        email: email.trim(),
-        name: name.trim(),
-        role,
-      });
-      onMade(answer.link, name.trim());
-      setEmail('');
-      setName('');
-    } catch (caught) {
-      const refusal = refusalOf(caught);
-      setFields(refusal.fields);
-      setError(refusal.message);
-    }
-  };
+  const item = useItemForm<NewMentorForm>(
+    { email: '', name: '', role: 'mentor' },
+    {
+      async save(form) {
+        const body = { email: form.email.trim(), name: form.name.trim(), role: form.role };
+        const answer = await api.request<{ link: PasswordLink }>('POST', '/mentors', body);
+        onMade(answer.link, body.name);
+        // The form is ready for the next mentor; the link shown above says this one was made.
+        return { ...form, email: '', name: '' };
+      },
+      announceSaved: false,
+    },
+  );
 
   return (
-    <form className="console-card" onSubmit={(event) => void submit(event)} noValidate aria-labelledby="new-mentor">
+    <form
+      className="console-card"
+      onSubmit={(event) => void item.submit(event)}
+      noValidate
+      aria-labelledby="new-mentor"
+    >
       <h2 id="new-mentor">New mentor</h2>
       <div className="console-form-grid">
-        <TextField label="Name" value={name} onChange={setName} error={fields.name} />
-        <TextField label="E-mail" type="email" value={email} onChange={setEmail} error={fields.email} />
-        <IonSelect
-          label="Role"
-          labelPlacement="stacked"
-          fill="outline"
-          interface="popover"
-          value={role}
-          onIonChange={(event) => setRole(event.detail.value === 'admin' ? 'admin' : 'mentor')}
-        >
-          <IonSelectOption value="mentor">Mentor</IonSelectOption>
-          <IonSelectOption value="admin">Admin</IonSelectOption>
-        </IonSelect>
+        <DraftField item={item} name="name" label="Name" />
+        <DraftField item={item} name="email" label="E-mail" type="email" />
+        <RoleSelect role={item.form.role} onChange={item.set('role')} />
       </div>
-      {error && (
-        <p role="alert" className="console-error">
-          {error}
-        </p>
-      )}
-      <IonButton type="submit" disabled={email.trim() === '' || name.trim() === ''}>
+      <FormNotice notice={item.notice} />
+      <SaveButton sending={item.sending} disabled={item.form.email.trim() === '' || item.form.name.trim() === ''}>
         Add the mentor
-      </IonButton>
+      </SaveButton>
     </form>
   );
 }
 
+interface MentorForm {
+  name: string;
+  role: MentorRole;
+  disabled: boolean;
+  courseIds: string[];
+}
+
 function EditMentor(props: { mentor: MentorListing; courses: Course[]; onSaved: () => void; onClose: () => void }) {
   const { api } = useSession();
-  const [name, setName] = useState(props.mentor.name);
-  const [role, setRole] = useState<MentorRole>(props.mentor.role);
-  const [disabled, setDisabled] = useState(props.mentor.disabled);
-  const [courseIds, setCourseIds] = useState<string[]>(props.mentor.courseIds);
-  const [fields, setFields] = useState<FieldErrors>({});
-  const [error, setError] = useState<string | null>(null);
-
-  const submit = async (event: FormEvent) => {
-    event.preventDefault();
-    try {
-      await api.request('PATCH', `/mentors/${props.mentor.id}`, { name: name.trim(), role, disabled, courseIds });
-      props.onSaved();
-    } catch (caught) {
-      const refusal = refusalOf(caught);
-      setFields(refusal.fields);
-      setError(refusal.message);
-    }
-  };
+  const { mentor } = props;
+  const item = useItemForm<MentorForm>(
+    { name: mentor.name, role: mentor.role, disabled: mentor.disabled, courseIds: mentor.courseIds },
+    {
+      async save(form) {
+        await api.request('PATCH', `/mentors/${mentor.id}`, { ...form, name: form.name.trim() });
+        props.onSaved();
+      },
+    },
+  );
+  const { form, setForm } = item;
   const give = (id: string, given: boolean) =>
-    setCourseIds((before) => (given ? [...before, id] : before.filter((other) => other !== id)));
+    setForm((before) => ({
+      ...before,
+      courseIds: given ? [...before.courseIds, id] : before.courseIds.filter((other) => other !== id),
+    }));
 
   return (
-    <form className="console-card" onSubmit={(event) => void submit(event)} noValidate aria-labelledby="edit-mentor">
-      <h2 id="edit-mentor">{props.mentor.email}</h2>
+    <form
+      className="console-card"
+      onSubmit={(event) => void item.submit(event)}
+      noValidate
+      aria-labelledby="edit-mentor"
+    >
+      <h2 id="edit-mentor">{mentor.email}</h2>
       <div className="console-form-grid">
-        <TextField label="Name" value={name} onChange={setName} error={fields.name} />
-        <IonSelect
-          label="Role"
-          labelPlacement="stacked"
-          fill="outline"
-          interface="popover"
-          value={role}
-          onIonChange={(event) => setRole(event.detail.value === 'admin' ? 'admin' : 'mentor')}
-        >
-          <IonSelectOption value="mentor">Mentor</IonSelectOption>
-          <IonSelectOption value="admin">Admin</IonSelectOption>
-        </IonSelect>
-        <IonToggle checked={disabled} onIonChange={(event) => setDisabled(event.detail.checked)}>
+        <DraftField item={item} name="name" label="Name" />
+        <RoleSelect role={form.role} onChange={item.set('role')} />
+        <IonToggle checked={form.disabled} onIonChange={(event) => item.set('disabled')(event.detail.checked)}>
           Disabled (cannot sign in)
         </IonToggle>
       </div>
       <fieldset className="console-classes">
-        <legend>Courses given to them{role === 'admin' ? ' (an admin opens every course)' : ''}</legend>
+        <legend>Courses given to them{form.role === 'admin' ? ' (an admin opens every course)' : ''}</legend>
         {props.courses.map((course) => (
           <IonCheckbox
             key={course.id}
-            checked={courseIds.includes(course.id)}
+            checked={form.courseIds.includes(course.id)}
             onIonChange={(event) => give(course.id, event.detail.checked)}
             labelPlacement="end"
           >
@@ -167,17 +162,11 @@ function EditMentor(props: { mentor: MentorListing; courses: Course[]; onSaved: 
           </IonCheckbox>
         ))}
       </fieldset>
-      {fields.courseIds && <p className="console-error">{fields.courseIds}</p>}
-      {error && (
-        <p role="alert" className="console-error">
-          {error}
-        </p>
-      )}
+      {item.fields.courseIds && <p className="console-error">{item.fields.courseIds}</p>}
+      <FormNotice notice={item.notice} />
       <div className="console-actions">
-        <IonButton type="submit">Save</IonButton>
-        <IonButton fill="outline" onClick={props.onClose}>
-          Cancel
-        </IonButton>
+        <SaveButton sending={item.sending} />
+        <CancelButton onClick={props.onClose} />
       </div>
     </form>
   );
@@ -248,11 +237,7 @@ export function Mentors() {
           onClose={() => setEditing(null)}
         />
       )}
-      {error && (
-        <p role="alert" className="console-error">
-          {error}
-        </p>
-      )}
+      <ErrorNotice text={error} />
       <LoadedView loaded={loaded}>
         {({ mentors }) => (
           <DataTable

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { IonButton } from '@ionic/react';
+import type { ColumnHelper } from '@tanstack/react-table';
 import { ApiError } from '../api/client';
 import { useSession } from '../session';
 
@@ -41,4 +42,13 @@ export function PublishedState({ published }: { published: boolean }) {
   return (
     <span className={`console-state ${published ? 'published' : 'draft'}`}>{published ? 'Published' : 'Draft'}</span>
   );
+}
+
+/** The State column of a list of things students see once published. */
+export function stateColumn<Row extends { published?: boolean }>(column: ColumnHelper<Row>) {
+  return column.accessor((row) => row.published ?? false, {
+    id: 'published',
+    header: 'State',
+    cell: (cell) => <PublishedState published={cell.getValue()} />,
+  });
 }

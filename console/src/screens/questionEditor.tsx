@@ -1,7 +1,8 @@
 import { IonButton, IonRadio, IonRadioGroup } from '@ionic/react';
 import type { FieldErrors } from '../api/client';
-import { TextField } from '../components/fields';
-import { withoutOption, type QuestionForm } from './quizForm';
+import { TextField, fieldsUnder } from '../components/fields';
+import { OrderButtons } from '../components/orderButtons';
+import { moved, withoutOption, type QuestionForm } from './quizForm';
 
 export interface QuestionEditorProps {
   index: number;
@@ -81,24 +82,12 @@ export function QuestionEditor(props: QuestionEditorProps) {
         >
           Add an option
         </IonButton>
-        <IonButton
-          fill="clear"
-          size="small"
-          disabled={index === 0}
-          onClick={() => onMove(-1)}
-          aria-label={`Move question ${number} up`}
-        >
-          Up
-        </IonButton>
-        <IonButton
-          fill="clear"
-          size="small"
-          disabled={index === count - 1}
-          onClick={() => onMove(1)}
-          aria-label={`Move question ${number} down`}
-        >
-          Down
-        </IonButton>
+        <OrderButtons
+          index={index}
+          count={count}
+          labels={{ up: `Move question ${number} up`, down: `Move question ${number} down` }}
+          onMove={onMove}
+        />
         <IonButton
           fill="clear"
           size="small"
@@ -111,5 +100,41 @@ export function QuestionEditor(props: QuestionEditorProps) {
         </IonButton>
       </div>
     </section>
+  );
+}
+
+/** The questions of a quiz or a game level (`path` is where the body has them), each editable, and one more. */
+export function QuestionList(props: {
+  questions: QuestionForm[];
+  path: string;
+  fields: FieldErrors;
+  onChange: (change: (questions: QuestionForm[]) => QuestionForm[]) => void;
+  newQuestion: () => QuestionForm;
+  minOptions: number;
+  withImage?: boolean;
+}) {
+  const { questions, path, fields, onChange } = props;
+  return (
+    <>
+      <h2>Questions</h2>
+      {fields[path] && <p className="console-error">{fields[path]}</p>}
+      {questions.map((question, index) => (
+        <QuestionEditor
+          key={index}
+          index={index}
+          count={questions.length}
+          question={question}
+          fields={fieldsUnder(fields, `${path}[${index}]`)}
+          onChange={(change) => onChange((all) => all.map((other, at) => (at === index ? change(other) : other)))}
+          onMove={(by) => onChange((all) => moved(all, index, by))}
+          onRemove={() => onChange((all) => all.filter((_, at) => at !== index))}
+          minOptions={props.minOptions}
+          withImage={props.withImage}
+        />
+      ))}
+      <IonButton fill="outline" onClick={() => onChange((all) => [...all, props.newQuestion()])}>
+        Add a question
+      </IonButton>
+    </>
   );
 }

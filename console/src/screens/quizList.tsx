@@ -1,65 +1,41 @@
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { createColumnHelper } from '@tanstack/react-table';
-import { ApiError } from '../api/client';
 import type { Course, QuizSummary } from '../api/types';
-import { OrderButtons } from '../components/orderButtons';
 import { DataTable } from '../components/dataTable';
+import { ErrorNotice } from '../components/itemForm';
 import { Link, LinkButton } from '../components/link';
 import { LoadedView } from '../components/loadedView';
 import { Page } from '../components/page';
 import { useSession } from '../session';
 import { useLoad } from '../useLoad';
-import { PublishButton, PublishedState } from './publishButton';
-import { moved } from './quizForm';
+import { PublishButton, stateColumn } from './publishButton';
+import { RowOrderButtons, useListActions } from './itemList';
 
 const column = createColumnHelper<QuizSummary>();
 
 export function QuizList({ courseId }: { courseId: string }) {
   const course = useLoad<{ course: Course }>(`/courses/${courseId}`);
   const { loaded, reload } = useLoad<{ quizzes: QuizSummary[] }>(`/courses/${courseId}/quizzes`);
-  const [error, setError] = useState<string | null>(null);
+  const { error, setError, act } = useListActions(reload);
   const courseName = course.loaded.kind === 'ready' ? course.loaded.data.course.courseName : '';
 
   const { api } = useSession();
   const columns = useMemo(() => {
     // The order the course's dashboard lists its quizzes in.
-    const move = async (quizzes: QuizSummary[], index: number, by: -1 | 1) => {
-      try {
-        const ids = moved(quizzes, index, by).map((quiz) => quiz.id);
-        await api.request('PUT', `/courses/${courseId}/quiz-order`, { ids });
-        reload();
-      } catch (caught) {
-        setError(caught instanceof ApiError ? caught.message : String(caught));
-      }
-    };
+    const reorder = (ids: string[]) => void act(() => api.request('PUT', `/courses/${courseId}/quiz-order`, { ids }));
     return [
       column.accessor('quizName', {
         header: 'Quiz',
         cell: (cell) => <Link to={`/quizzes/${cell.row.original.id}`}>{cell.getValue()}</Link>,
       }),
       column.accessor((quiz) => `${quiz.startDate ?? ''} – ${quiz.endDate ?? ''}`, { id: 'open', header: 'Open' }),
-      column.accessor((quiz) => quiz.published ?? false, {
-        id: 'published',
-        header: 'State',
-        cell: (cell) => <PublishedState published={cell.getValue()} />,
-      }),
+      stateColumn(column),
       column.display({
         id: 'actions',
         header: 'Actions',
         cell: ({ row: { original: quiz, index }, table }) => (
           <div className="console-actions ion-no-margin">
-            <OrderButtons
-              index={index}
-              count={table.getCoreRowModel().rows.length}
-              name={quiz.quizName}
-              onMove={(by) =>
-                void move(
-                  table.getCoreRowModel().rows.map((row) => row.original),
-                  index,
-                  by,
-                )
-              }
-            />
+            <RowOrderButtons table={table} index={index} name={quiz.quizName} onOrder={reorder} />
             <PublishButton
               path={`/quizzes/${quiz.id}`}
               published={quiz.published ?? false}
@@ -79,7 +55,7 @@ export function QuizList({ courseId }: { courseId: string }) {
         ),
       }),
     ];
-  }, [api, courseId, reload]);
+  }, [act, api, courseId, reload, setError]);
 
   return (
     <Page title={courseName ? `Quizzes of ${courseName}` : 'Quizzes'}>
@@ -89,11 +65,7 @@ export function QuizList({ courseId }: { courseId: string }) {
           The course
         </LinkButton>
       </div>
-      {error && (
-        <p role="alert" className="console-error">
-          {error}
-        </p>
-      )}
+      <ErrorNotice text={error} />
       <LoadedView loaded={loaded}>
         {({ quizzes }) => (
           <DataTable

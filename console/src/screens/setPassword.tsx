@@ -1,6 +1,6 @@
 import { useEffect, useState, type FormEvent } from 'react';
 import { IonButton, IonContent, IonSpinner } from '@ionic/react';
-import { ApiError } from '../api/client';
+import { ApiError, refusalOf } from '../api/client';
 import type { SessionAnswer } from '../api/types';
 import { TextField } from '../components/fields';
 import { useSession } from '../session';
@@ -72,7 +72,7 @@ export function SetPassword() {
       window.history.replaceState(null, '', window.location.pathname);
       signedIn(answer);
     } catch (caught) {
-      const refusal = caught instanceof ApiError ? caught : new ApiError(0, String(caught));
+      const refusal = refusalOf(caught);
       setErrors({ password: refusal.fields.password, form: refusal.fields.password ? undefined : refusal.message });
     } finally {
       setSending(false);

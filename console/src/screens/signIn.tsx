@@ -1,6 +1,6 @@
 import { useState, type FormEvent } from 'react';
 import { IonButton, IonContent } from '@ionic/react';
-import { ApiError } from '../api/client';
+import { refusalOf } from '../api/client';
 import type { SessionAnswer } from '../api/types';
 import { TextField } from '../components/fields';
 import { useWait } from '../components/useWait';
@@ -27,7 +27,7 @@ export function SignIn() {
       );
       signedIn(answer);
     } catch (caught) {
-      const refusal = caught instanceof ApiError ? caught : new ApiError(0, String(caught));
+      const refusal = refusalOf(caught);
       setError(refusal.message);
       waitFor(refusal.retryAfterSeconds);
     } finally {
