@@ -54,14 +54,7 @@ function GameLevelForm({ level, initial }: { level: GameLevel; initial: GameForm
       <div className="console-form-grid ion-margin-top">
         <DraftField item={item} name="timer" label="Time for the round (seconds)" type="number" />
       </div>
-      <QuestionList
-        questions={item.form.questions}
-        path="quizList"
-        fields={item.fields}
-        onChange={(change) => item.setForm((before) => ({ ...before, questions: change(before.questions) }))}
-        newQuestion={emptyGameQuestion}
-        minOptions={gameMinOptions}
-      />
+      <QuestionList item={item} path="quizList" newQuestion={emptyGameQuestion} minOptions={gameMinOptions} />
       <FormNotice notice={item.notice} />
       <div className="console-actions">
         <SaveButton sending={item.sending}>Save the {level} level</SaveButton>

@@ -1,6 +1,7 @@
 import { IonButton, IonRadio, IonRadioGroup } from '@ionic/react';
 import type { FieldErrors } from '../api/client';
 import { TextField, fieldsUnder } from '../components/fields';
+import type { ItemForm } from '../components/itemForm';
 import { OrderButtons } from '../components/orderButtons';
 import { moved, withoutOption, type QuestionForm } from './quizForm';
 
@@ -103,17 +104,19 @@ export function QuestionEditor(props: QuestionEditorProps) {
   );
 }
 
-/** The questions of a quiz or a game level (`path` is where the body has them), each editable, and one more. */
-export function QuestionList(props: {
-  questions: QuestionForm[];
+/** The questions of a quiz's or a game level's draft (`path` is where the body has them), and a way to add one. */
+export function QuestionList<Form extends { questions: QuestionForm[] }>(props: {
+  item: ItemForm<Form>;
   path: string;
-  fields: FieldErrors;
-  onChange: (change: (questions: QuestionForm[]) => QuestionForm[]) => void;
   newQuestion: () => QuestionForm;
   minOptions: number;
   withImage?: boolean;
 }) {
-  const { questions, path, fields, onChange } = props;
+  const { item, path } = props;
+  const { questions } = item.form;
+  const { fields } = item;
+  const change = (edit: (questions: QuestionForm[]) => QuestionForm[]) =>
+    item.setForm((before) => ({ ...before, questions: edit(before.questions) }));
   return (
     <>
       <h2>Questions</h2>
@@ -125,14 +128,14 @@ export function QuestionList(props: {
           count={questions.length}
           question={question}
           fields={fieldsUnder(fields, `${path}[${index}]`)}
-          onChange={(change) => onChange((all) => all.map((other, at) => (at === index ? change(other) : other)))}
-          onMove={(by) => onChange((all) => moved(all, index, by))}
-          onRemove={() => onChange((all) => all.filter((_, at) => at !== index))}
+          onChange={(edit) => change((all) => all.map((other, at) => (at === index ? edit(other) : other)))}
+          onMove={(by) => change((all) => moved(all, index, by))}
+          onRemove={() => change((all) => all.filter((_, at) => at !== index))}
           minOptions={props.minOptions}
           withImage={props.withImage}
         />
       ))}
-      <IonButton fill="outline" onClick={() => onChange((all) => [...all, props.newQuestion()])}>
+      <IonButton fill="outline" onClick={() => change((all) => [...all, props.newQuestion()])}>
         Add a question
       </IonButton>
     </>

@@ -73,15 +73,7 @@ function QuizFormView({ quiz, courseId }: { quiz: Quiz | null; courseId: string 
         <DraftClassesField item={item} />
       </section>
 
-      <QuestionList
-        questions={item.form.questions}
-        path="questions"
-        fields={item.fields}
-        onChange={(change) => item.setForm((before) => ({ ...before, questions: change(before.questions) }))}
-        newQuestion={emptyQuestion}
-        minOptions={2}
-        withImage
-      />
+      <QuestionList item={item} path="questions" newQuestion={emptyQuestion} minOptions={2} withImage />
 
       <FormNotice notice={item.notice} />
       <div className="console-actions">
