@@ -3,6 +3,7 @@ import type { Mentor } from './api/types';
 import { Link } from './components/link';
 import { Page } from './components/page';
 import { lazyScreen } from './lazyScreen';
+import { ScreenCodeBoundary } from './screenCodeBoundary';
 import { matchRoute } from './router';
 import { Redirect } from './redirect';
 import { assignmentKind, noteKind } from './screens/lessonForm';
@@ -95,7 +96,9 @@ export function SignedInConsole({ route, mentor }: { route: string; mentor: Ment
   return (
     <Shell route={route}>
       <div key={route} className="ion-page">
-        <Suspense fallback={null}>{screenFor(route, mentor)}</Suspense>
+        <ScreenCodeBoundary>
+          <Suspense fallback={null}>{screenFor(route, mentor)}</Suspense>
+        </ScreenCodeBoundary>
       </div>
     </Shell>
   );
