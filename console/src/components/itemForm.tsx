@@ -13,7 +13,8 @@ export interface ItemForm<Form> {
   fields: FieldErrors;
   notice: Notice | null;
   sending: boolean;
-  submit: (event: FormEvent) => Promise<void>;
+  /** What the `<form>` element takes: its submit saves the draft (the form checks itself, not the browser). */
+  formProps: { onSubmit: (event: FormEvent) => void; noValidate: true };
   /** Asks `question`, then deletes with `doing`; a refusal is said under the form. */
   remove: (question: string, doing: () => Promise<unknown>) => Promise<void>;
 }
@@ -51,7 +52,13 @@ export function useItemForm<Form>(initial: Form | (() => Form), how: DraftSave<F
     }
   };
 
-  return { form, setForm, set, fields, notice, sending, submit, remove };
+  const formProps = { onSubmit: (event: FormEvent) => void submit(event), noValidate: true as const };
+  return { form, setForm, set, fields, notice, sending, formProps, remove };
+}
+
+/** The helper of a new item's key field: where it is left empty the server makes one from the item's `from`. */
+export function keyHelper(isNew: boolean, from: 'name' | 'title'): string | undefined {
+  return isNew ? `Made from the ${from} when left empty.` : undefined;
 }
 
 /** The names of a form's text fields. */

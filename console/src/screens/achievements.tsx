@@ -1,6 +1,14 @@
 import { useState } from 'react';
 import { IonButton } from '@ionic/react';
-import { CancelButton, DraftField, ErrorNotice, FormNotice, SaveButton, useItemForm } from '../components/itemForm';
+import {
+  CancelButton,
+  DraftField,
+  ErrorNotice,
+  FormNotice,
+  keyHelper,
+  SaveButton,
+  useItemForm,
+} from '../components/itemForm';
 import { LoadedView } from '../components/loadedView';
 import { OrderButtons } from '../components/orderButtons';
 import { Page } from '../components/page';
@@ -54,12 +62,7 @@ function AchievementForm(props: { achievement: Achievement | null; onDone: () =>
   );
 
   return (
-    <form
-      className="console-card"
-      onSubmit={(event) => void item.submit(event)}
-      noValidate
-      aria-labelledby="achievement-form"
-    >
+    <form className="console-card" {...item.formProps} aria-labelledby="achievement-form">
       <h2 id="achievement-form">{achievement === null ? 'New achievement' : achievement.name}</h2>
       <div className="console-form-grid">
         {(Object.keys(labels) as (keyof AchievementFields)[]).map((name) => (
@@ -68,7 +71,7 @@ function AchievementForm(props: { achievement: Achievement | null; onDone: () =>
             item={item}
             name={name}
             label={labels[name]}
-            helper={name === 'key' && achievement === null ? 'Made from the name when left empty.' : undefined}
+            helper={name === 'key' ? keyHelper(achievement === null, 'name') : undefined}
             upload={name === 'imgURL' ? 'Upload a picture' : undefined}
           />
         ))}

@@ -1,6 +1,6 @@
 import type { Course, CourseFields } from '../api/types';
 import { TextField } from '../components/fields';
-import { DeleteButton, FormNotice, SaveButton, useItemForm } from '../components/itemForm';
+import { DeleteButton, FormNotice, keyHelper, SaveButton, useItemForm } from '../components/itemForm';
 import { LinkButton } from '../components/link';
 import { LoadedView } from '../components/loadedView';
 import { Page } from '../components/page';
@@ -53,7 +53,7 @@ function CourseFormView({ course }: { course: Course | null }) {
     });
 
   return (
-    <form onSubmit={(event) => void item.submit(event)} noValidate aria-label="Course">
+    <form {...item.formProps} aria-label="Course">
       <div className="console-form-grid">
         {(Object.keys(courseFieldLabels) as (keyof CourseFields)[]).map((name) => (
           <TextField
@@ -62,7 +62,7 @@ function CourseFormView({ course }: { course: Course | null }) {
             value={item.form[name]}
             onChange={item.set(name)}
             error={item.fields[name]}
-            helper={name === 'key' && course === null ? 'Made from the title when left empty.' : undefined}
+            helper={name === 'key' ? keyHelper(course === null, 'title') : undefined}
             upload={courseUploads[name]}
           />
         ))}

@@ -50,7 +50,7 @@ function GameLevelForm({ level, initial }: { level: GameLevel; initial: GameForm
   });
 
   return (
-    <form onSubmit={(event) => void item.submit(event)} noValidate aria-label={`${level} level`}>
+    <form {...item.formProps} aria-label={`${level} level`}>
       <div className="console-form-grid ion-margin-top">
         <DraftField item={item} name="timer" label="Time for the round (seconds)" type="number" />
       </div>

@@ -1,7 +1,10 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import type { Table } from '@tanstack/react-table';
 import { refusalOf } from '../api/client';
+import type { Course } from '../api/types';
+import { LinkButton } from '../components/link';
 import { OrderButtons } from '../components/orderButtons';
+import { useLoad } from '../useLoad';
 import { moved } from './quizForm';
 
 export interface ListActions {
@@ -46,5 +49,23 @@ export function RowOrderButtons<Row extends { id: string }>(props: {
       labels={{ up: `Up: ${props.name}`, down: `Down: ${props.name}` }}
       onMove={(by) => props.onOrder(moved(rows, props.index, by).map((row) => row.id))}
     />
+  );
+}
+
+/** The name of the course whose quizzes, notes or assignments a list shows; empty until it has come. */
+export function useCourseName(courseId: string): string {
+  const { loaded } = useLoad<{ course: Course }>(`/courses/${courseId}`);
+  return loaded.kind === 'ready' ? loaded.data.course.courseName : '';
+}
+
+/** Above such a list (`part` is its path): a new one in the course (the button says what, as `children`), the course. */
+export function CoursePartActions(props: { courseId: string; part: string; children: ReactNode }) {
+  return (
+    <div className="console-actions">
+      <LinkButton to={`/courses/${props.courseId}/${props.part}/new`}>{props.children}</LinkButton>
+      <LinkButton to={`/courses/${props.courseId}`} fill="outline">
+        The course
+      </LinkButton>
+    </div>
   );
 }

@@ -1,6 +1,6 @@
 import { DraftClassesField } from '../components/classesField';
 import { TextField } from '../components/fields';
-import { DeleteButton, DraftField, FormNotice, SaveButton, useItemForm } from '../components/itemForm';
+import { DeleteButton, DraftField, FormNotice, keyHelper, SaveButton, useItemForm } from '../components/itemForm';
 import { LinkButton } from '../components/link';
 import { LoadedView } from '../components/loadedView';
 import { Page } from '../components/page';
@@ -77,17 +77,12 @@ function LessonFormView({
   const saved = lesson?.id === undefined ? null : { ...lesson, id: lesson.id };
 
   return (
-    <form onSubmit={(event) => void item.submit(event)} noValidate aria-label={kind.singular}>
+    <form {...item.formProps} aria-label={kind.singular}>
       <div className="console-form-grid">
         <DraftField item={item} name="topicName" label="Name" />
         <DraftField item={item} name="startDate" label="Opens on" type="date" />
         <DraftField item={item} name="endDate" label="Closes after" type="date" />
-        <DraftField
-          item={item}
-          name="key"
-          label="Key"
-          helper={lesson ? undefined : 'Made from the name when left empty.'}
-        />
+        <DraftField item={item} name="key" label="Key" helper={keyHelper(lesson === null, 'name')} />
       </div>
       {kind.fields.map((field) => (
         <TextField

@@ -1,14 +1,13 @@
 import { useMemo } from 'react';
 import { createColumnHelper } from '@tanstack/react-table';
-import type { Course } from '../api/types';
 import { DataTable } from '../components/dataTable';
 import { ErrorNotice } from '../components/itemForm';
-import { Link, LinkButton } from '../components/link';
+import { Link } from '../components/link';
 import { LoadedView } from '../components/loadedView';
 import { Page } from '../components/page';
 import { useLoad } from '../useLoad';
 import type { Lesson, LessonKind } from './lessonForm';
-import { useListActions } from './itemList';
+import { CoursePartActions, useCourseName, useListActions } from './itemList';
 import { PublishButton, stateColumn } from './publishButton';
 
 type ListedLesson = Lesson & { id: string };
@@ -17,10 +16,9 @@ const column = createColumnHelper<ListedLesson>();
 
 /** The notes or the assignments of a course. */
 export function LessonList({ kind, courseId }: { kind: LessonKind; courseId: string }) {
-  const course = useLoad<{ course: Course }>(`/courses/${courseId}`);
+  const courseName = useCourseName(courseId);
   const { loaded, reload } = useLoad<Record<string, ListedLesson[]>>(`/courses/${courseId}/${kind.plural}`);
   const { error, setError } = useListActions(reload);
-  const courseName = course.loaded.kind === 'ready' ? course.loaded.data.course.courseName : '';
 
   const columns = useMemo(
     () => [
@@ -49,12 +47,9 @@ export function LessonList({ kind, courseId }: { kind: LessonKind; courseId: str
 
   return (
     <Page title={courseName ? `${kind.title} of ${courseName}` : kind.title}>
-      <div className="console-actions">
-        <LinkButton to={`/courses/${courseId}/${kind.plural}/new`}>New {kind.singular}</LinkButton>
-        <LinkButton to={`/courses/${courseId}`} fill="outline">
-          The course
-        </LinkButton>
-      </div>
+      <CoursePartActions courseId={courseId} part={kind.plural}>
+        New {kind.singular}
+      </CoursePartActions>
       <ErrorNotice text={error} />
       <LoadedView loaded={loaded}>
         {(answer) => (

@@ -88,12 +88,7 @@ function NewMentor({ onMade }: { onMade: (link: PasswordLink, who: string) => vo
   );
 
   return (
-    <form
-      className="console-card"
-      onSubmit={(event) => void item.submit(event)}
-      noValidate
-      aria-labelledby="new-mentor"
-    >
+    <form className="console-card" {...item.formProps} aria-labelledby="new-mentor">
       <h2 id="new-mentor">New mentor</h2>
       <div className="console-form-grid">
         <DraftField item={item} name="name" label="Name" />
@@ -135,12 +130,7 @@ function EditMentor(props: { mentor: MentorListing; courses: Course[]; onSaved: 
     }));
 
   return (
-    <form
-      className="console-card"
-      onSubmit={(event) => void item.submit(event)}
-      noValidate
-      aria-labelledby="edit-mentor"
-    >
+    <form className="console-card" {...item.formProps} aria-labelledby="edit-mentor">
       <h2 id="edit-mentor">{mentor.email}</h2>
       <div className="console-form-grid">
         <DraftField item={item} name="name" label="Name" />

@@ -1,6 +1,6 @@
 import type { Quiz } from '../api/types';
 import { DraftClassesField } from '../components/classesField';
-import { DeleteButton, DraftField, FormNotice, SaveButton, useItemForm } from '../components/itemForm';
+import { DeleteButton, DraftField, FormNotice, keyHelper, SaveButton, useItemForm } from '../components/itemForm';
 import { LinkButton } from '../components/link';
 import { LoadedView } from '../components/loadedView';
 import { Page } from '../components/page';
@@ -48,7 +48,7 @@ function QuizFormView({ quiz, courseId }: { quiz: Quiz | null; courseId: string 
     });
 
   return (
-    <form onSubmit={(event) => void item.submit(event)} noValidate aria-label="Quiz">
+    <form {...item.formProps} aria-label="Quiz">
       <section className="console-card" aria-labelledby="quiz-about">
         <h2 id="quiz-about">About the quiz</h2>
         <div className="console-form-grid">
@@ -59,12 +59,7 @@ function QuizFormView({ quiz, courseId }: { quiz: Quiz | null; courseId: string 
           <DraftField item={item} name="teacher" label="Teacher" />
           <DraftField item={item} name="mentor" label="Mentor" />
           <DraftField item={item} name="timer" label="Time limit (seconds)" type="number" />
-          <DraftField
-            item={item}
-            name="key"
-            label="Key"
-            helper={quiz ? undefined : 'Made from the name when left empty.'}
-          />
+          <DraftField item={item} name="key" label="Key" helper={keyHelper(quiz === null, 'name')} />
           <DraftField item={item} name="startDate" label="Opens on" type="date" />
           <DraftField item={item} name="endDate" label="Closes after" type="date" />
         </div>

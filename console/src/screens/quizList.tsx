@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { createColumnHelper } from '@tanstack/react-table';
-import type { Course, QuizSummary } from '../api/types';
+import type { QuizSummary } from '../api/types';
 import { DataTable } from '../components/dataTable';
 import { ErrorNotice } from '../components/itemForm';
 import { Link, LinkButton } from '../components/link';
@@ -9,15 +9,14 @@ import { Page } from '../components/page';
 import { useSession } from '../session';
 import { useLoad } from '../useLoad';
 import { PublishButton, stateColumn } from './publishButton';
-import { RowOrderButtons, useListActions } from './itemList';
+import { CoursePartActions, RowOrderButtons, useCourseName, useListActions } from './itemList';
 
 const column = createColumnHelper<QuizSummary>();
 
 export function QuizList({ courseId }: { courseId: string }) {
-  const course = useLoad<{ course: Course }>(`/courses/${courseId}`);
+  const courseName = useCourseName(courseId);
   const { loaded, reload } = useLoad<{ quizzes: QuizSummary[] }>(`/courses/${courseId}/quizzes`);
   const { error, setError, act } = useListActions(reload);
-  const courseName = course.loaded.kind === 'ready' ? course.loaded.data.course.courseName : '';
 
   const { api } = useSession();
   const columns = useMemo(() => {
@@ -59,12 +58,9 @@ export function QuizList({ courseId }: { courseId: string }) {
 
   return (
     <Page title={courseName ? `Quizzes of ${courseName}` : 'Quizzes'}>
-      <div className="console-actions">
-        <LinkButton to={`/courses/${courseId}/quizzes/new`}>New quiz</LinkButton>
-        <LinkButton to={`/courses/${courseId}`} fill="outline">
-          The course
-        </LinkButton>
-      </div>
+      <CoursePartActions courseId={courseId} part="quizzes">
+        New quiz
+      </CoursePartActions>
       <ErrorNotice text={error} />
       <LoadedView loaded={loaded}>
         {({ quizzes }) => (
