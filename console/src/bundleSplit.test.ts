@@ -56,5 +56,7 @@ describe("the console's build", () => {
       loaded.filter((id) => id.includes('/node_modules/@tanstack/')),
       'the table library',
     ).toEqual([]);
+    // Neither screen has a field of several lines: Ionic's text area comes with the editors.
+    expect(loaded.filter((id) => id.includes('/@ionic/core/components/ion-textarea'))).toEqual([]);
   });
 });

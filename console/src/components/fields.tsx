@@ -1,41 +1,28 @@
-import { IonInput, IonTextarea } from '@ionic/react';
+import { IonInput } from '@ionic/react';
 import type { FieldErrors } from '../api/client';
 import { UploadButton } from './uploadButton';
 
-export interface TextFieldProps {
+export interface FieldProps {
   label: string;
   value: string;
   onChange: (value: string) => void;
   /** The API's message for this field, shown under it. */
   error?: string | undefined;
-  type?: 'text' | 'email' | 'password' | 'number' | 'date' | 'url';
-  helper?: string;
-  required?: boolean;
-  autocomplete?: 'email' | 'current-password' | 'new-password' | 'username' | 'off';
-  /** A text of several lines. */
-  multiline?: boolean;
-  /** For an address field whose file can be uploaded from here: the upload button's text. */
-  upload?: string;
+  helper?: string | undefined;
 }
 
-/** One labelled field of a form, with its problem (from the API's `fields`) shown at it. */
+export interface TextFieldProps extends FieldProps {
+  type?: 'text' | 'email' | 'password' | 'number' | 'date' | 'url';
+  required?: boolean;
+  autocomplete?: 'email' | 'current-password' | 'new-password' | 'username' | 'off';
+  /** For an address field whose file can be uploaded from here: the upload button's text. */
+  upload?: string | undefined;
+}
+
+export const invalidClass = (error: string | undefined) => (error ? 'ion-invalid ion-touched' : undefined);
+
+/** One labelled field of a form, a line of text, with its problem (from the API's `fields`) shown at it. */
 export function TextField(props: TextFieldProps) {
-  const className = props.error ? 'ion-invalid ion-touched' : undefined;
-  if (props.multiline) {
-    return (
-      <IonTextarea
-        label={props.label}
-        labelPlacement="stacked"
-        fill="outline"
-        autoGrow
-        value={props.value}
-        onIonInput={(event) => props.onChange(event.detail.value ?? '')}
-        errorText={props.error}
-        helperText={props.helper}
-        className={className}
-      />
-    );
-  }
   const field = (
     <IonInput
       label={props.label}
@@ -48,7 +35,7 @@ export function TextField(props: TextFieldProps) {
       onIonInput={(event) => props.onChange(String(event.detail.value ?? ''))}
       errorText={props.error}
       helperText={props.helper}
-      className={className}
+      className={invalidClass(props.error)}
     />
   );
   if (props.upload === undefined) return field;

@@ -1,7 +1,8 @@
 import { useState, type FormEvent, type ReactNode } from 'react';
 import { IonButton } from '@ionic/react';
 import { refusalOf, type FieldErrors } from '../api/client';
-import { TextField, type TextFieldProps } from './fields';
+import type { TextFieldProps } from './fields';
+import { Field } from './textAreaField';
 import { saveDraft, type DraftSave, type Notice } from './draftSave';
 
 export interface ItemForm<Form> {
@@ -66,34 +67,20 @@ type TextName<Form> = { [Name in keyof Form]: Form[Name] extends string ? Name :
 
 /** A text field of an item's draft: its value, its change and its problem all come from the field's name. */
 export function DraftField<Form, Name extends TextName<Form>>(
-  props: { item: ItemForm<Form>; name: Name } & Omit<TextFieldProps, 'value' | 'onChange' | 'error'>,
+  props: { item: ItemForm<Form>; name: Name; multiline?: boolean } & Omit<
+    TextFieldProps,
+    'value' | 'onChange' | 'error'
+  >,
 ) {
   const { item, name, ...shown } = props;
   return (
-    <TextField
+    <Field
       {...shown}
       value={String(item.form[name])}
       onChange={(value) => item.set(name)(value as Form[Name])}
       error={item.fields[String(name)]}
     />
   );
-}
-
-/** A refusal, read out as soon as it shows. */
-export function ErrorNotice({ text }: { text: string | null }) {
-  if (!text) return null;
-  return (
-    <p role="alert" className="console-error">
-      {text}
-    </p>
-  );
-}
-
-/** What the last save of a form came to. */
-export function FormNotice({ notice }: { notice: Notice | null }) {
-  if (notice === null) return null;
-  if (notice.failed) return <ErrorNotice text={notice.text} />;
-  return <p role="status">{notice.text}</p>;
 }
 
 /** The form's send button, held while a save is under way. */

@@ -1,15 +1,8 @@
 import { useState } from 'react';
 import { IonButton } from '@ionic/react';
-import {
-  CancelButton,
-  DraftField,
-  ErrorNotice,
-  FormNotice,
-  keyHelper,
-  SaveButton,
-  useItemForm,
-} from '../components/itemForm';
+import { CancelButton, DraftField, keyHelper, SaveButton, useItemForm } from '../components/itemForm';
 import { LoadedView } from '../components/loadedView';
+import { ErrorNotice, FormNotice } from '../components/notices';
 import { OrderButtons } from '../components/orderButtons';
 import { Page } from '../components/page';
 import { useSession } from '../session';

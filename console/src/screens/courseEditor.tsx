@@ -1,6 +1,7 @@
 import type { Course, CourseFields } from '../api/types';
 import { TextField } from '../components/fields';
-import { DeleteButton, FormNotice, keyHelper, SaveButton, useItemForm } from '../components/itemForm';
+import { DeleteButton, keyHelper, SaveButton, useItemForm } from '../components/itemForm';
+import { FormNotice } from '../components/notices';
 import { LinkButton } from '../components/link';
 import { LoadedView } from '../components/loadedView';
 import { Page } from '../components/page';

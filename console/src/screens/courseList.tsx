@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { createColumnHelper } from '@tanstack/react-table';
 import type { Course } from '../api/types';
 import { DataTable } from '../components/dataTable';
-import { ErrorNotice } from '../components/itemForm';
+import { ErrorNotice } from '../components/notices';
 import { Link, LinkButton } from '../components/link';
 import { LoadedView } from '../components/loadedView';
 import { Page } from '../components/page';

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
-import { DraftField, FormNotice, SaveButton, useItemForm } from '../components/itemForm';
+import { DraftField, SaveButton, useItemForm } from '../components/itemForm';
+import { FormNotice } from '../components/notices';
 import { LoadedView } from '../components/loadedView';
 import { Page } from '../components/page';
 import { useSession } from '../session';

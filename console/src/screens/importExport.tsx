@@ -1,7 +1,7 @@
 import { useState, type ChangeEvent } from 'react';
 import { IonButton } from '@ionic/react';
 import { ApiError } from '../api/client';
-import { TextField } from '../components/fields';
+import { TextAreaField } from '../components/textAreaField';
 import { Page } from '../components/page';
 import { useSession } from '../session';
 
@@ -57,7 +57,7 @@ export function ImportExport() {
         <label className="console-file">
           Content file: <input type="file" accept=".json,application/json" onChange={(event) => void readFile(event)} />
         </label>
-        <TextField label="Or its text" multiline value={text} onChange={setText} />
+        <TextAreaField label="Or its text" value={text} onChange={setText} />
         <IonButton disabled={sending || text.trim() === ''} onClick={() => void importContent()}>
           Import
         </IonButton>

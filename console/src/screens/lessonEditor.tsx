@@ -1,6 +1,7 @@
 import { DraftClassesField } from '../components/classesField';
-import { TextField } from '../components/fields';
-import { DeleteButton, DraftField, FormNotice, keyHelper, SaveButton, useItemForm } from '../components/itemForm';
+import { Field } from '../components/textAreaField';
+import { DeleteButton, DraftField, keyHelper, SaveButton, useItemForm } from '../components/itemForm';
+import { FormNotice } from '../components/notices';
 import { LinkButton } from '../components/link';
 import { LoadedView } from '../components/loadedView';
 import { Page } from '../components/page';
@@ -85,7 +86,7 @@ function LessonFormView({
         <DraftField item={item} name="key" label="Key" helper={keyHelper(lesson === null, 'name')} />
       </div>
       {kind.fields.map((field) => (
-        <TextField
+        <Field
           key={field.name}
           label={field.label}
           multiline={field.multiline}

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { createColumnHelper } from '@tanstack/react-table';
 import { DataTable } from '../components/dataTable';
-import { ErrorNotice } from '../components/itemForm';
+import { ErrorNotice } from '../components/notices';
 import { Link } from '../components/link';
 import { LoadedView } from '../components/loadedView';
 import { Page } from '../components/page';

@@ -1,6 +1,7 @@
 import { IonButton, IonRadio, IonRadioGroup } from '@ionic/react';
 import type { FieldErrors } from '../api/client';
 import { TextField, fieldsUnder } from '../components/fields';
+import { TextAreaField } from '../components/textAreaField';
 import type { ItemForm } from '../components/itemForm';
 import { OrderButtons } from '../components/orderButtons';
 import { moved, withoutOption, type QuestionForm } from './quizForm';
@@ -31,9 +32,8 @@ export function QuestionEditor(props: QuestionEditorProps) {
   return (
     <section className="console-card console-question" aria-labelledby={`question-${index}`}>
       <h3 id={`question-${index}`}>Question {number}</h3>
-      <TextField
+      <TextAreaField
         label={`Question ${number}`}
-        multiline
         value={question.question}
         onChange={(text) => onChange((before) => ({ ...before, question: text }))}
         error={fields.question}

@@ -1,6 +1,7 @@
 import type { Quiz } from '../api/types';
 import { DraftClassesField } from '../components/classesField';
-import { DeleteButton, DraftField, FormNotice, keyHelper, SaveButton, useItemForm } from '../components/itemForm';
+import { DeleteButton, DraftField, keyHelper, SaveButton, useItemForm } from '../components/itemForm';
+import { FormNotice } from '../components/notices';
 import { LinkButton } from '../components/link';
 import { LoadedView } from '../components/loadedView';
 import { Page } from '../components/page';
