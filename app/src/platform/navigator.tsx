@@ -17,6 +17,7 @@ import { createPortal, flushSync } from 'react-dom';
 import { IonNav } from '@ionic/react';
 import type { AnimationBuilder, FrameworkDelegate } from '@ionic/core/components';
 import { ScreenBoundary } from './screenBoundary';
+import { startIonicApp } from './ionicApp';
 import { isIos } from './native';
 import { prefersReducedMotion } from './displaySettings';
 
@@ -181,8 +182,12 @@ export function screenElement<N extends ScreenName>(name: N, ...[props]: ScreenA
   return namedScreen(name, props);
 }
 
+let pageChanges = 0;
+
 /** A screen's code fetched; a screen that cannot be fetched (no network) is not opened, and the student is told. */
 async function ready(name: ScreenName): Promise<void> {
+  // Past the first screen, whose splash chooses when ion-app comes, a screen may hold Ionic's controls.
+  if (pageChanges++ > 0) void startIonicApp().catch(() => undefined);
   try {
     await Promise.all([preloadScreen(name), pageTransition()]);
   } catch (error) {

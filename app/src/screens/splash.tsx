@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { AssetImage } from '../component/assetImage';
 import { FadingCube } from '../component/progress';
+import { startIonicApp } from '../platform/ionicApp';
 import { pageShown } from '../platform/ionicPage';
 import { preloadNavigation, preloadScreenRegistry, replaceAll } from '../platform/navigator';
 import { whenScreenSettled } from '../platform/idle';
@@ -27,13 +28,17 @@ async function leaveSplash(): Promise<void> {
   performance.mark('orlivo-splash-leaves');
   await readStoredToken();
   await enteringFirstScreen();
+  // The catalogue's bar holds Ionic's buttons, whose tap ripple and focus marks come with ion-app; the onboarding has
+  // none of Ionic's controls.
+  if (token !== undefined) void startIonicApp().catch(() => undefined);
   try {
     await replaceAll(token === undefined ? 'OnBoardingPage' : 'SubjectClass');
   } finally {
-    // What the first screen does not need to take input comes once it has settled: the service worker's
+    // What the first screen does not need to take input comes once it has settled: ion-app, the service worker's
     // registration (unless a new version waited at the start), the registry of the other screens, the network watch
     // that sends queued scores, and the toast's code.
     whenScreenSettled(() => {
+      void startIonicApp().catch(() => undefined);
       firstScreenSettled();
       void preloadScreenRegistry();
       void import('../service/reconnect').then((reconnect) => reconnect.firstScreenSettled());
