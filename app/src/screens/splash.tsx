@@ -22,7 +22,9 @@ async function readStoredToken(): Promise<void> {
   }
 }
 
-/** Any stored token counts as logged in, also the empty one; it is not checked with the server. */
+/** The screen after the splash: any stored token counts as logged in, also the empty one; it is not checked with the server. */
+const firstScreen = (): 'OnBoardingPage' | 'SubjectClass' => (token === undefined ? 'OnBoardingPage' : 'SubjectClass');
+
 async function leaveSplash(): Promise<void> {
   // The benchmarks time the next screen from here: the splash's own 3 s are not the app's start.
   performance.mark('orlivo-splash-leaves');
@@ -32,7 +34,7 @@ async function leaveSplash(): Promise<void> {
   // none of Ionic's controls.
   if (token !== undefined) void startIonicApp().catch(() => undefined);
   try {
-    await replaceAll(token === undefined ? 'OnBoardingPage' : 'SubjectClass');
+    await replaceAll(firstScreen());
   } finally {
     // What the first screen does not need to take input comes once it has settled: ion-app, the service worker's
     // registration (unless a new version waited at the start), the registry of the other screens, the network watch
@@ -94,7 +96,7 @@ function takeOverBootSplash(splash: HTMLElement): () => void {
     boot.remove();
     // The first screen is drawn: now, in tasks of their own, what the splash's departure needs (the page transition
     // and the first screens' loaders), and the service worker's start (a new version may take over while the splash shows).
-    setTimeout(() => void preloadNavigation(), 0);
+    setTimeout(() => void readStoredToken().then(() => preloadNavigation(firstScreen())), 0);
     setTimeout(startServiceWorker, 0);
   };
   void Promise.all([pageShown(splash), picturesDecoded(splash), fontsLoaded(splash)]).then(finish);
