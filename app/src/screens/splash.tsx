@@ -22,17 +22,25 @@ async function readStoredToken(): Promise<void> {
   }
 }
 
-/** The screen after the splash: any stored token counts as logged in, also the empty one; it is not checked with the server. */
+/** The screen after the splash: any stored token counts as logged in, also the empty one; it is not checked. */
 const firstScreen = (): 'OnBoardingPage' | 'SubjectClass' => (token === undefined ? 'OnBoardingPage' : 'SubjectClass');
+
+/**
+ * Fetches what the change to the first screen needs beside its code: the page transition it slides with, and for the
+ * catalogue, whose bar holds Ionic's buttons, ion-app, which brings their tap ripple and focus marks (the onboarding
+ * has none of Ionic's controls: ion-app comes once it has settled). Each is fetched once, at the first call.
+ */
+function prepareFirstScreen(): void {
+  void preloadNavigation(firstScreen());
+  if (token !== undefined) void startIonicApp().catch(() => undefined);
+}
 
 async function leaveSplash(): Promise<void> {
   // The benchmarks time the next screen from here: the splash's own 3 s are not the app's start.
   performance.mark('orlivo-splash-leaves');
   await readStoredToken();
   await enteringFirstScreen();
-  // The catalogue's bar holds Ionic's buttons, whose tap ripple and focus marks come with ion-app; the onboarding has
-  // none of Ionic's controls.
-  if (token !== undefined) void startIonicApp().catch(() => undefined);
+  prepareFirstScreen();
   try {
     await replaceAll(firstScreen());
   } finally {
@@ -94,9 +102,10 @@ function takeOverBootSplash(splash: HTMLElement): () => void {
       if (start !== null && start !== undefined) animation.startTime = start;
     });
     boot.remove();
-    // The first screen is drawn: now, in tasks of their own, what the splash's departure needs (the page transition
-    // and the first screens' loaders), and the service worker's start (a new version may take over while the splash shows).
-    setTimeout(() => void readStoredToken().then(() => preloadNavigation(firstScreen())), 0);
+    // The first screen is drawn: now, in tasks of their own, what the splash's departure needs (the first screens'
+    // loaders, and what the one it leads to needs), and the service worker's start (a new version may take over
+    // while the splash shows).
+    setTimeout(() => void readStoredToken().then(prepareFirstScreen), 0);
     setTimeout(startServiceWorker, 0);
   };
   void Promise.all([pageShown(splash), picturesDecoded(splash), fontsLoaded(splash)]).then(finish);
