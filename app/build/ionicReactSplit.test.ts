@@ -51,6 +51,11 @@ describe("the split of @ionic/react's module", () => {
     expect(base).toContain('/*@__PURE__*/ createReactComponent(');
     expect(base).not.toMatch(/extends React\.(Pure)?Component\b/);
   });
+
+  it('leaves no static field, which would run as the module loads and keep its class (IonApp) when unused', () => {
+    expect(base).toMatch(/^class IonApp\b/m);
+    expect(base).not.toMatch(/^\s+static [\w$]+ =/m);
+  });
 });
 
 describe("a split that no longer finds what it looks for in @ionic/react's module", () => {
@@ -83,6 +88,11 @@ describe("a split that no longer finds what it looks for in @ionic/react's modul
       'the export list ends without a semicolon',
       (code) => code.replace(/^(export \{ CreateAnimation[^}]*\});$/m, '$1'),
       'found no export list',
+    ],
+    [
+      "IonApp's name is given otherwise",
+      (code) => code.replace("static displayName = 'IonApp';", "static get displayName() { return 'IonApp'; }"),
+      'found no static displayName field',
     ],
     [
       'React is imported on its own',

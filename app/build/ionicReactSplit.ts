@@ -43,7 +43,8 @@ const uses = (code: string, name: string): number =>
 
 /**
  * Within @ionic/react's module, lets the bundler see that defining a wrapper does nothing until it is used: the
- * factory calls are marked pure, and the React base classes are read through named imports (a property read of
+ * factory calls are marked pure, a class's name is a getter rather than a static field, and the React base classes
+ * are read through named imports (a property read of
  * `React.Component` counts as a possible side effect and kept every class-based wrapper, with its web component).
  */
 function withPureWrappers(code: string): string {
@@ -53,6 +54,14 @@ function withPureWrappers(code: string): string {
     /(?<!__PURE__\*\/ )(?<![\w$.])(createForwardRef|createReactComponent|React\.memo|React\.createContext|React\.forwardRef)\(/g,
     '/*@__PURE__*/ $1(',
     'wrapper factory call',
+  );
+  // A static field is an assignment once the class is made (at the build's target), which keeps the class, unused.
+  rewritten = replaceOrFail(
+    plugin,
+    rewritten,
+    /^(\s+)static displayName = ('\w+');$/gm,
+    '$1static get displayName() { return $2; }',
+    'static displayName field',
   );
   rewritten = replaceOrFail(
     plugin,

@@ -41,7 +41,7 @@ const plugins: Array<[string, () => unknown, string[]]> = [
   ['ionicon-parts', ionicIconParts, ['ionicons']],
   ['ion-nav-lazy-swipe', ionNavLazySwipe, ['@ionic/core']],
   ['ion-content-sizing', ionContentSizing, ['@ionic/core']],
-  ['first-paint-html', firstPaintHtml, ['@ionic/core']],
+  ['first-paint-html', firstPaintHtml, []],
   ['pdfjs-data', pdfjsData, ['pdfjs-dist']],
   ['offline-shell', offlineShell, ['vite-plugin-pwa']],
 ];

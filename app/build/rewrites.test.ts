@@ -99,7 +99,7 @@ describe("the first paint's page", () => {
     '<link rel="stylesheet" crossorigin href="./bundle/index.css">',
     '</head><body></body></html>',
   ].join('\n');
-  // One chunk that holds every module of Ionic's components, the start-up chunks among them.
+  // One chunk that holds every module of Ionic's components.
   const ionic = {
     type: 'chunk',
     fileName: 'bundle/ionic.js',
@@ -112,7 +112,7 @@ describe("the first paint's page", () => {
     return bundle['index.html'].source;
   };
 
-  it("holds the script and the style sheet back behind the splash's fonts, and preloads Ionic's start-up chunks", () => {
+  it("holds the script and the style sheet back behind the splash's fonts, and preloads no chunk of Ionic's", () => {
     const html = render(page);
     expect(html).toContain('<script type="module" crossorigin fetchpriority="low" src="./bundle/index.js">');
     expect(html).toContain(
@@ -121,7 +121,7 @@ describe("the first paint's page", () => {
     expect(html).toContain(
       '<link rel="preload" as="font" type="font/woff2" crossorigin href="./bundle/raleway-700.woff2">',
     );
-    expect(html).toContain('<link rel="modulepreload" crossorigin fetchpriority="low" href="./bundle/ionic.js">');
+    expect(html).not.toContain('bundle/ionic.js');
   });
 
   it.each([

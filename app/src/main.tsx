@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import type { ReactNode } from 'react';
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
@@ -11,6 +11,7 @@ import '@fontsource/montserrat/700.css';
 import './theme.css';
 import './focus.css';
 import { applyPalette } from './component/color';
+import { IonicApp } from './platform/ionicApp';
 import { NavigatorRoot, provideScreens } from './platform/navigator';
 import { listenToBackKey } from './platform/backKey';
 import { onWebExit } from './platform/exit';
@@ -26,9 +27,9 @@ export function MyApp(): ReactNode {
   return (
     <>
       <OfflineBand />
-      <IonApp>
+      <IonicApp>
         <NavigatorRoot first={<SplashScrn />} />
-      </IonApp>
+      </IonicApp>
     </>
   );
 }

@@ -15,8 +15,10 @@ import {
 } from 'react';
 import { createPortal, flushSync } from 'react-dom';
 import { IonNav } from '@ionic/react';
-import type { AnimationBuilder, FrameworkDelegate } from '@ionic/core/components';
+import type { Animation, AnimationBuilder, FrameworkDelegate } from '@ionic/core/components';
+import type { SlideOptions } from './barlessSlide';
 import { ScreenBoundary } from './screenBoundary';
+import { startIonicApp } from './ionicApp';
 import { isIos } from './native';
 import { prefersReducedMotion } from './displaySettings';
 
@@ -101,6 +103,8 @@ function fetchedOnce<T>(load: () => Promise<T>): () => Promise<T> {
 /** The screens the first one leads to, and the loader of the registry of every screen. */
 export interface ScreenLoaders {
   first: Partial<ScreenRegistry>;
+  /** First screens drawn without a bar of Ionic's: the change to one from the splash needs only the plain slide. */
+  barless?: readonly ScreenName[];
   all: () => Promise<ScreenRegistry>;
 }
 
@@ -132,31 +136,71 @@ const screenRegistry = fetchedOnce(() =>
     }),
 );
 
+// Ionic's whole iOS transition, and before it comes, its slide of pages without bars (a fraction of its code).
 let pageAnimation: AnimationBuilder | undefined;
+let plainSlide: AnimationBuilder | undefined;
+
+function slide(navEl: HTMLElement, options: SlideOptions): Animation {
+  const builder = pageAnimation ?? plainSlide;
+  if (!builder) throw new Error('no page transition has come');
+  return builder(navEl, options);
+}
+
+function putSlideOnNav(): void {
+  if (nav) nav.animation = slide;
+}
 
 // Written as the build's ionic-lazy-exports plugin reads it: `import(...).then(({ name }) =>`, on one line.
 const pageTransition = fetchedOnce(() =>
   import('@ionic/core/components').then(({ iosTransitionAnimation }) => {
     pageAnimation = iosTransitionAnimation;
-    if (nav) nav.animation = pageAnimation;
-    return pageAnimation;
+    putSlideOnNav();
   }),
 );
+
+const barlessTransition = fetchedOnce(() =>
+  import('./barlessSlide').then(({ barlessSlide }) => {
+    plainSlide = barlessSlide;
+    putSlideOnNav();
+  }),
+);
+
+/** Whether a page holds a bar at its top or its foot, which Ionic's whole transition moves on its own. */
+const holdsBars = (page: Element): boolean => page.querySelector(':scope > ion-header, :scope > ion-footer') !== null;
+
+/**
+ * The transition a change to the screen `name` waits for: the plain slide when the screen is a first one drawn without
+ * bars and the page it covers has none either (the splash), Ionic's whole transition otherwise.
+ */
+function transitionFor(name: ScreenName): Promise<void> {
+  if (pageAnimation) return Promise.resolve();
+  const covered = topPage();
+  return screenLoaders().then(({ barless }) =>
+    barless?.includes(name) && !(covered && holdsBars(covered)) ? barlessTransition() : pageTransition(),
+  );
+}
 
 const ignoreFailure = (): undefined => undefined;
 
 /**
- * What the first page change needs besides the screen's own code, fetched on its own (the first screen is drawn
- * without it): the slide-in page transition, which ion-nav's swipe back uses too, and the first screens' loaders.
- * It is there long before, once the splash has asked for it. A failed fetch is left to the page change that needs it.
+ * What the first page change, to the screen `first`, needs besides the screen's own code, fetched on its own (the
+ * first screen is drawn without it): the first screens' loaders, and the page transition that change slides with
+ * (without a name, Ionic's whole one, which ion-nav's swipe back uses too). It is there long before, once the splash
+ * has asked for it. A failed fetch is left to the page change that needs it.
  */
-export function preloadNavigation(): Promise<void> {
-  return Promise.all([pageTransition(), screenLoaders()]).then(ignoreFailure, ignoreFailure);
+export function preloadNavigation(first?: ScreenName): Promise<void> {
+  return Promise.all([first ? transitionFor(first) : pageTransition(), screenLoaders()]).then(
+    ignoreFailure,
+    ignoreFailure,
+  );
 }
 
-/** Fetches the registry of every screen ahead of the page changes that wait for it (a failure is left to them). */
+/**
+ * Fetches what the page changes after the first one wait for: the registry of every screen and Ionic's whole page
+ * transition (a failure is left to them).
+ */
 export function preloadScreenRegistry(): Promise<void> {
-  return screenRegistry().then(ignoreFailure, ignoreFailure);
+  return Promise.all([screenRegistry(), pageTransition()]).then(ignoreFailure, ignoreFailure);
 }
 
 /** Fetches the code of the screen `name` ahead of its opening. */
@@ -181,10 +225,14 @@ export function screenElement<N extends ScreenName>(name: N, ...[props]: ScreenA
   return namedScreen(name, props);
 }
 
+let pageChanges = 0;
+
 /** A screen's code fetched; a screen that cannot be fetched (no network) is not opened, and the student is told. */
 async function ready(name: ScreenName): Promise<void> {
+  // Past the first screen, whose splash chooses when ion-app comes, a screen may hold Ionic's controls.
+  if (pageChanges++ > 0) void startIonicApp().catch(() => undefined);
   try {
-    await Promise.all([preloadScreen(name), pageTransition()]);
+    await Promise.all([preloadScreen(name), transitionFor(name)]);
   } catch (error) {
     // Fetched when needed: no part of the first screen's code.
     void import('./network').then(({ toastOffline }) => toastOffline());
@@ -409,7 +457,7 @@ export function topPage(): HTMLElement | undefined {
 // Module functions, the same at every render: the wrapper would otherwise detach and attach them at each page change.
 function attachNav(element: HTMLIonNavElement | null): void {
   nav = element;
-  if (nav && pageAnimation) nav.animation = pageAnimation;
+  if (pageAnimation ?? plainSlide) putSlideOnNav();
   changed();
 }
 

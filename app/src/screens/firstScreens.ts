@@ -12,5 +12,7 @@ export const firstScreens = {
 
 export const screenLoaders: ScreenLoaders = {
   first: firstScreens,
+  // Its page is the onboarding's own: nothing of Ionic's bars.
+  barless: ['OnBoardingPage'],
   all: () => import('./registry').then(({ screens }) => ({ ...firstScreens, ...screens })),
 };

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { AssetImage } from '../component/assetImage';
 import { FadingCube } from '../component/progress';
+import { startIonicApp } from '../platform/ionicApp';
 import { pageShown } from '../platform/ionicPage';
 import { preloadNavigation, preloadScreenRegistry, replaceAll } from '../platform/navigator';
 import { whenScreenSettled } from '../platform/idle';
@@ -21,19 +22,33 @@ async function readStoredToken(): Promise<void> {
   }
 }
 
-/** Any stored token counts as logged in, also the empty one; it is not checked with the server. */
+/** The screen after the splash: any stored token counts as logged in, also the empty one; it is not checked. */
+const firstScreen = (): 'OnBoardingPage' | 'SubjectClass' => (token === undefined ? 'OnBoardingPage' : 'SubjectClass');
+
+/**
+ * Fetches what the change to the first screen needs beside its code: the page transition it slides with, and for the
+ * catalogue, whose bar holds Ionic's buttons, ion-app, which brings their tap ripple and focus marks (the onboarding
+ * has none of Ionic's controls: ion-app comes once it has settled). Each is fetched once, at the first call.
+ */
+function prepareFirstScreen(): void {
+  void preloadNavigation(firstScreen());
+  if (token !== undefined) void startIonicApp().catch(() => undefined);
+}
+
 async function leaveSplash(): Promise<void> {
   // The benchmarks time the next screen from here: the splash's own 3 s are not the app's start.
   performance.mark('orlivo-splash-leaves');
   await readStoredToken();
   await enteringFirstScreen();
+  prepareFirstScreen();
   try {
-    await replaceAll(token === undefined ? 'OnBoardingPage' : 'SubjectClass');
+    await replaceAll(firstScreen());
   } finally {
-    // What the first screen does not need to take input comes once it has settled: the service worker's
+    // What the first screen does not need to take input comes once it has settled: ion-app, the service worker's
     // registration (unless a new version waited at the start), the registry of the other screens, the network watch
     // that sends queued scores, and the toast's code.
     whenScreenSettled(() => {
+      void startIonicApp().catch(() => undefined);
       firstScreenSettled();
       void preloadScreenRegistry();
       void import('../service/reconnect').then((reconnect) => reconnect.firstScreenSettled());
@@ -87,9 +102,10 @@ function takeOverBootSplash(splash: HTMLElement): () => void {
       if (start !== null && start !== undefined) animation.startTime = start;
     });
     boot.remove();
-    // The first screen is drawn: now, in tasks of their own, what the splash's departure needs (the page transition
-    // and the first screens' loaders), and the service worker's start (a new version may take over while the splash shows).
-    setTimeout(() => void preloadNavigation(), 0);
+    // The first screen is drawn: now, in tasks of their own, what the splash's departure needs (the first screens'
+    // loaders, and what the one it leads to needs), and the service worker's start (a new version may take over
+    // while the splash shows).
+    setTimeout(() => void readStoredToken().then(prepareFirstScreen), 0);
     setTimeout(startServiceWorker, 0);
   };
   void Promise.all([pageShown(splash), picturesDecoded(splash), fontsLoaded(splash)]).then(finish);

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import type { PointerEvent, ReactNode } from 'react';
-import { IonContent } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
 import { AssetImage } from '../../component/assetImage';
 import { InlineIcon } from '../../component/inlineIcon';
@@ -98,7 +97,9 @@ export function OnBoardingPage(): ReactNode {
   const onLastPage = page === lastPage;
 
   return (
-    <IonContent className="onboard" scrollY={false}>
+    // A plain page body, not ion-content: nothing here scrolls, and the first screen needs less code. As an inner
+    // `ion-page` it is what the page transition moves, as ion-content was.
+    <main className="ion-page onboard">
       <div className="onboard-layout">
         <div
           ref={viewport}
@@ -168,6 +169,6 @@ export function OnBoardingPage(): ReactNode {
           )}
         </div>
       </div>
-    </IonContent>
+    </main>
   );
 }
