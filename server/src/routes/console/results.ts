@@ -2,9 +2,11 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
 import { csvFileName, csvStream, type CsvCell } from '../../lib/csv.js';
 import { requireMentor, signedInMentor, type SignedInMentor } from '../../plugins/consoleAccess.js';
+import { orderedSummaries } from '../../repositories/quizSummaryOrder.js';
 import type { Page, ResultQuiz } from '../../repositories/results.js';
 import { errorReplies } from '../../schemas/common.js';
 import {
+  CourseQuizzesQuery,
   CourseResults,
   FormatQuery,
   IdParams,
@@ -71,7 +73,11 @@ const resultRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/courses/:id/results',
     {
       preHandler: requireMentor,
-      schema: { params: IdParams, querystring: FormatQuery, response: { 200: CourseResults, ...errorReplies } },
+      schema: {
+        params: IdParams,
+        querystring: CourseQuizzesQuery,
+        response: { 200: CourseResults, ...errorReplies },
+      },
     },
     async (request, reply) => {
       const mentor = signedInMentor(request);
@@ -82,14 +88,23 @@ const resultRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const content = await app.contentCache.get(`console-results|${course.subject}`, () =>
         results.subjectQuizzes(course.subject),
       );
-      const quizzes = await results.courseQuizzes(course.subject, content);
-      if (request.query.format !== 'csv') return { course, quizzes };
-      return sendCsv(
-        reply,
-        `${course.courseName} results`,
-        ['Quiz', 'Questions', 'Attempts', 'Average', 'Not attempted'],
-        mapped(once(quizzes), (q) => [q.quizName, q.questionCount, q.attempts, q.average, q.notAttempted]),
+      const { query } = request;
+      const quizzes = orderedSummaries(
+        await results.courseQuizzes(course.subject, content),
+        query.sort,
+        query.order ?? (query.sort === undefined || query.sort === 'quizName' ? 'asc' : 'desc'),
       );
+      if (query.format === 'csv') {
+        return sendCsv(
+          reply,
+          `${course.courseName} results`,
+          ['Quiz', 'Questions', 'Attempts', 'Average', 'Not attempted'],
+          mapped(once(quizzes), (q) => [q.quizName, q.questionCount, q.attempts, q.average, q.notAttempted]),
+        );
+      }
+      const page = pageOf(query);
+      const from = (page.page - 1) * page.size;
+      return { course, ...page, total: quizzes.length, quizzes: quizzes.slice(from, from + page.size) };
     },
   );
 
