@@ -1,5 +1,6 @@
 import { sql, type Expression, type SqlBool } from 'kysely';
 import type { Db } from '../db/schema.js';
+import type { MentorAccess } from './mentorCourses.js';
 
 export type ResultSort = 'score' | 'name' | 'class' | 'takenAt';
 export type SortOrder = 'asc' | 'desc';
@@ -200,30 +201,51 @@ export function resultsRepository(db: Db) {
       return row && { id: row.id, courseName: row.course_name, subject: row.subject };
     },
 
-    async quiz(quizId: string): Promise<ResultQuiz | undefined> {
-      const row = await db
-        .selectFrom('quizzes')
-        .select(['id', 'quiz_name', 'subject'])
-        .where('id', '=', quizId)
-        .executeTakeFirst();
+    /**
+     * The quiz, and whether the reader may see its results: an admin may, a mentor given a course of its subject.
+     * One read for the quiz with its question count and the reader's right, beside one for its classes.
+     */
+    async openableQuiz(
+      quizId: string,
+      reader: MentorAccess,
+    ): Promise<{ quiz: ResultQuiz; mayOpen: boolean } | undefined> {
+      const [row, classes] = await Promise.all([
+        db
+          .selectFrom('quizzes')
+          .select((eb) => [
+            'quizzes.id',
+            'quizzes.quiz_name',
+            'quizzes.subject',
+            eb
+              .selectFrom('quiz_questions')
+              .select(eb.fn.countAll<number | string>().as('count'))
+              .whereRef('quiz_questions.quiz_id', '=', 'quizzes.id')
+              .as('questionCount'),
+            eb
+              .exists(
+                eb
+                  .selectFrom('courses')
+                  .innerJoin('mentor_courses', 'mentor_courses.course_id', 'courses.id')
+                  .select('courses.id')
+                  .whereRef('courses.subject', '=', 'quizzes.subject')
+                  .where('mentor_courses.mentor_id', '=', reader.id),
+              )
+              .as('given'),
+          ])
+          .where('quizzes.id', '=', quizId)
+          .executeTakeFirst(),
+        db.selectFrom('quiz_classes').select('class').where('item_id', '=', quizId).execute(),
+      ]);
       if (row === undefined) return undefined;
-      const classes = await db.selectFrom('quiz_classes').select('class').where('item_id', '=', quizId).execute();
-      return {
+      const quiz = {
         id: row.id,
         quizName: row.quiz_name,
         subject: row.subject,
-        questionCount: (await questionCounts([quizId])).get(quizId) ?? 0,
+        questionCount: Number(row.questionCount ?? 0),
         classes: classes.map((c) => c.class).sort(compareClasses),
       };
-    },
-
-    /** The reachable courses that own quizzes of the subject, in catalogue order. */
-    async coursesOfSubject(subject: string, reachable: ReachableCourses): Promise<string[]> {
-      if (reachable !== 'all' && reachable.size === 0) return [];
-      let query = db.selectFrom('courses').select('id').where('subject', '=', subject);
-      if (reachable !== 'all') query = query.where('id', 'in', [...reachable]);
-      const rows = await query.orderBy('position').orderBy('id').execute();
-      return rows.map((row) => row.id);
+      // SQLite tells a truth as 1, PostgreSQL as true.
+      return { quiz, mayOpen: reader.role === 'admin' || Number(row.given) === 1 };
     },
 
     /** The quizzes of the subject in content order, with what the content says of them: it changes with the content. */
@@ -262,18 +284,30 @@ export function resultsRepository(db: Db) {
     },
 
     /**
-     * Each quiz of the subject with its attempts, average first score and how many students of its classes have
-     * none. The count of those is the classes' students less every attempt: a student who took the quiz and then
-     * moved to another class is counted as a taker still (the quiz's own page lists the students exactly).
+     * Each of the subject's quizzes given (all of them, or `these` few) with its attempts, average first score and
+     * how many students of its classes have none. The count of those is the classes' students less every attempt: a
+     * student who took the quiz and then moved to another class is counted as a taker still (the quiz's own page
+     * lists the students exactly).
      */
-    async courseQuizzes(subject: string, quizzes: readonly SubjectQuiz[]): Promise<QuizSummary[]> {
+    async courseQuizzes(
+      subject: string,
+      quizzes: readonly SubjectQuiz[],
+      scope: 'subject' | 'these',
+    ): Promise<QuizSummary[]> {
+      if (quizzes.length === 0) return [];
+      let totalsQuery = db
+        .selectFrom('quiz_score_totals')
+        .innerJoin('quizzes', 'quizzes.id', 'quiz_score_totals.quiz_id')
+        .select(['quiz_score_totals.quiz_id as quizId', 'attempts', 'score_sum as total'])
+        .where('quizzes.subject', '=', subject);
+      if (scope === 'these')
+        totalsQuery = totalsQuery.where(
+          'quiz_score_totals.quiz_id',
+          'in',
+          quizzes.map((quiz) => quiz.id),
+        );
       const [totals, sizes] = await Promise.all([
-        db
-          .selectFrom('quiz_score_totals')
-          .innerJoin('quizzes', 'quizzes.id', 'quiz_score_totals.quiz_id')
-          .select(['quiz_score_totals.quiz_id as quizId', 'attempts', 'score_sum as total'])
-          .where('quizzes.subject', '=', subject)
-          .execute(),
+        totalsQuery.execute(),
         classSizes([...new Set(quizzes.flatMap((quiz) => quiz.classes))]),
       ]);
       const totalOf = new Map(totals.map((row) => [row.quizId, row]));

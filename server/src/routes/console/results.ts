@@ -57,16 +57,10 @@ const resultRoutes: FastifyPluginAsyncTypebox = async (app) => {
     reply.header('cache-control', 'no-store');
   });
 
-  /** Whether one of the mentor's courses owns the quiz (shares its subject). */
-  async function mayOpenQuiz(mentor: SignedInMentor, quiz: ResultQuiz): Promise<boolean> {
-    const reachable = await mentorCourses.courseIdsOf(mentor);
-    return reachable === 'all' || (await results.coursesOfSubject(quiz.subject, reachable)).length > 0;
-  }
-
   async function openQuiz(mentor: SignedInMentor, id: string): Promise<ResultQuiz | 403 | 404> {
-    const quiz = await results.quiz(id);
-    if (quiz === undefined) return 404;
-    return (await mayOpenQuiz(mentor, quiz)) ? quiz : 403;
+    const found = await results.openableQuiz(id, mentor);
+    if (found === undefined) return 404;
+    return found.mayOpen ? found.quiz : 403;
   }
 
   app.get(
@@ -80,31 +74,36 @@ const resultRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request, reply) => {
-      const mentor = signedInMentor(request);
-      if (!(await mentorCourses.mayOpenCourse(mentor, request.params.id))) return reply.code(403).send(forbidden);
-      const course = await results.course(request.params.id);
+      const [mayOpen, course] = await Promise.all([
+        mentorCourses.mayOpenCourse(signedInMentor(request), request.params.id),
+        results.course(request.params.id),
+      ]);
+      if (!mayOpen) return reply.code(403).send(forbidden);
       if (course === undefined) return reply.code(404).send(notFound);
       // What the content says of the quizzes is kept until the content changes; their figures are read each time.
       const content = await app.contentCache.get(`console-results|${course.subject}`, () =>
         results.subjectQuizzes(course.subject),
       );
-      const { query } = request;
-      const quizzes = orderedSummaries(
-        await results.courseQuizzes(course.subject, content),
-        query.sort,
-        query.order ?? (query.sort === undefined || query.sort === 'quizName' ? 'asc' : 'desc'),
-      );
+      const { sort, ...query } = request.query;
+      const order = query.order ?? (sort === undefined || sort === 'quizName' ? 'asc' : 'desc');
+      const everyQuiz = async () =>
+        orderedSummaries(await results.courseQuizzes(course.subject, content, 'subject'), sort, order);
       if (query.format === 'csv') {
         return sendCsv(
           reply,
           `${course.courseName} results`,
           ['Quiz', 'Questions', 'Attempts', 'Average', 'Not attempted'],
-          mapped(once(quizzes), (q) => [q.quizName, q.questionCount, q.attempts, q.average, q.notAttempted]),
+          mapped(once(await everyQuiz()), (q) => [q.quizName, q.questionCount, q.attempts, q.average, q.notAttempted]),
         );
       }
       const page = pageOf(query);
       const from = (page.page - 1) * page.size;
-      return { course, ...page, total: quizzes.length, quizzes: quizzes.slice(from, from + page.size) };
+      // In the content's order a page needs the figures of its own quizzes alone; another order needs every quiz's.
+      const quizzes =
+        sort === undefined
+          ? await results.courseQuizzes(course.subject, content.slice(from, from + page.size), 'these')
+          : (await everyQuiz()).slice(from, from + page.size);
+      return { course, ...page, total: content.length, quizzes };
     },
   );
 

@@ -48,8 +48,16 @@ describe.each(testDialects)('console results on %s', (dialect) => {
   describe("a course's quizzes, sorted and paged", () => {
     // In content order: Ebb (class 1, taken 3 and 1), Flood (class 1, taken 2 and 2), Neap (class 2, untaken),
     // Spring (classes 1 and 2, taken 1), and a second Ebb (class 3, untaken). Classes of their own: 4, 2 and 1 students.
+    const figures = {
+      ebb: { quizName: 'Ebb', questionCount: 3, attempts: 2, average: 2, notAttempted: 2 },
+      flood: { quizName: 'Flood', questionCount: 3, attempts: 2, average: 2, notAttempted: 2 },
+      neap: { quizName: 'Neap', questionCount: 5, attempts: 0, average: null, notAttempted: 2 },
+      spring: { quizName: 'Spring', questionCount: 2, attempts: 1, average: 1, notAttempted: 5 },
+      ebbAgain: { quizName: 'Ebb', questionCount: 3, attempts: 0, average: null, notAttempted: 1 },
+    };
+    type Tide = keyof typeof figures;
     let tides: string;
-    let quizzes: Record<'ebb' | 'flood' | 'neap' | 'spring' | 'ebbAgain', string>;
+    let quizzes: Record<Tide, string>;
     beforeAll(async () => {
       const subject = `Tides ${newId()}`;
       tides = await course(t.app, subject, 902);
@@ -76,8 +84,6 @@ describe.each(testDialects)('console results on %s', (dialect) => {
       ]);
       await scores(t.app, quizzes.spring, [[q1!, 1, at]]);
     });
-    const named = (ids: string[]) =>
-      ids.map((id) => Object.entries(quizzes).find(([, quizId]) => quizId === id)?.[0] ?? id);
 
     it.each([
       ['', ['ebb', 'flood', 'neap', 'spring', 'ebbAgain']],
@@ -90,18 +96,22 @@ describe.each(testDialects)('console results on %s', (dialect) => {
       ['&sort=average&order=asc', ['spring', 'ebb', 'flood', 'neap', 'ebbAgain']],
       ['&sort=notAttempted', ['spring', 'ebb', 'flood', 'neap', 'ebbAgain']],
       ['&sort=notAttempted&order=asc', ['ebbAgain', 'ebb', 'flood', 'neap', 'spring']],
-    ])('in the order of "%s", equal ones in content order, the same across pages of two', async (search, order) => {
-      const ids: string[] = [];
-      for (const page of [1, 2, 3]) {
-        const answer = await json<{ total: number; page: number; size: number; quizzes: { id: string }[] }>(
-          `/courses/${tides}/results?page=${page}&size=2${search}`,
-          admin,
-        );
-        expect(answer).toMatchObject({ total: 5, page, size: 2 });
-        ids.push(...answer.quizzes.map((row) => row.id));
-      }
-      expect(named(ids)).toEqual(order);
-    });
+    ] as [string, Tide[]][])(
+      'in the order of "%s", equal ones in content order, the same across pages of two',
+      async (search, order) => {
+        const rows: unknown[] = [];
+        for (const page of [1, 2, 3]) {
+          const answer = await json<{ total: number; page: number; size: number; quizzes: unknown[] }>(
+            `/courses/${tides}/results?page=${page}&size=2${search}`,
+            admin,
+          );
+          expect(answer).toMatchObject({ total: 5, page, size: 2 });
+          rows.push(...answer.quizzes);
+        }
+        // Each page shows its quizzes' own figures, however it was read.
+        expect(rows).toEqual(order.map((tide) => ({ id: quizzes[tide], ...figures[tide] })));
+      },
+    );
 
     it('sends every quiz as CSV in the order asked, whatever the page size', async () => {
       const answer = await get(`/courses/${tides}/results?format=csv&size=1&page=2&sort=attempts&order=asc`, admin);
