@@ -2,8 +2,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
 import { csvFileName, csvStream, type CsvCell } from '../../lib/csv.js';
 import { requireMentor, signedInMentor, type SignedInMentor } from '../../plugins/consoleAccess.js';
-import { orderedSummaries } from '../../repositories/quizSummaryOrder.js';
 import type { Page, ResultQuiz } from '../../repositories/results.js';
+import { sortedBy } from '../../repositories/sortedBy.js';
 import { errorReplies } from '../../schemas/common.js';
 import {
   CourseQuizzesQuery,
@@ -86,8 +86,10 @@ const resultRoutes: FastifyPluginAsyncTypebox = async (app) => {
       );
       const { sort, ...query } = request.query;
       const order = query.order ?? (sort === undefined || sort === 'quizName' ? 'asc' : 'desc');
-      const everyQuiz = async () =>
-        orderedSummaries(await results.courseQuizzes(course.subject, content, 'subject'), sort, order);
+      const everyQuiz = async () => {
+        const summaries = await results.courseQuizzes(course.subject, content, 'subject');
+        return sort === undefined ? summaries : sortedBy(summaries, (quiz) => quiz[sort], order);
+      };
       if (query.format === 'csv') {
         return sendCsv(
           reply,
@@ -98,12 +100,18 @@ const resultRoutes: FastifyPluginAsyncTypebox = async (app) => {
       }
       const page = pageOf(query);
       const from = (page.page - 1) * page.size;
-      // In the content's order a page needs the figures of its own quizzes alone; another order needs every quiz's.
-      const quizzes =
-        sort === undefined
-          ? await results.courseQuizzes(course.subject, content.slice(from, from + page.size), 'these')
-          : (await everyQuiz()).slice(from, from + page.size);
-      return { course, ...page, total: content.length, quizzes };
+      if (sort === undefined || sort === 'quizName' || sort === 'questionCount') {
+        // The content gives this order: the page needs the figures of its own quizzes alone.
+        const ordered = sort === undefined ? content : sortedBy(content, (quiz) => quiz[sort], order);
+        const shown = ordered.slice(from, from + page.size);
+        return {
+          course,
+          ...page,
+          total: content.length,
+          quizzes: await results.courseQuizzes(course.subject, shown, 'these'),
+        };
+      }
+      return { course, ...page, total: content.length, quizzes: (await everyQuiz()).slice(from, from + page.size) };
     },
   );
 
