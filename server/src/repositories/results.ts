@@ -1,5 +1,5 @@
-import { sql, type Expression, type SqlBool } from 'kysely';
-import type { Db } from '../db/schema.js';
+import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely';
+import type { Database, Db } from '../db/schema.js';
 import type { MentorAccess } from './mentorCourses.js';
 
 export type ResultSort = 'score' | 'name' | 'class' | 'takenAt';
@@ -87,15 +87,13 @@ function averageOf(total: number, attempts: number): number | null {
 const csvBatchSize = 2000;
 
 export function resultsRepository(db: Db) {
-  async function questionCounts(quizIds: readonly string[]): Promise<Map<string, number>> {
-    if (quizIds.length === 0) return new Map();
-    const rows = await db
+  /** A quiz's question count, as a column of a query over `quizzes`. */
+  function questionCountOf(eb: ExpressionBuilder<Database, 'quizzes'>) {
+    return eb
       .selectFrom('quiz_questions')
-      .select((eb) => ['quiz_id', eb.fn.countAll<number | string>().as('count')])
-      .where('quiz_id', 'in', quizIds)
-      .groupBy('quiz_id')
-      .execute();
-    return new Map(rows.map((row) => [row.quiz_id, Number(row.count)]));
+      .select(eb.fn.countAll<number | string>().as('count'))
+      .whereRef('quiz_questions.quiz_id', '=', 'quizzes.id')
+      .as('questionCount');
   }
 
   /** Students of each of the classes, from the totals the database keeps. */
@@ -216,11 +214,7 @@ export function resultsRepository(db: Db) {
             'quizzes.id',
             'quizzes.quiz_name',
             'quizzes.subject',
-            eb
-              .selectFrom('quiz_questions')
-              .select(eb.fn.countAll<number | string>().as('count'))
-              .whereRef('quiz_questions.quiz_id', '=', 'quizzes.id')
-              .as('questionCount'),
+            questionCountOf(eb),
             eb
               .exists(
                 eb
@@ -367,8 +361,14 @@ export function resultsRepository(db: Db) {
 
     /** One page of the students of the quiz's classes who have not taken it, by class and then by name. */
     async waitingStudents(quiz: ResultQuiz, schoolClass: string | undefined, page: Page) {
-      const counts = await waitingCounts(quiz.id, waitingClasses(quiz, schoolClass));
+      const classes = waitingClasses(quiz, schoolClass);
+      const [first] = classes;
       let skip = (page.page - 1) * page.size;
+      // The first page starts with the first class: its rows are asked beside the counts, not after them.
+      const [counts, firstRows] = await Promise.all([
+        waitingCounts(quiz.id, classes),
+        skip === 0 && first !== undefined ? waitingOfClass(quiz.id, first).limit(page.size).execute() : undefined,
+      ]);
       const rows: WaitingStudent[] = [];
       for (const [className, count] of counts) {
         if (rows.length === page.size) break;
@@ -376,12 +376,14 @@ export function resultsRepository(db: Db) {
           skip -= count;
           continue;
         }
-        rows.push(
-          ...(await waitingOfClass(quiz.id, className)
-            .limit(page.size - rows.length)
-            .offset(skip)
-            .execute()),
-        );
+        const read =
+          className === first && firstRows !== undefined
+            ? firstRows
+            : await waitingOfClass(quiz.id, className)
+                .limit(page.size - rows.length)
+                .offset(skip)
+                .execute();
+        rows.push(...read);
         skip = 0;
       }
       return { total: [...counts.values()].reduce((sum, n) => sum + n, 0), rows };
@@ -414,31 +416,39 @@ export function resultsRepository(db: Db) {
      * those courses by catalogue order (null for an admin's quiz that no course owns).
      */
     async studentScores(studentId: string, reachable: ReachableCourses): Promise<StudentScore[]> {
-      const courses = await reachableCourses(reachable);
-      const courseOfSubject = new Map<string, string>();
-      for (const course of courses)
-        if (!courseOfSubject.has(course.subject)) courseOfSubject.set(course.subject, course.id);
-      if (reachable !== 'all' && courseOfSubject.size === 0) return [];
+      if (reachable !== 'all' && reachable.size === 0) return [];
       let query = db
         .selectFrom('scores')
         .innerJoin('quizzes', 'quizzes.id', 'scores.quiz_id')
-        .select([
+        .select((eb) => [
           'scores.quiz_id as quizId',
           'quizzes.quiz_name as quizName',
           'quizzes.subject as subject',
           'scores.score as score',
           'scores.created_at as takenAt',
+          questionCountOf(eb),
         ])
         .where('scores.student_id', '=', studentId);
-      if (reachable !== 'all') query = query.where('quizzes.subject', 'in', [...courseOfSubject.keys()]);
-      const rows = await query.orderBy('scores.created_at').orderBy('scores.quiz_id').execute();
-      const questions = await questionCounts(rows.map((row) => row.quizId));
+      if (reachable !== 'all') {
+        const subjects = db
+          .selectFrom('courses')
+          .select('subject')
+          .where('id', 'in', [...reachable]);
+        query = query.where('quizzes.subject', 'in', subjects);
+      }
+      const [courses, rows] = await Promise.all([
+        reachableCourses(reachable),
+        query.orderBy('scores.created_at').orderBy('scores.quiz_id').execute(),
+      ]);
+      const courseOfSubject = new Map<string, string>();
+      for (const course of courses)
+        if (!courseOfSubject.has(course.subject)) courseOfSubject.set(course.subject, course.id);
       return rows.map((row) => ({
         quizId: row.quizId,
         quizName: row.quizName,
         courseId: courseOfSubject.get(row.subject) ?? null,
         score: Number(row.score),
-        questionCount: questions.get(row.quizId) ?? 0,
+        questionCount: Number(row.questionCount ?? 0),
         takenAt: row.takenAt,
       }));
     },

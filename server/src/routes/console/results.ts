@@ -185,10 +185,11 @@ const resultRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: { params: IdParams, querystring: FormatQuery, response: { 200: StudentScores, ...errorReplies } },
     },
     async (request, reply) => {
-      const mentor = signedInMentor(request);
-      const student = await results.student(request.params.id);
+      const [student, reachable] = await Promise.all([
+        results.student(request.params.id),
+        mentorCourses.courseIdsOf(signedInMentor(request)),
+      ]);
       if (student === undefined) return reply.code(404).send(notFound);
-      const reachable = await mentorCourses.courseIdsOf(mentor);
       const rows = await results.studentScores(student.id, reachable);
       // A mentor sees the students their courses' quizzes are given to or were taken by, nobody else.
       if (reachable !== 'all' && rows.length === 0 && !(await results.classHasQuizOf(student.class, reachable))) {

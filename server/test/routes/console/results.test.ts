@@ -113,6 +113,23 @@ describe.each(testDialects)('console results on %s', (dialect) => {
       },
     );
 
+    it('lists those who have not taken a quiz of two classes class by class, a page running on into the next', async () => {
+      const waiting = `/quizzes/${quizzes.spring}/not-attempted`;
+      const names = async (search: string) =>
+        (await json<{ total: number; rows: { name: string }[] }>(`${waiting}${search}`, admin)).rows.map(
+          (row) => row.name,
+        );
+      expect(await names('?size=10')).toEqual(['P1', 'P2', 'P3', 'P4', 'Q2']);
+      expect([...(await names('?size=3&page=1')), ...(await names('?size=3&page=2'))]).toEqual([
+        'P1',
+        'P2',
+        'P3',
+        'P4',
+        'Q2',
+      ]);
+      expect(await json(`${waiting}?class=2`, admin)).toMatchObject({ total: 1, rows: [{ name: 'Q2' }] });
+    });
+
     it('sends every quiz as CSV in the order asked, whatever the page size', async () => {
       const answer = await get(`/courses/${tides}/results?format=csv&size=1&page=2&sort=attempts&order=asc`, admin);
       expect(answer.body).toBe(
