@@ -289,17 +289,23 @@ export function resultsRepository(db: Db) {
       scope: 'subject' | 'these',
     ): Promise<QuizSummary[]> {
       if (quizzes.length === 0) return [];
-      let totalsQuery = db
-        .selectFrom('quiz_score_totals')
-        .innerJoin('quizzes', 'quizzes.id', 'quiz_score_totals.quiz_id')
-        .select(['quiz_score_totals.quiz_id as quizId', 'attempts', 'score_sum as total'])
-        .where('quizzes.subject', '=', subject);
-      if (scope === 'these')
-        totalsQuery = totalsQuery.where(
-          'quiz_score_totals.quiz_id',
-          'in',
-          quizzes.map((quiz) => quiz.id),
-        );
+      const columns = ['quiz_score_totals.quiz_id as quizId', 'attempts', 'score_sum as total'] as const;
+      // A few quizzes' totals are looked up by their ids; a join on the subject would walk every quiz of it.
+      const totalsQuery =
+        scope === 'these'
+          ? db
+              .selectFrom('quiz_score_totals')
+              .select(columns)
+              .where(
+                'quiz_id',
+                'in',
+                quizzes.map((quiz) => quiz.id),
+              )
+          : db
+              .selectFrom('quiz_score_totals')
+              .innerJoin('quizzes', 'quizzes.id', 'quiz_score_totals.quiz_id')
+              .select(columns)
+              .where('quizzes.subject', '=', subject);
       const [totals, sizes] = await Promise.all([
         totalsQuery.execute(),
         classSizes([...new Set(quizzes.flatMap((quiz) => quiz.classes))]),
