@@ -94,6 +94,39 @@ test.describe('the results of a quiz', () => {
   });
 });
 
+test('the results of a course ask the server for the next page and for each sorting of a column', async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  await signedIn(context, baseURL!, 'mentor');
+  const asked = await answerFromContract(page);
+  const searches = () =>
+    asked
+      .map((request) => new URL(request.url()))
+      .filter((url) => url.pathname === '/console/api/courses/c1/results')
+      .map((url) => url.search);
+  await open(page, '/console/results/c1', 'Fractions');
+  expect(searches()).toEqual(['?page=1&size=50']);
+
+  await page.getByRole('navigation', { name: 'Pages of the quizzes' }).getByRole('button', { name: 'Next' }).click();
+  await expect.poll(() => searches().at(-1)).toBe('?page=2&size=50');
+
+  // A count sorts the most first, a second click the fewest first, a third gives back the content's order.
+  const takenBy = page.getByRole('button', { name: /^Taken by/ });
+  for (const search of [
+    '?page=1&size=50&sort=attempts&order=desc',
+    '?page=1&size=50&sort=attempts&order=asc',
+    '?page=1&size=50',
+  ]) {
+    await takenBy.click();
+    await expect.poll(() => searches().at(-1)).toBe(search);
+  }
+  await page.getByRole('button', { name: 'Quiz', exact: true }).click();
+  await expect.poll(() => searches().at(-1)).toBe('?page=1&size=50&sort=quizName&order=asc');
+  await expect(page.getByRole('columnheader', { name: 'Quiz' })).toHaveAttribute('aria-sort', 'ascending');
+});
+
 test("a new mentor's set-password link is shown once, with its way to copy it", async ({ page, context, baseURL }) => {
   await signedIn(context, baseURL!, 'admin');
   const link = { url: `${baseURL}/console/set-password#tok123`, expiresAt: '2026-03-03T10:00:00Z' };

@@ -67,6 +67,8 @@ export async function consoleResultsBench(databaseUrl: string): Promise<ConsoleR
     await repos.consoleSessions.create(token, mentorId, new Date());
 
     const headers = { cookie: `${consoleCookieName}=${token}` };
+    // The first page of each table, asked as the console's screens ask it.
+    const firstPage = '?page=1&size=50';
     const endpoint = (name: string, route: string, path: string): BenchEndpoint => ({
       name,
       method: 'GET',
@@ -77,12 +79,20 @@ export async function consoleResultsBench(databaseUrl: string): Promise<ConsoleR
     });
     return {
       endpoints: [
-        endpoint('course results', '/console/api/courses/:id/results', `/console/api/courses/${course.id}/results`),
-        endpoint('quiz results', '/console/api/quizzes/:id/results', `/console/api/quizzes/${quiz.id}/results`),
+        endpoint(
+          'course results',
+          '/console/api/courses/:id/results',
+          `/console/api/courses/${course.id}/results${firstPage}`,
+        ),
+        endpoint(
+          'quiz results',
+          '/console/api/quizzes/:id/results',
+          `/console/api/quizzes/${quiz.id}/results${firstPage}&sort=score&order=desc`,
+        ),
         endpoint(
           'quiz not attempted',
           '/console/api/quizzes/:id/not-attempted',
-          `/console/api/quizzes/${quiz.id}/not-attempted`,
+          `/console/api/quizzes/${quiz.id}/not-attempted${firstPage}`,
         ),
         endpoint(
           'student scores',
@@ -92,7 +102,7 @@ export async function consoleResultsBench(databaseUrl: string): Promise<ConsoleR
       ],
       description:
         `a mentor given one course (${Number(quizCount.count)} quizzes of its subject), its quiz with the most ` +
-        `takers (${Number(quiz.takers)}), page 1 of 50 rows, and a student who took it`,
+        `takers (${Number(quiz.takers)}), page 1 of 50 rows of each table, and a student who took it`,
     };
   } finally {
     await handle.close();

@@ -86,6 +86,9 @@ export const answers: Record<string, unknown> = {
   '/courses/c1/assignments': { assignments: [] },
   '/courses/c1/results': {
     course,
+    total: 62,
+    page: 1,
+    size: 50,
     quizzes: [
       { id: 'q1', quizName: 'Fractions', questionCount: 10, attempts: 86, average: 6.84, notAttempted: 14 },
       { id: 'q2', quizName: 'Decimals', questionCount: 8, attempts: 0, average: null, notAttempted: 100 },

@@ -81,6 +81,9 @@ export interface QuizSummary {
 
 export interface CourseResults {
   course: Course;
+  total: number;
+  page: number;
+  size: number;
   quizzes: {
     id: string;
     quizName: string;

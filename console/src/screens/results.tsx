@@ -1,11 +1,18 @@
-import { useMemo } from 'react';
-import { createColumnHelper } from '@tanstack/react-table';
+import { useMemo, useState } from 'react';
+import { createColumnHelper, type SortingState } from '@tanstack/react-table';
 import type { Course, CourseResults } from '../api/types';
 import { DataTable } from '../components/dataTable';
 import { Link } from '../components/link';
 import { LoadedView } from '../components/loadedView';
 import { Page } from '../components/page';
+import { Pager } from '../components/pager';
 import { useLoad } from '../useLoad';
+import {
+  courseResultsSearch,
+  courseResultsSorts,
+  firstCourseResultsPage,
+  type CourseResultsQuery,
+} from './courseResultsQuery';
 
 const courseColumn = createColumnHelper<Course>();
 const quizColumn = createColumnHelper<CourseResults['quizzes'][number]>();
@@ -45,9 +52,10 @@ export function ResultsCourses() {
   );
 }
 
-/** How each quiz of a course went. */
+/** How each quiz of a course went, page by page, sorted by the server. */
 export function CourseResultsView({ courseId }: { courseId: string }) {
-  const { loaded } = useLoad<CourseResults>(`/courses/${courseId}/results`);
+  const [query, setQuery] = useState<CourseResultsQuery>(firstCourseResultsPage);
+  const { loaded } = useLoad<CourseResults>(`/courses/${courseId}/results${courseResultsSearch(query)}`);
   const columns = useMemo(
     () => [
       quizColumn.accessor('quizName', {
@@ -61,18 +69,39 @@ export function CourseResultsView({ courseId }: { courseId: string }) {
     ],
     [],
   );
+  const sorting: SortingState = query.sort === null ? [] : [{ id: query.sort.by, desc: query.sort.order === 'desc' }];
+  // A third click on a header takes its sorting away: the quizzes go back to the content's order.
+  const onSortingChange = (next: SortingState) => {
+    const wanted = next[0];
+    const by = courseResultsSorts.find((name) => name === wanted?.id);
+    setQuery((before) => ({
+      ...before,
+      page: 1,
+      sort: by === undefined ? null : { by, order: wanted?.desc === true ? 'desc' : 'asc' },
+    }));
+  };
   const title = loaded.kind === 'ready' ? `Results of ${loaded.data.course.courseName}` : 'Results';
   return (
     <Page title={title}>
       <LoadedView loaded={loaded}>
-        {({ quizzes }) => (
-          <DataTable
-            caption="The quizzes of this course; a quiz's name opens its results"
-            rows={quizzes}
-            columns={columns}
-            rowId={(quiz) => quiz.id}
-            empty="This course has no quizzes yet."
-          />
+        {(results) => (
+          <>
+            <DataTable
+              caption="The quizzes of this course; a quiz's name opens its results"
+              rows={results.quizzes}
+              columns={columns}
+              rowId={(quiz) => quiz.id}
+              manualSorting={{ sorting, onSortingChange }}
+              empty="This course has no quizzes yet."
+            />
+            <Pager
+              label="Pages of the quizzes"
+              page={results.page}
+              size={results.size}
+              total={results.total}
+              onPage={(page) => setQuery((before) => ({ ...before, page }))}
+            />
+          </>
         )}
       </LoadedView>
     </Page>

@@ -1,5 +1,6 @@
-import { sql, type Expression, type SqlBool } from 'kysely';
-import type { Db } from '../db/schema.js';
+import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely';
+import type { Database, Db } from '../db/schema.js';
+import type { MentorAccess } from './mentorCourses.js';
 
 export type ResultSort = 'score' | 'name' | 'class' | 'takenAt';
 export type SortOrder = 'asc' | 'desc';
@@ -86,15 +87,13 @@ function averageOf(total: number, attempts: number): number | null {
 const csvBatchSize = 2000;
 
 export function resultsRepository(db: Db) {
-  async function questionCounts(quizIds: readonly string[]): Promise<Map<string, number>> {
-    if (quizIds.length === 0) return new Map();
-    const rows = await db
+  /** A quiz's question count, as a column of a query over `quizzes`. */
+  function questionCountOf(eb: ExpressionBuilder<Database, 'quizzes'>) {
+    return eb
       .selectFrom('quiz_questions')
-      .select((eb) => ['quiz_id', eb.fn.countAll<number | string>().as('count')])
-      .where('quiz_id', 'in', quizIds)
-      .groupBy('quiz_id')
-      .execute();
-    return new Map(rows.map((row) => [row.quiz_id, Number(row.count)]));
+      .select(eb.fn.countAll<number | string>().as('count'))
+      .whereRef('quiz_questions.quiz_id', '=', 'quizzes.id')
+      .as('questionCount');
   }
 
   /** Students of each of the classes, from the totals the database keeps. */
@@ -200,30 +199,47 @@ export function resultsRepository(db: Db) {
       return row && { id: row.id, courseName: row.course_name, subject: row.subject };
     },
 
-    async quiz(quizId: string): Promise<ResultQuiz | undefined> {
-      const row = await db
-        .selectFrom('quizzes')
-        .select(['id', 'quiz_name', 'subject'])
-        .where('id', '=', quizId)
-        .executeTakeFirst();
+    /**
+     * The quiz, and whether the reader may see its results: an admin may, a mentor given a course of its subject.
+     * One read for the quiz with its question count and the reader's right, beside one for its classes.
+     */
+    async openableQuiz(
+      quizId: string,
+      reader: MentorAccess,
+    ): Promise<{ quiz: ResultQuiz; mayOpen: boolean } | undefined> {
+      const [row, classes] = await Promise.all([
+        db
+          .selectFrom('quizzes')
+          .select((eb) => [
+            'quizzes.id',
+            'quizzes.quiz_name',
+            'quizzes.subject',
+            questionCountOf(eb),
+            eb
+              .exists(
+                eb
+                  .selectFrom('courses')
+                  .innerJoin('mentor_courses', 'mentor_courses.course_id', 'courses.id')
+                  .select('courses.id')
+                  .whereRef('courses.subject', '=', 'quizzes.subject')
+                  .where('mentor_courses.mentor_id', '=', reader.id),
+              )
+              .as('given'),
+          ])
+          .where('quizzes.id', '=', quizId)
+          .executeTakeFirst(),
+        db.selectFrom('quiz_classes').select('class').where('item_id', '=', quizId).execute(),
+      ]);
       if (row === undefined) return undefined;
-      const classes = await db.selectFrom('quiz_classes').select('class').where('item_id', '=', quizId).execute();
-      return {
+      const quiz = {
         id: row.id,
         quizName: row.quiz_name,
         subject: row.subject,
-        questionCount: (await questionCounts([quizId])).get(quizId) ?? 0,
+        questionCount: Number(row.questionCount ?? 0),
         classes: classes.map((c) => c.class).sort(compareClasses),
       };
-    },
-
-    /** The reachable courses that own quizzes of the subject, in catalogue order. */
-    async coursesOfSubject(subject: string, reachable: ReachableCourses): Promise<string[]> {
-      if (reachable !== 'all' && reachable.size === 0) return [];
-      let query = db.selectFrom('courses').select('id').where('subject', '=', subject);
-      if (reachable !== 'all') query = query.where('id', 'in', [...reachable]);
-      const rows = await query.orderBy('position').orderBy('id').execute();
-      return rows.map((row) => row.id);
+      // SQLite tells a truth as 1, PostgreSQL as true.
+      return { quiz, mayOpen: reader.role === 'admin' || Number(row.given) === 1 };
     },
 
     /** The quizzes of the subject in content order, with what the content says of them: it changes with the content. */
@@ -262,18 +278,36 @@ export function resultsRepository(db: Db) {
     },
 
     /**
-     * Each quiz of the subject with its attempts, average first score and how many students of its classes have
-     * none. The count of those is the classes' students less every attempt: a student who took the quiz and then
-     * moved to another class is counted as a taker still (the quiz's own page lists the students exactly).
+     * Each of the subject's quizzes given (all of them, or `these` few) with its attempts, average first score and
+     * how many students of its classes have none. The count of those is the classes' students less every attempt: a
+     * student who took the quiz and then moved to another class is counted as a taker still (the quiz's own page
+     * lists the students exactly).
      */
-    async courseQuizzes(subject: string, quizzes: readonly SubjectQuiz[]): Promise<QuizSummary[]> {
+    async courseQuizzes(
+      subject: string,
+      quizzes: readonly SubjectQuiz[],
+      scope: 'subject' | 'these',
+    ): Promise<QuizSummary[]> {
+      if (quizzes.length === 0) return [];
+      const columns = ['quiz_score_totals.quiz_id as quizId', 'attempts', 'score_sum as total'] as const;
+      // A few quizzes' totals are looked up by their ids; a join on the subject would walk every quiz of it.
+      const totalsQuery =
+        scope === 'these'
+          ? db
+              .selectFrom('quiz_score_totals')
+              .select(columns)
+              .where(
+                'quiz_id',
+                'in',
+                quizzes.map((quiz) => quiz.id),
+              )
+          : db
+              .selectFrom('quiz_score_totals')
+              .innerJoin('quizzes', 'quizzes.id', 'quiz_score_totals.quiz_id')
+              .select(columns)
+              .where('quizzes.subject', '=', subject);
       const [totals, sizes] = await Promise.all([
-        db
-          .selectFrom('quiz_score_totals')
-          .innerJoin('quizzes', 'quizzes.id', 'quiz_score_totals.quiz_id')
-          .select(['quiz_score_totals.quiz_id as quizId', 'attempts', 'score_sum as total'])
-          .where('quizzes.subject', '=', subject)
-          .execute(),
+        totalsQuery.execute(),
         classSizes([...new Set(quizzes.flatMap((quiz) => quiz.classes))]),
       ]);
       const totalOf = new Map(totals.map((row) => [row.quizId, row]));
@@ -333,8 +367,14 @@ export function resultsRepository(db: Db) {
 
     /** One page of the students of the quiz's classes who have not taken it, by class and then by name. */
     async waitingStudents(quiz: ResultQuiz, schoolClass: string | undefined, page: Page) {
-      const counts = await waitingCounts(quiz.id, waitingClasses(quiz, schoolClass));
+      const classes = waitingClasses(quiz, schoolClass);
+      const [first] = classes;
       let skip = (page.page - 1) * page.size;
+      // The first page starts with the first class: its rows are asked beside the counts, not after them.
+      const [counts, firstRows] = await Promise.all([
+        waitingCounts(quiz.id, classes),
+        skip === 0 && first !== undefined ? waitingOfClass(quiz.id, first).limit(page.size).execute() : undefined,
+      ]);
       const rows: WaitingStudent[] = [];
       for (const [className, count] of counts) {
         if (rows.length === page.size) break;
@@ -342,12 +382,14 @@ export function resultsRepository(db: Db) {
           skip -= count;
           continue;
         }
-        rows.push(
-          ...(await waitingOfClass(quiz.id, className)
-            .limit(page.size - rows.length)
-            .offset(skip)
-            .execute()),
-        );
+        const read =
+          className === first && firstRows !== undefined
+            ? firstRows
+            : await waitingOfClass(quiz.id, className)
+                .limit(page.size - rows.length)
+                .offset(skip)
+                .execute();
+        rows.push(...read);
         skip = 0;
       }
       return { total: [...counts.values()].reduce((sum, n) => sum + n, 0), rows };
@@ -380,31 +422,39 @@ export function resultsRepository(db: Db) {
      * those courses by catalogue order (null for an admin's quiz that no course owns).
      */
     async studentScores(studentId: string, reachable: ReachableCourses): Promise<StudentScore[]> {
-      const courses = await reachableCourses(reachable);
-      const courseOfSubject = new Map<string, string>();
-      for (const course of courses)
-        if (!courseOfSubject.has(course.subject)) courseOfSubject.set(course.subject, course.id);
-      if (reachable !== 'all' && courseOfSubject.size === 0) return [];
+      if (reachable !== 'all' && reachable.size === 0) return [];
       let query = db
         .selectFrom('scores')
         .innerJoin('quizzes', 'quizzes.id', 'scores.quiz_id')
-        .select([
+        .select((eb) => [
           'scores.quiz_id as quizId',
           'quizzes.quiz_name as quizName',
           'quizzes.subject as subject',
           'scores.score as score',
           'scores.created_at as takenAt',
+          questionCountOf(eb),
         ])
         .where('scores.student_id', '=', studentId);
-      if (reachable !== 'all') query = query.where('quizzes.subject', 'in', [...courseOfSubject.keys()]);
-      const rows = await query.orderBy('scores.created_at').orderBy('scores.quiz_id').execute();
-      const questions = await questionCounts(rows.map((row) => row.quizId));
+      if (reachable !== 'all') {
+        const subjects = db
+          .selectFrom('courses')
+          .select('subject')
+          .where('id', 'in', [...reachable]);
+        query = query.where('quizzes.subject', 'in', subjects);
+      }
+      const [courses, rows] = await Promise.all([
+        reachableCourses(reachable),
+        query.orderBy('scores.created_at').orderBy('scores.quiz_id').execute(),
+      ]);
+      const courseOfSubject = new Map<string, string>();
+      for (const course of courses)
+        if (!courseOfSubject.has(course.subject)) courseOfSubject.set(course.subject, course.id);
       return rows.map((row) => ({
         quizId: row.quizId,
         quizName: row.quizName,
         courseId: courseOfSubject.get(row.subject) ?? null,
         score: Number(row.score),
-        questionCount: questions.get(row.quizId) ?? 0,
+        questionCount: Number(row.questionCount ?? 0),
         takenAt: row.takenAt,
       }));
     },

@@ -3,7 +3,7 @@ import { newId } from '../../src/lib/ids.js';
 
 const stamp = '2025-06-01T08:00:00.000Z';
 
-async function course(app: FastifyInstance, subject: string, position: number): Promise<string> {
+export async function course(app: FastifyInstance, subject: string, position: number): Promise<string> {
   const id = newId();
   await app.db
     .insertInto('courses')
@@ -28,7 +28,7 @@ async function course(app: FastifyInstance, subject: string, position: number): 
 
 let quizPosition = 100;
 
-async function quiz(app: FastifyInstance, subject: string, name: string, questions: number, classes: string[]) {
+export async function quiz(app: FastifyInstance, subject: string, name: string, questions: number, classes: string[]) {
   const id = newId();
   quizPosition += 1;
   await app.db

@@ -3,7 +3,8 @@ import type { Database, Db } from '../../db/schema.js';
 import { isoDay, storedDay } from '../../lib/dates.js';
 import { newId } from '../../lib/ids.js';
 import type { MentorAccess } from '../mentorCourses.js';
-import { schoolClasses, type ItemOf } from '../../content/contentFile.js';
+import type { ItemOf } from '../../content/contentFile.js';
+import { classesField } from './classesField.js';
 import {
   checkOrder,
   forbidden,
@@ -43,10 +44,6 @@ type ItemView<K extends ItemKindName> = Omit<ItemOf<K>, 'key' | 'classes'> & {
   updatedAt: string;
 };
 
-function classesView(list: string[]): 'all' | string[] {
-  return list.length === schoolClasses.length ? 'all' : list;
-}
-
 function optionals<T extends Record<string, string | null>>(values: T): { [P in keyof T]?: string } {
   return Object.fromEntries(Object.entries(values).filter(([, value]) => value !== null)) as {
     [P in keyof T]?: string;
@@ -61,7 +58,7 @@ function sharedView(row: Row<ItemKindName>, classes: string[]) {
     position: Number(row.position),
     published: Number(row.is_active) === 1,
     category: row.category,
-    classes: classesView(classes),
+    classes: classesField(classes),
     startDate: isoDay(row.start_date),
     endDate: isoDay(row.end_date),
     updatedAt: row.updated_at,
@@ -175,7 +172,7 @@ function tableOf<K extends ItemKindName>(kind: K): ItemTable {
 
 async function classesOf(trx: Trx | Db, kind: ItemKindName, id: string): Promise<string[]> {
   const rows = await trx.selectFrom(tables[kind].classTable).select('class').where('item_id', '=', id).execute();
-  return rows.map((row) => row.class).sort((a, b) => Number(a) - Number(b));
+  return rows.map((row) => row.class);
 }
 
 async function rowOf<K extends ItemKindName>(trx: Trx | Db, kind: K, id: string): Promise<Row<K>> {

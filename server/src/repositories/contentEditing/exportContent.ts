@@ -2,13 +2,8 @@ import type { ClassTable } from '../../content/loadContent.js';
 import type { Db } from '../../db/schema.js';
 import { daysUntil } from '../../lib/dates.js';
 import { gameRepository } from '../game.js';
-import {
-  gameLevels,
-  isSchoolClass,
-  schoolClasses,
-  type ContentFile,
-  type SchoolClass,
-} from '../../content/contentFile.js';
+import { gameLevels, type ContentFile, type SchoolClass } from '../../content/contentFile.js';
+import { classesField } from './classesField.js';
 
 async function classesByItem(db: Db, table: ClassTable): Promise<Map<string, string[]>> {
   const rows = await db.selectFrom(table).select(['item_id', 'class']).execute();
@@ -18,8 +13,7 @@ async function classesByItem(db: Db, table: ClassTable): Promise<Map<string, str
 }
 
 function classesOf(byItem: Map<string, string[]>, id: string): 'all' | SchoolClass[] {
-  const list = (byItem.get(id) ?? []).filter(isSchoolClass).sort((a, b) => Number(a) - Number(b));
-  return list.length === schoolClasses.length ? 'all' : list;
+  return classesField(byItem.get(id) ?? []);
 }
 
 function optional<K extends string>(name: K, value: string | null): { [P in K]?: string } {

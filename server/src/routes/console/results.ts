@@ -3,8 +3,10 @@ import type { FastifyReply } from 'fastify';
 import { csvFileName, csvStream, type CsvCell } from '../../lib/csv.js';
 import { requireMentor, signedInMentor, type SignedInMentor } from '../../plugins/consoleAccess.js';
 import type { Page, ResultQuiz } from '../../repositories/results.js';
+import { sortedBy } from '../../repositories/sortedBy.js';
 import { errorReplies } from '../../schemas/common.js';
 import {
+  CourseQuizzesQuery,
   CourseResults,
   FormatQuery,
   IdParams,
@@ -55,41 +57,61 @@ const resultRoutes: FastifyPluginAsyncTypebox = async (app) => {
     reply.header('cache-control', 'no-store');
   });
 
-  /** Whether one of the mentor's courses owns the quiz (shares its subject). */
-  async function mayOpenQuiz(mentor: SignedInMentor, quiz: ResultQuiz): Promise<boolean> {
-    const reachable = await mentorCourses.courseIdsOf(mentor);
-    return reachable === 'all' || (await results.coursesOfSubject(quiz.subject, reachable)).length > 0;
-  }
-
   async function openQuiz(mentor: SignedInMentor, id: string): Promise<ResultQuiz | 403 | 404> {
-    const quiz = await results.quiz(id);
-    if (quiz === undefined) return 404;
-    return (await mayOpenQuiz(mentor, quiz)) ? quiz : 403;
+    const found = await results.openableQuiz(id, mentor);
+    if (found === undefined) return 404;
+    return found.mayOpen ? found.quiz : 403;
   }
 
   app.get(
     '/courses/:id/results',
     {
       preHandler: requireMentor,
-      schema: { params: IdParams, querystring: FormatQuery, response: { 200: CourseResults, ...errorReplies } },
+      schema: {
+        params: IdParams,
+        querystring: CourseQuizzesQuery,
+        response: { 200: CourseResults, ...errorReplies },
+      },
     },
     async (request, reply) => {
-      const mentor = signedInMentor(request);
-      if (!(await mentorCourses.mayOpenCourse(mentor, request.params.id))) return reply.code(403).send(forbidden);
-      const course = await results.course(request.params.id);
+      const [mayOpen, course] = await Promise.all([
+        mentorCourses.mayOpenCourse(signedInMentor(request), request.params.id),
+        results.course(request.params.id),
+      ]);
+      if (!mayOpen) return reply.code(403).send(forbidden);
       if (course === undefined) return reply.code(404).send(notFound);
       // What the content says of the quizzes is kept until the content changes; their figures are read each time.
       const content = await app.contentCache.get(`console-results|${course.subject}`, () =>
         results.subjectQuizzes(course.subject),
       );
-      const quizzes = await results.courseQuizzes(course.subject, content);
-      if (request.query.format !== 'csv') return { course, quizzes };
-      return sendCsv(
-        reply,
-        `${course.courseName} results`,
-        ['Quiz', 'Questions', 'Attempts', 'Average', 'Not attempted'],
-        mapped(once(quizzes), (q) => [q.quizName, q.questionCount, q.attempts, q.average, q.notAttempted]),
-      );
+      const { sort, ...query } = request.query;
+      const order = query.order ?? (sort === undefined || sort === 'quizName' ? 'asc' : 'desc');
+      const everyQuiz = async () => {
+        const summaries = await results.courseQuizzes(course.subject, content, 'subject');
+        return sort === undefined ? summaries : sortedBy(summaries, (quiz) => quiz[sort], order);
+      };
+      if (query.format === 'csv') {
+        return sendCsv(
+          reply,
+          `${course.courseName} results`,
+          ['Quiz', 'Questions', 'Attempts', 'Average', 'Not attempted'],
+          mapped(once(await everyQuiz()), (q) => [q.quizName, q.questionCount, q.attempts, q.average, q.notAttempted]),
+        );
+      }
+      const page = pageOf(query);
+      const from = (page.page - 1) * page.size;
+      if (sort === undefined || sort === 'quizName' || sort === 'questionCount') {
+        // The content gives this order: the page needs the figures of its own quizzes alone.
+        const ordered = sort === undefined ? content : sortedBy(content, (quiz) => quiz[sort], order);
+        const shown = ordered.slice(from, from + page.size);
+        return {
+          course,
+          ...page,
+          total: content.length,
+          quizzes: await results.courseQuizzes(course.subject, shown, 'these'),
+        };
+      }
+      return { course, ...page, total: content.length, quizzes: (await everyQuiz()).slice(from, from + page.size) };
     },
   );
 
@@ -163,10 +185,11 @@ const resultRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: { params: IdParams, querystring: FormatQuery, response: { 200: StudentScores, ...errorReplies } },
     },
     async (request, reply) => {
-      const mentor = signedInMentor(request);
-      const student = await results.student(request.params.id);
+      const [student, reachable] = await Promise.all([
+        results.student(request.params.id),
+        mentorCourses.courseIdsOf(signedInMentor(request)),
+      ]);
       if (student === undefined) return reply.code(404).send(notFound);
-      const reachable = await mentorCourses.courseIdsOf(mentor);
       const rows = await results.studentScores(student.id, reachable);
       // A mentor sees the students their courses' quizzes are given to or were taken by, nobody else.
       if (reachable !== 'all' && rows.length === 0 && !(await results.classHasQuizOf(student.class, reachable))) {

@@ -23,6 +23,23 @@ export const TakersQuery = Type.Object({
   format: Type.Optional(CsvFormat),
 });
 
+/** A course's quizzes sort by any column of their table; without a sort they stand in the content's order. */
+export const CourseQuizzesQuery = Type.Object({
+  page: Type.Optional(PageNumber),
+  size: Type.Optional(PageNumber),
+  sort: Type.Optional(
+    Type.Union([
+      Type.Literal('quizName'),
+      Type.Literal('questionCount'),
+      Type.Literal('attempts'),
+      Type.Literal('average'),
+      Type.Literal('notAttempted'),
+    ]),
+  ),
+  order: Type.Optional(Type.Union([Type.Literal('asc'), Type.Literal('desc')])),
+  format: Type.Optional(CsvFormat),
+});
+
 export const WaitingQuery = Type.Object({
   page: Type.Optional(PageNumber),
   size: Type.Optional(PageNumber),
@@ -34,6 +51,9 @@ const Average = Type.Union([Type.Number(), Type.Null()]);
 
 export const CourseResults = Type.Object({
   course: Type.Object({ id: Type.String(), courseName: Type.String(), subject: Type.String() }),
+  total: Type.Integer(),
+  page: Type.Integer(),
+  size: Type.Integer(),
   quizzes: Type.Array(
     Type.Object({
       id: Type.String(),

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mentorWithSession, type TestMentor } from '../../helpers/consoleSession.js';
+import { newId } from '../../../src/lib/ids.js';
 import { testDialects } from '../../helpers/databases.js';
-import { scores, seedResults, students } from '../../helpers/resultsFixture.js';
+import { course, quiz, scores, seedResults, students } from '../../helpers/resultsFixture.js';
 import { newStudentToken, startTestApp, type TestApp } from '../../helpers/testApp.js';
 
 interface TakerRow {
@@ -37,11 +38,110 @@ describe.each(testDialects)('console results on %s', (dialect) => {
     const answer = await json<{ course: { id: string }; quizzes: unknown[] }>(
       `/courses/${fixture.courses.astronomy}/results`,
     );
-    expect(answer.course.id).toBe(fixture.courses.astronomy);
+    expect(answer).toMatchObject({ course: { id: fixture.courses.astronomy }, total: 2, page: 1, size: 50 });
     expect(answer.quizzes).toEqual([
       { id: fixture.quizzes.stars, quizName: 'Stars', questionCount: 4, attempts: 5, average: 2.8, notAttempted: 1 },
       { id: fixture.quizzes.moons, quizName: 'Moons', questionCount: 2, attempts: 0, average: null, notAttempted: 4 },
     ]);
+  });
+
+  describe("a course's quizzes, sorted and paged", () => {
+    // In content order: Ebb (class 1, taken 3 and 1), Flood (class 1, taken 2 and 2), Neap (class 2, untaken),
+    // Spring (classes 1 and 2, taken 1), and a second Ebb (class 3, untaken). Classes of their own: 4, 2 and 1 students.
+    const figures = {
+      ebb: { quizName: 'Ebb', questionCount: 3, attempts: 2, average: 2, notAttempted: 2 },
+      flood: { quizName: 'Flood', questionCount: 3, attempts: 2, average: 2, notAttempted: 2 },
+      neap: { quizName: 'Neap', questionCount: 5, attempts: 0, average: null, notAttempted: 2 },
+      spring: { quizName: 'Spring', questionCount: 2, attempts: 1, average: 1, notAttempted: 5 },
+      ebbAgain: { quizName: 'Ebb', questionCount: 3, attempts: 0, average: null, notAttempted: 1 },
+    };
+    type Tide = keyof typeof figures;
+    let tides: string;
+    let quizzes: Record<Tide, string>;
+    beforeAll(async () => {
+      const subject = `Tides ${newId()}`;
+      tides = await course(t.app, subject, 902);
+      quizzes = {
+        ebb: await quiz(t.app, subject, 'Ebb', 3, ['1']),
+        flood: await quiz(t.app, subject, 'Flood', 3, ['1']),
+        neap: await quiz(t.app, subject, 'Neap', 5, ['2']),
+        spring: await quiz(t.app, subject, 'Spring', 2, ['1', '2']),
+        ebbAgain: await quiz(t.app, subject, 'Ebb', 3, ['3']),
+      };
+      const [p1, p2, p3, p4, q1] = await students(t.app, [
+        ...['P1', 'P2', 'P3', 'P4'].map((name) => ({ name, class: '1' })),
+        ...['Q1', 'Q2'].map((name) => ({ name, class: '2' })),
+        { name: 'R1', class: '3' },
+      ]);
+      const at = '2025-06-02T10:00:00.000Z';
+      await scores(t.app, quizzes.ebb, [
+        [p1!, 3, at],
+        [p2!, 1, at],
+      ]);
+      await scores(t.app, quizzes.flood, [
+        [p3!, 2, at],
+        [p4!, 2, at],
+      ]);
+      await scores(t.app, quizzes.spring, [[q1!, 1, at]]);
+    });
+
+    it.each([
+      ['', ['ebb', 'flood', 'neap', 'spring', 'ebbAgain']],
+      ['&sort=quizName', ['ebb', 'ebbAgain', 'flood', 'neap', 'spring']],
+      ['&sort=quizName&order=desc', ['spring', 'neap', 'flood', 'ebb', 'ebbAgain']],
+      ['&sort=questionCount', ['neap', 'ebb', 'flood', 'ebbAgain', 'spring']],
+      ['&sort=attempts', ['ebb', 'flood', 'spring', 'neap', 'ebbAgain']],
+      ['&sort=attempts&order=asc', ['neap', 'ebbAgain', 'spring', 'ebb', 'flood']],
+      ['&sort=average', ['ebb', 'flood', 'spring', 'neap', 'ebbAgain']],
+      ['&sort=average&order=asc', ['spring', 'ebb', 'flood', 'neap', 'ebbAgain']],
+      ['&sort=notAttempted', ['spring', 'ebb', 'flood', 'neap', 'ebbAgain']],
+      ['&sort=notAttempted&order=asc', ['ebbAgain', 'ebb', 'flood', 'neap', 'spring']],
+    ] as [string, Tide[]][])(
+      'in the order of "%s", equal ones in content order, the same across pages of two',
+      async (search, order) => {
+        const rows: unknown[] = [];
+        for (const page of [1, 2, 3]) {
+          const answer = await json<{ total: number; page: number; size: number; quizzes: unknown[] }>(
+            `/courses/${tides}/results?page=${page}&size=2${search}`,
+            admin,
+          );
+          expect(answer).toMatchObject({ total: 5, page, size: 2 });
+          rows.push(...answer.quizzes);
+        }
+        // Each page shows its quizzes' own figures, however it was read.
+        expect(rows).toEqual(order.map((tide) => ({ id: quizzes[tide], ...figures[tide] })));
+      },
+    );
+
+    it('lists those who have not taken a quiz of two classes class by class, a page running on into the next', async () => {
+      const waiting = `/quizzes/${quizzes.spring}/not-attempted`;
+      const names = async (search: string) =>
+        (await json<{ total: number; rows: { name: string }[] }>(`${waiting}${search}`, admin)).rows.map(
+          (row) => row.name,
+        );
+      expect(await names('?size=10')).toEqual(['P1', 'P2', 'P3', 'P4', 'Q2']);
+      expect([...(await names('?size=3&page=1')), ...(await names('?size=3&page=2'))]).toEqual([
+        'P1',
+        'P2',
+        'P3',
+        'P4',
+        'Q2',
+      ]);
+      expect(await json(`${waiting}?class=2`, admin)).toMatchObject({ total: 1, rows: [{ name: 'Q2' }] });
+    });
+
+    it('sends every quiz as CSV in the order asked, whatever the page size', async () => {
+      const answer = await get(`/courses/${tides}/results?format=csv&size=1&page=2&sort=attempts&order=asc`, admin);
+      expect(answer.body).toBe(
+        'Quiz,Questions,Attempts,Average,Not attempted\r\n' +
+          'Neap,5,0,,2\r\nEbb,3,0,,1\r\nSpring,2,1,1,5\r\nEbb,3,2,2,2\r\nFlood,3,2,2,2\r\n',
+      );
+    });
+
+    it('answers an empty page past the last one, and refuses a sort it does not know', async () => {
+      expect(await json(`/courses/${tides}/results?page=4&size=2`, admin)).toMatchObject({ total: 5, quizzes: [] });
+      expect((await get(`/courses/${tides}/results?sort=position`, admin)).statusCode).toBe(400);
+    });
   });
 
   it('shows who took a quiz, the average, and every score from 0 to the question count', async () => {
