@@ -1,11 +1,14 @@
 import {
   createContext,
   createElement,
+  startTransition,
   Suspense,
   use,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
+  useState,
   useSyncExternalStore,
   type ComponentProps,
   type ComponentType,
@@ -13,7 +16,7 @@ import {
   type ReactNode,
   type ReactPortal,
 } from 'react';
-import { createPortal, flushSync } from 'react-dom';
+import { createPortal } from 'react-dom';
 import { IonNav } from '@ionic/react';
 import type { AnimationBuilder, FrameworkDelegate } from '@ionic/core/components';
 import { ScreenBoundary } from './screenBoundary';
@@ -209,6 +212,8 @@ export async function push<N extends ScreenName>(name: N, ...props: ScreenArgume
 export interface PreparedScreen {
   readonly name: ScreenName;
   readonly props: object | undefined;
+  /** True once it is drawn in full; false if it was discarded before (a touch or a key came first). */
+  readonly drawn: Promise<boolean>;
   /** Frees it, unless it is open. */
   discard(): void;
 }
@@ -216,9 +221,28 @@ export interface PreparedScreen {
 interface Drawn {
   entry: ScreenEntry;
   page: HTMLDivElement;
+  /** Its drawing is in the document. */
+  complete: boolean;
   opened: boolean;
   discarded: boolean;
 }
+
+/**
+ * A prepared screen's content, drawn in a transition: React draws it in slices of a few milliseconds with the
+ * browser's input between them, so drawing ahead never holds up a tap for long. `onDrawn` once it is in the document.
+ */
+function DrawnInSlices({ content, onDrawn }: { content: ReactElement; onDrawn: () => void }): ReactNode {
+  const [started, setStarted] = useState(false);
+  useEffect(() => startTransition(() => setStarted(true)), []);
+  useLayoutEffect(() => {
+    if (started) onDrawn();
+  }, [started, onDrawn]);
+  return started ? content : null;
+}
+
+// What stops a drawing ahead that is still under way: the student's next input, which may well be the tap that
+// opens it. That tap then opens the screen afresh (see replaceTop), rather than wait for slices not yet drawn.
+const inputsThatStopDrawing = ['pointerdown', 'keydown'] as const;
 
 const drawnScreens = new WeakMap<PreparedScreen, Drawn>();
 
@@ -245,7 +269,10 @@ function removePage(page: HTMLElement): void {
   page.remove();
 }
 
-/** Draws the screen `name` now, hidden, for a later `replaceTop`. */
+/**
+ * Starts drawing the screen `name`, hidden, for a later `replaceTop`. It is drawn in slices that yield to input (see
+ * DrawnInSlices), and a touch or a key before it is complete discards it.
+ */
 export function prepareScreen<N extends ScreenName>(name: N, ...props: ScreenArguments<N>): PreparedScreen {
   const page = document.createElement('div');
   page.className = 'ion-page';
@@ -253,17 +280,35 @@ export function prepareScreen<N extends ScreenName>(name: N, ...props: ScreenArg
   page.style.visibility = 'hidden';
   // First: it stays behind the shown page until it slides in.
   nav?.prepend(page);
-  const drawn: Drawn = { entry: { ...newEntry(), page }, page, opened: false, discarded: false };
-  flushSync(() => showInPage(page, screenPage(drawn.entry, screenElement(name, ...props))()));
+  const drawn: Drawn = { entry: { ...newEntry(), page }, page, complete: false, opened: false, discarded: false };
+  let settle: (complete: boolean) => void = () => undefined;
+  const stopOnInput = (): void => prepared.discard();
+  const stopWatching = (): void => {
+    for (const input of inputsThatStopDrawing) document.removeEventListener(input, stopOnInput, true);
+  };
   const prepared: PreparedScreen = {
     name,
     props: props[0],
+    drawn: new Promise((resolve) => (settle = resolve)),
     discard: () => {
       if (drawn.opened || drawn.discarded) return;
       drawn.discarded = true;
+      stopWatching();
+      settle(false);
       removePage(page);
     },
   };
+  const onDrawn = (): void => {
+    if (drawn.discarded) return;
+    drawn.complete = true;
+    stopWatching();
+    settle(true);
+  };
+  for (const input of inputsThatStopDrawing) document.addEventListener(input, stopOnInput, true);
+  showInPage(
+    page,
+    <DrawnInSlices content={screenPage(drawn.entry, screenElement(name, ...props))()} onDrawn={onDrawn} />,
+  );
   drawnScreens.set(prepared, drawn);
   return prepared;
 }
@@ -291,7 +336,7 @@ const pageDelegate: FrameworkDelegate = {
 /**
  * Opens the screen `name` in place of the top screen, sliding in over it like a push; the screen it covers is
  * discarded once the slide is over, so a chain of such screens never piles up beneath the top. A prepared screen
- * opens as drawn.
+ * opens as drawn; one whose drawing is not complete is discarded, and the screen opens afresh.
  */
 export function replaceTop(prepared: PreparedScreen): Promise<void>;
 export function replaceTop<N extends ScreenName>(name: N, ...props: ScreenArguments<N>): Promise<void>;
@@ -300,7 +345,7 @@ export async function replaceTop(next: ScreenName | PreparedScreen, props?: obje
   const name = typeof next === 'string' ? next : next.name;
   const screenProps = typeof next === 'string' ? props : next.props;
   const drawn = prepared && drawnScreens.get(prepared);
-  const usable = drawn !== undefined && !drawn.opened && !drawn.discarded;
+  const usable = drawn !== undefined && drawn.complete && !drawn.opened && !drawn.discarded;
   if (usable) {
     drawn.opened = true;
     await pageTransition();

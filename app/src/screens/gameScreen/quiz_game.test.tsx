@@ -12,7 +12,12 @@ const navigation = vi.hoisted(() => ({
   preloadScreen: vi.fn(async (_name: string) => undefined),
   useBackHandler: vi.fn((_handler: (() => void) | undefined) => undefined),
   useIsTopScreen: () => true,
-  prepareScreen: vi.fn((name: string, props?: object) => ({ name, props, discard: vi.fn() })),
+  prepareScreen: vi.fn((name: string, props?: object) => ({
+    name,
+    props,
+    drawn: Promise.resolve(true),
+    discard: vi.fn(),
+  })),
   replaceTop: vi.fn(async (_prepared: object) => undefined),
 }));
 const values = vi.hoisted(() => new Map<string, string>());
