@@ -22,7 +22,7 @@ async function idleTime(): Promise<void> {
 
 /** A prepared screen whose drawing ends as `complete` says (true: drawn in full; false: stopped by input). */
 function preparedScreen(complete: boolean): PreparedScreen {
-  return { name: 'AboutUs', props: undefined, drawn: Promise.resolve(complete), discard: vi.fn() };
+  return { name: 'AboutUs', props: undefined, drawn: Promise.resolve(complete), discard: vi.fn(), open: vi.fn() };
 }
 
 afterEach(() => {

@@ -8,7 +8,6 @@ import {
   delegateOrderCheckedWith,
   NavigatorRoot,
   navUsesPageDelegate,
-  prepareScreen,
   preloadNavigation,
   preloadScreen,
   provideScreens,
@@ -20,6 +19,7 @@ import {
   type ScreenProps,
   type ScreenRegistry,
 } from './navigator';
+import { prepareScreen } from './preparedScreen';
 
 const AppContext = createContext('outside the app');
 

@@ -1,14 +1,11 @@
 import {
   createContext,
   createElement,
-  startTransition,
   Suspense,
   use,
   useContext,
   useEffect,
-  useLayoutEffect,
   useRef,
-  useState,
   useSyncExternalStore,
   type ComponentProps,
   type ComponentType,
@@ -24,7 +21,7 @@ import { isIos } from './native';
 import { prefersReducedMotion } from './displaySettings';
 
 /** One screen on the stack, with the back handlers its components installed (the last one wins). */
-interface ScreenEntry {
+export interface ScreenEntry {
   readonly id: number;
   readonly backHandlers: Array<() => void>;
   /** Its page, from the moment ion-nav has put it into the document (a prepared screen's, from the start). */
@@ -39,7 +36,7 @@ let stack: ScreenEntry[] = [];
 let nextId = 1;
 const listeners = new Set<() => void>();
 
-function newEntry(): ScreenEntry {
+export function newEntry(): ScreenEntry {
   return { id: nextId++, backHandlers: [] };
 }
 
@@ -53,7 +50,7 @@ function changed(): void {
 // Which screen each page drawing handed to ion-nav belongs to, for the delegate that gives it its page.
 const entryOfDrawing = new WeakMap<object, ScreenEntry>();
 
-function screenPage(entry: ScreenEntry, screen: ReactElement): () => ReactElement {
+export function screenPage(entry: ScreenEntry, screen: ReactElement): () => ReactElement {
   const draw = (): ReactElement => (
     <ScreenContext.Provider value={entry}>
       <ScreenBoundary canGoBack={() => stack.length > 1 && stack.at(-1) === entry} goBack={() => void pop()}>
@@ -206,8 +203,9 @@ export async function push<N extends ScreenName>(name: N, ...props: ScreenArgume
 
 /**
  * A screen drawn ahead of time, before it is needed, into a page of the navigator that is styled and laid out like
- * the others but hidden; `replaceTop` then only reveals it and slides it in. Its components run from the start, in
- * the same React tree as every page, but it is not the top screen (`useIsTopScreen` is false) until it is opened.
+ * the others but hidden (see preparedScreen.tsx); `replaceTop` then only reveals it and slides it in. Its components
+ * run from the start, in the same React tree as every page, but it is not the top screen (`useIsTopScreen` is false)
+ * until it is opened.
  */
 export interface PreparedScreen {
   readonly name: ScreenName;
@@ -216,35 +214,9 @@ export interface PreparedScreen {
   readonly drawn: Promise<boolean>;
   /** Frees it, unless it is open. */
   discard(): void;
+  /** For `replaceTop`: its screen and page, once drawn in full and neither opened nor discarded; from then on open. */
+  open(): { entry: ScreenEntry; page: HTMLElement } | undefined;
 }
-
-interface Drawn {
-  entry: ScreenEntry;
-  page: HTMLDivElement;
-  /** Its drawing is in the document. */
-  complete: boolean;
-  opened: boolean;
-  discarded: boolean;
-}
-
-/**
- * A prepared screen's content, drawn in a transition: React draws it in slices of a few milliseconds with the
- * browser's input between them, so drawing ahead never holds up a tap for long. `onDrawn` once it is in the document.
- */
-function DrawnInSlices({ content, onDrawn }: { content: ReactElement; onDrawn: () => void }): ReactNode {
-  const [started, setStarted] = useState(false);
-  useEffect(() => startTransition(() => setStarted(true)), []);
-  useLayoutEffect(() => {
-    if (started) onDrawn();
-  }, [started, onDrawn]);
-  return started ? content : null;
-}
-
-// What stops a drawing ahead that is still under way: the student's next input, which may well be the tap that
-// opens it. That tap then opens the screen afresh (see replaceTop), rather than wait for slices not yet drawn.
-const inputsThatStopDrawing = ['pointerdown', 'keydown'] as const;
-
-const drawnScreens = new WeakMap<PreparedScreen, Drawn>();
 
 // The pages' contents: portals of the navigator's own React tree, each into the page element it belongs to.
 let pagePortals: readonly ReactPortal[] = [];
@@ -257,60 +229,21 @@ function setPagePortals(portals: readonly ReactPortal[]): void {
   for (const listener of portalListeners) listener();
 }
 
-function showInPage(page: HTMLElement, content: ReactElement): void {
+export function showInPage(page: HTMLElement, content: ReactElement): void {
   const portal = createPortal(content, page, `page-${portalKey++}`);
   portalOfPage.set(page, portal);
   setPagePortals([...pagePortals, portal]);
 }
 
-function removePage(page: HTMLElement): void {
+export function removePage(page: HTMLElement): void {
   const portal = portalOfPage.get(page);
   if (portal) setPagePortals(pagePortals.filter((shown) => shown !== portal));
   page.remove();
 }
 
-/**
- * Starts drawing the screen `name`, hidden, for a later `replaceTop`. It is drawn in slices that yield to input (see
- * DrawnInSlices), and a touch or a key before it is complete discards it.
- */
-export function prepareScreen<N extends ScreenName>(name: N, ...props: ScreenArguments<N>): PreparedScreen {
-  const page = document.createElement('div');
-  page.className = 'ion-page';
-  // Hidden, it is neither drawn, nor reached by a tap, a focus move or a screen reader; it is still laid out.
-  page.style.visibility = 'hidden';
-  // First: it stays behind the shown page until it slides in.
-  nav?.prepend(page);
-  const drawn: Drawn = { entry: { ...newEntry(), page }, page, complete: false, opened: false, discarded: false };
-  let settle: (complete: boolean) => void = () => undefined;
-  const stopOnInput = (): void => prepared.discard();
-  const stopWatching = (): void => {
-    for (const input of inputsThatStopDrawing) document.removeEventListener(input, stopOnInput, true);
-  };
-  const prepared: PreparedScreen = {
-    name,
-    props: props[0],
-    drawn: new Promise((resolve) => (settle = resolve)),
-    discard: () => {
-      if (drawn.opened || drawn.discarded) return;
-      drawn.discarded = true;
-      stopWatching();
-      settle(false);
-      removePage(page);
-    },
-  };
-  const onDrawn = (): void => {
-    if (drawn.discarded) return;
-    drawn.complete = true;
-    stopWatching();
-    settle(true);
-  };
-  for (const input of inputsThatStopDrawing) document.addEventListener(input, stopOnInput, true);
-  showInPage(
-    page,
-    <DrawnInSlices content={screenPage(drawn.entry, screenElement(name, ...props))()} onDrawn={onDrawn} />,
-  );
-  drawnScreens.set(prepared, drawn);
-  return prepared;
+/** The navigator's ion-nav, once it is in the document. */
+export function navElement(): HTMLIonNavElement | null {
+  return nav;
 }
 
 /** How ion-nav puts pages into the document: a new page with its portal, or a prepared screen's page, in place. */
@@ -344,22 +277,20 @@ export async function replaceTop(next: ScreenName | PreparedScreen, props?: obje
   const prepared = typeof next === 'string' ? undefined : next;
   const name = typeof next === 'string' ? next : next.name;
   const screenProps = typeof next === 'string' ? props : next.props;
-  const drawn = prepared && drawnScreens.get(prepared);
-  const usable = drawn !== undefined && drawn.complete && !drawn.opened && !drawn.discarded;
-  if (usable) {
-    drawn.opened = true;
+  const drawn = prepared?.open();
+  if (drawn) {
     await pageTransition();
   } else {
     prepared?.discard();
     await ready(name);
   }
-  const entry = usable ? drawn.entry : newEntry();
+  const entry = drawn?.entry ?? newEntry();
   const covered = stack.length - 1;
   stack = [...stack.slice(0, -1), entry];
   changed();
   if (!nav) return;
   // A prepared page's components are long ready: no need to walk both pages waiting for them.
-  const push = usable
+  const push = drawn
     ? nav.push(drawn.page, undefined, { ...pageChange(), deepWait: false })
     : nav.push(screenPage(entry, namedScreen(name, screenProps)), undefined, pageChange());
   // Queued together, so the removal runs right after this slide, whatever other change comes meanwhile.

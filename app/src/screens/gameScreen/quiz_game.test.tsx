@@ -29,6 +29,7 @@ const store = vi.hoisted(() => ({
 const preferences = vi.hoisted(() => ({ openPreferences: vi.fn(async () => store as PreferenceStore) }));
 
 vi.mock('../../platform/navigator', () => navigation);
+vi.mock('../../platform/preparedScreen', () => navigation);
 vi.mock('../../platform/preferences', () => preferences);
 
 const { QuizGame } = await import('./quiz_game');
