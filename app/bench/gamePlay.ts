@@ -61,7 +61,7 @@ interface HeapSnapshot {
 
 /**
  * Takes a heap snapshot and counts the question screens in it: DOM elements are named there by their start tag,
- * and every question screen, showing a question or its loading indicator, has one `div.game-content`.
+ * and every question screen, showing a question or its loading indicator, has one `main.game-content`.
  */
 async function countQuestionScreens(cdp: CDPSession): Promise<number> {
   const chunks: string[] = [];
@@ -79,7 +79,7 @@ async function countQuestionScreens(cdp: CDPSession): Promise<number> {
   for (let node = 0; node < heap.nodes.length; node += fields.length) {
     if (heap.nodes[node + typeField] !== native) continue;
     const name = heap.strings[heap.nodes[node + nameField] ?? -1] ?? '';
-    if (name.startsWith('<div class="game-content')) screens++;
+    if (name.startsWith('<main class="game-content')) screens++;
   }
   return screens;
 }

@@ -8,7 +8,6 @@ import {
   delegateOrderCheckedWith,
   NavigatorRoot,
   navUsesPageDelegate,
-  prepareScreen,
   preloadNavigation,
   preloadScreen,
   provideScreens,
@@ -20,6 +19,7 @@ import {
   type ScreenProps,
   type ScreenRegistry,
 } from './navigator';
+import { prepareScreen } from './preparedScreen';
 
 const AppContext = createContext('outside the app');
 
@@ -72,7 +72,8 @@ describe('the navigator', () => {
   it('draws pushed screens and screens drawn ahead inside the app, under its providers', async () => {
     await startApp();
     const { prepared, page } = await drawAhead();
-    // Drawn at once, hidden, in front of the shown page, which stays the top one.
+    // Drawn, hidden, in front of the shown page, which stays the top one.
+    await expect(prepared.drawn).resolves.toBe(true);
     expect(page?.style.visibility).toBe('hidden');
     expect(topPage()?.textContent).toBe('first screen');
     await act(() => push('Login'));
@@ -88,6 +89,26 @@ describe('the navigator', () => {
     act(() => prepared.discard());
     expect(screen.queryByText(/drawn ahead/)).toBeNull();
     expect(document.querySelectorAll('ion-nav > .ion-page')).toHaveLength(1);
+  });
+
+  it('stops drawing a screen ahead at a touch or a key that comes first, and opens that screen afresh, in full', async () => {
+    await startApp();
+    await act(() => preloadScreen('AboutUs'));
+    const pages = (): number => document.querySelectorAll('ion-nav > .ion-page').length;
+    for (const input of ['pointerdown', 'keydown']) {
+      const pagesBefore = pages();
+      let prepared: PreparedScreen | undefined;
+      act(() => {
+        prepared = prepareScreen('AboutUs');
+        // Before React has drawn it: the student's input is what the browser runs next.
+        document.body.dispatchEvent(new Event(input, { bubbles: true }));
+      });
+      if (!prepared) throw new Error('nothing was prepared');
+      await expect(prepared.drawn).resolves.toBe(false);
+      expect(pages()).toBe(pagesBefore);
+      await act(() => replaceTop(prepared as PreparedScreen));
+      expect(topPage()?.textContent).toBe('drawn ahead: inside the app');
+    }
   });
 
   it('checks the props of a screen by its name', () => {

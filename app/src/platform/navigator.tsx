@@ -13,7 +13,7 @@ import {
   type ReactNode,
   type ReactPortal,
 } from 'react';
-import { createPortal, flushSync } from 'react-dom';
+import { createPortal } from 'react-dom';
 import { IonNav } from '@ionic/react';
 import type { Animation, AnimationBuilder, FrameworkDelegate } from '@ionic/core/components';
 import type { SlideOptions } from './barlessSlide';
@@ -23,7 +23,7 @@ import { isIos } from './native';
 import { prefersReducedMotion } from './displaySettings';
 
 /** One screen on the stack, with the back handlers its components installed (the last one wins). */
-interface ScreenEntry {
+export interface ScreenEntry {
   readonly id: number;
   readonly backHandlers: Array<() => void>;
   /** Its page, from the moment ion-nav has put it into the document (a prepared screen's, from the start). */
@@ -38,7 +38,7 @@ let stack: ScreenEntry[] = [];
 let nextId = 1;
 const listeners = new Set<() => void>();
 
-function newEntry(): ScreenEntry {
+export function newEntry(): ScreenEntry {
   return { id: nextId++, backHandlers: [] };
 }
 
@@ -52,7 +52,7 @@ function changed(): void {
 // Which screen each page drawing handed to ion-nav belongs to, for the delegate that gives it its page.
 const entryOfDrawing = new WeakMap<object, ScreenEntry>();
 
-function screenPage(entry: ScreenEntry, screen: ReactElement): () => ReactElement {
+export function screenPage(entry: ScreenEntry, screen: ReactElement): () => ReactElement {
   const draw = (): ReactElement => (
     <ScreenContext.Provider value={entry}>
       <ScreenBoundary canGoBack={() => stack.length > 1 && stack.at(-1) === entry} goBack={() => void pop()}>
@@ -251,24 +251,20 @@ export async function push<N extends ScreenName>(name: N, ...props: ScreenArgume
 
 /**
  * A screen drawn ahead of time, before it is needed, into a page of the navigator that is styled and laid out like
- * the others but hidden; `replaceTop` then only reveals it and slides it in. Its components run from the start, in
- * the same React tree as every page, but it is not the top screen (`useIsTopScreen` is false) until it is opened.
+ * the others but hidden (see preparedScreen.tsx); `replaceTop` then only reveals it and slides it in. Its components
+ * run from the start, in the same React tree as every page, but it is not the top screen (`useIsTopScreen` is false)
+ * until it is opened.
  */
 export interface PreparedScreen {
   readonly name: ScreenName;
   readonly props: object | undefined;
+  /** True once it is drawn in full; false if it was discarded before (a touch or a key came first). */
+  readonly drawn: Promise<boolean>;
   /** Frees it, unless it is open. */
   discard(): void;
+  /** For `replaceTop`: its screen and page, once drawn in full and neither opened nor discarded; from then on open. */
+  open(): { entry: ScreenEntry; page: HTMLElement } | undefined;
 }
-
-interface Drawn {
-  entry: ScreenEntry;
-  page: HTMLDivElement;
-  opened: boolean;
-  discarded: boolean;
-}
-
-const drawnScreens = new WeakMap<PreparedScreen, Drawn>();
 
 // The pages' contents: portals of the navigator's own React tree, each into the page element it belongs to.
 let pagePortals: readonly ReactPortal[] = [];
@@ -281,39 +277,21 @@ function setPagePortals(portals: readonly ReactPortal[]): void {
   for (const listener of portalListeners) listener();
 }
 
-function showInPage(page: HTMLElement, content: ReactElement): void {
+export function showInPage(page: HTMLElement, content: ReactElement): void {
   const portal = createPortal(content, page, `page-${portalKey++}`);
   portalOfPage.set(page, portal);
   setPagePortals([...pagePortals, portal]);
 }
 
-function removePage(page: HTMLElement): void {
+export function removePage(page: HTMLElement): void {
   const portal = portalOfPage.get(page);
   if (portal) setPagePortals(pagePortals.filter((shown) => shown !== portal));
   page.remove();
 }
 
-/** Draws the screen `name` now, hidden, for a later `replaceTop`. */
-export function prepareScreen<N extends ScreenName>(name: N, ...props: ScreenArguments<N>): PreparedScreen {
-  const page = document.createElement('div');
-  page.className = 'ion-page';
-  // Hidden, it is neither drawn, nor reached by a tap, a focus move or a screen reader; it is still laid out.
-  page.style.visibility = 'hidden';
-  // First: it stays behind the shown page until it slides in.
-  nav?.prepend(page);
-  const drawn: Drawn = { entry: { ...newEntry(), page }, page, opened: false, discarded: false };
-  flushSync(() => showInPage(page, screenPage(drawn.entry, screenElement(name, ...props))()));
-  const prepared: PreparedScreen = {
-    name,
-    props: props[0],
-    discard: () => {
-      if (drawn.opened || drawn.discarded) return;
-      drawn.discarded = true;
-      removePage(page);
-    },
-  };
-  drawnScreens.set(prepared, drawn);
-  return prepared;
+/** The navigator's ion-nav, once it is in the document. */
+export function navElement(): HTMLIonNavElement | null {
+  return nav;
 }
 
 /** How ion-nav puts pages into the document: a new page with its portal, or a prepared screen's page, in place. */
@@ -339,7 +317,7 @@ const pageDelegate: FrameworkDelegate = {
 /**
  * Opens the screen `name` in place of the top screen, sliding in over it like a push; the screen it covers is
  * discarded once the slide is over, so a chain of such screens never piles up beneath the top. A prepared screen
- * opens as drawn.
+ * opens as drawn; one whose drawing is not complete is discarded, and the screen opens afresh.
  */
 export function replaceTop(prepared: PreparedScreen): Promise<void>;
 export function replaceTop<N extends ScreenName>(name: N, ...props: ScreenArguments<N>): Promise<void>;
@@ -347,22 +325,20 @@ export async function replaceTop(next: ScreenName | PreparedScreen, props?: obje
   const prepared = typeof next === 'string' ? undefined : next;
   const name = typeof next === 'string' ? next : next.name;
   const screenProps = typeof next === 'string' ? props : next.props;
-  const drawn = prepared && drawnScreens.get(prepared);
-  const usable = drawn !== undefined && !drawn.opened && !drawn.discarded;
-  if (usable) {
-    drawn.opened = true;
+  const drawn = prepared?.open();
+  if (drawn) {
     await pageTransition();
   } else {
     prepared?.discard();
     await ready(name);
   }
-  const entry = usable ? drawn.entry : newEntry();
+  const entry = drawn?.entry ?? newEntry();
   const covered = stack.length - 1;
   stack = [...stack.slice(0, -1), entry];
   changed();
   if (!nav) return;
   // A prepared page's components are long ready: no need to walk both pages waiting for them.
-  const push = usable
+  const push = drawn
     ? nav.push(drawn.page, undefined, { ...pageChange(), deepWait: false })
     : nav.push(screenPage(entry, namedScreen(name, screenProps)), undefined, pageChange());
   // Queued together, so the removal runs right after this slide, whatever other change comes meanwhile.

@@ -9,13 +9,13 @@ import { secondsLeft } from '../model/deadline';
 import type { QuizQuestion } from '../model/quizModel';
 import {
   preloadScreen,
-  prepareScreen,
   replaceAll,
   replaceTop,
   useBackHandler,
   useIsTopScreen,
   type PreparedScreen,
 } from '../platform/navigator';
+import { prepareScreen } from '../platform/preparedScreen';
 import {
   answers,
   attemptDeadline,

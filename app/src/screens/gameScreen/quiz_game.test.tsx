@@ -12,7 +12,12 @@ const navigation = vi.hoisted(() => ({
   preloadScreen: vi.fn(async (_name: string) => undefined),
   useBackHandler: vi.fn((_handler: (() => void) | undefined) => undefined),
   useIsTopScreen: () => true,
-  prepareScreen: vi.fn((name: string, props?: object) => ({ name, props, discard: vi.fn() })),
+  prepareScreen: vi.fn((name: string, props?: object) => ({
+    name,
+    props,
+    drawn: Promise.resolve(true),
+    discard: vi.fn(),
+  })),
   replaceTop: vi.fn(async (_prepared: object) => undefined),
 }));
 const values = vi.hoisted(() => new Map<string, string>());
@@ -24,6 +29,7 @@ const store = vi.hoisted(() => ({
 const preferences = vi.hoisted(() => ({ openPreferences: vi.fn(async () => store as PreferenceStore) }));
 
 vi.mock('../../platform/navigator', () => navigation);
+vi.mock('../../platform/preparedScreen', () => navigation);
 vi.mock('../../platform/preferences', () => preferences);
 
 const { QuizGame } = await import('./quiz_game');

@@ -9,13 +9,13 @@ import { debugLog } from '../../platform/log';
 import {
   pop,
   preloadScreen,
-  prepareScreen,
   replaceAll,
   replaceTop,
   useBackHandler,
   useIsTopScreen,
   type PreparedScreen,
 } from '../../platform/navigator';
+import { prepareScreen } from '../../platform/preparedScreen';
 import { unguardedFetch } from '../../service/http';
 import { openGameStore, openedStore, readStoredValues, saveGameScore } from './gameScore';
 import {
