@@ -14,6 +14,15 @@ const questions: ServerQuestion[] = [
 ];
 
 /** The student's phone: the app is served by the same server at `/`. */
+/** The lines of the CSV file that the link of this name downloads. */
+async function downloadedCsv(page: Page, link: string): Promise<string[]> {
+  const download = page.waitForEvent('download');
+  await page.getByRole('link', { name: link }).click();
+  return readFileSync(await (await download).path(), 'utf8')
+    .trim()
+    .split(/\r?\n/);
+}
+
 async function studentPhone(browser: Browser, baseURL: string): Promise<BrowserContext> {
   return browser.newContext({
     baseURL,
@@ -177,6 +186,9 @@ test('an admin adds a mentor, who sets a password, writes and publishes a quiz t
   await mentorPage.getByRole('link', { name: course.title, exact: true }).click();
   await expect(mentorPage.getByRole('row', { name: new RegExp(quizName) })).toBeVisible();
   await expectNoAxeViolations(mentorPage);
+  const courseCsv = await downloadedCsv(mentorPage, 'Download the results (CSV)');
+  expect(courseCsv[0]).toBe('Quiz,Questions,Attempts,Average,Not attempted');
+  expect(courseCsv.filter((row) => row.startsWith(`${quizName},`))).toEqual([expect.stringMatching(/^[^,]+,3,1,2,/)]);
   await mentorPage.getByRole('link', { name: quizName, exact: true }).click();
   const takerCells = mentorPage.getByRole('row', { name: new RegExp(studentName) }).getByRole('cell');
   await expect(takerCells).toHaveText([studentName, '8', '2', /\d/]);
@@ -189,5 +201,25 @@ test('an admin adds a mentor, who sets a password, writes and publishes a quiz t
   expect(header).toBe('Student,Class,Score,Questions,Taken at');
   expect(rows).toHaveLength(1);
   expect(rows[0]).toMatch(new RegExp(`^${studentName},8,2,3,\\d{4}-\\d{2}-\\d{2}T`));
+
+  // The student's own page: their scores over time, and the same rows as CSV.
+  await mentorPage.getByRole('link', { name: studentName, exact: true }).click();
+  await expect(mentorPage.getByRole('heading', { name: `Scores of ${studentName}` })).toBeVisible();
+  await expect(mentorPage.getByText('Class 8')).toBeVisible();
+  await expect(
+    mentorPage.getByRole('img', { name: new RegExp(`^Scores in the order taken: ${quizName}, [^,]+: 67 %$`) }),
+  ).toBeVisible();
+  await expect(
+    mentorPage
+      .getByRole('row', { name: new RegExp(quizName) })
+      .getByRole('cell')
+      .nth(1),
+  ).toHaveText('2 of 3');
+  await expectNoAxeViolations(mentorPage);
+  const studentCsv = await downloadedCsv(mentorPage, 'Download the scores (CSV)');
+  expect(studentCsv).toEqual([
+    'Quiz,Score,Questions,Taken at',
+    expect.stringMatching(new RegExp(`^${quizName},2,3,\\d{4}-`)),
+  ]);
   await mentorContext.close();
 });

@@ -17,6 +17,7 @@ const screens: [string, string, 'admin' | 'mentor', string][] = [
   ['new assignment', '/console/courses/c1/assignments/new', 'mentor', 'What to do'],
   ['results of a course', '/console/results/c1', 'mentor', 'Fractions'],
   ['results of a quiz', '/console/quizzes/q1/results', 'mentor', 'Aarav A.'],
+  ['scores of a student', '/console/students/s1', 'mentor', 'Fractions'],
   ['mentors', '/console/mentors', 'admin', 'mira@school.test'],
   ['audit log', '/console/audit', 'admin', 'asha@school.test'],
   ['achievements', '/console/achievements', 'admin', 'Gold medal'],
@@ -187,4 +188,37 @@ test('moving a quiz down sends the new order of the course', async ({ page, cont
   await expect(page.getByRole('button', { name: 'Up: Fractions' })).toBeDisabled();
   await page.getByRole('button', { name: 'Down: Fractions' }).click();
   await expect.poll(() => orders).toEqual([{ ids: ['q2', 'q1'] }]);
+});
+
+test.describe('the scores of a student', () => {
+  test('are reached from a quiz taker, drawn in the order taken at their share of the questions, and link their CSV', async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    await signedIn(context, baseURL!, 'mentor');
+    await answerFromContract(page);
+    await open(page, '/console/quizzes/q1/results', 'Aarav A.');
+    await page.getByRole('link', { name: 'Diya B.' }).first().click();
+    await expect(page).toHaveURL(/\/console\/students\/s1$/);
+    const chart = page.getByRole('img', {
+      name: /^Scores in the order taken: Decimals, 11 Feb 2026: 38 %, Fractions, 2 Mar 2026: 90 %$/,
+    });
+    await expect(chart).toBeVisible();
+    const heights = await chart
+      .locator('circle.point')
+      .evaluateAll((points) => points.map((point) => Number(point.getAttribute('cy'))));
+    // 0 % stands at the plot's foot (192) and 100 % at its top (0).
+    expect(heights).toEqual([192 * (1 - 3 / 8), 192 * (1 - 9 / 10)].map((y) => expect.closeTo(y, 5)));
+    await expect(
+      page
+        .getByRole('row', { name: /Decimals/ })
+        .getByRole('cell')
+        .nth(1),
+    ).toHaveText('3 of 8');
+    await expect(page.getByRole('link', { name: 'Download the scores (CSV)' })).toHaveAttribute(
+      'href',
+      '/console/api/students/s1/scores?format=csv',
+    );
+  });
 });

@@ -19,6 +19,9 @@ const LessonEditor = lazyScreen(() => import('./screens/lessonEditor').then((scr
 const ResultsCourses = lazyScreen(() => import('./screens/results').then((screen) => screen.ResultsCourses));
 const CourseResultsView = lazyScreen(() => import('./screens/results').then((screen) => screen.CourseResultsView));
 const QuizResultsView = lazyScreen(() => import('./screens/quizResults').then((screen) => screen.QuizResultsView));
+const StudentScoresView = lazyScreen(() =>
+  import('./screens/studentScores').then((screen) => screen.StudentScoresView),
+);
 const Mentors = lazyScreen(() => import('./screens/mentors').then((screen) => screen.Mentors));
 const AuditLog = lazyScreen(() => import('./screens/auditLog').then((screen) => screen.AuditLog));
 const Achievements = lazyScreen(() => import('./screens/achievements').then((screen) => screen.Achievements));
@@ -55,6 +58,7 @@ const screens: readonly Screen[] = [
   { pattern: '/results', render: () => <ResultsCourses /> },
   { pattern: '/results/:id', render: ({ id = '' }) => <CourseResultsView courseId={id} /> },
   { pattern: '/quizzes/:id/results', render: ({ id = '' }) => <QuizResultsView quizId={id} /> },
+  { pattern: '/students/:id', render: ({ id = '' }) => <StudentScoresView studentId={id} /> },
   { pattern: '/mentors', adminOnly: true, render: () => <Mentors /> },
   { pattern: '/audit', adminOnly: true, render: () => <AuditLog /> },
   { pattern: '/achievements', adminOnly: true, render: () => <Achievements /> },

@@ -110,6 +110,27 @@ export const answers: Record<string, unknown> = {
       .slice(0, 5)
       .map(({ studentId, name, class: schoolClass }) => ({ studentId, name, class: schoolClass })),
   },
+  '/students/s1/scores': {
+    student: { id: 's1', name: 'Diya B.', class: '7' },
+    rows: [
+      {
+        quizId: 'q2',
+        quizName: 'Decimals',
+        courseId: 'c1',
+        score: 3,
+        questionCount: 8,
+        takenAt: '2026-02-11T09:00:00Z',
+      },
+      {
+        quizId: 'q1',
+        quizName: 'Fractions',
+        courseId: 'c1',
+        score: 9,
+        questionCount: 10,
+        takenAt: '2026-03-02T10:11:00Z',
+      },
+    ],
+  },
   '/mentors': {
     mentors: [
       {

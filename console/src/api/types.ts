@@ -113,6 +113,19 @@ export interface QuizResults {
   notAttempted: number;
 }
 
+export interface StudentScores {
+  student: { id: string; name: string; class: string };
+  /** Every first score the mentor may see, oldest first. */
+  rows: {
+    quizId: string;
+    quizName: string;
+    courseId: string | null;
+    score: number;
+    questionCount: number;
+    takenAt: string;
+  }[];
+}
+
 export interface MentorListing extends Mentor {
   disabled: boolean;
   hasPassword: boolean;

@@ -111,47 +111,49 @@ export function Achievements() {
       <ErrorNotice text={error} />
       <LoadedView loaded={loaded}>
         {({ achievements }) => (
-          <table className="console-table">
-            <caption className="console-note">In the order the app shows them</caption>
-            <thead>
-              <tr>
-                <th scope="col">Student</th>
-                <th scope="col">Award</th>
-                <th scope="col">Month</th>
-                <th scope="col">Actions</th>
-              </tr>
-            </thead>
-            <tbody>
-              {achievements.map((achievement, index) => (
-                <tr key={achievement.id}>
-                  <td>{achievement.name}</td>
-                  <td>{achievement.Award}</td>
-                  <td>{achievement.month}</td>
-                  <td>
-                    <div className="console-actions ion-no-margin">
-                      <IonButton size="small" fill="outline" onClick={() => setEditing(achievement)}>
-                        Edit
-                      </IonButton>
-                      <OrderButtons
-                        index={index}
-                        count={achievements.length}
-                        labels={{ up: `Move ${achievement.name} up`, down: `Move ${achievement.name} down` }}
-                        onMove={(by) => void reorder(achievements, index, by)}
-                      />
-                      <IonButton size="small" fill="clear" color="danger" onClick={() => void remove(achievement)}>
-                        Delete
-                      </IonButton>
-                    </div>
-                  </td>
-                </tr>
-              ))}
-              {achievements.length === 0 && (
+          <div className="console-table-frame">
+            <table className="console-table">
+              <caption className="console-note">In the order the app shows them</caption>
+              <thead>
                 <tr>
-                  <td colSpan={4}>No achievements yet.</td>
+                  <th scope="col">Student</th>
+                  <th scope="col">Award</th>
+                  <th scope="col">Month</th>
+                  <th scope="col">Actions</th>
                 </tr>
-              )}
-            </tbody>
-          </table>
+              </thead>
+              <tbody>
+                {achievements.map((achievement, index) => (
+                  <tr key={achievement.id}>
+                    <td>{achievement.name}</td>
+                    <td>{achievement.Award}</td>
+                    <td>{achievement.month}</td>
+                    <td>
+                      <div className="console-actions ion-no-margin">
+                        <IonButton size="small" fill="outline" onClick={() => setEditing(achievement)}>
+                          Edit
+                        </IonButton>
+                        <OrderButtons
+                          index={index}
+                          count={achievements.length}
+                          labels={{ up: `Move ${achievement.name} up`, down: `Move ${achievement.name} down` }}
+                          onMove={(by) => void reorder(achievements, index, by)}
+                        />
+                        <IonButton size="small" fill="clear" color="danger" onClick={() => void remove(achievement)}>
+                          Delete
+                        </IonButton>
+                      </div>
+                    </td>
+                  </tr>
+                ))}
+                {achievements.length === 0 && (
+                  <tr>
+                    <td colSpan={4}>No achievements yet.</td>
+                  </tr>
+                )}
+              </tbody>
+            </table>
+          </div>
         )}
       </LoadedView>
     </Page>

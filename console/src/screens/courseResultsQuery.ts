@@ -17,9 +17,14 @@ export interface CourseResultsQuery {
 
 export const firstCourseResultsPage: CourseResultsQuery = { page: 1, size: 50, sort: null };
 
-/** The query of a page of a course's quizzes. */
-export function courseResultsSearch(query: CourseResultsQuery): string {
-  const params = new URLSearchParams({ page: String(query.page), size: String(query.size) });
+/** The query of a page of a course's quizzes; as CSV it is every quiz, so the page and its size stay out. */
+export function courseResultsSearch(query: CourseResultsQuery, format: 'json' | 'csv' = 'json'): string {
+  const params = new URLSearchParams();
+  if (format === 'csv') params.set('format', 'csv');
+  else {
+    params.set('page', String(query.page));
+    params.set('size', String(query.size));
+  }
   if (query.sort !== null) {
     params.set('sort', query.sort.by);
     params.set('order', query.sort.order);

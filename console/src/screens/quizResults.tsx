@@ -11,6 +11,8 @@ import { useSession } from '../session';
 import { useLoad } from '../useLoad';
 import { schoolClasses } from '../schoolClasses';
 import { shownAverage } from './results';
+import { shownTime } from './shownTime';
+import { Link } from '../components/link';
 import {
   firstResultsPage,
   notAttemptedSearch,
@@ -21,11 +23,6 @@ import {
 
 const column = createColumnHelper<QuizResultRow>();
 const sortable: readonly ResultsSort[] = ['name', 'class', 'score', 'takenAt'];
-
-function shownTime(iso: string): string {
-  const at = new Date(iso);
-  return Number.isNaN(at.getTime()) ? iso : at.toLocaleString('en-IN', { dateStyle: 'medium', timeStyle: 'short' });
-}
 
 interface NotAttempted {
   total: number;
@@ -43,7 +40,10 @@ export function QuizResultsView({ quizId }: { quizId: string }) {
 
   const columns = useMemo(
     () => [
-      column.accessor('name', { header: 'Student' }),
+      column.accessor('name', {
+        header: 'Student',
+        cell: (cell) => <Link to={`/students/${cell.row.original.studentId}`}>{cell.getValue()}</Link>,
+      }),
       column.accessor('class', { header: 'Class' }),
       column.accessor('score', { header: 'Score' }),
       column.accessor('takenAt', { header: 'Taken', cell: (cell) => shownTime(cell.getValue()) }),
@@ -129,7 +129,7 @@ export function QuizResultsView({ quizId }: { quizId: string }) {
               <ul>
                 {rows.map((row) => (
                   <li key={row.studentId}>
-                    {row.name}, class {row.class}
+                    <Link to={`/students/${row.studentId}`}>{row.name}</Link>, class {row.class}
                   </li>
                 ))}
                 {rows.length === 0 && <li>Everyone has taken it.</li>}

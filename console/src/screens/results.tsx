@@ -6,6 +6,7 @@ import { Link } from '../components/link';
 import { LoadedView } from '../components/loadedView';
 import { Page } from '../components/page';
 import { Pager } from '../components/pager';
+import { useSession } from '../session';
 import { useLoad } from '../useLoad';
 import {
   courseResultsSearch,
@@ -54,6 +55,7 @@ export function ResultsCourses() {
 
 /** How each quiz of a course went, page by page, sorted by the server. */
 export function CourseResultsView({ courseId }: { courseId: string }) {
+  const { api } = useSession();
   const [query, setQuery] = useState<CourseResultsQuery>(firstCourseResultsPage);
   const { loaded } = useLoad<CourseResults>(`/courses/${courseId}/results${courseResultsSearch(query)}`);
   const columns = useMemo(
@@ -83,6 +85,11 @@ export function CourseResultsView({ courseId }: { courseId: string }) {
   const title = loaded.kind === 'ready' ? `Results of ${loaded.data.course.courseName}` : 'Results';
   return (
     <Page title={title}>
+      <div className="console-actions">
+        <a href={api.url(`/courses/${courseId}/results${courseResultsSearch(query, 'csv')}`)} download>
+          Download the results (CSV)
+        </a>
+      </div>
       <LoadedView loaded={loaded}>
         {(results) => (
           <>
