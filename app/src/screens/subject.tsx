@@ -31,12 +31,18 @@ async function openAppFlow(url: string): Promise<void> {
   else debugLog(`Could not launch ${url}`);
 }
 
-// The dashboard's loader of data: fetched once the catalogue has settled, or at a tap on a course before that.
-const dashboardLoad = (): Promise<typeof import('../service/dashboardLoad')> => import('../service/dashboardLoad');
+type DashboardLoader = typeof import('../service/dashboardLoad');
+
+// The dashboard's loader of data: fetched once the catalogue has settled, or at a tap on a course before that. Once
+// here it is held, so that a tap sends the dashboard's requests in its own turn: an import, even of a module that is
+// here already, resolves only in a later task, behind the frame that the tap brings.
+let dashboardLoader: DashboardLoader | undefined;
+const dashboardLoad = (): Promise<DashboardLoader> =>
+  import('../service/dashboardLoad').then((loader) => (dashboardLoader = loader));
 
 async function openCourse(course: CourseDetail): Promise<void> {
   chooseCourse(course.subject ?? '', course.brochureURL ?? '');
-  const loader = await dashboardLoad().catch(() => undefined);
+  const loader = dashboardLoader ?? (await dashboardLoad().catch(() => undefined));
   if (!loader) {
     // No network for its code: the dashboard is not opened, as any screen whose code cannot be fetched.
     void import('../platform/network').then(({ toastOffline }) => toastOffline());
@@ -92,11 +98,15 @@ export function SubjectClass(): ReactNode {
     };
   }, [reload]);
 
-  // A course's tap opens the dashboard: its code is fetched and run in idle time once the catalogue has settled
-  // (past its first use, whose weight it does not add to), not at the tap.
+  // A course's tap opens the dashboard: its code, and that of its other tabs, is fetched and run in idle time once
+  // the catalogue has settled (past its first use, whose weight it does not add to), not at the tap, where it held
+  // back the dashboard's first drawing.
   useEffect(() => {
     if (loading) return;
-    return whenScreenSettled(() => void preloadScreen('Example').catch(() => undefined));
+    return whenScreenSettled(() => {
+      for (const name of ['Example', 'ProjectScreen', 'Tutorail'] as const)
+        void preloadScreen(name).catch(() => undefined);
+    });
   }, [loading]);
 
   const appFlow = subject?.appFlow;
