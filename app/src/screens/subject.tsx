@@ -73,14 +73,30 @@ function CourseCard({ course }: { course: CourseDetail }): ReactNode {
   );
 }
 
+/**
+ * The game icon holds still while another screen covers the catalogue: its frames would take the main thread from
+ * the screen that is shown. It alone follows that: the course list is not drawn again when a course is opened.
+ */
+function GameButton(): ReactNode {
+  const shown = useIsTopScreen();
+  return (
+    <IonButton className="subject-game-button" aria-label="Quiz game" onClick={() => void push('ComplexityLevel')}>
+      <LottieView
+        src="assets/icons/game.json"
+        still="assets/icons/game.svg"
+        loop
+        play={shown}
+        className="subject-game"
+      />
+    </IonButton>
+  );
+}
+
 export function SubjectClass(): ReactNode {
   const [loading, setLoading] = useState(true);
   const [subject, setSubject] = useState<Subject | undefined>(undefined);
   const [attachContent, scroller] = useContentScroller();
   const reload = useReloadWhenBack();
-  // The game icon holds still while another screen covers the catalogue: its frames would take the main thread from
-  // the screen that is shown.
-  const shown = useIsTopScreen();
 
   useEffect(() => whenScreenSettled(() => void dashboardLoad().catch(() => undefined)), []);
 
@@ -117,19 +133,7 @@ export function SubjectClass(): ReactNode {
         <IonToolbar>
           <IonTitle className="subject-title">Courses</IonTitle>
           <IonButtons slot="end">
-            <IonButton
-              className="subject-game-button"
-              aria-label="Quiz game"
-              onClick={() => void push('ComplexityLevel')}
-            >
-              <LottieView
-                src="assets/icons/game.json"
-                still="assets/icons/game.svg"
-                loop
-                play={shown}
-                className="subject-game"
-              />
-            </IonButton>
+            <GameButton />
             <IonButton aria-label="Help">
               <InlineIcon slot="icon-only" icon={handLeftOutline} style={{ color: mainFont }} />
             </IonButton>
