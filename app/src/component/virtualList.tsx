@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
-import { screenHeight } from './screenSize';
 import { useScrollRoot } from './scrollRoot';
 import { usePaintedAfter } from './usePaintedAfter';
 import { rowLayout, visibleRows, type RowRange } from './virtualRows';
@@ -58,7 +57,7 @@ export function VirtualList<T>({
   const margin = widened ? overscan : 0;
   const [range, setRange] = useState<RowRange>(() => ({
     start: 0,
-    end: Math.max(1, Math.ceil((screenHeight() || 800) / estimatedRowHeight)),
+    end: Math.max(1, Math.ceil((globalThis.innerHeight || 800) / estimatedRowHeight)),
   }));
   const [, setMeasured] = useState(0);
   const pendingFocus = useRef<number | undefined>(undefined);
@@ -79,7 +78,7 @@ export function VirtualList<T>({
     setGap(rowGap);
     const top = scroller.getBoundingClientRect().top - box.getBoundingClientRect().top;
     // A box not laid out yet (or no layout at all) counts as one window high.
-    const height = scroller.clientHeight || screenHeight() || estimatedRowHeight;
+    const height = scroller.clientHeight || globalThis.innerHeight || estimatedRowHeight;
     const rows = Math.ceil(items.length / cols);
     const next = visibleRows(rowLayout(heights.current, rows, rowGap, estimatedRowHeight), top, height, margin);
     setRange((old) => (old.start === next.start && old.end === next.end ? old : next));
@@ -140,7 +139,7 @@ export function VirtualList<T>({
       const boxTop = box.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
       scroller.scrollTop = boxTop + layout.offsetOf(row);
       // Draw the rows there at once, so that the focus can move in this same turn.
-      const next = visibleRows(layout, layout.offsetOf(row), scroller.clientHeight || screenHeight(), margin);
+      const next = visibleRows(layout, layout.offsetOf(row), scroller.clientHeight || globalThis.innerHeight, margin);
       setRange(next);
     } else {
       setMeasured((count) => count + 1);
