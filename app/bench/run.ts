@@ -39,11 +39,14 @@ const floorLabel = "the floor, a bare page's button on the same phone, 20 taps b
 
 async function main(): Promise<void> {
   const work = mkdtempSync(path.join(tmpdir(), 'orlivo-bench-'));
-  const dist = path.join(work, 'dist');
+  // BENCH_APP_DIST names a build to measure instead of a fresh one: a change and the build before it, in turns.
+  const dist = process.env.BENCH_APP_DIST ?? path.join(work, 'dist');
   const chrome = chromiumPath();
   try {
-    console.log(`building the app into ${dist}`);
-    buildApp(dist);
+    if (process.env.BENCH_APP_DIST === undefined) {
+      console.log(`building the app into ${dist}`);
+      buildApp(dist);
+    } else console.log(`measuring the build in ${dist}`);
 
     if (wants('size')) {
       const server = await startServer({ appDist: dist });

@@ -37,10 +37,12 @@ test('the dashboard and its tab bar break no accessibility rule; their icons are
   await expect(page.getByRole('list', { name: 'Quizzes' })).toBeVisible();
   await expect(page.getByRole('region', { name: 'Achievements' })).toBeVisible();
   await expectNoAxeViolations(page);
-  const toolbarIcons = page.locator('.dashboard-toolbar ion-button ion-icon');
+  const toolbarIcons = page.locator('.dashboard-toolbar ion-button .inline-icon');
   await expect(toolbarIcons).toHaveCount(2);
   for (const icon of await toolbarIcons.all()) await expect(icon).toHaveAttribute('aria-hidden', 'true');
-  await expect(page.getByRole('list', { name: 'Quizzes' }).locator('ion-icon[aria-hidden="true"]')).not.toHaveCount(0);
+  await expect(page.getByRole('list', { name: 'Quizzes' }).locator('.inline-icon[aria-hidden="true"]')).not.toHaveCount(
+    0,
+  );
 });
 
 test('Tab goes round the open drawer and never leaves it; Escape closes it and the focus returns to the menu button', async ({

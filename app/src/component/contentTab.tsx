@@ -1,7 +1,8 @@
 import { useLayoutEffect, useState, type ReactNode } from 'react';
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { archiveOutline, searchOutline } from 'ionicons/icons';
 import { CountBadge } from './countBadge';
+import { InlineIcon } from './inlineIcon';
 import { LazyList } from './lazyList';
 import { LottieView } from './lottie';
 import { ThreeBounce } from './progress';
@@ -158,7 +159,7 @@ export function ContentTab<T extends WindowedEntry>(props: ContentTabProps<T>): 
             aria-label={`Archive, ${archived.length} ${noun.toLowerCase()}`}
             onClick={() => openArchive(archived)}
           >
-            <IonIcon icon={archiveOutline} aria-hidden="true" />
+            <InlineIcon icon={archiveOutline} />
             <CountBadge count={archived.length} />
           </button>
           <h1 className="content-tab-title font-raleway" aria-live="polite">
@@ -171,7 +172,7 @@ export function ContentTab<T extends WindowedEntry>(props: ContentTabProps<T>): 
             aria-pressed={query.searchMode}
             onClick={toggle}
           >
-            <IonIcon icon={searchOutline} aria-hidden="true" />
+            <InlineIcon icon={searchOutline} />
           </button>
         </div>
         {query.searchMode && (

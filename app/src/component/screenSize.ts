@@ -1,5 +1,20 @@
 import { useSyncExternalStore } from 'react';
 
+// The window's height, read once and again after each resize. On a phone (a page with a viewport) reading it lays the
+// page out first: a list or a card that asked for it while it was being drawn laid out a half-built screen.
+let knownHeight: number | undefined;
+let watching = false;
+
+/** The screen's height in px, as of the last resize. */
+export function screenHeight(): number {
+  if (!watching) {
+    watching = true;
+    window.addEventListener('resize', () => (knownHeight = undefined));
+  }
+  knownHeight ??= window.innerHeight;
+  return knownHeight;
+}
+
 // Text sizes given as fractions of the screen height follow rotations and window changes.
 function subscribe(listener: () => void): () => void {
   window.addEventListener('resize', listener);
@@ -8,5 +23,5 @@ function subscribe(listener: () => void): () => void {
 
 /** The screen's height in px, updated on every resize. */
 export function useScreenHeight(): number {
-  return useSyncExternalStore(subscribe, () => window.innerHeight);
+  return useSyncExternalStore(subscribe, screenHeight);
 }

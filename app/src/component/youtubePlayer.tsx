@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { isOffline, onBackOnline, toastOffline } from '../platform/network';
 import { postToPlayer, usePlayerReady } from './playerReady';
+import { screenHeight } from './screenSize';
 import { useScrollRoot } from './scrollRoot';
 import { VideoUnreachable } from './videoUnreachable';
 import { enteredFullScreen, leftFullScreen } from './videoFullScreen';
@@ -67,7 +68,7 @@ let nearArrivals = 0;
 function distanceFromScreen(element: HTMLElement | null): number {
   if (!element) return Number.POSITIVE_INFINITY;
   const { top, bottom } = element.getBoundingClientRect();
-  return Math.max(0, -bottom, top - window.innerHeight);
+  return Math.max(0, -bottom, top - screenHeight());
 }
 
 /** Makes room for `frame` by dropping the farthest, then least recently near, of the others not in full screen. */

@@ -1,8 +1,9 @@
 import { useEffect, useId, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonMenu, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonMenu, IonToolbar } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
 import { chevronForward, homeOutline, menu } from 'ionicons/icons';
 import { mainFont } from '../component/color';
+import { InlineIcon } from '../component/inlineIcon';
 import { ThreeBounce } from '../component/progress';
 import { Achievements } from '../component/achievements';
 import { ScrollRootContext } from '../component/scrollRoot';
@@ -19,6 +20,7 @@ import { openPreferences } from '../platform/preferences';
 import { focusIonButton } from '../platform/ionicButton';
 import { push, replaceAll } from '../platform/navigator';
 import { debugLog } from '../platform/log';
+import { whenScreenSettled } from '../platform/idle';
 import { isJsonObject } from '../model/json';
 import type { QuizArray } from '../model/quizModel';
 import { supportEmails } from '../settings';
@@ -89,10 +91,29 @@ export function QuizScreen({ dashboard }: { dashboard?: DashboardPrefetch | unde
   const opening = useRef(false);
   const menuButton = useRef<HTMLIonButtonElement>(null);
   const [attachContent, scroller] = useContentScroller();
-  // The drawer is hidden until opened: it is built once the dashboard's first frame is painted, not before it.
-  const shellPainted = usePaintedAfter(true);
+  // The drawer is hidden until opened: it is built once the dashboard has settled, or at a tap on the menu button
+  // before that, which opens it once it is built. Built with the first frames, it held back the list's drawing.
+  const [drawerBuilt, setDrawerBuilt] = useState(false);
+  const openWhenBuilt = useRef(false);
   const listPainted = usePaintedAfter(!loaded.loading);
   const reload = useReloadWhenBack();
+
+  useEffect(() => whenScreenSettled(() => setDrawerBuilt(true)), []);
+
+  useEffect(() => {
+    if (!drawerBuilt || !openWhenBuilt.current) return;
+    openWhenBuilt.current = false;
+    void menuController.open(menuId);
+  }, [drawerBuilt, menuId]);
+
+  const openDrawer = (): void => {
+    if (drawerBuilt) {
+      void menuController.open(menuId);
+      return;
+    }
+    openWhenBuilt.current = true;
+    setDrawerBuilt(true);
+  };
 
   useEffect(() => {
     let alive = true;
@@ -153,7 +174,7 @@ export function QuizScreen({ dashboard }: { dashboard?: DashboardPrefetch | unde
     <>
       {/* The menu closes on Escape and takes the focus when it opens; the entries keep it inside while it is open,
           and on closing it goes back to the button that opened the menu. */}
-      {shellPainted && (
+      {drawerBuilt && (
         <IonMenu
           menuId={menuId}
           contentId={contentId}
@@ -185,13 +206,13 @@ export function QuizScreen({ dashboard }: { dashboard?: DashboardPrefetch | unde
       <IonHeader className="ion-no-border">
         <IonToolbar className="dashboard-toolbar">
           <IonButtons slot="start">
-            <IonButton ref={menuButton} aria-label="Menu" onClick={() => void menuController.open(menuId)}>
-              <IonIcon slot="icon-only" icon={menu} style={{ color: mainFont }} aria-hidden="true" />
+            <IonButton ref={menuButton} aria-label="Menu" onClick={openDrawer}>
+              <InlineIcon slot="icon-only" icon={menu} style={{ color: mainFont }} />
             </IonButton>
           </IonButtons>
           <IonButtons slot="end">
             <IonButton aria-label="Home" onClick={() => void replaceAll('SubjectClass')}>
-              <IonIcon slot="icon-only" icon={homeOutline} style={{ color: mainFont }} aria-hidden="true" />
+              <InlineIcon slot="icon-only" icon={homeOutline} style={{ color: mainFont }} />
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -260,7 +281,7 @@ function QuizList({ loaded, onOpen }: { loaded: Loaded; onOpen: (entry: QuizArra
             <span className="quiz-name font-raleway">{entry.quizDetails.quizName ?? ''}</span>
             <span className="quiz-count">{entry.quizDetails.questionCount} number of Question</span>
           </span>
-          <IonIcon className="quiz-arrow" icon={chevronForward} aria-hidden="true" />
+          <InlineIcon className="quiz-arrow" icon={chevronForward} />
         </button>
       )}
     />

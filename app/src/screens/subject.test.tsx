@@ -180,7 +180,7 @@ describe('SubjectClass', () => {
     }
   });
 
-  it("fetches the dashboard's code once the courses are shown and the screen has settled, ahead of a tap", async () => {
+  it('fetches the code of the dashboard and its tabs once the courses are shown and the screen has settled, ahead of a tap', async () => {
     let arrive: (response: Response) => void = () => undefined;
     answerCourses(() => new Promise<Response>((resolve) => (arrive = resolve)));
     render(<SubjectClass />);
@@ -188,7 +188,7 @@ describe('SubjectClass', () => {
     expect(navigation.preloadScreen).not.toHaveBeenCalled();
     await act(async () => arrive(new Response(goodAnswer)));
     await waitFor(() => expect(navigation.preloadScreen).toHaveBeenCalledWith('Example'), { timeout: 3000 });
-    expect(navigation.preloadScreen).toHaveBeenCalledTimes(1);
+    expect(navigation.preloadScreen.mock.calls.map(([name]) => name)).toEqual(['Example', 'ProjectScreen', 'Tutorail']);
   });
 
   it('opens the app-flow video after asking the launcher, or logs that it could not', async () => {

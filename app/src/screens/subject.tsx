@@ -31,12 +31,18 @@ async function openAppFlow(url: string): Promise<void> {
   else debugLog(`Could not launch ${url}`);
 }
 
-// The dashboard's loader of data: fetched once the catalogue has settled, or at a tap on a course before that.
-const dashboardLoad = (): Promise<typeof import('../service/dashboardLoad')> => import('../service/dashboardLoad');
+type DashboardLoader = typeof import('../service/dashboardLoad');
+
+// The dashboard's loader of data: fetched once the catalogue has settled, or at a tap on a course before that. Once
+// here it is held, so that a tap sends the dashboard's requests in its own turn: an import, even of a module that is
+// here already, resolves only in a later task, behind the frame that the tap brings.
+let dashboardLoader: DashboardLoader | undefined;
+const dashboardLoad = (): Promise<DashboardLoader> =>
+  import('../service/dashboardLoad').then((loader) => (dashboardLoader = loader));
 
 async function openCourse(course: CourseDetail): Promise<void> {
   chooseCourse(course.subject ?? '', course.brochureURL ?? '');
-  const loader = await dashboardLoad().catch(() => undefined);
+  const loader = dashboardLoader ?? (await dashboardLoad().catch(() => undefined));
   if (!loader) {
     // No network for its code: the dashboard is not opened, as any screen whose code cannot be fetched.
     void import('../platform/network').then(({ toastOffline }) => toastOffline());
@@ -67,14 +73,30 @@ function CourseCard({ course }: { course: CourseDetail }): ReactNode {
   );
 }
 
+/**
+ * The game icon holds still while another screen covers the catalogue: its frames would take the main thread from
+ * the screen that is shown. It alone follows that: the course list is not drawn again when a course is opened.
+ */
+function GameButton(): ReactNode {
+  const shown = useIsTopScreen();
+  return (
+    <IonButton className="subject-game-button" aria-label="Quiz game" onClick={() => void push('ComplexityLevel')}>
+      <LottieView
+        src="assets/icons/game.json"
+        still="assets/icons/game.svg"
+        loop
+        play={shown}
+        className="subject-game"
+      />
+    </IonButton>
+  );
+}
+
 export function SubjectClass(): ReactNode {
   const [loading, setLoading] = useState(true);
   const [subject, setSubject] = useState<Subject | undefined>(undefined);
   const [attachContent, scroller] = useContentScroller();
   const reload = useReloadWhenBack();
-  // The game icon holds still while another screen covers the catalogue: its frames would take the main thread from
-  // the screen that is shown.
-  const shown = useIsTopScreen();
 
   useEffect(() => whenScreenSettled(() => void dashboardLoad().catch(() => undefined)), []);
 
@@ -92,11 +114,15 @@ export function SubjectClass(): ReactNode {
     };
   }, [reload]);
 
-  // A course's tap opens the dashboard: its code is fetched and run in idle time once the catalogue has settled
-  // (past its first use, whose weight it does not add to), not at the tap.
+  // A course's tap opens the dashboard: its code, and that of its other tabs, is fetched and run in idle time once
+  // the catalogue has settled (past its first use, whose weight it does not add to), not at the tap, where it held
+  // back the dashboard's first drawing.
   useEffect(() => {
     if (loading) return;
-    return whenScreenSettled(() => void preloadScreen('Example').catch(() => undefined));
+    return whenScreenSettled(() => {
+      for (const name of ['Example', 'ProjectScreen', 'Tutorail'] as const)
+        void preloadScreen(name).catch(() => undefined);
+    });
   }, [loading]);
 
   const appFlow = subject?.appFlow;
@@ -107,19 +133,7 @@ export function SubjectClass(): ReactNode {
         <IonToolbar>
           <IonTitle className="subject-title">Courses</IonTitle>
           <IonButtons slot="end">
-            <IonButton
-              className="subject-game-button"
-              aria-label="Quiz game"
-              onClick={() => void push('ComplexityLevel')}
-            >
-              <LottieView
-                src="assets/icons/game.json"
-                still="assets/icons/game.svg"
-                loop
-                play={shown}
-                className="subject-game"
-              />
-            </IonButton>
+            <GameButton />
             <IonButton aria-label="Help">
               <InlineIcon slot="icon-only" icon={handLeftOutline} style={{ color: mainFont }} />
             </IonButton>

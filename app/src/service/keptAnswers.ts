@@ -80,35 +80,40 @@ export type AskServer = (etag: string | undefined) => Promise<Response>;
 export const patienceMs = 8000;
 
 /**
- * A server answer whose body has been read here: made of the bytes as they came, it hands its text on as it was
- * decoded once, rather than decoding a long body again.
+ * A server answer whose body has been read here, handed on as the text it was decoded to once: neither copied into a
+ * new body nor encoded again (a quiz list runs to megabytes).
  */
 class ReadAnswer extends Response {
   constructor(
     private readonly bodyText: string,
-    bytes: ArrayBuffer,
     { status, statusText, headers }: Response,
   ) {
-    super(bytes, { status, statusText, headers });
+    super(null, { status, statusText, headers });
   }
 
   override text(): Promise<string> {
     return Promise.resolve(this.bodyText);
   }
+
+  override json(): Promise<unknown> {
+    return Promise.resolve(this.bodyText).then((text): unknown => JSON.parse(text));
+  }
+
+  override arrayBuffer(): Promise<ArrayBuffer> {
+    return Promise.resolve(new TextEncoder().encode(this.bodyText).buffer);
+  }
 }
 
 interface Exchange {
   response: Response;
-  /** The body of a 200, read whole: as it came, and as text. */
-  body: { bytes: ArrayBuffer; text: string } | undefined;
+  /** The text of a 200's body, read whole. */
+  body: string | undefined;
 }
 
 async function exchangeWith(askServer: AskServer, etag: string | undefined): Promise<Exchange> {
   const response = await askServer(etag);
   if (response.status !== 200) return { response, body: undefined };
-  // Read as bytes, then decoded once: the answer handed on is made of both, where a text would be encoded again.
-  const bytes = await response.arrayBuffer();
-  return { response, body: { bytes, text: new TextDecoder().decode(bytes) } };
+  return { response, body: await response.text() };
 }
 
 function impatient(ms: number): Promise<'late'> {
@@ -157,15 +162,15 @@ export async function fetchKept(
       return answerOf(kept.body);
     }
     if (body === undefined) return response;
-    if (isJsonText(body.text))
+    if (isJsonText(body))
       void keepIfStillSignedIn(store, {
         owner,
         address,
-        body: body.text,
+        body,
         etag: response.headers.get('ETag') ?? undefined,
         savedAt: now(),
       });
-    return new ReadAnswer(body.text, body.bytes, response);
+    return new ReadAnswer(body, response);
   };
 
   const exchange = exchangeWith(askServer, tag?.etag);
