@@ -49,6 +49,17 @@ function sendParts(reply: FastifyReply, parts: Buffer[]): FastifyReply {
   return reply.header('content-length', String(length)).send(new AnswerParts(parts));
 }
 
+/** The few bytes that complete an open answer for one request, with their digest: made once, kept with the value. */
+export interface AnswerTail {
+  bytes: Buffer;
+  digest: string;
+}
+
+export function answerTail(text: string): AnswerTail {
+  const bytes = Buffer.from(text);
+  return { bytes, digest: digestOf(bytes) };
+}
+
 /**
  * Sends a cached JSON answer in the best encoding the client accepts (identity when it accepts none), with its
  * Content-Encoding, Vary and Content-Length. An open answer is completed by `tail`.
@@ -59,14 +70,14 @@ export async function sendEncoded(
   request: FastifyRequest,
   reply: FastifyReply,
   answer: EncodedAnswer,
-  tail?: Buffer,
+  tail?: AnswerTail,
 ): Promise<FastifyReply> {
-  const tag = tail === undefined ? weakTag(answer.digest) : weakTag(answer.digest, digestOf(tail));
+  const tag = tail === undefined ? weakTag(answer.digest) : weakTag(answer.digest, tail.digest);
   varyOnEncoding(reply);
   const unchanged = notModified(request, reply, tag);
   if (unchanged !== undefined) return unchanged;
   const encoding = chooseEncoding(request.headers['accept-encoding']);
-  const parts = await answer.parts(encoding, tail);
+  const parts = await answer.parts(encoding, tail?.bytes);
   if (encoding !== 'identity') reply.header('content-encoding', encoding);
   reply.header('etag', tag).type('application/json; charset=utf-8');
   return parts.length === 1 ? reply.send(parts[0]) : sendParts(reply, parts);
