@@ -114,19 +114,16 @@ export function quizzesRepository(db: Db, options: QuizzesOptions) {
 
     /** The question count of a quiz assigned to the class; undefined when no such quiz is assigned to it. */
     async questionCount(quizId: string, schoolClass: string): Promise<number | undefined> {
-      const assigned = await db
-        .selectFrom('quiz_classes')
-        .select('item_id')
-        .where('item_id', '=', quizId)
-        .where('class', '=', schoolClass)
-        .executeTakeFirst();
-      if (assigned === undefined) return undefined;
+      // One query: a score upload asks this before it writes, on PostgreSQL a round trip each.
       const row = await db
-        .selectFrom('quiz_questions')
-        .select((eb) => eb.fn.countAll<number | string>().as('count'))
-        .where('quiz_id', '=', quizId)
-        .executeTakeFirstOrThrow();
-      return Number(row.count);
+        .selectFrom('quiz_classes')
+        .leftJoin('quiz_questions', 'quiz_questions.quiz_id', 'quiz_classes.item_id')
+        .select((eb) => eb.fn.count<number | string>('quiz_questions.id').as('count'))
+        .where('quiz_classes.item_id', '=', quizId)
+        .where('quiz_classes.class', '=', schoolClass)
+        .groupBy('quiz_classes.item_id')
+        .executeTakeFirst();
+      return row === undefined ? undefined : Number(row.count);
     },
 
     async scoreOf(studentId: string, quizId: string): Promise<number | undefined> {
