@@ -103,19 +103,35 @@ export function answerHead<R extends FastifyReply, K extends keyof OkAnswer<R> &
   return EncodedAnswer.head(`{${JSON.stringify(name)}:${JSON.stringify(value)}`);
 }
 
-/**
- * Sends a short answer made for this request (a score, a profile), serialized by the route's response schema and
- * tagged with the digest of those bytes; such answers are too short to be worth compressing.
- */
+/** A short answer's bytes and tag, made once where the same answer is sent again (see `sendPrepared`). */
+export interface PreparedJson {
+  body: string | Buffer;
+  tag: string;
+}
+
+/** The answer serialized by the route's response schema and tagged with the digest of those bytes. */
+export function prepareJson<R extends FastifyReply, A extends OkAnswer<R>>(
+  reply: R,
+  answer: Exact<A, OkAnswer<R>>,
+): PreparedJson {
+  const serialized = reply.serialize(answer);
+  const body = typeof serialized === 'string' ? serialized : toBuffer(serialized);
+  return { body, tag: weakTag(digestOf(body)) };
+}
+
+/** Sends a short answer (a score, a profile); such answers are too short to be worth compressing. */
+export function sendPrepared(request: FastifyRequest, reply: FastifyReply, answer: PreparedJson): FastifyReply {
+  return (
+    notModified(request, reply, answer.tag) ??
+    reply.header('etag', answer.tag).type('application/json; charset=utf-8').send(answer.body)
+  );
+}
+
+/** Sends a short answer made for this request, serialized by the route's response schema (see `prepareJson`). */
 export function sendJson<R extends FastifyReply, A extends OkAnswer<R>>(
   request: FastifyRequest,
   reply: R,
   answer: Exact<A, OkAnswer<R>>,
 ): FastifyReply {
-  const serialized = reply.serialize(answer);
-  const body = typeof serialized === 'string' ? serialized : toBuffer(serialized);
-  const tag = weakTag(digestOf(body));
-  return (
-    notModified(request, reply, tag) ?? reply.header('etag', tag).type('application/json; charset=utf-8').send(body)
-  );
+  return sendPrepared(request, reply, prepareJson(reply, answer));
 }
