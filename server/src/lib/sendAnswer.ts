@@ -2,7 +2,7 @@ import { Readable } from 'node:stream';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { chooseEncoding } from './acceptEncoding.js';
 import type { Exact, OkAnswer } from './answerShape.js';
-import { EncodedAnswer, toBuffer } from './encodedAnswer.js';
+import { EncodedAnswer, toBuffer, type AnswerTail } from './encodedAnswer.js';
 import { digestOf, ifNoneMatchHolds, weakTag } from './entityTag.js';
 
 /** Adds `Accept-Encoding` to the reply's Vary header, keeping what other plugins (CORS) put there. */
@@ -49,17 +49,6 @@ function sendParts(reply: FastifyReply, parts: Buffer[]): FastifyReply {
   return reply.header('content-length', String(length)).send(new AnswerParts(parts));
 }
 
-/** The few bytes that complete an open answer for one request, with their digest: made once, kept with the value. */
-export interface AnswerTail {
-  bytes: Buffer;
-  digest: string;
-}
-
-export function answerTail(text: string): AnswerTail {
-  const bytes = Buffer.from(text);
-  return { bytes, digest: digestOf(bytes) };
-}
-
 /**
  * Sends a cached JSON answer in the best encoding the client accepts (identity when it accepts none), with its
  * Content-Encoding, Vary and Content-Length. An open answer is completed by `tail`.
@@ -77,7 +66,7 @@ export async function sendEncoded(
   const unchanged = notModified(request, reply, tag);
   if (unchanged !== undefined) return unchanged;
   const encoding = chooseEncoding(request.headers['accept-encoding']);
-  const parts = await answer.parts(encoding, tail?.bytes);
+  const parts = tail === undefined ? await answer.parts(encoding) : await answer.closedBy(encoding, tail);
   if (encoding !== 'identity') reply.header('content-encoding', encoding);
   reply.header('etag', tag).type('application/json; charset=utf-8');
   return parts.length === 1 ? reply.send(parts[0]) : sendParts(reply, parts);

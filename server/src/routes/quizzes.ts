@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { MarkedMemo } from '../lib/markedMemo.js';
-import { answerHead, answerTail, sendEncoded, sendJson, type AnswerTail } from '../lib/sendAnswer.js';
+import { answerTail, type AnswerTail } from '../lib/encodedAnswer.js';
+import { answerHead, sendEncoded, sendJson } from '../lib/sendAnswer.js';
 import { signedInStudent } from '../plugins/auth.js';
 import { errorReplies, tokenHeader } from '../schemas/common.js';
 import { QuizList, QuizParams, QuizStatus, ScoreBody, ScoreRecorded } from '../schemas/quizzes.js';
