@@ -12,7 +12,8 @@
 //   - the mentors' console's results pages (a course, a quiz's takers and the students who have not taken it, a
 //     student's scores), each at 10 connections, against their twin and the client's ceiling as above.
 // BENCH_SECONDS is the length of each measured run (default 5, after a 1 s warm-up). BENCH_ONLY=workers runs the
-// WORKERS comparison alone (it needs BENCH_DATABASE_URL); BENCH_ONLY=results the console's results pages alone.
+// WORKERS comparison alone (it needs BENCH_DATABASE_URL); BENCH_ONLY=results the console's results pages alone;
+// BENCH_ONLY=endpoints the table of cached and per-student endpoints alone.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -51,6 +52,7 @@ const seconds = Number(process.env.BENCH_SECONDS ?? 5);
 const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
 const onlyWorkers = process.env.BENCH_ONLY === 'workers';
 const onlyResults = process.env.BENCH_ONLY === 'results';
+const onlyEndpoints = process.env.BENCH_ONLY === 'endpoints';
 const warmupSeconds = 1;
 const connections = 20;
 const searchConnections = 60;
@@ -400,6 +402,7 @@ async function benchOn(
   } finally {
     await ours.stop();
   }
+  if (onlyEndpoints) return missed.map((text) => `${database.label}: ${text}`);
 
   const servers: FastifyInstance[] = [];
   try {

@@ -62,8 +62,10 @@ export async function serve(settings: Config): Promise<void> {
   }
   // Answers finished while stopping close their connection, so a client or proxy sends its next request elsewhere
   // instead of getting the 503 that a closing server gives on a kept-alive connection.
-  app.addHook('onSend', async (_request, reply) => {
+  // A callback hook: an async one would cost every answer a promise.
+  app.addHook('onSend', (_request, reply, payload, done) => {
     if (stopping) reply.header('connection', 'close');
+    done(null, payload);
   });
 
   try {

@@ -12,7 +12,8 @@ const reconnectMs = 1000;
 interface Pending {
   heardOwn: boolean;
   acks: number;
-  expected: number;
+  /** How many other processes listen; undefined until they are counted. */
+  expected: number | undefined;
   done(): void;
 }
 
@@ -93,26 +94,32 @@ export class ChangeFeed {
           .execute(this.db)
           .catch((error: unknown) => this.onError(error as Error));
     }
-    if (own !== undefined && own.heardOwn && own.acks >= own.expected) own.done();
+    if (own !== undefined && own.heardOwn && own.expected !== undefined && own.acks >= own.expected) own.done();
   }
 
   /** Tells every process of the change; resolves once each listening process has applied it (or after a second). */
   async publish(change: Change): Promise<void> {
     this.sequence += 1;
     const id = `${process.pid}.${this.sequence}`;
-    // The other processes' listening connections: their last (and only) command was the LISTEN.
-    const listening = await sql<{ count: string | number }>`
-      select count(*) as count from pg_stat_activity
-      where datname = current_database() and query = ${listenCommand} and pid <> pg_backend_pid()`.execute(this.db);
-    const expected = Math.max(0, Number(listening.rows[0]?.count ?? 0) - (this.live ? 1 : 0));
     let timer: NodeJS.Timeout | undefined;
+    const pending: Pending = { heardOwn: !this.live, acks: 0, expected: undefined, done: () => undefined };
     const finished = new Promise<void>((resolve) => {
       timer = setTimeout(resolve, ackWaitMs);
-      this.pending.set(id, { heardOwn: !this.live, acks: 0, expected, done: resolve });
+      pending.done = resolve;
     });
+    this.pending.set(id, pending);
     try {
       const about = change.student === undefined ? '' : ` ${change.student}`;
-      await sql`select pg_notify(${channel}, ${`change ${id}${about}`})`.execute(this.db);
+      // The other processes are counted while the change goes out: one round trip less before the answer.
+      // Their listening connections are those whose last (and only) command was the LISTEN.
+      const [listening] = await Promise.all([
+        sql<{ count: string | number }>`
+          select count(*) as count from pg_stat_activity
+          where datname = current_database() and query = ${listenCommand} and pid <> pg_backend_pid()`.execute(this.db),
+        sql`select pg_notify(${channel}, ${`change ${id}${about}`})`.execute(this.db),
+      ]);
+      pending.expected = Math.max(0, Number(listening.rows[0]?.count ?? 0) - (this.live ? 1 : 0));
+      if (pending.heardOwn && pending.acks >= pending.expected) pending.done();
       await finished;
     } finally {
       clearTimeout(timer);

@@ -2,6 +2,7 @@ import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import type { AnswerEncoding } from './acceptEncoding.js';
 import { digestOf } from './entityTag.js';
+import { LruMap } from './lruMap.js';
 
 // Every answer is compressed in the thread pool, short ones too: each distinct search text has an answer of its own,
 // and compressing thousands of them a second on the event loop would keep every other request waiting.
@@ -62,6 +63,23 @@ function brotliTail(tail: Buffer): Buffer {
 /** Stored blocks hold at most 65,535 bytes; a tail is a few bytes. */
 const maxTailBytes = 0xffff;
 
+// An open answer is closed by a handful of distinct tails (the students of a class share a few coin totals), so its
+// short closed forms are kept, each sent as one buffer: sending the parts as a stream costs more than the bytes.
+// Long ones are sent as their parts, never copied. At most 32 x 64 KiB are kept per open answer.
+const closedFormsKept = 32;
+const maxClosedFormBytes = 64 * 1024;
+
+/** The few bytes that complete an open answer for one request, with their digest: made once, kept with the value. */
+export interface AnswerTail {
+  bytes: Buffer;
+  digest: string;
+}
+
+export function answerTail(text: string): AnswerTail {
+  const bytes = Buffer.from(text);
+  return { bytes, digest: digestOf(bytes) };
+}
+
 /** What a serializer hands back: Fastify's `reply.serialize` answers text. */
 export type AnswerBody = string | Buffer | ArrayBuffer;
 
@@ -79,6 +97,7 @@ export class EncodedAnswer {
   private brotlied: Promise<Buffer> | undefined;
   private headCrc: number | undefined;
   private identityDigest: string | undefined;
+  private closedForms: LruMap<string, Buffer> | undefined;
 
   private constructor(
     readonly identity: Buffer,
@@ -125,6 +144,23 @@ export class EncodedAnswer {
         return tail === undefined ? [head] : [head, brotliTail(tail)];
       }
     }
+  }
+
+  /**
+   * The open answer closed by `tail`, in `encoding`: one buffer, kept for the next request with the same tail, or
+   * when too long to keep, its `parts`.
+   */
+  async closedBy(encoding: AnswerEncoding, tail: AnswerTail): Promise<Buffer[]> {
+    const key = `${encoding} ${tail.digest}`;
+    const kept = this.closedForms?.get(key);
+    if (kept !== undefined) return [kept];
+    const parts = await this.parts(encoding, tail.bytes);
+    let length = 0;
+    for (const part of parts) length += part.length;
+    if (length > maxClosedFormBytes) return parts;
+    const whole = Buffer.concat(parts, length);
+    (this.closedForms ??= new LruMap(closedFormsKept)).set(key, whole);
+    return [whole];
   }
 
   private gzipOptions(): zlib.ZlibOptions {

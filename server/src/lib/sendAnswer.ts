@@ -2,7 +2,7 @@ import { Readable } from 'node:stream';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { chooseEncoding } from './acceptEncoding.js';
 import type { Exact, OkAnswer } from './answerShape.js';
-import { EncodedAnswer, toBuffer } from './encodedAnswer.js';
+import { EncodedAnswer, toBuffer, type AnswerTail } from './encodedAnswer.js';
 import { digestOf, ifNoneMatchHolds, weakTag } from './entityTag.js';
 
 /** Adds `Accept-Encoding` to the reply's Vary header, keeping what other plugins (CORS) put there. */
@@ -59,14 +59,14 @@ export async function sendEncoded(
   request: FastifyRequest,
   reply: FastifyReply,
   answer: EncodedAnswer,
-  tail?: Buffer,
+  tail?: AnswerTail,
 ): Promise<FastifyReply> {
-  const tag = tail === undefined ? weakTag(answer.digest) : weakTag(answer.digest, digestOf(tail));
+  const tag = tail === undefined ? weakTag(answer.digest) : weakTag(answer.digest, tail.digest);
   varyOnEncoding(reply);
   const unchanged = notModified(request, reply, tag);
   if (unchanged !== undefined) return unchanged;
   const encoding = chooseEncoding(request.headers['accept-encoding']);
-  const parts = await answer.parts(encoding, tail);
+  const parts = tail === undefined ? await answer.parts(encoding) : await answer.closedBy(encoding, tail);
   if (encoding !== 'identity') reply.header('content-encoding', encoding);
   reply.header('etag', tag).type('application/json; charset=utf-8');
   return parts.length === 1 ? reply.send(parts[0]) : sendParts(reply, parts);
@@ -92,19 +92,35 @@ export function answerHead<R extends FastifyReply, K extends keyof OkAnswer<R> &
   return EncodedAnswer.head(`{${JSON.stringify(name)}:${JSON.stringify(value)}`);
 }
 
-/**
- * Sends a short answer made for this request (a score, a profile), serialized by the route's response schema and
- * tagged with the digest of those bytes; such answers are too short to be worth compressing.
- */
+/** A short answer's bytes and tag, made once where the same answer is sent again (see `sendPrepared`). */
+export interface PreparedJson {
+  body: string | Buffer;
+  tag: string;
+}
+
+/** The answer serialized by the route's response schema and tagged with the digest of those bytes. */
+export function prepareJson<R extends FastifyReply, A extends OkAnswer<R>>(
+  reply: R,
+  answer: Exact<A, OkAnswer<R>>,
+): PreparedJson {
+  const serialized = reply.serialize(answer);
+  const body = typeof serialized === 'string' ? serialized : toBuffer(serialized);
+  return { body, tag: weakTag(digestOf(body)) };
+}
+
+/** Sends a short answer (a score, a profile); such answers are too short to be worth compressing. */
+export function sendPrepared(request: FastifyRequest, reply: FastifyReply, answer: PreparedJson): FastifyReply {
+  return (
+    notModified(request, reply, answer.tag) ??
+    reply.header('etag', answer.tag).type('application/json; charset=utf-8').send(answer.body)
+  );
+}
+
+/** Sends a short answer made for this request, serialized by the route's response schema (see `prepareJson`). */
 export function sendJson<R extends FastifyReply, A extends OkAnswer<R>>(
   request: FastifyRequest,
   reply: R,
   answer: Exact<A, OkAnswer<R>>,
 ): FastifyReply {
-  const serialized = reply.serialize(answer);
-  const body = typeof serialized === 'string' ? serialized : toBuffer(serialized);
-  const tag = weakTag(digestOf(body));
-  return (
-    notModified(request, reply, tag) ?? reply.header('etag', tag).type('application/json; charset=utf-8').send(body)
-  );
+  return sendPrepared(request, reply, prepareJson(reply, answer));
 }

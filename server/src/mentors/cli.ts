@@ -146,7 +146,7 @@ async function main(): Promise<number> {
   try {
     await migrateToLatest(handle.db);
     const linkBase = config.publicUrl ?? `http://localhost:${config.port}`;
-    await run(command, args, values, { db: handle.db, repos: createRepositories(handle.db), linkBase });
+    await run(command, args, values, { db: handle.db, repos: createRepositories(handle.db, handle.dialect), linkBase });
     return 0;
   } catch (error) {
     if (error instanceof UsageError) {

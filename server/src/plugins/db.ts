@@ -128,7 +128,7 @@ export default fp<DbPluginOptions>(
     app.decorate('announceChange', handle.announceChange);
     app.decorate('db', handle.db);
     app.decorate('dialect', handle.dialect);
-    app.decorate('repos', createRepositories(handle.db));
+    app.decorate('repos', createRepositories(handle.db, handle.dialect));
     app.decorate(
       'contentCache',
       new ContentCache(readVersion, {

@@ -1,6 +1,5 @@
-import cors from '@fastify/cors';
 import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
-import Fastify from 'fastify';
+import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { deviceHeader } from '../lib/deviceHeader.js';
 
@@ -73,24 +72,53 @@ function isApiPath(url: string): boolean {
   return apiPrefixes.some((prefix) => url.startsWith(prefix));
 }
 
+/** What a preflight is told the app may send; the answers expose their tags, which the app revalidates with. */
+const corsHeaders = {
+  methods: 'GET, POST, PATCH',
+  // The app revalidates what it keeps on the device: it sends the tag it holds and reads the new one. Its sign-in
+  // names the device it runs on.
+  allowedHeaders: ['Authorization', 'Content-Type', 'If-None-Match', deviceHeader].join(', '),
+  exposedHeaders: 'ETag',
+  maxAgeSeconds: '600',
+};
+
+/**
+ * Cross-origin requests from the allowed origins (the native app's, CORS_ORIGINS): their answers name the origin, a
+ * preflight is answered at once (204, or 400 without the method it asks about). Every answer varies on Origin.
+ * Most requests (the app served from here) carry no Origin at all, so this is one Set lookup in their way.
+ */
+function answerCors(request: FastifyRequest, reply: FastifyReply, allowedOrigins: Set<string>): boolean {
+  reply.header('vary', 'Origin');
+  const origin = request.headers.origin;
+  if (origin === undefined || !allowedOrigins.has(origin)) return false;
+  reply
+    .header('access-control-allow-origin', origin)
+    .header('access-control-expose-headers', corsHeaders.exposedHeaders);
+  if (request.method !== 'OPTIONS') return false;
+  if (!request.headers['access-control-request-method']) {
+    void reply.code(400).type('text/plain').send('Invalid Preflight Request');
+    return true;
+  }
+  void reply
+    .header('access-control-allow-methods', corsHeaders.methods)
+    .header('access-control-allow-headers', corsHeaders.allowedHeaders)
+    .header('access-control-max-age', corsHeaders.maxAgeSeconds)
+    .code(204)
+    .header('content-length', '0')
+    .send();
+  return true;
+}
+
 export default fp<SecurityPluginOptions>(
   async (app, options) => {
     const pageHeaders = await securityHeaders(options.corsOrigins);
+    const allowedOrigins = new Set(options.corsOrigins);
     app.addHook('onRequest', (request, reply, done) => {
       reply.headers(isApiPath(request.url) ? apiHeaders : pageHeaders);
-      done();
+      if (!answerCors(request, reply, allowedOrigins)) done();
     });
-    const allowedOrigins = new Set(options.corsOrigins);
-    await app.register(cors, {
-      // A Set lookup: most requests (the app served from here) carry no Origin at all.
-      origin: (origin, callback) => callback(null, origin !== undefined && allowedOrigins.has(origin)),
-      methods: ['GET', 'POST', 'PATCH'],
-      // The app revalidates what it keeps on the device: it sends the tag it holds and reads the new one. Its
-      // sign-in names the device it runs on.
-      allowedHeaders: ['Authorization', 'Content-Type', 'If-None-Match', deviceHeader],
-      exposedHeaders: ['ETag'],
-      maxAge: 600,
-    });
+    // A preflight from an origin not allowed finds no route.
+    app.options('*', (_request, reply) => reply.callNotFound());
   },
   { name: 'security' },
 );

@@ -1,3 +1,4 @@
+import type { DialectName } from '../db/connection.js';
 import type { Db } from '../db/schema.js';
 import { achievementsRepository } from './achievements.js';
 import { assignmentsRepository } from './assignments.js';
@@ -13,12 +14,13 @@ import { resultsRepository } from './results.js';
 import { signInCountersRepository } from './signInCounters.js';
 import { studentsRepository } from './students.js';
 
-export function createRepositories(db: Db) {
+/** The dialect decides how writes are grouped (see QuizzesOptions); without it, each is written by itself. */
+export function createRepositories(db: Db, dialect?: DialectName) {
   return {
     students: studentsRepository(db),
     courses: coursesRepository(db),
     achievements: achievementsRepository(db),
-    quizzes: quizzesRepository(db),
+    quizzes: quizzesRepository(db, { scoresCommitTogether: dialect === 'sqlite' }),
     notes: notesRepository(db),
     assignments: assignmentsRepository(db),
     game: gameRepository(db),

@@ -1,4 +1,5 @@
 import type { Db } from '../db/schema.js';
+import { turnBatch } from '../lib/turnBatch.js';
 import type { AssignedQuiz, QuizQuestion } from '../schemas/quizzes.js';
 import type { AddressMapper } from './addresses.js';
 
@@ -8,7 +9,43 @@ function optional<K extends string>(name: K, value: string | null): { [P in K]?:
   return (value === null ? {} : { [name]: value }) as { [P in K]?: string };
 }
 
-export function quizzesRepository(db: Db) {
+interface FirstScore {
+  studentId: string;
+  quizId: string;
+  score: number;
+}
+
+/** Inserts the score unless one is on record; the primary key makes this safe under concurrent uploads. */
+async function insertFirstScore(db: Db, { studentId, quizId, score }: FirstScore): Promise<FirstScoreResult> {
+  const inserted = await db
+    .insertInto('scores')
+    .values({ student_id: studentId, quiz_id: quizId, score, created_at: new Date().toISOString() })
+    .onConflict((oc) => oc.columns(['student_id', 'quiz_id']).doNothing())
+    .returning('score')
+    .executeTakeFirst();
+  return inserted === undefined ? 'already-recorded' : 'recorded';
+}
+
+export interface QuizzesOptions {
+  /**
+   * Scores uploaded in one turn of the event loop are written in one transaction: on SQLite, whose every commit
+   * waits for the disk on the event loop. PostgreSQL groups the commits of its connections by itself.
+   */
+  scoresCommitTogether: boolean;
+}
+
+export function quizzesRepository(db: Db, options: QuizzesOptions) {
+  const writeFirstScore = options.scoresCommitTogether
+    ? turnBatch(
+        (scores: FirstScore[]) =>
+          db.transaction().execute(async (trx) => {
+            const results: FirstScoreResult[] = [];
+            for (const score of scores) results.push(await insertFirstScore(trx, score));
+            return results;
+          }),
+        (score: FirstScore) => insertFirstScore(db, score),
+      )
+    : (score: FirstScore) => insertFirstScore(db, score);
   return {
     /** Every quiz assigned to the class, of every subject, in content order. */
     async listForClass(schoolClass: string, address: AddressMapper): Promise<AssignedQuiz[]> {
@@ -77,19 +114,16 @@ export function quizzesRepository(db: Db) {
 
     /** The question count of a quiz assigned to the class; undefined when no such quiz is assigned to it. */
     async questionCount(quizId: string, schoolClass: string): Promise<number | undefined> {
-      const assigned = await db
-        .selectFrom('quiz_classes')
-        .select('item_id')
-        .where('item_id', '=', quizId)
-        .where('class', '=', schoolClass)
-        .executeTakeFirst();
-      if (assigned === undefined) return undefined;
+      // One query: a score upload asks this before it writes, on PostgreSQL a round trip each.
       const row = await db
-        .selectFrom('quiz_questions')
-        .select((eb) => eb.fn.countAll<number | string>().as('count'))
-        .where('quiz_id', '=', quizId)
-        .executeTakeFirstOrThrow();
-      return Number(row.count);
+        .selectFrom('quiz_classes')
+        .leftJoin('quiz_questions', 'quiz_questions.quiz_id', 'quiz_classes.item_id')
+        .select((eb) => eb.fn.count<number | string>('quiz_questions.id').as('count'))
+        .where('quiz_classes.item_id', '=', quizId)
+        .where('quiz_classes.class', '=', schoolClass)
+        .groupBy('quiz_classes.item_id')
+        .executeTakeFirst();
+      return row === undefined ? undefined : Number(row.count);
     },
 
     async scoreOf(studentId: string, quizId: string): Promise<number | undefined> {
@@ -102,15 +136,9 @@ export function quizzesRepository(db: Db) {
       return row === undefined ? undefined : Number(row.score);
     },
 
-    /** Inserts the score unless one is on record; the primary key makes this safe under concurrent uploads. */
-    async recordFirstScore(studentId: string, quizId: string, score: number): Promise<FirstScoreResult> {
-      const inserted = await db
-        .insertInto('scores')
-        .values({ student_id: studentId, quiz_id: quizId, score, created_at: new Date().toISOString() })
-        .onConflict((oc) => oc.columns(['student_id', 'quiz_id']).doNothing())
-        .returning('score')
-        .executeTakeFirst();
-      return inserted === undefined ? 'already-recorded' : 'recorded';
+    /** Records the score unless one is on record for the student and quiz. */
+    recordFirstScore(studentId: string, quizId: string, score: number): Promise<FirstScoreResult> {
+      return writeFirstScore({ studentId, quizId, score });
     },
   };
 }

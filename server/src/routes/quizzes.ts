@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { MarkedMemo } from '../lib/markedMemo.js';
+import { answerTail, type AnswerTail } from '../lib/encodedAnswer.js';
 import { answerHead, sendEncoded, sendJson } from '../lib/sendAnswer.js';
 import { signedInStudent } from '../plugins/auth.js';
 import { errorReplies, tokenHeader } from '../schemas/common.js';
@@ -15,8 +16,9 @@ export interface QuizOptions {
 const quizRoutes: FastifyPluginAsyncTypebox<QuizOptions> = async (app, options) => {
   const quizzes = app.repos.quizzes;
   // A student's coins change only with a score of theirs; the list is read far more often than a score is written.
-  const coinsOf = new MarkedMemo<number>(app.changeMark, { maxEntries: options.rememberedStudents });
-  app.studentMemos.add(coinsOf);
+  // They are kept as the bytes that close the list, with their digest for the tag.
+  const coinsTailOf = new MarkedMemo<AnswerTail>(app.changeMark, { maxEntries: options.rememberedStudents });
+  app.studentMemos.add(coinsTailOf);
 
   app.get(
     '/usecase/getUserQuizzes/ORLIVO',
@@ -26,13 +28,13 @@ const quizRoutes: FastifyPluginAsyncTypebox<QuizOptions> = async (app, options) 
       const address = requestAddresses(request, options.publicUrl);
       // The list is the same for a whole class and can be large: it is cached as bytes, open at its end, and each
       // answer closes it with the student's own coins.
-      const [quizArray, coins] = await Promise.all([
+      const [quizArray, coinsTail] = await Promise.all([
         app.contentCache.get(`quizzes|${student.class}|${address.base}`, async () =>
           answerHead(reply, 'quizArray', await quizzes.listForClass(student.class, address)),
         ),
-        coinsOf.get(student.id, () => quizzes.coins(student.id)),
+        coinsTailOf.get(student.id, async () => answerTail(`,"coins":${await quizzes.coins(student.id)}}`)),
       ]);
-      return sendEncoded(request, reply, quizArray, Buffer.from(`,"coins":${coins}}`));
+      return sendEncoded(request, reply, quizArray, coinsTail);
     },
   );
 

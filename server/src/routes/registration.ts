@@ -1,11 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { hashNeedsUpgrade, hashPassword, PasswordPoolBusyError, verifyPassword } from '../lib/passwords.js';
 import { deviceHeader, deviceKeyOf } from '../lib/deviceHeader.js';
-import { sendJson } from '../lib/sendAnswer.js';
+import { prepareJson, sendPrepared, type PreparedJson } from '../lib/sendAnswer.js';
 import { LimitReachedError, signInLimiter } from '../lib/signInLimiter.js';
 import type { SignInLimitSettings } from '../lib/signInLimits.js';
 import { signedInStudent } from '../plugins/auth.js';
-import { emailKey } from '../repositories/students.js';
+import { emailKey, type Student } from '../repositories/students.js';
 import { errorReplies, tokenHeader } from '../schemas/common.js';
 import { Profile, RegistrationBody, SignedOut, TokenReply } from '../schemas/registration.js';
 import { refuseSignIn, refuseWhileHashingIsBusy } from './signInRefusals.js';
@@ -95,17 +95,25 @@ const registrationRoutes: FastifyPluginAsyncTypebox<RegistrationOptions> = async
     },
   );
 
+  // A remembered student is the same record on every request until it is read again (see auth.ts): its profile's
+  // bytes and tag are made once for it, and go with it.
+  const profileAnswers = new WeakMap<Student, PreparedJson>();
   app.get(
     '/posts/getUserProfile',
     { onRequest: app.authenticate, schema: { headers: tokenHeader, response: { 200: Profile, ...errorReplies } } },
     async (request, reply) => {
       const student = signedInStudent(request);
-      return sendJson(request, reply, {
-        fullName: student.fullName,
-        email: student.email,
-        mobNo: student.mobNo,
-        class: student.class,
-      });
+      let answer = profileAnswers.get(student);
+      if (answer === undefined) {
+        answer = prepareJson(reply, {
+          fullName: student.fullName,
+          email: student.email,
+          mobNo: student.mobNo,
+          class: student.class,
+        });
+        profileAnswers.set(student, answer);
+      }
+      return sendPrepared(request, reply, answer);
     },
   );
 

@@ -1,7 +1,7 @@
 import zlib from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { chooseEncoding } from '../../src/lib/acceptEncoding.js';
-import { EncodedAnswer } from '../../src/lib/encodedAnswer.js';
+import { answerTail, EncodedAnswer } from '../../src/lib/encodedAnswer.js';
 
 function decode(encoding: string, bytes: Buffer): Buffer {
   if (encoding === 'br') return zlib.brotliDecompressSync(bytes);
@@ -69,6 +69,30 @@ describe('encoded answers', () => {
           expect(decode(encoding, Buffer.concat(parts)).toString()).toBe(head + tail);
           // The cached head is sent as it is, not copied with each tail.
           expect(parts[0]).toBe((await answer.parts(encoding, Buffer.from('}')))[0]);
+        }
+      }
+    },
+  );
+
+  it.each([...bodies, ['empty head', ''] as [string, string]])(
+    'an open %s answer closed by a tail is sent as one buffer kept for that tail while short, else as its parts',
+    async (_name, head) => {
+      const answer = EncodedAnswer.head(head);
+      for (const encoding of ['identity', 'gzip', 'br'] as const) {
+        const [zero, many] = [answerTail(',"coins":0}'), answerTail(',"coins":123456}')];
+        const closedByZero = await answer.closedBy(encoding, zero);
+        const closedByMany = await answer.closedBy(encoding, many);
+        expect(decode(encoding, Buffer.concat(closedByZero)).toString()).toBe(`${head},"coins":0}`);
+        expect(decode(encoding, Buffer.concat(closedByMany)).toString()).toBe(`${head},"coins":123456}`);
+        const again = await answer.closedBy(encoding, answerTail(',"coins":0}'));
+        const parts = await answer.parts(encoding, zero.bytes);
+        if (Buffer.concat(parts).length <= 64 * 1024) {
+          expect(closedByZero).toHaveLength(1);
+          expect(again[0]).toBe(closedByZero[0]);
+        } else {
+          // Too long to keep for each tail: the cached head itself, and the tail's closing bytes.
+          expect(again).toHaveLength(2);
+          expect(again[0]).toBe(parts[0]);
         }
       }
     },
