@@ -1,3 +1,4 @@
+import { ChartFrame, plot } from './chartFrame';
 import { countScale, scaled } from './chartScale';
 
 export interface Bar {
@@ -5,11 +6,8 @@ export interface Bar {
   count: number;
 }
 
-const width = 640;
-const height = 240;
-const margin = { top: 12, right: 12, bottom: 36, left: 40 };
-const plotWidth = width - margin.left - margin.right;
-const plotHeight = height - margin.top - margin.bottom;
+const plotWidth = plot.width;
+const plotHeight = plot.height;
 
 /**
  * How many students got each score, as bars. It scales to its box; those who do not see it hear the same figures
@@ -23,50 +21,42 @@ export function BarChart({ bars, title, axisLabel }: { bars: Bar[]; title: strin
   // Every label where they fit, else every second or fifth.
   const labelEvery = slot >= 22 ? 1 : slot >= 11 ? 2 : 5;
   return (
-    <svg
-      className="console-chart"
-      viewBox={`0 0 ${width} ${height}`}
-      role="img"
-      aria-label={spoken}
-      style={{ width: '100%', maxWidth: width, height: 'auto' }}
-    >
-      <g transform={`translate(${margin.left},${margin.top})`}>
-        {scale.ticks.map((tick) => {
-          const y = plotHeight - scaled(tick, scale.max, plotHeight);
-          return (
-            <g key={tick}>
-              <line
-                className="axis"
-                x1={0}
-                x2={plotWidth}
-                y1={y}
-                y2={y}
-                strokeDasharray={tick === 0 ? undefined : '2 4'}
-              />
-              <text x={-6} y={y} dy="0.32em" textAnchor="end">
-                {tick}
+    <ChartFrame spoken={spoken}>
+      {scale.ticks.map((tick) => {
+        const y = plotHeight - scaled(tick, scale.max, plotHeight);
+        return (
+          <g key={tick}>
+            <line
+              className="axis"
+              x1={0}
+              x2={plotWidth}
+              y1={y}
+              y2={y}
+              strokeDasharray={tick === 0 ? undefined : '2 4'}
+            />
+            <text x={-6} y={y} dy="0.32em" textAnchor="end">
+              {tick}
+            </text>
+          </g>
+        );
+      })}
+      {bars.map((bar, index) => {
+        const barHeight = scaled(bar.count, scale.max, plotHeight);
+        const x = index * slot + (slot - barWidth) / 2;
+        return (
+          <g key={bar.label}>
+            <rect className="bar" x={x} y={plotHeight - barHeight} width={barWidth} height={barHeight} rx={2} />
+            {index % labelEvery === 0 && (
+              <text x={x + barWidth / 2} y={plotHeight + 16} textAnchor="middle">
+                {bar.label}
               </text>
-            </g>
-          );
-        })}
-        {bars.map((bar, index) => {
-          const barHeight = scaled(bar.count, scale.max, plotHeight);
-          const x = index * slot + (slot - barWidth) / 2;
-          return (
-            <g key={bar.label}>
-              <rect className="bar" x={x} y={plotHeight - barHeight} width={barWidth} height={barHeight} rx={2} />
-              {index % labelEvery === 0 && (
-                <text x={x + barWidth / 2} y={plotHeight + 16} textAnchor="middle">
-                  {bar.label}
-                </text>
-              )}
-            </g>
-          );
-        })}
-        <text x={plotWidth / 2} y={plotHeight + 32} textAnchor="middle">
-          {axisLabel}
-        </text>
-      </g>
-    </svg>
+            )}
+          </g>
+        );
+      })}
+      <text x={plotWidth / 2} y={plotHeight + 32} textAnchor="middle">
+        {axisLabel}
+      </text>
+    </ChartFrame>
   );
 }

@@ -1,3 +1,4 @@
+import { ChartFrame, plot } from './chartFrame';
 import { scaled } from './chartScale';
 
 export interface TimedScore {
@@ -7,11 +8,8 @@ export interface TimedScore {
   percent: number;
 }
 
-const width = 640;
-const height = 240;
-const margin = { top: 12, right: 16, bottom: 36, left: 44 };
-const plotWidth = width - margin.left - margin.right;
-const plotHeight = height - margin.top - margin.bottom;
+const plotWidth = plot.width;
+const plotHeight = plot.height;
 const ticks = [0, 25, 50, 75, 100];
 
 /**
@@ -25,37 +23,29 @@ export function ScoreTimeline({ points, title }: { points: TimedScore[]; title: 
   const spoken = `${title}: ${points.map((point) => `${point.label}: ${Math.round(point.percent)} %`).join(', ')}`;
   const line = points.map((point, index) => `${xOf(index)},${yOf(point.percent)}`).join(' ');
   return (
-    <svg
-      className="console-chart"
-      viewBox={`0 0 ${width} ${height}`}
-      role="img"
-      aria-label={spoken}
-      style={{ width: '100%', maxWidth: width, height: 'auto' }}
-    >
-      <g transform={`translate(${margin.left},${margin.top})`}>
-        {ticks.map((tick) => (
-          <g key={tick}>
-            <line
-              className="axis"
-              x1={0}
-              x2={plotWidth}
-              y1={yOf(tick)}
-              y2={yOf(tick)}
-              strokeDasharray={tick === 0 ? undefined : '2 4'}
-            />
-            <text x={-6} y={yOf(tick)} dy="0.32em" textAnchor="end">
-              {tick} %
-            </text>
-          </g>
-        ))}
-        {points.length > 1 && <polyline className="trend" points={line} />}
-        {points.map((point, index) => (
-          <circle key={index} className="point" cx={xOf(index)} cy={yOf(point.percent)} r={4} />
-        ))}
-        <text x={plotWidth / 2} y={plotHeight + 28} textAnchor="middle">
-          Quizzes in the order taken
-        </text>
-      </g>
-    </svg>
+    <ChartFrame spoken={spoken}>
+      {ticks.map((tick) => (
+        <g key={tick}>
+          <line
+            className="axis"
+            x1={0}
+            x2={plotWidth}
+            y1={yOf(tick)}
+            y2={yOf(tick)}
+            strokeDasharray={tick === 0 ? undefined : '2 4'}
+          />
+          <text x={-6} y={yOf(tick)} dy="0.32em" textAnchor="end">
+            {tick} %
+          </text>
+        </g>
+      ))}
+      {points.length > 1 && <polyline className="trend" points={line} />}
+      {points.map((point, index) => (
+        <circle key={index} className="point" cx={xOf(index)} cy={yOf(point.percent)} r={4} />
+      ))}
+      <text x={plotWidth / 2} y={plotHeight + 28} textAnchor="middle">
+        Quizzes in the order taken
+      </text>
+    </ChartFrame>
   );
 }

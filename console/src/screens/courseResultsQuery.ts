@@ -1,3 +1,5 @@
+import { tableSearch } from './resultsQuery';
+
 /** The columns of a course's quizzes that the server sorts by; without one they stand in the content's order. */
 export type CourseResultsSort = 'quizName' | 'questionCount' | 'attempts' | 'average' | 'notAttempted';
 
@@ -17,17 +19,7 @@ export interface CourseResultsQuery {
 
 export const firstCourseResultsPage: CourseResultsQuery = { page: 1, size: 50, sort: null };
 
-/** The query of a page of a course's quizzes; as CSV it is every quiz, so the page and its size stay out. */
+/** The query of a page of a course's quizzes; as CSV it is every quiz. */
 export function courseResultsSearch(query: CourseResultsQuery, format: 'json' | 'csv' = 'json'): string {
-  const params = new URLSearchParams();
-  if (format === 'csv') params.set('format', 'csv');
-  else {
-    params.set('page', String(query.page));
-    params.set('size', String(query.size));
-  }
-  if (query.sort !== null) {
-    params.set('sort', query.sort.by);
-    params.set('order', query.sort.order);
-  }
-  return `?${params.toString()}`;
+  return tableSearch(query, format, { sort: query.sort?.by ?? null, order: query.sort?.order ?? null });
 }
