@@ -31,26 +31,17 @@ export function FitText({
     const element = box.current;
     if (!element) return;
     const floor = Math.min(fontSize, minFontSize);
-    let fittedWidth = 0;
     const fit = (): void => {
       element.style.whiteSpace = 'nowrap';
       element.style.fontSize = rem(fontSize);
-      fittedWidth = element.clientWidth;
-      const overflow = element.scrollWidth / Math.max(1, fittedWidth);
+      const overflow = element.scrollWidth / Math.max(1, element.clientWidth);
       const fitting = overflow > 1 ? Math.floor((fontSize / overflow) * 100) / 100 : fontSize;
       element.style.fontSize = rem(Math.max(floor, fitting));
       if (fitting < floor) element.style.whiteSpace = 'normal';
     };
     fit();
     if (typeof ResizeObserver === 'undefined') return;
-    // An observer reports the size it first sees as well: at the width just fitted, that report would only lay the
-    // card out once more while it is first drawn. Later reports (a turn of the phone, a font that came) fit again.
-    let first = true;
-    const observer = new ResizeObserver(() => {
-      const unchanged = first && element.clientWidth === fittedWidth;
-      first = false;
-      if (!unchanged) fit();
-    });
+    const observer = new ResizeObserver(fit);
     observer.observe(element);
     return () => observer.disconnect();
   }, [text, fontSize, minFontSize]);
