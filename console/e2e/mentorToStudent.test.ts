@@ -194,10 +194,7 @@ test('an admin adds a mentor, who sets a password, writes and publishes a quiz t
   await expect(takerCells).toHaveText([studentName, '8', '2', /\d/]);
   await expect(mentorPage.getByRole('img', { name: /^Students by score/ })).toBeVisible();
   await expectNoAxeViolations(mentorPage);
-  const download = mentorPage.waitForEvent('download');
-  await mentorPage.getByRole('link', { name: 'Download the results (CSV)' }).click();
-  const csv = readFileSync(await (await download).path(), 'utf8');
-  const [header, ...rows] = csv.trim().split(/\r?\n/);
+  const [header, ...rows] = await downloadedCsv(mentorPage, 'Download the results (CSV)');
   expect(header).toBe('Student,Class,Score,Questions,Taken at');
   expect(rows).toHaveLength(1);
   expect(rows[0]).toMatch(new RegExp(`^${studentName},8,2,3,\\d{4}-\\d{2}-\\d{2}T`));

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Request } from '@playwright/test';
 import { expectNoAxeViolations } from './support/axe';
 import { signedIn } from './support/consoleSession';
 import { answerFromContract, distribution } from './support/contractAnswers';
@@ -24,6 +24,14 @@ const screens: [string, string, 'admin' | 'mentor', string][] = [
   ['game', '/console/game', 'admin', 'Time for the round (seconds)'],
   ['import and export', '/console/import-export', 'admin', 'Download the content file'],
 ];
+
+/** The queries of the requests asked of one address, in order. */
+function searchesOf(asked: Request[], pathname: string): string[] {
+  return asked
+    .map((request) => new URL(request.url()))
+    .filter((url) => url.pathname === pathname)
+    .map((url) => url.search);
+}
 
 async function open(page: Page, path: string, shows: string): Promise<void> {
   await page.goto(path);
@@ -70,11 +78,7 @@ test.describe('the results of a quiz', () => {
   }) => {
     await signedIn(context, baseURL!, 'mentor');
     const asked = await answerFromContract(page);
-    const searchesOfResults = () =>
-      asked
-        .map((request) => new URL(request.url()))
-        .filter((url) => url.pathname === '/console/api/quizzes/q1/results')
-        .map((url) => url.search);
+    const searchesOfResults = () => searchesOf(asked, '/console/api/quizzes/q1/results');
     await open(page, '/console/quizzes/q1/results', 'Aarav A.');
     expect(searchesOfResults()).toEqual(['?page=1&size=50&sort=score&order=desc']);
 
@@ -102,11 +106,7 @@ test('the results of a course ask the server for the next page and for each sort
 }) => {
   await signedIn(context, baseURL!, 'mentor');
   const asked = await answerFromContract(page);
-  const searches = () =>
-    asked
-      .map((request) => new URL(request.url()))
-      .filter((url) => url.pathname === '/console/api/courses/c1/results')
-      .map((url) => url.search);
+  const searches = () => searchesOf(asked, '/console/api/courses/c1/results');
   await open(page, '/console/results/c1', 'Fractions');
   expect(searches()).toEqual(['?page=1&size=50']);
 
